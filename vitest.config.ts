@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+
+// Two projects: "unit" needs nothing but Node; "emulated" talks to the real
+// Firestore and Authentication emulators, which scripts/with-emulators.mjs starts.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.spec.ts'],
+          exclude: ['src/**/*.emulated.spec.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'emulated',
+          environment: 'node',
+          include: ['src/**/*.emulated.spec.ts'],
+          // One document store for every file: run files one after another.
+          fileParallelism: false,
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+    ],
+  },
+});

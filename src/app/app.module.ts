@@ -1,0 +1,29 @@
+import { NgModule } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { IonApp, IonContent, IonHeader, IonNav, IonTitle, IonToolbar, provideIonicAngular } from '@ionic/angular';
+
+import { ALERT_BOX } from '../components/alert-box/alert-box';
+import { IonicAlertBox } from '../components/alert-box/ionic-alert-box';
+import { ComponentsModule } from '../components/components.module';
+import { environment } from '../environments/environment';
+import { CirclesPage } from '../pages/circles/circles.page';
+import { ReminderListPage } from '../pages/reminder-list/reminder-list.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
+import { TriggersPage } from '../pages/triggers/triggers.page';
+import { provideDeviceServices } from '../platform/device-services';
+import { APP_ENVIRONMENT } from './app-environment';
+import { MyApp } from './my-app.component';
+
+/** The app with its start-up set of screens; every other screen loads on first use. */
+@NgModule({
+  declarations: [MyApp, TabsPage, ReminderListPage, CirclesPage, TriggersPage],
+  imports: [BrowserModule, ComponentsModule, IonApp, IonNav, IonHeader, IonToolbar, IonTitle, IonContent],
+  providers: [
+    provideIonicAngular(),
+    { provide: APP_ENVIRONMENT, useValue: environment },
+    { provide: ALERT_BOX, useExisting: IonicAlertBox },
+    ...provideDeviceServices(environment),
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

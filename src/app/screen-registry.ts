@@ -1,0 +1,78 @@
+import type { Type } from '@angular/core';
+
+/** A screen that is loaded on first use, with its route segment. */
+export interface LazyScreen {
+  segment: string;
+  load: () => Promise<Type<unknown>>;
+}
+
+/**
+ * Screens loaded when first needed, each from a module of its own. Nothing is
+ * preloaded and none has a default back history.
+ */
+export const LAZY_SCREENS = {
+  ChooseFromCirclesPage: {
+    segment: 'choose-from-circles',
+    load: () =>
+      import('../pages/choose-from-circles/choose-from-circles.module').then(
+        (m) => m.ChooseFromCirclesPageModule.screen,
+      ),
+  },
+  CircleTabContactsPage: {
+    segment: 'circle-tab-contacts',
+    load: () =>
+      import('../pages/circle-tab-contacts/circle-tab-contacts.module').then(
+        (m) => m.CircleTabRemainingPageModule.screen,
+      ),
+  },
+  CircleTabInCirclePage: {
+    segment: 'circle-tab-in-circle',
+    load: () =>
+      import('../pages/circle-tab-in-circle/circle-tab-in-circle.module').then(
+        (m) => m.CircleTabInCirclePageModule.screen,
+      ),
+  },
+  CircleTabInvitationsPage: {
+    segment: 'circle-tab-invitations',
+    load: () =>
+      import('../pages/circle-tab-invitations/circle-tab-invitations.module').then(
+        (m) => m.CircleTabInvitationsPageModule.screen,
+      ),
+  },
+  LoginPage: {
+    segment: 'login',
+    load: () => import('../pages/login/login.module').then((m) => m.LoginPageModule.screen),
+  },
+  ReminderPopoverPage: {
+    segment: 'reminder-popover',
+    load: () =>
+      import('../pages/reminder-popover/reminder-popover.module').then(
+        (m) => m.ReminderPopoverPageModule.screen,
+      ),
+  },
+  SettingsPopoverPage: {
+    segment: 'settings-popover',
+    load: () =>
+      import('../pages/settings-popover/settings-popover.module').then(
+        (m) => m.SettingsPopoverPageModule.screen,
+      ),
+  },
+  ReminderContainerPage: {
+    segment: 'reminder-container',
+    load: () =>
+      import('../pages/reminder-container/reminder-container.module').then(
+        (m) => m.ReminderContainerPageModule.screen,
+      ),
+  },
+} satisfies Record<string, LazyScreen>;
+
+export type LazyScreenName = keyof typeof LAZY_SCREENS;
+
+/** The screens that start-up may make the root. */
+export type RootScreenName = 'TabsPage' | 'LoginPage';
+
+/** A root screen's class: the main tabs are part of the start-up set, sign-in is lazy. */
+export function loadRootScreen(name: RootScreenName): Promise<Type<unknown>> {
+  if (name === 'LoginPage') return LAZY_SCREENS.LoginPage.load();
+  return import('../pages/tabs/tabs.page').then((m) => m.TabsPage);
+}

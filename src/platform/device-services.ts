@@ -1,0 +1,110 @@
+import { InjectionToken, type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import type { DeviceKind, Environment } from '../environments/environment-settings';
+import { STORE_LINKS } from '../providers/singleton-service/singleton-service';
+import { ADDRESS_BOOK } from './address-book';
+import { BACKGROUND_MODE } from './background-mode';
+import { CapacitorAddressBook } from './capacitor/capacitor-address-book';
+import { CapacitorBackgroundMode } from './capacitor/capacitor-background-mode';
+import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
+import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
+import { CapacitorPlatform } from './capacitor/capacitor-platform';
+import { CapacitorSplashScreen } from './capacitor/capacitor-splash-screen';
+import { CapacitorStatusBar } from './capacitor/capacitor-status-bar';
+import { DEVICE_PLATFORM } from './device-platform';
+import type { CloudClientSettings } from './firebase/cloud-client';
+import { FirebaseSignInService } from './firebase/firebase-sign-in';
+import { KEY_VALUE_STORE } from './key-value-store';
+import { NETWORK_STATUS } from './network-status';
+import { SIGN_IN_SERVICE } from './sign-in-service';
+import { isValidPhoneId } from './simulated/phone-profile';
+import { SimulatedAddressBook } from './simulated/simulated-address-book';
+import { SimulatedNetworkStatus } from './simulated/simulated-network-status';
+import { SimulatedPhone } from './simulated/simulated-phone';
+import { SimulatedPlatform } from './simulated/simulated-platform';
+import { SPLASH_SCREEN } from './splash-screen';
+import { STATUS_BAR } from './status-bar';
+import { BrowserNetworkStatus } from './web/browser-network-status';
+import { LocalStorageKeyValueStore } from './web/local-storage-key-value-store';
+import { NoAddressBook } from './web/no-address-book';
+import { NoOpDeviceServices } from './web/no-op-device-services';
+import { WebPlatform } from './web/web-platform';
+
+/** How the cloud client is to be configured on this device. */
+export const CLOUD_CLIENT_SETTINGS = new InjectionToken<CloudClientSettings>('CloudClientSettings');
+
+export interface DeviceChoice {
+  kind: DeviceKind;
+  /** The simulated phone's id, when the kind is "simulated". */
+  phoneId?: string;
+}
+
+/** Decided once at start-up: a native shell, a simulated phone (local builds), or the web. */
+export function chooseDevice(environment: Environment, url: string, native: boolean): DeviceChoice {
+  if (native) return { kind: 'capacitor' };
+  const phoneId = new URL(url).searchParams.get('phone');
+  if (environment.allowSimulatedPhones && phoneId && isValidPhoneId(phoneId)) {
+    return { kind: 'simulated', phoneId };
+  }
+  return { kind: 'web' };
+}
+
+/** Every device service of the boundary, for the chosen device. */
+export function provideDeviceServices(environment: Environment): Provider[] {
+  const choice = chooseDevice(environment, window.location.href, Capacitor.isNativePlatform());
+  const cloudSettings: CloudClientSettings = {
+    firebaseConfig: environment.firebaseConfig,
+    emulators: environment.emulators,
+    appName: choice.phoneId ? `phone-${choice.phoneId}` : undefined,
+  };
+  const common: Provider[] = [
+    { provide: CLOUD_CLIENT_SETTINGS, useValue: cloudSettings },
+    { provide: SIGN_IN_SERVICE, useExisting: FirebaseSignInService },
+    {
+      provide: STORE_LINKS,
+      useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },
+    },
+  ];
+  switch (choice.kind) {
+    case 'capacitor':
+      return [
+        ...common,
+        { provide: DEVICE_PLATFORM, useValue: new CapacitorPlatform() },
+        { provide: BACKGROUND_MODE, useValue: new CapacitorBackgroundMode() },
+        { provide: STATUS_BAR, useValue: new CapacitorStatusBar() },
+        { provide: SPLASH_SCREEN, useValue: new CapacitorSplashScreen() },
+        { provide: KEY_VALUE_STORE, useValue: new CapacitorKeyValueStore() },
+        { provide: NETWORK_STATUS, useValue: new CapacitorNetworkStatus() },
+        { provide: ADDRESS_BOOK, useValue: new CapacitorAddressBook() },
+      ];
+    case 'simulated': {
+      const phone = new SimulatedPhone(choice.phoneId ?? 'phone');
+      const browserOnly = new NoOpDeviceServices();
+      return [
+        ...common,
+        { provide: SimulatedPhone, useValue: phone },
+        { provide: DEVICE_PLATFORM, useValue: new SimulatedPlatform(phone) },
+        { provide: BACKGROUND_MODE, useValue: browserOnly },
+        { provide: STATUS_BAR, useValue: browserOnly },
+        { provide: SPLASH_SCREEN, useValue: browserOnly },
+        { provide: KEY_VALUE_STORE, useValue: new LocalStorageKeyValueStore(`kivo.${phone.id}.`) },
+        { provide: NETWORK_STATUS, useValue: new SimulatedNetworkStatus() },
+        { provide: ADDRESS_BOOK, useValue: new SimulatedAddressBook(phone) },
+      ];
+    }
+    case 'web': {
+      const browserOnly = new NoOpDeviceServices();
+      return [
+        ...common,
+        { provide: DEVICE_PLATFORM, useValue: new WebPlatform() },
+        { provide: BACKGROUND_MODE, useValue: browserOnly },
+        { provide: STATUS_BAR, useValue: browserOnly },
+        { provide: SPLASH_SCREEN, useValue: browserOnly },
+        { provide: KEY_VALUE_STORE, useValue: new LocalStorageKeyValueStore('kivo.web.') },
+        { provide: NETWORK_STATUS, useValue: new BrowserNetworkStatus() },
+        { provide: ADDRESS_BOOK, useValue: new NoAddressBook() },
+      ];
+    }
+  }
+}

@@ -1,0 +1,154 @@
+import { Inject, Injectable } from '@angular/core';
+import {
+  type Firestore,
+  type FirestoreError,
+  FieldPath,
+  connectFirestoreEmulator,
+  doc,
+  enableIndexedDbPersistence,
+  getDoc,
+  getFirestore,
+  onSnapshot,
+  runTransaction,
+  setDoc,
+  updateDoc,
+} from 'firebase/firestore';
+
+import { NETWORK_STATUS, type NetworkStatus } from '../../platform/network-status';
+import type { CloudClient } from '../../platform/firebase/cloud-client';
+import type { CollectionName, DocumentFields } from './cloud-layout';
+import type { ChangeFunction } from './read-change-write';
+
+export type DocumentListener = (fields: DocumentFields | null) => void;
+export type StopListening = () => void;
+
+/** The one door to the document store. */
+@Injectable({ providedIn: 'root' })
+export class FirestoreDBServiceProvider {
+  /** Whether the device is online, as the last network report said; true until the first. */
+  bInternetConnected = true;
+  private db: Firestore | null = null;
+
+  constructor(@Inject(NETWORK_STATUS) network: NetworkStatus) {
+    network.onConnected(() => this.onNetworkConnected());
+    network.onDisconnected(() => this.onNetworkDisconnected());
+  }
+
+  get dbObj(): Firestore {
+    if (!this.db) throw new Error('The document store is used before initFirestoreDB.');
+    return this.db;
+  }
+
+  /** Opens the configured project's database and asks for offline persistence. */
+  initFirestoreDB(client: CloudClient): void {
+    const db = getFirestore(client.app);
+    const emulator = client.settings.emulators?.firestore;
+    if (emulator) {
+      connectFirestoreEmulator(db, emulator.host, emulator.port, {
+        mockUserToken: client.settings.mockUserToken,
+      });
+    }
+    this.db = db;
+    enableIndexedDbPersistence(db).then(
+      () => (this.db = db),
+      (error: FirestoreError) => {
+        if (error.code === 'failed-precondition') {
+          console.log('FirestoreDBServiceProvider failed-precondition');
+        } else if (error.code === 'unimplemented') {
+          console.log('FirestoreDBServiceProvider unimplemented');
+        }
+      },
+    );
+  }
+
+  /** The document's fields, or null when it does not exist. */
+  async getDocumentWithID(collection: CollectionName, name: string): Promise<DocumentFields | null> {
+    const snapshot = await getDoc(doc(this.dbObj, collection, name));
+    if (snapshot.exists()) {
+      const fields = snapshot.data();
+      console.log('Document data:', fields);
+      return fields;
+    }
+    console.log('No such document!');
+    return null;
+  }
+
+  /** Whole write: afterwards the document holds exactly these fields. */
+  async addDocument(collection: CollectionName, name: string, fields: DocumentFields): Promise<void> {
+    await setDoc(doc(this.dbObj, collection, name), fields);
+  }
+
+  /** Partial update of top-level fields; fails when the document does not exist. */
+  async updateDocument(
+    collection: CollectionName,
+    name: string,
+    fields: DocumentFields,
+  ): Promise<void> {
+    const [first, ...rest] = topLevelPairs(fields);
+    if (!first) return;
+    await updateDoc(doc(this.dbObj, collection, name), first[0], first[1], ...rest.flat());
+  }
+
+  /**
+   * Reads one document, lets `change` decide from its current content, and
+   * writes the decision in one transaction: a whole write when the document is
+   * missing, a partial update of the decided fields when it exists. Overlapping
+   * writers on one document, on this phone or others, are retried by the store,
+   * so none loses a change and no counter value is handed out twice.
+   */
+  async readChangeWrite<T>(
+    collection: CollectionName,
+    name: string,
+    change: ChangeFunction<T>,
+  ): Promise<T> {
+    const ref = doc(this.dbObj, collection, name);
+    return runTransaction(this.dbObj, async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const current = snapshot.exists() ? snapshot.data() : null;
+      const decision = change(current);
+      if (decision.write) {
+        if (current) {
+          const [first, ...rest] = topLevelPairs(decision.write);
+          if (first) transaction.update(ref, first[0], first[1], ...rest.flat());
+        } else {
+          transaction.set(ref, decision.write);
+        }
+      }
+      return decision.result;
+    });
+  }
+
+  /**
+   * Follows one document: first its current state (from the device cache when
+   * it holds it), then every change by any writer, until the returned function
+   * is called.
+   */
+  watchDocument(
+    collection: CollectionName,
+    name: string,
+    onChange: DocumentListener,
+    onError: (error: FirestoreError) => void,
+  ): StopListening {
+    return onSnapshot(
+      doc(this.dbObj, collection, name),
+      (snapshot) => onChange(snapshot.exists() ? snapshot.data() : null),
+      onError,
+    );
+  }
+
+  onNetworkConnected(): void {
+    this.bInternetConnected = true;
+  }
+
+  onNetworkDisconnected(): void {
+    this.bInternetConnected = false;
+  }
+}
+
+/**
+ * Field names as literal paths: a name holding a dot (profile data from
+ * elsewhere) must replace that one field, never reach into a nested map.
+ */
+function topLevelPairs(fields: DocumentFields): [FieldPath, unknown][] {
+  return Object.entries(fields).map(([key, value]) => [new FieldPath(key), value]);
+}

@@ -1,0 +1,16 @@
+import { Injectable } from '@angular/core';
+
+import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import type { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
+
+/** Invitations into the circle, sent and received. */
+@Injectable({ providedIn: 'root' })
+export class InvitationsProvider {
+  private contacts: PhoneContactsProvider | null = null;
+  private db: FirestoreDBServiceProvider | null = null;
+
+  initPhoneContactsAndDB(contacts: PhoneContactsProvider, db: FirestoreDBServiceProvider): void {
+    this.contacts = contacts;
+    this.db = db;
+  }
+}

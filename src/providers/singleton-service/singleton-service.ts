@@ -1,0 +1,94 @@
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+
+import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
+import type { UserProfile } from '../../platform/sign-in-service';
+import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
+import { DEVICE_KEYS } from './device-keys';
+import { buildInvitationTexts } from './invitation-texts';
+
+/** The store links, supplied by the build configuration. */
+export interface StoreLinks {
+  playStoreURL: string;
+  appStoreURL: string;
+}
+
+export const STORE_LINKS = new InjectionToken<StoreLinks>('StoreLinks');
+
+/** What many parts of the app share: the signed-in user, fixed texts and the device cache. */
+@Injectable({ providedIn: 'root' })
+export class SingletonServiceProvider {
+  /** The last signed-in user; a sign-out leaves it until the next sign-in replaces it. */
+  userAuthInfo: UserProfile | null = null;
+  readonly appName = 'Kivo';
+  readonly playStoreURL: string;
+  readonly appStoreURL: string;
+
+  contactStorageList: CContactForStorage[] = [];
+  readonly contactStorageListName = DEVICE_KEYS.contactStorageList;
+  readonly sentStorageName = DEVICE_KEYS.sentReminders;
+  readonly recdStorageName = DEVICE_KEYS.receivedReminders;
+  /** Reminder lists as restored from the device, plain forms as stored. */
+  sentList: unknown[] = [];
+  receivedList: unknown[] = [];
+
+  readonly fcmPushTopicBroadcast = 'broadcast';
+  readonly fcmPushTopicABTest = 'ABTest';
+
+  readonly shareAndroidMsg: string;
+  readonly shareIOSMsg: string;
+  readonly shareGenericMsg: string;
+  readonly shareSubject: string;
+
+  /** Settles once the contact cache has been restored (or could not be). */
+  readonly contactCacheRestored: Promise<void>;
+
+  constructor(
+    @Inject(KEY_VALUE_STORE) readonly store: KeyValueStore,
+    @Inject(STORE_LINKS) links: StoreLinks,
+  ) {
+    this.playStoreURL = links.playStoreURL;
+    this.appStoreURL = links.appStoreURL;
+    const texts = buildInvitationTexts(this.appName, this.playStoreURL, this.appStoreURL);
+    this.shareAndroidMsg = texts.shareAndroidMsg;
+    this.shareIOSMsg = texts.shareIOSMsg;
+    this.shareGenericMsg = texts.shareGenericMsg;
+    this.shareSubject = texts.shareSubject;
+
+    const storeReady = store.ready();
+    this.contactCacheRestored = storeReady.then(
+      () => this.restoreContactsFromStorage(),
+      (error: unknown) => console.error('The device store is not available:', error),
+    );
+    storeReady.then(
+      () => this.restoreRemindersFromStorage(),
+      () => undefined,
+    );
+  }
+
+  /** Fills `contactStorageList` from the device cache. */
+  async restoreContactsFromStorage(): Promise<void> {
+    // The contact cache arrives with the contacts directory.
+  }
+
+  restoreRemindersFromStorage(): void {
+    this.readList(this.recdStorageName).then((list) => {
+      if (list) this.receivedList = list;
+    });
+    this.readList(this.sentStorageName).then((list) => {
+      if (list) this.sentList = list;
+    });
+  }
+
+  /** A stored list as it is; anything else under the key is ignored. */
+  private async readList(key: string): Promise<unknown[] | null> {
+    try {
+      const value = await this.store.get(key);
+      if (value === null || value === undefined) return null;
+      if (Array.isArray(value)) return value;
+      console.warn(`Ignored the device cache under "${key}": it is not a list.`);
+    } catch {
+      // A failed read leaves the list empty.
+    }
+    return null;
+  }
+}

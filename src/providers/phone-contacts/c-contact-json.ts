@@ -1,0 +1,72 @@
+import { CCircleJSON, type CCircleJSONPlain } from './c-circle-json';
+import { CInviteJSON, type CInviteJSONPlain } from './c-invite-json';
+import { CSentJSON, type CSentJSONPlain } from './c-sent-json';
+import { withoutUnset } from './plain-form';
+
+/** Shown for an address-book entry without a photo. */
+export const PERSON_PLACEHOLDER_IMAGE = 'assets/imgs/person-placeholder.png';
+
+export interface CContactJSONPlain {
+  nameObj?: Record<string, unknown>;
+  displayName?: string;
+  phoneNumber?: string;
+  emailsObjAry?: Record<string, unknown>[];
+  onKivo?: boolean;
+  image?: string;
+  bUpdating: boolean;
+  bSelected: boolean;
+  bInvitePresent: boolean;
+  inviteExtra: CInviteJSONPlain;
+  bSentPresent: boolean;
+  sentExtra: CSentJSONPlain;
+  bCirclePresent: boolean;
+  circleExtra: CCircleJSONPlain;
+}
+
+/**
+ * One phone number of one address-book entry, with what the server knows about it. Held in
+ * memory only; every screen shares the directory's instances, so flags set anywhere show
+ * everywhere.
+ */
+export class CContactJSON {
+  /** The address book's structured name, as the address book gives it. */
+  nameObj?: Record<string, unknown>;
+  displayName?: string;
+  /** The number with all white space removed. */
+  phoneNumber?: string;
+  /** The entry's e-mail addresses, as the address book gives them. */
+  emailsObjAry?: Record<string, unknown>[];
+  /** The number belongs to a registered user of the app. */
+  onKivo?: boolean;
+  /** The entry's first photo, or `PERSON_PLACEHOLDER_IMAGE`. */
+  image?: string;
+  /** A change of this member's circle settings is being written. */
+  bUpdating = false;
+  /** Chosen as a recipient of a reminder. */
+  bSelected = false;
+  bInvitePresent = false;
+  inviteExtra = new CInviteJSON();
+  bSentPresent = false;
+  sentExtra = new CSentJSON();
+  bCirclePresent = false;
+  circleExtra = new CCircleJSON();
+
+  toJSON(): CContactJSONPlain {
+    return withoutUnset({
+      nameObj: this.nameObj,
+      displayName: this.displayName,
+      phoneNumber: this.phoneNumber,
+      emailsObjAry: this.emailsObjAry,
+      onKivo: this.onKivo,
+      image: this.image,
+      bUpdating: this.bUpdating,
+      bSelected: this.bSelected,
+      bInvitePresent: this.bInvitePresent,
+      inviteExtra: this.inviteExtra.toJSON(),
+      bSentPresent: this.bSentPresent,
+      sentExtra: this.sentExtra.toJSON(),
+      bCirclePresent: this.bCirclePresent,
+      circleExtra: this.circleExtra.toJSON(),
+    });
+  }
+}

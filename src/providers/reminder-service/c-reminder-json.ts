@@ -1,0 +1,197 @@
+import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
+import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
+
+/** A reminder as cloud documents and the device cache hold it. */
+export interface CReminderJSONPlain {
+  id?: number;
+  title?: string | null;
+  description?: string | null;
+  date?: string | null;
+  time?: string | null;
+  location?: string | null;
+  phoneNumber?: string | null;
+  status: ReminderStatusValue | null;
+  displayName?: string | null;
+  weeklyFrequency: CWeeklyFrequencyPlain;
+}
+
+const TEXT_FIELDS = [
+  'title',
+  'description',
+  'date',
+  'time',
+  'location',
+  'phoneNumber',
+  'displayName',
+] as const;
+
+/** One reminder, as the editor fills it in and the lists hold it. */
+export class CReminderJSON {
+  /** Unique within the document whose list holds it; also the local notification's id. */
+  id?: number;
+  title?: string | null;
+  description?: string | null;
+  /** "Mon Apr 09 2018" (see `formatReminderDate`). */
+  date?: string | null;
+  /** "17:30:00 GMT+0530 (India Standard Time)" (see `formatReminderTime`). */
+  time?: string | null;
+  location?: string | null;
+  /** The other party: the receiver in the sender's list, the sender in the receiver's. */
+  phoneNumber?: string | null;
+  /** The receiver's name in the sender's address book. */
+  displayName?: string | null;
+  status: ReminderStatusValue | null = ReminderStatus.ReceivedOrSent;
+  weeklyFrequency = new CWeeklyFrequency();
+
+  toJSON(): CReminderJSONPlain {
+    return {
+      id: this.id,
+      title: this.title,
+      description: this.description,
+      date: this.date,
+      time: this.time,
+      location: this.location,
+      phoneNumber: this.phoneNumber,
+      status: this.status,
+      displayName: this.displayName,
+      weeklyFrequency: this.weeklyFrequency.toJSON(),
+    };
+  }
+
+  /**
+   * Overwrites every field from a plain form or another record, so that afterwards no field
+   * lacks a value (null stands for "not given"). The source is untrusted: a value of the
+   * wrong type is skipped like a missing one and reported once.
+   */
+  setObj(source: unknown): void {
+    const isMap = typeof source === 'object' && source !== null;
+    const src: Record<string, unknown> = isMap ? (source as Record<string, unknown>) : {};
+    const skipped: string[] = isMap || source === undefined ? [] : ['the whole source'];
+
+    const id = src['id'];
+    if (Number.isSafeInteger(id)) {
+      this.id = id as number;
+    } else {
+      if (id !== undefined && id !== null) skipped.push('id');
+      this.id = 0;
+    }
+
+    for (const key of TEXT_FIELDS) {
+      const value = src[key];
+      if (typeof value === 'string') {
+        this[key] = value === '' ? null : value;
+      } else {
+        if (value !== undefined && value !== null) skipped.push(key);
+        this[key] = null;
+      }
+    }
+
+    const status = src['status'];
+    if (isReminderStatusValue(status)) {
+      this.status = status;
+    } else {
+      if (status !== undefined && status !== null) skipped.push('status');
+      this.status = null;
+    }
+
+    // Copied flag by flag into this record's own object: never shared with the source.
+    this.weeklyFrequency.setObj(src['weeklyFrequency']);
+
+    if (skipped.length > 0) {
+      console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);
+    }
+  }
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const DATE_TEXT = new RegExp(`^(?:${WEEKDAYS.join('|')}) (${MONTHS.join('|')}) (\\d{2}) (\\d{4})$`);
+// The zone name in parentheses is informative only, so its absence is tolerated.
+const TIME_TEXT = /^(\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})(?: \(.*\))?$/;
+
+function daysInMonth(year: number, monthIndex: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, monthIndex + 1, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * The instant a reminder is due: the day of `date` at the clock time of `time`, at the UTC
+ * offset written in `time`. The weekday and the zone name play no part. Null when the texts
+ * do not read as an instant.
+ */
+export function reminderMoment(date: unknown, time: unknown): Date | null {
+  if (typeof date !== 'string' || typeof time !== 'string') return null;
+  const d = DATE_TEXT.exec(date);
+  const t = TIME_TEXT.exec(time);
+  if (!d || !t) return null;
+
+  const monthIndex = MONTHS.indexOf(d[1]);
+  const day = Number(d[2]);
+  const year = Number(d[3]);
+  const [hours, minutes, seconds] = [t[1], t[2], t[3]].map(Number);
+  const offsetHours = Number(t[5]);
+  const offsetMinutes = Number(t[6]);
+  if (day < 1 || day > daysInMonth(year, monthIndex)) return null;
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+
+  const wallClock = new Date(0);
+  wallClock.setUTCFullYear(year, monthIndex, day);
+  wallClock.setUTCHours(hours, minutes, seconds, 0);
+  const offset = (t[4] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  return new Date(wallClock.getTime() - offset * 60_000);
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/**
+ * The device's wall clock for `d`, at the offset rounded to whole minutes (the form the time
+ * text can express), so that formatting and `reminderMoment` agree to the second.
+ */
+function deviceWallClock(d: Date): { clock: Date; offsetMinutes: number } {
+  const offsetMinutes = Math.round(-d.getTimezoneOffset());
+  return {
+    clock: new Date(d.getTime() + offsetMinutes * 60_000),
+    offsetMinutes,
+  };
+}
+
+/** "Mon Apr 09 2018": the day of `d` in the device's zone, as the date picker gives it. */
+export function formatReminderDate(d: Date): string {
+  if (Number.isNaN(d.getTime())) return 'Invalid Date';
+  const { clock } = deviceWallClock(d);
+  return [
+    WEEKDAYS[clock.getUTCDay()],
+    MONTHS[clock.getUTCMonth()],
+    pad(clock.getUTCDate()),
+    pad(clock.getUTCFullYear(), 4),
+  ].join(' ');
+}
+
+function zoneName(d: Date): string | undefined {
+  try {
+    return new Intl.DateTimeFormat(undefined, { timeZoneName: 'long' })
+      .formatToParts(d)
+      .find((part) => part.type === 'timeZoneName')?.value;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * "17:30:00 GMT+0530 (India Standard Time)": the clock time of `d` in the device's zone with
+ * that zone's offset and name, as the time picker gives it.
+ */
+export function formatReminderTime(d: Date): string {
+  if (Number.isNaN(d.getTime())) return 'Invalid Date';
+  const { clock, offsetMinutes } = deviceWallClock(d);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const absolute = Math.abs(offsetMinutes);
+  const text =
+    `${pad(clock.getUTCHours())}:${pad(clock.getUTCMinutes())}:${pad(clock.getUTCSeconds())}` +
+    ` GMT${sign}${pad(Math.floor(absolute / 60))}${pad(absolute % 60)}`;
+  const name = zoneName(d);
+  return name ? `${text} (${name})` : text;
+}

@@ -16,7 +16,7 @@ import { InvitationsProvider } from '../providers/invitations/invitations';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
-import { type RootScreenName, loadRootScreen } from './screen-registry';
+import { type RootScreenName, RootScreens } from './screen-registry';
 
 /** The root of the app: start-up, and the root screen that follows the sign-in state. */
 @Component({
@@ -47,6 +47,7 @@ export class MyApp {
     private readonly invitations: InvitationsProvider,
     private readonly singleton: SingletonServiceProvider,
     private readonly db: FirestoreDBServiceProvider,
+    private readonly rootScreens: RootScreens,
   ) {
     this.bUserLoggedIn = false;
     if (environment.production) enableProdMode();
@@ -155,7 +156,7 @@ export class MyApp {
 
   private setRoot(name: RootScreenName): void {
     this.rootPage = name;
-    loadRootScreen(name).then(
+    this.rootScreens.load(name).then(
       (component) => {
         // A later change of the root wins over a screen that loaded late.
         if (this.rootPage === name) this.rootComponent = component;

@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import { Injectable, type Type } from '@angular/core';
 
 /** A screen that is loaded on first use, with its route segment. */
 export interface LazyScreen {
@@ -71,8 +71,11 @@ export type LazyScreenName = keyof typeof LAZY_SCREENS;
 /** The screens that start-up may make the root. */
 export type RootScreenName = 'TabsPage' | 'LoginPage';
 
-/** A root screen's class: the main tabs are part of the start-up set, sign-in is lazy. */
-export function loadRootScreen(name: RootScreenName): Promise<Type<unknown>> {
-  if (name === 'LoginPage') return LAZY_SCREENS.LoginPage.load();
-  return import('../pages/tabs/tabs.page').then((m) => m.TabsPage);
+/** Gives a root screen's class: the main tabs are part of the start-up set, sign-in is lazy. */
+@Injectable({ providedIn: 'root' })
+export class RootScreens {
+  load(name: RootScreenName): Promise<Type<unknown>> {
+    if (name === 'LoginPage') return LAZY_SCREENS.LoginPage.load();
+    return import('../pages/tabs/tabs.page').then((m) => m.TabsPage);
+  }
 }

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
+import { COLLECTIONS } from './cloud-layout';
+
+const ALICE = '+919845001001';
+const BOB = '+16505551002';
+
+describe('FirestoreDBServiceProvider against the emulator', () => {
+  let alice: EmulatedPhone;
+  let bob: EmulatedPhone;
+
+  beforeEach(async () => {
+    await clearFirestore();
+    alice = emulatedPhone(ALICE);
+    bob = emulatedPhone(BOB);
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await Promise.all([alice.close(), bob.close()]);
+  });
+
+  it('reads a missing document as null and says so on the console', async () => {
+    const log = vi.spyOn(console, 'log');
+    await expect(alice.db.getDocumentWithID(COLLECTIONS.users, ALICE)).resolves.toBeNull();
+    expect(log).toHaveBeenCalledWith('No such document!');
+  });
+
+  it('reads an existing document with its fields', async () => {
+    await alice.db.addDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE });
+    const log = vi.spyOn(console, 'log');
+    await expect(alice.db.getDocumentWithID(COLLECTIONS.users, ALICE)).resolves.toEqual({
+      phoneNumber: ALICE,
+    });
+    expect(log).toHaveBeenCalledWith('Document data:', { phoneNumber: ALICE });
+  });
+
+  it('fails a partial update of a missing document with the database error', async () => {
+    await expect(
+      alice.db.updateDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('replaces the whole document on addDocument and only given fields on updateDocument', async () => {
+    await alice.db.addDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE, a: 1, b: 2 });
+    await alice.db.addDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE, c: 3 });
+    expect(await alice.db.getDocumentWithID(COLLECTIONS.users, ALICE)).toEqual({
+      phoneNumber: ALICE,
+      c: 3,
+    });
+    await alice.db.updateDocument(COLLECTIONS.users, ALICE, { c: [1, 2], 'd.e': 'dotted' });
+    expect(await alice.db.getDocumentWithID(COLLECTIONS.users, ALICE)).toEqual({
+      phoneNumber: ALICE,
+      c: [1, 2],
+      'd.e': 'dotted',
+    });
+  });
+
+  it('passes the database refusal on unchanged', async () => {
+    await expect(
+      bob.db.addDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('lets a live listener see another writer change the document', async () => {
+    const seen: unknown[] = [];
+    const stop = alice.db.watchDocument(
+      COLLECTIONS.userInvites,
+      ALICE,
+      (fields) => seen.push(fields),
+      (error) => seen.push(error),
+    );
+    await vi.waitFor(() => expect(seen).toContainEqual(null));
+    await bob.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [{ phoneNumber: BOB }] });
+    await vi.waitFor(() =>
+      expect(seen.at(-1)).toEqual({ invites: [{ phoneNumber: BOB }] }),
+    );
+    stop();
+  });
+
+  it('loses nothing when 50 writers append to one array and advance one counter', async () => {
+    const writers = Array.from({ length: 50 }, (_, index) =>
+      emulatedPhone(`+1555000${String(index).padStart(4, '0')}`),
+    );
+    try {
+      const ids = await Promise.all(
+        writers.map((writer) =>
+          writer.db.readChangeWrite(COLLECTIONS.userReminders, ALICE, (current) => {
+            const count = typeof current?.['itemCount'] === 'number' ? current['itemCount'] : 0;
+            const received = Array.isArray(current?.['received']) ? current['received'] : [];
+            const id = count + 1;
+            return {
+              write: { itemCount: id, received: [...received, { id, phoneNumber: writer.phoneNumber }] },
+              result: id,
+            };
+          }),
+        ),
+      );
+      const stored = await alice.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
+      const received = stored?.['received'] as { id: number; phoneNumber: string }[];
+      expect(stored?.['itemCount']).toBe(50);
+      expect(received).toHaveLength(50);
+      expect(new Set(received.map((element) => element.id)).size).toBe(50);
+      expect(new Set(received.map((element) => element.phoneNumber)).size).toBe(50);
+      expect([...ids].sort((a, b) => a - b)).toEqual(received.map((element) => element.id));
+    } finally {
+      await Promise.all(writers.map((writer) => writer.close()));
+    }
+  }, 120000);
+
+  it('writes nothing when the change decides so, and hands its result back', async () => {
+    const result = await alice.db.readChangeWrite(COLLECTIONS.userCircle, ALICE, (current) => ({
+      write: null,
+      result: current === null ? 'missing' : 'present',
+    }));
+    expect(result).toBe('missing');
+    expect(await alice.db.getDocumentWithID(COLLECTIONS.userCircle, ALICE)).toBeNull();
+  });
+});
+
+describe('FirestoreDBServiceProvider network flag', () => {
+  it.each([
+    { reports: [], expected: true },
+    { reports: ['disconnect'], expected: false },
+    { reports: ['disconnect', 'connect'], expected: true },
+    { reports: ['connect', 'disconnect', 'disconnect'], expected: false },
+  ] as const)('after $reports it is $expected', async ({ reports, expected }) => {
+    const phone = emulatedPhone(ALICE);
+    for (const report of reports) phone.network[report]();
+    expect(phone.db.bInternetConnected).toBe(expected);
+    await phone.close();
+  });
+});

@@ -1,0 +1,77 @@
+import { deleteApp } from 'firebase/app';
+import { setLogLevel, terminate } from 'firebase/firestore';
+
+import { environment } from '../environments/environment.local';
+import { CloudClient } from '../platform/firebase/cloud-client';
+import type { NetworkStatus } from '../platform/network-status';
+import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
+
+const emulators = environment.emulators!;
+const projectId = environment.firebaseConfig.projectId;
+let appCounter = 0;
+
+// Node has no IndexedDB: the SDK's fallback notices are expected here.
+setLogLevel('silent');
+
+/** Network reports under a test's control. */
+export class TestNetwork implements NetworkStatus {
+  private readonly connected: (() => void)[] = [];
+  private readonly disconnected: (() => void)[] = [];
+  onConnected(listener: () => void): void {
+    this.connected.push(listener);
+  }
+  onDisconnected(listener: () => void): void {
+    this.disconnected.push(listener);
+  }
+  connect(): void {
+    this.connected.forEach((listener) => listener());
+  }
+  disconnect(): void {
+    this.disconnected.forEach((listener) => listener());
+  }
+}
+
+/** One user's view of the document store, as the emulator's rules see that user. */
+export interface EmulatedPhone {
+  phoneNumber: string | null;
+  db: FirestoreDBServiceProvider;
+  network: TestNetwork;
+  cloud: CloudClient;
+  close(): Promise<void>;
+}
+
+/** A gateway signed in as the owner of `phoneNumber` (null: signed out). */
+export function emulatedPhone(phoneNumber: string | null): EmulatedPhone {
+  const cloud = new CloudClient();
+  cloud.configure({
+    firebaseConfig: environment.firebaseConfig,
+    appName: `test-phone-${++appCounter}`,
+    emulators,
+    mockUserToken: phoneNumber
+      ? { sub: `uid-${phoneNumber.replace(/\D/g, '')}`, phone_number: phoneNumber }
+      : undefined,
+  });
+  const network = new TestNetwork();
+  const db = new FirestoreDBServiceProvider(network);
+  db.initFirestoreDB(cloud);
+  return {
+    phoneNumber,
+    db,
+    network,
+    cloud,
+    async close() {
+      await terminate(db.dbObj);
+      await deleteApp(cloud.app);
+    },
+  };
+}
+
+/** Removes every document of the emulator's project. */
+export async function clearFirestore(): Promise<void> {
+  const { host, port } = emulators.firestore;
+  const response = await fetch(
+    `http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
+}

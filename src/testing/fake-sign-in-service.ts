@@ -1,0 +1,54 @@
+import type { SignInService, SignInStateListener, UserProfile } from '../platform/sign-in-service';
+
+/** A sign-in service whose state a test sets; listeners are told as the real one tells them. */
+export class FakeSignInService implements SignInService {
+  private listeners: SignInStateListener[] = [];
+
+  constructor(public user: UserProfile | null = null) {}
+
+  async currentUser(): Promise<UserProfile | null> {
+    return this.user;
+  }
+
+  onSignInStateChanged(listener: SignInStateListener): () => void {
+    this.listeners.push(listener);
+    const user = this.user;
+    // The real service reports the current state shortly after registration.
+    setTimeout(() => listener(user), 0);
+    return () => (this.listeners = this.listeners.filter((entry) => entry !== listener));
+  }
+
+  async signOut(): Promise<void> {
+    this.emit(null);
+  }
+
+  emit(user: UserProfile | null): void {
+    this.user = user;
+    for (const listener of this.listeners) listener(user);
+  }
+}
+
+export function userProfile(phoneNumber: string): UserProfile {
+  return {
+    uid: `uid-${phoneNumber.replace(/\D/g, '')}`,
+    phoneNumber,
+    displayName: null,
+    email: null,
+    photoURL: null,
+    emailVerified: false,
+    isAnonymous: false,
+    tenantId: null,
+    providerData: [
+      {
+        providerId: 'phone',
+        uid: phoneNumber,
+        phoneNumber,
+        displayName: null,
+        email: null,
+        photoURL: null,
+      },
+    ],
+    createdAt: 'Wed, 23 Dec 2026 08:00:00 GMT',
+    lastLoginAt: 'Wed, 23 Dec 2026 08:00:00 GMT',
+  };
+}

@@ -24,6 +24,17 @@ export default defineConfig({
           hookTimeout: 60000,
         },
       },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.spec.ts'],
+          // Journeys share the emulators and the served app: one file at a time.
+          fileParallelism: false,
+          testTimeout: 120000,
+          hookTimeout: 60000,
+        },
+      },
     ],
   },
 });

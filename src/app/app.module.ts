@@ -1,6 +1,14 @@
 import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonContent, IonHeader, IonNav, IonTitle, IonToolbar, provideIonicAngular } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  provideIonicAngular,
+} from '@ionic/angular';
 
 import { ALERT_BOX } from '../components/alert-box/alert-box';
 import { IonicAlertBox } from '../components/alert-box/ionic-alert-box';
@@ -17,7 +25,16 @@ import { MyApp } from './my-app.component';
 /** The app with its start-up set of screens; every other screen loads on first use. */
 @NgModule({
   declarations: [MyApp, TabsPage, ReminderListPage, CirclesPage, TriggersPage],
-  imports: [BrowserModule, ComponentsModule, IonApp, IonNav, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    BrowserModule,
+    ComponentsModule,
+    IonApp,
+    IonNav,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+  ],
   providers: [
     provideIonicAngular(),
     { provide: APP_ENVIRONMENT, useValue: environment },

@@ -44,7 +44,9 @@ function startApp(options: {
     initFirestoreAndSingleton: () => calls.push('initFirestoreAndSingleton'),
     loadContacts: () => {
       calls.push('loadContacts');
-      return options.addressBookError ? Promise.reject(options.addressBookError) : Promise.resolve([]);
+      return options.addressBookError
+        ? Promise.reject(options.addressBookError)
+        : Promise.resolve([]);
     },
     checkContactsOnServer: record('checkContactsOnServer'),
     updateContactsWithCircle: record('updateContactsWithCircle'),
@@ -77,7 +79,9 @@ function startApp(options: {
     { show: async (message: string) => void alerts.push(message) },
     new CloudClient(),
     phoneContacts,
-    { initPhoneContactsAndDB: () => calls.push('circles.initPhoneContactsAndDB') } as unknown as CirclesProvider,
+    {
+      initPhoneContactsAndDB: () => calls.push('circles.initPhoneContactsAndDB'),
+    } as unknown as CirclesProvider,
     {
       initPhoneContactsAndDB: () => calls.push('invitations.initPhoneContactsAndDB'),
     } as unknown as InvitationsProvider,
@@ -175,7 +179,9 @@ describe('MyApp start-up and sign-in routing', () => {
     const reader = emulatedPhone(ALICE);
     try {
       const first = startApp({ user: userProfile(ALICE) });
-      await vi.waitFor(() => expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true));
+      await vi.waitFor(() =>
+        expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true),
+      );
       const created = await reader.db.getDocumentWithID(COLLECTIONS.users, ALICE);
       expect(created).toEqual(JSON.parse(JSON.stringify(userProfile(ALICE))));
       expect(JSON.stringify(created)).not.toMatch(/token/i);
@@ -184,7 +190,9 @@ describe('MyApp start-up and sign-in routing', () => {
       await reader.db.updateDocument(COLLECTIONS.users, ALICE, { kept: 'by update' });
       logs.length = 0;
       first.signIn.emit(userProfile(ALICE));
-      await vi.waitFor(() => expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true));
+      await vi.waitFor(() =>
+        expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true),
+      );
       const updated = await reader.db.getDocumentWithID(COLLECTIONS.users, ALICE);
       expect(updated).toMatchObject({ phoneNumber: ALICE, kept: 'by update' });
     } finally {

@@ -26,7 +26,9 @@ export function readPhoneProfile(id: string, raw: unknown): PhoneProfile {
     simCountry: typeof source['simCountry'] === 'string' ? source['simCountry'] : 'US',
     addressBook: book.filter(
       (entry): entry is AddressBookEntry =>
-        !!entry && typeof entry === 'object' && typeof (entry as AddressBookEntry).contactId === 'string',
+        !!entry &&
+        typeof entry === 'object' &&
+        typeof (entry as AddressBookEntry).contactId === 'string',
     ),
   };
 }

@@ -73,9 +73,7 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     );
     await vi.waitFor(() => expect(seen).toContainEqual(null));
     await bob.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [{ phoneNumber: BOB }] });
-    await vi.waitFor(() =>
-      expect(seen.at(-1)).toEqual({ invites: [{ phoneNumber: BOB }] }),
-    );
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ invites: [{ phoneNumber: BOB }] }));
     stop();
   });
 
@@ -91,7 +89,10 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
             const received = Array.isArray(current?.['received']) ? current['received'] : [];
             const id = count + 1;
             return {
-              write: { itemCount: id, received: [...received, { id, phoneNumber: writer.phoneNumber }] },
+              write: {
+                itemCount: id,
+                received: [...received, { id, phoneNumber: writer.phoneNumber }],
+              },
               result: id,
             };
           }),

@@ -62,7 +62,10 @@ export class FirestoreDBServiceProvider {
   }
 
   /** The document's fields, or null when it does not exist. */
-  async getDocumentWithID(collection: CollectionName, name: string): Promise<DocumentFields | null> {
+  async getDocumentWithID(
+    collection: CollectionName,
+    name: string,
+  ): Promise<DocumentFields | null> {
     const snapshot = await getDoc(doc(this.dbObj, collection, name));
     if (snapshot.exists()) {
       const fields = snapshot.data();
@@ -74,7 +77,11 @@ export class FirestoreDBServiceProvider {
   }
 
   /** Whole write: afterwards the document holds exactly these fields. */
-  async addDocument(collection: CollectionName, name: string, fields: DocumentFields): Promise<void> {
+  async addDocument(
+    collection: CollectionName,
+    name: string,
+    fields: DocumentFields,
+  ): Promise<void> {
     await setDoc(doc(this.dbObj, collection, name), fields);
   }
 

@@ -13,7 +13,10 @@ export class PhoneContactsProvider {
 
   constructor(@Inject(ADDRESS_BOOK) private readonly addressBook: AddressBook) {}
 
-  initFirestoreAndSingleton(db: FirestoreDBServiceProvider, singleton: SingletonServiceProvider): void {
+  initFirestoreAndSingleton(
+    db: FirestoreDBServiceProvider,
+    singleton: SingletonServiceProvider,
+  ): void {
     this.db = db;
     this.singleton = singleton;
   }

@@ -44,7 +44,11 @@ export async function openPhone(
     else logs.push(line);
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${APP_URL}/?phone=${id}${query}`);
+  const ports = [
+    process.env['KIVO_FIRESTORE_PORT'] && `&firestorePort=${process.env['KIVO_FIRESTORE_PORT']}`,
+    process.env['KIVO_AUTH_PORT'] && `&authPort=${process.env['KIVO_AUTH_PORT']}`,
+  ].join('');
+  await page.goto(`${APP_URL}/?phone=${id}${ports}${query}`);
   return {
     id,
     page,

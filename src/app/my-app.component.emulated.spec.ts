@@ -9,7 +9,7 @@ import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/fi
 import type { InvitationsProvider } from '../providers/invitations/invitations';
 import type { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
-import { TestNetwork, clearFirestore, emulatedPhone } from '../testing/emulated-phone';
+import { TestNetwork, clearFirestore, emulatedPhone, emulators } from '../testing/emulated-phone';
 import { FakeSignInService, userProfile } from '../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { MyApp } from './my-app.component';
@@ -62,7 +62,7 @@ function startApp(options: {
     {
       firebaseConfig: environment.firebaseConfig,
       appName: `my-app-test-${++appCounter}`,
-      emulators: environment.emulators,
+      emulators,
       mockUserToken: { sub: `uid-${ALICE}`, phone_number: ALICE },
     },
     {

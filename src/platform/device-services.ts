@@ -1,7 +1,11 @@
 import { InjectionToken, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import type { DeviceKind, Environment } from '../environments/environment-settings';
+import type {
+  DeviceKind,
+  EmulatorSettings,
+  Environment,
+} from '../environments/environment-settings';
 import { STORE_LINKS } from '../providers/singleton-service/singleton-service';
 import { ADDRESS_BOOK } from './address-book';
 import { BACKGROUND_MODE } from './background-mode';
@@ -38,16 +42,45 @@ export interface DeviceChoice {
   kind: DeviceKind;
   /** The simulated phone's id, when the kind is "simulated". */
   phoneId?: string;
+  emulators?: EmulatorSettings;
 }
 
 /** Decided once at start-up: a native shell, a simulated phone (local builds), or the web. */
 export function chooseDevice(environment: Environment, url: string, native: boolean): DeviceChoice {
-  if (native) return { kind: 'capacitor' };
-  const phoneId = new URL(url).searchParams.get('phone');
+  if (native) return { kind: 'capacitor', emulators: environment.emulators };
+  const params = new URL(url).searchParams;
+  const emulators = localEmulators(environment, params);
+  const phoneId = params.get('phone');
   if (environment.allowSimulatedPhones && phoneId && isValidPhoneId(phoneId)) {
-    return { kind: 'simulated', phoneId };
+    return { kind: 'simulated', phoneId, emulators };
   }
-  return { kind: 'web' };
+  return { kind: 'web', emulators };
+}
+
+/**
+ * Local builds may be pointed at emulators on other ports ("firestorePort",
+ * "authPort"), so that several local back ends can run side by side; only
+ * ports on this machine can be chosen.
+ */
+function localEmulators(
+  environment: Environment,
+  params: URLSearchParams,
+): EmulatorSettings | undefined {
+  const configured = environment.emulators;
+  if (!configured || !environment.allowSimulatedPhones) return configured;
+  const port = (name: string) => {
+    const value = Number(params.get(name));
+    return Number.isInteger(value) && value >= 1024 && value <= 65535 ? value : null;
+  };
+  const firestorePort = port('firestorePort');
+  const authPort = port('authPort');
+  return {
+    firestore: {
+      host: configured.firestore.host,
+      port: firestorePort ?? configured.firestore.port,
+    },
+    auth: authPort ? `http://127.0.0.1:${authPort}` : configured.auth,
+  };
 }
 
 /** Every device service of the boundary, for the chosen device. */
@@ -55,7 +88,7 @@ export function provideDeviceServices(environment: Environment): Provider[] {
   const choice = chooseDevice(environment, window.location.href, Capacitor.isNativePlatform());
   const cloudSettings: CloudClientSettings = {
     firebaseConfig: environment.firebaseConfig,
-    emulators: environment.emulators,
+    emulators: choice.emulators,
     appName: choice.phoneId ? `phone-${choice.phoneId}` : undefined,
   };
   const common: Provider[] = [

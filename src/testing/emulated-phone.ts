@@ -6,7 +6,14 @@ import { CloudClient } from '../platform/firebase/cloud-client';
 import type { NetworkStatus } from '../platform/network-status';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 
-const emulators = environment.emulators!;
+// Ports may be moved by settings so that several local back ends run side by side.
+const emulators = {
+  firestore: {
+    host: '127.0.0.1',
+    port: Number(process.env['KIVO_FIRESTORE_PORT'] ?? environment.emulators!.firestore.port),
+  },
+  auth: `http://127.0.0.1:${process.env['KIVO_AUTH_PORT'] ?? 9099}`,
+};
 const projectId = environment.firebaseConfig.projectId;
 let appCounter = 0;
 
@@ -41,6 +48,8 @@ export interface EmulatedPhone {
 }
 
 /** A gateway signed in as the owner of `phoneNumber` (null: signed out). */
+export { emulators };
+
 export function emulatedPhone(phoneNumber: string | null): EmulatedPhone {
   const cloud = new CloudClient();
   cloud.configure({

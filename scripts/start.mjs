@@ -1,0 +1,86 @@
+// `npm start`: the whole app on this machine with no cloud account. Starts the Firestore and
+// Authentication emulators (their output prefixed), then `ng serve` for the local build, which
+// runs simulated phones against them. Ctrl-C stops everything this script started.
+
+import { watchFile } from 'node:fs';
+import {
+  AUTH,
+  findFirestoreJar,
+  findJava,
+  loadRules,
+  PROJECT_ID,
+  ROOT,
+  spawnGroup,
+  startEmulators,
+} from './local-backend.mjs';
+
+const APP = 'http://127.0.0.1:4200';
+
+// Fail before anything starts if the emulator cannot run at all.
+try {
+  findJava();
+  findFirestoreJar();
+} catch (error) {
+  console.error(`npm start: ${error.message}`);
+  process.exit(1);
+}
+
+let emulators;
+let ngServe;
+let stopping;
+function stopAll(exitCode) {
+  stopping ??= Promise.all([ngServe?.stop(), emulators?.stop()]).then(() => process.exit(exitCode));
+  return stopping;
+}
+
+const startup = new AbortController();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    console.log('\nStopping the app server and the emulators…');
+    startup.abort();
+    stopAll(130);
+  });
+}
+
+try {
+  emulators = await startEmulators({ quiet: false, signal: startup.signal });
+} catch (error) {
+  console.error(`npm start: ${error.message}`);
+  process.exit(1);
+}
+if (startup.signal.aborted) await stopAll(130);
+
+// The emulator reads its rules file only at start-up; push edits so rule changes apply live.
+// Polling, because editors often replace the file, which ends an fs.watch.
+watchFile(emulators.rulesPath, { interval: 500 }, () => {
+  loadRules(emulators.rulesPath).then(
+    () => console.log('[firestore] rules reloaded'),
+    (error) => console.error(`[firestore] ${error.message}`),
+  );
+});
+
+console.log(`
+  Emulators are up. Once the app has built, open two tabs, one simulated phone each:
+    ${APP}/?phone=alice
+    ${APP}/?phone=bob
+  Sign-in codes appear in each simulated phone's SMS inbox on screen
+  (and at http://${AUTH.host}:${AUTH.port}/emulator/v1/projects/${PROJECT_ID}/verificationCodes).
+  Ctrl-C stops everything.
+`);
+
+// Its own process group, so Ctrl-C reaches it only through stopAll; no prompts (stdin is closed).
+ngServe = spawnGroup(
+  'ng',
+  'npx',
+  ['ng', 'serve', '--configuration', 'local', '--host', '127.0.0.1', '--port', '4200'],
+  {
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '1' },
+    sink: (line) => process.stdout.write(`${line}\n`),
+    cwd: ROOT,
+  },
+);
+const result = await ngServe.exited;
+if (!stopping) {
+  console.error(`ng serve ended (${result.error?.message ?? `code ${result.code}`}); stopping.`);
+  await stopAll(result.code ?? 1);
+}

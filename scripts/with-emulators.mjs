@@ -1,0 +1,57 @@
+// node scripts/with-emulators.mjs [--serve] <command...>
+//
+// Starts the Firestore and Authentication emulators, runs the command against them and stops
+// them afterwards, whatever happens. Exits with the command's code. With --serve the built app
+// in dist/kivo/browser is also served on 127.0.0.1:4300 (nothing is built here).
+
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { emulatorEnv, ROOT, runCommand, serveStatic, startEmulators } from './local-backend.mjs';
+
+const APP_DIR = join(ROOT, 'dist', 'kivo', 'browser');
+const APP_PORT = 4300;
+
+const args = process.argv.slice(2);
+const serve = args[0] === '--serve';
+const [command, ...commandArgs] = serve ? args.slice(1) : args;
+if (!command) {
+  console.error('usage: node scripts/with-emulators.mjs [--serve] <command...>');
+  process.exit(2);
+}
+
+// Ctrl-C or a CI timeout: pass the signal on to the command and let the normal path below
+// clean up; if it arrives during start-up, cancel that instead.
+const startup = new AbortController();
+let running;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    startup.abort();
+    running?.child.kill(signal);
+  });
+}
+
+let emulators;
+let server;
+let exitCode = 1;
+try {
+  emulators = await startEmulators({ quiet: true, signal: startup.signal });
+  const env = emulatorEnv();
+  if (serve) {
+    if (existsSync(APP_DIR)) {
+      server = await serveStatic(APP_DIR, APP_PORT);
+      env.KIVO_APP_URL = server.url;
+    } else {
+      console.warn(`with-emulators: ${APP_DIR} does not exist, so the app is not served`);
+    }
+  }
+  if (!startup.signal.aborted) {
+    running = runCommand(command, commandArgs, { env });
+    exitCode = await running.done;
+  }
+} catch (error) {
+  console.error(`with-emulators: ${error instanceof Error ? error.message : error}`);
+} finally {
+  await server?.stop();
+  await emulators?.stop();
+}
+process.exit(startup.signal.aborted && running === undefined ? 130 : exitCode);

@@ -1,0 +1,14 @@
+// The phone shell's configuration (read by `cap sync`, which needs @capacitor/cli on Node 22).
+const config = {
+  appId: 'app.kivo.reminders',
+  appName: 'Kivo',
+  webDir: 'dist/kivo/browser',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['phone'] },
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    LocalNotifications: { smallIcon: 'res://ic_stat_notify', iconColor: '#3880ff' },
+  },
+};
+
+export default config;

@@ -1,0 +1,49 @@
+// npm run build: the shipped build for a real Firebase project. Every value of the
+// cloud project comes from a setting; nothing about it is written into the source.
+import { spawnSync } from 'node:child_process';
+
+const SETTINGS = {
+  apiKey: 'KIVO_FIREBASE_API_KEY',
+  authDomain: 'KIVO_FIREBASE_AUTH_DOMAIN',
+  databaseURL: 'KIVO_FIREBASE_DATABASE_URL',
+  projectId: 'KIVO_FIREBASE_PROJECT_ID',
+  storageBucket: 'KIVO_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'KIVO_FIREBASE_MESSAGING_SENDER_ID',
+};
+const LINKS = {
+  KIVO_PLAY_STORE_URL: 'KIVO_PLAY_STORE_URL',
+  KIVO_APP_STORE_URL: 'KIVO_APP_STORE_URL',
+};
+
+const missing = [...Object.values(SETTINGS), ...Object.values(LINKS)].filter(
+  (name) => !process.env[name],
+);
+if (missing.length > 0) {
+  console.error(`The production build needs these settings: ${missing.join(', ')}.`);
+  console.error(
+    'Set them in the environment (see README, "Running against a real Firebase project").',
+  );
+  process.exit(1);
+}
+
+const firebaseConfig = Object.fromEntries(
+  Object.entries(SETTINGS).map(([key, name]) => [key, process.env[name]]),
+);
+const defines = [
+  `KIVO_FIREBASE_CONFIG=${JSON.stringify(firebaseConfig)}`,
+  `KIVO_PLAY_STORE_URL=${JSON.stringify(process.env.KIVO_PLAY_STORE_URL)}`,
+  `KIVO_APP_STORE_URL=${JSON.stringify(process.env.KIVO_APP_STORE_URL)}`,
+];
+const result = spawnSync(
+  'npx',
+  [
+    'ng',
+    'build',
+    '--configuration',
+    'production',
+    ...defines.flatMap((d) => ['--define', d]),
+    ...process.argv.slice(2),
+  ],
+  { stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);

@@ -15,13 +15,14 @@
 
 import { spawn, spawnSync } from 'node:child_process';
 import {
-  createWriteStream,
   existsSync,
   mkdirSync,
+  openSync,
   readdirSync,
   readFileSync,
   statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
@@ -240,8 +241,9 @@ async function waitUntilAnswering(proc, url, signal) {
 function sinkFor(name, quiet) {
   if (!quiet) return (line) => process.stdout.write(`[${name}] ${line}\n`);
   mkdirSync(LOG_DIR, { recursive: true });
-  const file = createWriteStream(join(LOG_DIR, `${name}-emulator.log`));
-  return (line) => file.write(`${line}\n`);
+  // Synchronous, so nothing is lost when a script ends with process.exit().
+  const fd = openSync(join(LOG_DIR, `${name}-emulator.log`), 'w');
+  return (line) => writeSync(fd, `${line}\n`);
 }
 
 /** The firebase.json to hand firebase-tools: ours, or a copy with KIVO_AUTH_PORT applied. */

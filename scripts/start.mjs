@@ -36,7 +36,7 @@ function stopAll(exitCode) {
 const startup = new AbortController();
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    console.log('\nStopping the app server and the emulators…');
+    if (!stopping) console.log('\nStopping the app server and the emulators…');
     startup.abort();
     stopAll(130);
   });

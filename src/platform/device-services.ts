@@ -12,14 +12,17 @@ import { BACKGROUND_MODE } from './background-mode';
 import { CapacitorAddressBook } from './capacitor/capacitor-address-book';
 import { CapacitorBackgroundMode } from './capacitor/capacitor-background-mode';
 import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
+import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
 import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
 import { CapacitorPlatform } from './capacitor/capacitor-platform';
+import { CapacitorSmsSender } from './capacitor/capacitor-sms-sender';
 import { CapacitorSplashScreen } from './capacitor/capacitor-splash-screen';
 import { CapacitorStatusBar } from './capacitor/capacitor-status-bar';
 import { DEVICE_PLATFORM } from './device-platform';
 import type { CloudClientSettings } from './firebase/cloud-client';
 import { FirebaseSignInService } from './firebase/firebase-sign-in';
 import { KEY_VALUE_STORE } from './key-value-store';
+import { LOCAL_NOTIFICATIONS } from './local-notifications';
 import { NETWORK_STATUS } from './network-status';
 import { SIGN_IN_SERVICE } from './sign-in-service';
 import { isValidPhoneId } from './simulated/phone-profile';
@@ -27,12 +30,16 @@ import { SimulatedAddressBook } from './simulated/simulated-address-book';
 import { SimulatedNetworkStatus } from './simulated/simulated-network-status';
 import { SimulatedPhone } from './simulated/simulated-phone';
 import { SimulatedPlatform } from './simulated/simulated-platform';
+import { SimulatedSmsSender } from './simulated/simulated-sms-sender';
+import { SMS_SENDER_FACTORY } from './sms-sender';
 import { SPLASH_SCREEN } from './splash-screen';
 import { STATUS_BAR } from './status-bar';
 import { BrowserNetworkStatus } from './web/browser-network-status';
+import { InPageLocalNotifications, pageNotificationTray } from './web/in-page-local-notifications';
 import { LocalStorageKeyValueStore } from './web/local-storage-key-value-store';
 import { NoAddressBook } from './web/no-address-book';
 import { NoOpDeviceServices } from './web/no-op-device-services';
+import { NoSmsSender } from './web/no-sms-sender';
 import { WebPlatform } from './web/web-platform';
 
 /** How the cloud client is to be configured on this device. */
@@ -110,6 +117,8 @@ export function provideDeviceServices(environment: Environment): Provider[] {
         { provide: KEY_VALUE_STORE, useValue: new CapacitorKeyValueStore() },
         { provide: NETWORK_STATUS, useValue: new CapacitorNetworkStatus() },
         { provide: ADDRESS_BOOK, useValue: new CapacitorAddressBook() },
+        { provide: LOCAL_NOTIFICATIONS, useValue: new CapacitorLocalNotifications() },
+        { provide: SMS_SENDER_FACTORY, useValue: () => new CapacitorSmsSender() },
       ];
     case 'simulated': {
       const phone = new SimulatedPhone(choice.phoneId ?? 'phone');
@@ -124,6 +133,11 @@ export function provideDeviceServices(environment: Environment): Provider[] {
         { provide: KEY_VALUE_STORE, useValue: new LocalStorageKeyValueStore(`kivo.${phone.id}.`) },
         { provide: NETWORK_STATUS, useValue: new SimulatedNetworkStatus() },
         { provide: ADDRESS_BOOK, useValue: new SimulatedAddressBook(phone) },
+        {
+          provide: LOCAL_NOTIFICATIONS,
+          useValue: new InPageLocalNotifications((entry) => phone.panel.add('tray', entry)),
+        },
+        { provide: SMS_SENDER_FACTORY, useValue: () => new SimulatedSmsSender(phone) },
       ];
     }
     case 'web': {
@@ -137,6 +151,11 @@ export function provideDeviceServices(environment: Environment): Provider[] {
         { provide: KEY_VALUE_STORE, useValue: new LocalStorageKeyValueStore('kivo.web.') },
         { provide: NETWORK_STATUS, useValue: new BrowserNetworkStatus() },
         { provide: ADDRESS_BOOK, useValue: new NoAddressBook() },
+        {
+          provide: LOCAL_NOTIFICATIONS,
+          useValue: new InPageLocalNotifications(pageNotificationTray()),
+        },
+        { provide: SMS_SENDER_FACTORY, useValue: () => new NoSmsSender() },
       ];
     }
   }

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const plugin = vi.hoisted(() => ({
+  schedule: vi.fn(async () => ({ notifications: [] })),
+  registerActionTypes: vi.fn(async () => undefined),
+  createChannel: vi.fn(async () => undefined),
+  addListener: vi.fn(async () => ({ remove: async () => undefined })),
+  cancel: vi.fn(async () => undefined),
+  removeDeliveredNotificationsById: vi.fn(async () => undefined),
+}));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
+
+import type { LocalNotificationRequest } from '../local-notifications';
+import { CapacitorLocalNotifications } from './capacitor-local-notifications';
+
+const AT = new Date('2027-01-01T10:00:00.000Z');
+const request = (id: number): LocalNotificationRequest => ({
+  id,
+  title: 'Call mum',
+  text: '1/1/2027, 15:30:00',
+  at: AT,
+  actions: [
+    { id: 'snooze', title: 'Snooze', opensApp: true },
+    { id: 'ignore', title: 'Ignore', opensApp: true },
+  ],
+  showInForeground: true,
+  priority: 1,
+  sticky: true,
+  sound: 'file://assets/sound/tone.mp3',
+  icon: 'file://assets/icon/big.ico',
+  smallIcon: 'file://assets/icon/small.ico',
+});
+
+describe('CapacitorLocalNotifications against the plugin contract', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('posts on Android through a channel with light and vibration, and one action type', async () => {
+    const device = new CapacitorLocalNotifications(() => 'android');
+    await device.setDefaults({ light: { color: '#FF00FF', onMs: 500, offMs: 500 }, vibrate: true });
+    await device.schedule(request(1));
+    await device.schedule(request(2));
+
+    expect(plugin.createChannel).toHaveBeenCalledExactlyOnceWith({
+      id: 'kivo-reminders',
+      name: 'Reminders',
+      importance: 4,
+      visibility: 1,
+      sound: 'file://assets/sound/tone.mp3',
+      lights: true,
+      lightColor: '#FF00FF',
+      vibration: true,
+    });
+    expect(plugin.registerActionTypes).toHaveBeenCalledExactlyOnceWith({
+      types: [
+        {
+          id: 'kivo-snooze-ignore',
+          actions: [
+            { id: 'snooze', title: 'Snooze', foreground: true },
+            { id: 'ignore', title: 'Ignore', foreground: true },
+          ],
+        },
+      ],
+    });
+    expect(plugin.schedule).toHaveBeenLastCalledWith({
+      notifications: [
+        {
+          id: 2,
+          title: 'Call mum',
+          body: '1/1/2027, 15:30:00',
+          schedule: { at: AT, allowWhileIdle: true },
+          actionTypeId: 'kivo-snooze-ignore',
+          foreground: true,
+          ongoing: true,
+          autoCancel: false,
+          sound: 'file://assets/sound/tone.mp3',
+          largeIcon: 'file://assets/icon/big.ico',
+          smallIcon: 'file://assets/icon/small.ico',
+          channelId: 'kivo-reminders',
+        },
+      ],
+    });
+  });
+
+  it('creates no channel on iOS', async () => {
+    const device = new CapacitorLocalNotifications(() => 'ios');
+    await device.schedule(request(1));
+    expect(plugin.createChannel).not.toHaveBeenCalled();
+    expect(plugin.schedule.mock.calls[0]).not.toHaveProperty('0.notifications.0.channelId');
+  });
+
+  it('reports a tap with the notification id and the plugin event as details', async () => {
+    const device = new CapacitorLocalNotifications(() => 'android');
+    const taps = vi.fn();
+    await device.onAction(taps);
+    const [eventName, handler] = plugin.addListener.mock.calls[0] as unknown as [
+      string,
+      (event: unknown) => void,
+    ];
+    expect(eventName).toBe('localNotificationActionPerformed');
+    const event = { actionId: 'snooze', notification: { id: 5, title: 't', body: 'b' } };
+    handler(event);
+    expect(taps).toHaveBeenCalledExactlyOnceWith({
+      actionId: 'snooze',
+      notificationId: 5,
+      details: event,
+    });
+  });
+
+  it('cancels a waiting notification and removes a shown one', async () => {
+    await new CapacitorLocalNotifications(() => 'android').cancel(9);
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 9 }] });
+    expect(plugin.removeDeliveredNotificationsById).toHaveBeenCalledWith({ ids: [9] });
+  });
+});

@@ -1,0 +1,121 @@
+import { Capacitor } from '@capacitor/core';
+import {
+  type Channel,
+  type Importance,
+  LocalNotifications as Plugin,
+} from '@capacitor/local-notifications';
+
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+  NotificationAction,
+  NotificationActionEvent,
+  NotificationDefaults,
+} from '../local-notifications';
+
+/** Android takes light and vibration from the channel a notification is posted on. */
+const CHANNEL_ID = 'kivo-reminders';
+
+/**
+ * Local notifications through the Capacitor plugin. Actions are registered as
+ * an action type named after their ids; light, vibration and importance live in
+ * an Android channel (which has no blink timing of its own).
+ */
+export class CapacitorLocalNotifications implements LocalNotifications {
+  private defaults: NotificationDefaults | null = null;
+  private channel: Promise<void> = Promise.resolve();
+  private channelKey = '';
+  private readonly actionTypes = new Map<string, Promise<void>>();
+
+  constructor(private readonly platform: () => string = () => Capacitor.getPlatform()) {}
+
+  async setDefaults(defaults: NotificationDefaults): Promise<void> {
+    this.defaults = defaults;
+  }
+
+  async schedule(notification: LocalNotificationRequest): Promise<void> {
+    const channelId = this.platform() === 'android' ? await this.ensureChannel(notification) : '';
+    const actionTypeId = await this.ensureActionType(notification.actions);
+    await Plugin.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.text,
+          schedule: { at: notification.at, allowWhileIdle: true },
+          actionTypeId,
+          foreground: notification.showInForeground,
+          ongoing: notification.sticky,
+          autoCancel: !notification.sticky,
+          sound: notification.sound,
+          largeIcon: notification.icon,
+          smallIcon: notification.smallIcon,
+          ...(channelId ? { channelId } : {}),
+        },
+      ],
+    });
+  }
+
+  async onAction(listener: (event: NotificationActionEvent) => void): Promise<void> {
+    await Plugin.addListener('localNotificationActionPerformed', (performed) =>
+      listener({
+        actionId: performed.actionId,
+        notificationId: performed.notification.id,
+        details: performed,
+      }),
+    );
+  }
+
+  async cancel(id: number): Promise<void> {
+    await Plugin.cancel({ notifications: [{ id }] });
+    await Plugin.removeDeliveredNotificationsById({ ids: [id] });
+  }
+
+  /** Creates (or updates) the channel when its settings change; Android keeps it. */
+  private ensureChannel(notification: LocalNotificationRequest): Promise<string> {
+    const defaults = this.defaults;
+    const channel: Channel = {
+      id: CHANNEL_ID,
+      name: 'Reminders',
+      importance: Math.min(5, Math.max(0, 3 + notification.priority)) as Importance,
+      visibility: 1,
+      sound: notification.sound,
+      lights: defaults !== null,
+      lightColor: defaults?.light.color,
+      vibration: defaults?.vibrate ?? false,
+    };
+    const key = JSON.stringify(channel);
+    if (key !== this.channelKey) {
+      this.channelKey = key;
+      this.channel = Plugin.createChannel(channel);
+      // A failed creation is tried again with the next notification.
+      this.channel.catch(() => {
+        if (this.channelKey === key) this.channelKey = '';
+      });
+    }
+    return this.channel.then(() => CHANNEL_ID);
+  }
+
+  private ensureActionType(actions: NotificationAction[]): Promise<string> {
+    const id = `kivo-${actions.map((action) => action.id).join('-')}`;
+    let registered = this.actionTypes.get(id);
+    if (!registered) {
+      registered = Plugin.registerActionTypes({
+        types: [
+          {
+            id,
+            actions: actions.map((action) => ({
+              id: action.id,
+              title: action.title,
+              foreground: action.opensApp,
+            })),
+          },
+        ],
+      });
+      // A failed registration is tried again with the next notification.
+      registered.catch(() => this.actionTypes.delete(id));
+      this.actionTypes.set(id, registered);
+    }
+    return registered.then(() => id);
+  }
+}

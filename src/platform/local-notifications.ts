@@ -1,0 +1,53 @@
+import { InjectionToken } from '@angular/core';
+
+/** A button offered on a notification. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+  /** Tapping it brings the app to the front. */
+  opensApp: boolean;
+}
+
+/** One notification for the phone to show at its moment. */
+export interface LocalNotificationRequest {
+  /** Scheduling an id again replaces the earlier notification. */
+  id: number;
+  title: string;
+  text: string;
+  at: Date;
+  actions: NotificationAction[];
+  /** Shown even while the app is in front. */
+  showInForeground: boolean;
+  priority: number;
+  /** The user cannot swipe it away. */
+  sticky: boolean;
+  sound: string;
+  icon: string;
+  smallIcon: string;
+}
+
+/** Settings that hold for every notification the app shows afterwards. */
+export interface NotificationDefaults {
+  light: { color: string; onMs: number; offMs: number };
+  vibrate: boolean;
+}
+
+/** A tap on one of a notification's actions. */
+export interface NotificationActionEvent {
+  actionId: string;
+  notificationId: number;
+  /** What the phone reported about the tap, as it reported it. */
+  details: unknown;
+}
+
+/** The phone's local-notification service. */
+export interface LocalNotifications {
+  setDefaults(defaults: NotificationDefaults): Promise<void>;
+  schedule(notification: LocalNotificationRequest): Promise<void>;
+  /** Every tap on an action, reported once, to every listener. */
+  onAction(listener: (event: NotificationActionEvent) => void): Promise<void>;
+  /** Removes the notification whether it is still waiting or already shown; unknown ids are fine. */
+  cancel(id: number): Promise<void>;
+}
+
+export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications>('LocalNotifications');

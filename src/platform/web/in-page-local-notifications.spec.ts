@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { LocalNotificationRequest } from '../local-notifications';
+import { InPageLocalNotifications, type TrayEntry } from './in-page-local-notifications';
+
+const DAY = 24 * 3600 * 1000;
+
+function request(id: number, at: Date, title = `Reminder ${id}`): LocalNotificationRequest {
+  return {
+    id,
+    title,
+    text: 'Wed Dec 23 2026 at noon',
+    at,
+    actions: [
+      { id: 'snooze', title: 'Snooze', opensApp: true },
+      { id: 'ignore', title: 'Ignore', opensApp: true },
+    ],
+    showInForeground: true,
+    priority: 1,
+    sticky: true,
+    sound: 's',
+    icon: 'i',
+    smallIcon: 'si',
+  };
+}
+
+describe('InPageLocalNotifications', () => {
+  let shown: (TrayEntry & { removed: boolean })[];
+  let tray: InPageLocalNotifications;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-23T08:00:00.000Z'));
+    shown = [];
+    tray = new InPageLocalNotifications((entry) => {
+      const item = { ...entry, removed: false };
+      shown.push(item);
+      return { remove: () => (item.removed = true) };
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const onScreen = () => shown.filter((entry) => !entry.removed).map((entry) => entry.heading);
+
+  it('shows a notification when its moment comes, with its actions as buttons', async () => {
+    await tray.schedule(request(1, new Date(Date.now() + 60_000)));
+    vi.advanceTimersByTime(59_999);
+    expect(onScreen()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(onScreen()).toEqual(['Reminder 1']);
+    expect(shown[0].text).toBe('Wed Dec 23 2026 at noon');
+    expect(shown[0].actions.map((action) => action.label)).toEqual(['Snooze', 'Ignore']);
+  });
+
+  it('reaches a moment further ahead than one timer can wait', async () => {
+    await tray.schedule(request(1, new Date(Date.now() + 40 * DAY)));
+    vi.advanceTimersByTime(40 * DAY - 1000);
+    expect(onScreen()).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(onScreen()).toEqual(['Reminder 1']);
+  });
+
+  it('replaces a notification scheduled again under its id, shown or waiting', async () => {
+    await tray.schedule(request(1, new Date(Date.now()), 'first'));
+    await tray.schedule(request(1, new Date(Date.now() + 1000), 'second'));
+    expect(onScreen()).toEqual([]);
+    await tray.schedule(request(1, new Date(Date.now()), 'third'));
+    vi.advanceTimersByTime(5000);
+    expect(onScreen()).toEqual(['third']);
+    expect(tray.ids()).toEqual([1]);
+  });
+
+  it('cancels waiting and shown notifications, and unknown ids quietly', async () => {
+    await tray.schedule(request(1, new Date(Date.now())));
+    await tray.schedule(request(2, new Date(Date.now() + 1000)));
+    await tray.cancel(1);
+    await tray.cancel(2);
+    await tray.cancel(3);
+    vi.advanceTimersByTime(5000);
+    expect(onScreen()).toEqual([]);
+    expect(tray.ids()).toEqual([]);
+  });
+
+  it('reports a tap with the action, the id and the notification', async () => {
+    const taps = vi.fn();
+    await tray.onAction(taps);
+    await tray.schedule(request(8, new Date(Date.now())));
+    shown[0].actions[0].run();
+    expect(taps).toHaveBeenCalledExactlyOnceWith({
+      actionId: 'snooze',
+      notificationId: 8,
+      details: {
+        actionId: 'snooze',
+        notification: {
+          id: 8,
+          title: 'Reminder 8',
+          body: 'Wed Dec 23 2026 at noon',
+          at: '2026-12-23T08:00:00.000Z',
+        },
+      },
+    });
+  });
+
+  it('refuses a notification without a valid moment', async () => {
+    await expect(tray.schedule(request(1, new Date(Number.NaN)))).rejects.toThrow(/valid moment/);
+  });
+});

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { RecordingAlertBox } from '../../testing/recording-alert-box';
+import { NotificationServiceProvider } from './notification-service';
+
+const NOW = new Date('2026-12-23T08:00:00.000Z');
+const later = (ms: number) => new Date(NOW.getTime() + ms);
+
+describe('NotificationServiceProvider', () => {
+  let device: FakeLocalNotifications;
+  let alerts: RecordingAlertBox;
+  let service: NotificationServiceProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    device = new FakeLocalNotifications();
+    alerts = new RecordingAlertBox();
+    service = new NotificationServiceProvider(device, alerts);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('schedules a reminder with every property, after setting light and vibration', () => {
+    service.setReminderNotification(7, 'Call mum', '23/12/2026, 13:30:00', later(60_000));
+
+    expect(device.calls.map((call) => call.op)).toEqual(['setDefaults', 'schedule', 'onAction']);
+    expect(device.calls[0]).toEqual({
+      op: 'setDefaults',
+      defaults: { light: { color: '#FF00FF', onMs: 500, offMs: 500 }, vibrate: true },
+    });
+    expect(device.onPhone.get(7)).toEqual({
+      id: 7,
+      title: 'Call mum',
+      text: '23/12/2026, 13:30:00',
+      at: later(60_000),
+      actions: [
+        { id: 'snooze', title: 'Snooze', opensApp: true },
+        { id: 'ignore', title: 'Ignore', opensApp: true },
+      ],
+      showInForeground: true,
+      priority: 1,
+      sticky: true,
+      sound: 'file://assets/sound/lenovo_windmill_tone.mp3',
+      icon: 'file://assets/icon/alarm-icon-notification.ico',
+      smallIcon: 'file://assets/icon/alarm-icon-notification-invert.ico',
+    });
+    expect(alerts.messages).toEqual([]);
+  });
+
+  it.each([
+    ['a moment one second ago', later(-1000), false],
+    ['no moment', null, false],
+    ['an invalid moment', new Date(Number.NaN), false],
+    ['the present moment', later(0), true],
+    ['a moment a year ahead', later(365 * 24 * 3600 * 1000), true],
+  ])('for %s schedules: %s', (_name, moment, scheduled) => {
+    service.setReminderNotification(3, 'Stretch', 'text', moment);
+    expect(device.idsOf('schedule')).toEqual(scheduled ? [3] : []);
+    expect(device.calls.length).toBe(scheduled ? 3 : 0);
+  });
+
+  it('keeps one notification per id and one action listener however often it schedules', () => {
+    for (const title of ['first', 'second', 'third']) {
+      service.setReminderNotification(4, title, 'text', later(1000));
+    }
+    expect([...device.onPhone.keys()]).toEqual([4]);
+    expect(device.onPhone.get(4)?.title).toBe('third');
+    expect(device.calls.filter((call) => call.op === 'onAction')).toHaveLength(1);
+
+    device.tap('ignore', 4);
+    expect(alerts.messages).toHaveLength(1);
+  });
+
+  it.each([
+    ['snooze', 'Snooze : '],
+    ['ignore', 'ignore : '],
+  ])('answers %s on the tapped notification only, with the event as JSON', (action, prefix) => {
+    for (const id of [1, 2, 3]) service.setReminderNotification(id, `R${id}`, 'text', later(1000));
+    device.clearCalls();
+
+    device.tap(action, 2);
+
+    expect(alerts.messages).toEqual([
+      prefix + JSON.stringify({ actionId: action, notification: { id: 2, title: 'R2' } }),
+    ]);
+    expect(device.calls).toEqual([{ op: 'cancel', id: 2 }]);
+    expect([...device.onPhone.keys()]).toEqual([1, 3]);
+  });
+
+  it('answers no other tap on a notification', () => {
+    service.setReminderNotification(1, 'R1', 'text', later(1000));
+    device.tap('tap', 1);
+    device.tap('__proto__', 1);
+    expect(alerts.messages).toEqual([]);
+    expect(device.onPhone.has(1)).toBe(true);
+  });
+
+  it('cancels by id, silently for an id that is not on the phone', async () => {
+    service.setReminderNotification(5, 'R5', 'text', later(1000));
+    service.cancelNotification(5);
+    service.cancelNotification(5);
+    service.cancelNotification(99);
+    await Promise.resolve();
+    expect(device.idsOf('cancel')).toEqual([5, 5, 99]);
+    expect(device.onPhone.size).toBe(0);
+    expect(alerts.messages).toEqual([]);
+  });
+
+  it.each([
+    ['setDefaults', 'throwing', 'setDefaults is not available on this phone'],
+    ['schedule', 'throwing', 'schedule is not available on this phone'],
+    ['schedule', 'rejecting', 'schedule failed on this phone'],
+    ['onAction', 'throwing', 'onAction is not available on this phone'],
+    ['cancel', 'rejecting', 'cancel failed on this phone'],
+  ] as const)('shows a failing %s (%s) in an alert and tries it once', async (op, how, text) => {
+    device[how].add(op);
+    service.setReminderNotification(6, 'R6', 'text', later(1000));
+    service.setReminderNotification(6, 'R6', 'text', later(1000));
+    if (op === 'cancel') service.cancelNotification(6);
+    await vi.waitFor(() => expect(alerts.messages).toContain(text));
+    const tries = device.calls.filter((call) => call.op === op).length;
+    expect(tries).toBe(op === 'onAction' || op === 'cancel' ? 1 : 2);
+  });
+
+  it('skips an id the phone cannot number, and says so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.setReminderNotification(2 ** 40, 'Huge', 'text', later(1000));
+    service.setReminderNotification(1.5, 'Half', 'text', later(1000));
+    expect(device.calls).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});

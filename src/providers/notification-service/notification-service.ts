@@ -1,0 +1,124 @@
+import { Inject, Injectable } from '@angular/core';
+
+import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import {
+  LOCAL_NOTIFICATIONS,
+  type LocalNotificationRequest,
+  type LocalNotifications,
+  type NotificationActionEvent,
+  type NotificationDefaults,
+} from '../../platform/local-notifications';
+
+export const SNOOZE_ACTION = 'snooze';
+export const IGNORE_ACTION = 'ignore';
+
+/** Light and vibration for every notification the app shows. */
+export const NOTIFICATION_DEFAULTS: NotificationDefaults = {
+  light: { color: '#FF00FF', onMs: 500, offMs: 500 },
+  vibrate: true,
+};
+
+/** What every reminder notification carries besides its id, title, text and moment. */
+export const REMINDER_NOTIFICATION = {
+  actions: [
+    { id: SNOOZE_ACTION, title: 'Snooze', opensApp: true },
+    { id: IGNORE_ACTION, title: 'Ignore', opensApp: true },
+  ],
+  showInForeground: true,
+  priority: 1,
+  sticky: true,
+  sound: 'file://assets/sound/lenovo_windmill_tone.mp3',
+  icon: 'file://assets/icon/alarm-icon-notification.ico',
+  smallIcon: 'file://assets/icon/alarm-icon-notification-invert.ico',
+} as const satisfies Omit<LocalNotificationRequest, 'id' | 'title' | 'text' | 'at'>;
+
+const ACTION_ALERT_PREFIX = new Map([
+  [SNOOZE_ACTION, 'Snooze : '],
+  [IGNORE_ACTION, 'ignore : '],
+]);
+
+/** Phones number notifications with 32-bit integers. */
+function isNotificationId(id: unknown): id is number {
+  return Number.isInteger(id) && (id as number) >= -(2 ** 31) && (id as number) < 2 ** 31;
+}
+
+/** Reminder notifications on this phone: scheduled at a reminder's moment, closed by id. */
+@Injectable({ providedIn: 'root' })
+export class NotificationServiceProvider {
+  private actionsAnswered = false;
+
+  constructor(
+    @Inject(LOCAL_NOTIFICATIONS) private readonly device: LocalNotifications,
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+  ) {}
+
+  /**
+   * Schedules the notification of reminder `nid` at `dateTime`; scheduling the same id
+   * again replaces it. A moment that has passed or is no moment schedules nothing.
+   */
+  setReminderNotification(
+    nid: number,
+    sTitle: string | null | undefined,
+    sText: string,
+    dateTime: Date | null,
+  ): void {
+    if (!dateTime || Number.isNaN(dateTime.getTime()) || dateTime.getTime() < Date.now()) return;
+    if (!isNotificationId(nid)) {
+      console.warn(`No notification for reminder id ${String(nid)}: not a notification id.`);
+      return;
+    }
+    this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
+    this.call(() =>
+      this.device.schedule({
+        ...REMINDER_NOTIFICATION,
+        actions: REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
+        id: nid,
+        title: sTitle ?? '',
+        text: sText,
+        at: dateTime,
+      }),
+    );
+    this.answerActions();
+  }
+
+  /** Closes the notification `id`, waiting or shown; an unknown id is no error. */
+  cancelNotification(id: number): void {
+    if (!isNotificationId(id)) return;
+    this.call(() => this.device.cancel(id));
+  }
+
+  /** One listener for all notifications, so each tap is answered exactly once. */
+  private answerActions(): void {
+    if (this.actionsAnswered) return;
+    this.actionsAnswered = true;
+    this.call(() => this.device.onAction((event) => this.onAction(event)));
+  }
+
+  private onAction(event: NotificationActionEvent): void {
+    const prefix = ACTION_ALERT_PREFIX.get(event.actionId);
+    if (prefix === undefined) return;
+    this.alert(prefix + jsonText(event.details));
+    this.cancelNotification(event.notificationId);
+  }
+
+  /** A device call whose failure, at once or later, is shown and not retried. */
+  private call(run: () => Promise<void>): void {
+    try {
+      run().catch((error: unknown) => this.alert(errorText(error)));
+    } catch (error) {
+      this.alert(errorText(error));
+    }
+  }
+
+  private alert(message: string): void {
+    this.alertBox.show(message).catch((error: unknown) => console.error(error));
+  }
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -14,7 +14,11 @@ import { CapacitorBackgroundMode } from './capacitor/capacitor-background-mode';
 import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
 import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
 import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
+import { CapacitorPhoneVerification } from './capacitor/capacitor-phone-verification';
 import { CapacitorPlatform } from './capacitor/capacitor-platform';
+import { CapacitorPushMessaging } from './capacitor/capacitor-push-messaging';
+import { CapacitorShareSheet } from './capacitor/capacitor-share-sheet';
+import { CapacitorSimInfo } from './capacitor/capacitor-sim-info';
 import { CapacitorSmsSender } from './capacitor/capacitor-sms-sender';
 import { CapacitorSplashScreen } from './capacitor/capacitor-splash-screen';
 import { CapacitorStatusBar } from './capacitor/capacitor-status-bar';
@@ -24,12 +28,20 @@ import { FirebaseSignInService } from './firebase/firebase-sign-in';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { LOCAL_NOTIFICATIONS } from './local-notifications';
 import { NETWORK_STATUS } from './network-status';
+import { PHONE_VERIFICATION } from './phone-verification';
+import { PUSH_MESSAGING } from './push-messaging';
+import { SHARE_SHEET } from './share-sheet';
+import { SIM_INFO } from './sim-info';
 import { SIGN_IN_SERVICE } from './sign-in-service';
 import { isValidPhoneId } from './simulated/phone-profile';
 import { SimulatedAddressBook } from './simulated/simulated-address-book';
 import { SimulatedNetworkStatus } from './simulated/simulated-network-status';
 import { SimulatedPhone } from './simulated/simulated-phone';
+import { SimulatedPhoneVerification } from './simulated/simulated-phone-verification';
 import { SimulatedPlatform } from './simulated/simulated-platform';
+import { SimulatedPushMessaging } from './simulated/simulated-push-messaging';
+import { SimulatedShareSheet } from './simulated/simulated-share-sheet';
+import { SimulatedSimInfo } from './simulated/simulated-sim-info';
 import { SimulatedSmsSender } from './simulated/simulated-sms-sender';
 import { SMS_SENDER_FACTORY } from './sms-sender';
 import { SPLASH_SCREEN } from './splash-screen';
@@ -39,8 +51,12 @@ import { InPageLocalNotifications, pageNotificationTray } from './web/in-page-lo
 import { LocalStorageKeyValueStore } from './web/local-storage-key-value-store';
 import { NoAddressBook } from './web/no-address-book';
 import { NoOpDeviceServices } from './web/no-op-device-services';
+import { NoPhoneVerification } from './web/no-phone-verification';
+import { NoPushMessaging } from './web/no-push-messaging';
+import { NoSimInfo } from './web/no-sim-info';
 import { NoSmsSender } from './web/no-sms-sender';
 import { WebPlatform } from './web/web-platform';
+import { WebShareSheet } from './web/web-share-sheet';
 
 /** How the cloud client is to be configured on this device. */
 export const CLOUD_CLIENT_SETTINGS = new InjectionToken<CloudClientSettings>('CloudClientSettings');
@@ -119,6 +135,10 @@ export function provideDeviceServices(environment: Environment): Provider[] {
         { provide: ADDRESS_BOOK, useValue: new CapacitorAddressBook() },
         { provide: LOCAL_NOTIFICATIONS, useValue: new CapacitorLocalNotifications() },
         { provide: SMS_SENDER_FACTORY, useValue: () => new CapacitorSmsSender() },
+        { provide: PUSH_MESSAGING, useValue: new CapacitorPushMessaging() },
+        { provide: SIM_INFO, useValue: new CapacitorSimInfo() },
+        { provide: SHARE_SHEET, useValue: new CapacitorShareSheet() },
+        { provide: PHONE_VERIFICATION, useValue: new CapacitorPhoneVerification() },
       ];
     case 'simulated': {
       const phone = new SimulatedPhone(choice.phoneId ?? 'phone');
@@ -138,6 +158,13 @@ export function provideDeviceServices(environment: Environment): Provider[] {
           useValue: new InPageLocalNotifications((entry) => phone.panel.add('tray', entry)),
         },
         { provide: SMS_SENDER_FACTORY, useValue: () => new SimulatedSmsSender(phone) },
+        { provide: PUSH_MESSAGING, useValue: new SimulatedPushMessaging(phone) },
+        { provide: SIM_INFO, useValue: new SimulatedSimInfo(phone) },
+        { provide: SHARE_SHEET, useValue: new SimulatedShareSheet(phone) },
+        {
+          provide: PHONE_VERIFICATION,
+          useValue: new SimulatedPhoneVerification(phone.panel, cloudSettings),
+        },
       ];
     }
     case 'web': {
@@ -156,6 +183,10 @@ export function provideDeviceServices(environment: Environment): Provider[] {
           useValue: new InPageLocalNotifications(pageNotificationTray()),
         },
         { provide: SMS_SENDER_FACTORY, useValue: () => new NoSmsSender() },
+        { provide: PUSH_MESSAGING, useValue: new NoPushMessaging() },
+        { provide: SIM_INFO, useValue: new NoSimInfo() },
+        { provide: SHARE_SHEET, useValue: new WebShareSheet() },
+        { provide: PHONE_VERIFICATION, useValue: new NoPhoneVerification() },
       ];
     }
   }

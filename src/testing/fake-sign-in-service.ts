@@ -1,4 +1,10 @@
-import type { SignInService, SignInStateListener, UserProfile } from '../platform/sign-in-service';
+import type {
+  PendingConfirmation,
+  RobotCheck,
+  SignInService,
+  SignInStateListener,
+  UserProfile,
+} from '../platform/sign-in-service';
 
 /** A sign-in service whose state a test sets; listeners are told as the real one tells them. */
 export class FakeSignInService implements SignInService {
@@ -20,6 +26,31 @@ export class FakeSignInService implements SignInService {
 
   async signOut(): Promise<void> {
     this.emit(null);
+  }
+
+  /** The code every SMS of this fake carries. */
+  code = '123456';
+
+  async setPersistenceLocal(): Promise<void> {}
+
+  createRobotCheck(): RobotCheck {
+    return { clear: () => undefined };
+  }
+
+  async signInWithPhoneNumber(phoneNumber: string): Promise<PendingConfirmation> {
+    return { confirm: async (code) => this.confirm(phoneNumber, code) };
+  }
+
+  /** The verification id of this fake is the number it was sent to. */
+  async signInWithVerificationId(verificationId: string, code: string): Promise<UserProfile> {
+    return this.confirm(verificationId, code);
+  }
+
+  private confirm(phoneNumber: string, code: string): UserProfile {
+    if (code !== this.code) throw new Error('Firebase: Error (auth/invalid-verification-code).');
+    const user = userProfile(phoneNumber);
+    this.emit(user);
+    return user;
   }
 
   emit(user: UserProfile | null): void {

@@ -1,14 +1,25 @@
 import { Injectable } from '@angular/core';
 import {
   type Auth,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
   browserLocalPersistence,
   connectAuthEmulator,
   initializeAuth,
   onAuthStateChanged,
+  setPersistence,
+  signInWithCredential,
+  signInWithPhoneNumber,
   signOut,
 } from 'firebase/auth';
 
-import type { SignInService, SignInStateListener, UserProfile } from '../sign-in-service';
+import type {
+  PendingConfirmation,
+  RobotCheck,
+  SignInService,
+  SignInStateListener,
+  UserProfile,
+} from '../sign-in-service';
 import { CloudClient } from './cloud-client';
 import { toUserProfile } from './user-profile';
 
@@ -42,5 +53,44 @@ export class FirebaseSignInService implements SignInService {
 
   signOut(): Promise<void> {
     return signOut(this.auth);
+  }
+
+  setPersistenceLocal(): Promise<void> {
+    return setPersistence(this.auth, browserLocalPersistence);
+  }
+
+  createRobotCheck(container: HTMLElement): RobotCheck {
+    return new FirebaseRobotCheck(new RecaptchaVerifier(this.auth, container, {}));
+  }
+
+  async signInWithPhoneNumber(
+    phoneNumber: string,
+    robotCheck: RobotCheck,
+  ): Promise<PendingConfirmation> {
+    if (!(robotCheck instanceof FirebaseRobotCheck)) {
+      throw new Error('The robot check was not made by this sign-in service.');
+    }
+    const confirmation = await signInWithPhoneNumber(this.auth, phoneNumber, robotCheck.verifier);
+    return {
+      confirm: async (code) => toUserProfile((await confirmation.confirm(code)).user),
+    };
+  }
+
+  async signInWithVerificationId(verificationId: string, code: string): Promise<UserProfile> {
+    const credential = PhoneAuthProvider.credential(verificationId, code);
+    return toUserProfile((await signInWithCredential(this.auth, credential)).user);
+  }
+}
+
+/** reCAPTCHA, or the emulator's stand-in for it. */
+class FirebaseRobotCheck implements RobotCheck {
+  constructor(readonly verifier: RecaptchaVerifier) {}
+
+  clear(): void {
+    try {
+      this.verifier.clear();
+    } catch {
+      // Already cleared: the page area is gone either way.
+    }
   }
 }

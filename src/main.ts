@@ -1,8 +1,7 @@
-import 'zone.js';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 
 platformBrowser()
-  .bootstrapModule(AppModule, { ngZoneEventCoalescing: true })
+  .bootstrapModule(AppModule)
   .catch((error: unknown) => console.error(error));

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import {
   IonApp,
@@ -22,6 +22,9 @@ import { provideDeviceServices } from '../platform/device-services';
 import { APP_ENVIRONMENT } from './app-environment';
 import { MyApp } from './my-app.component';
 
+// Chosen once: development builds evaluate decorator arguments a second time.
+const deviceServices = provideDeviceServices(environment);
+
 /** The app with its start-up set of screens; every other screen loads on first use. */
 @NgModule({
   declarations: [MyApp, TabsPage, ReminderListPage, CirclesPage, TriggersPage],
@@ -36,10 +39,12 @@ import { MyApp } from './my-app.component';
     IonContent,
   ],
   providers: [
+    // Firebase and device callbacks change screen state: zone.js notices them all.
+    provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     { provide: APP_ENVIRONMENT, useValue: environment },
     { provide: ALERT_BOX, useExisting: IonicAlertBox },
-    ...provideDeviceServices(environment),
+    ...deviceServices,
   ],
   bootstrap: [MyApp],
 })

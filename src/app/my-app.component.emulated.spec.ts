@@ -8,8 +8,10 @@ import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 import type { InvitationsProvider } from '../providers/invitations/invitations';
 import type { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { TestNetwork, clearFirestore, emulatedPhone, emulators } from '../testing/emulated-phone';
+import { FakePushMessaging } from '../testing/fake-push-messaging';
 import { FakeSignInService, userProfile } from '../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { MyApp } from './my-app.component';
@@ -23,6 +25,7 @@ function startApp(options: {
   platform?: PlatformName;
   user?: ReturnType<typeof userProfile> | null;
   addressBookError?: Error;
+  push?: FakePushMessaging;
 }) {
   const calls: string[] = [];
   const record =
@@ -53,10 +56,14 @@ function startApp(options: {
     updateContactsWithInvites: record('updateContactsWithInvites'),
     pushContactsToStorage: () => calls.push('pushContactsToStorage'),
   } as unknown as PhoneContactsProvider;
-  const singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), {
-    playStoreURL: 'https://store.example/p',
-    appStoreURL: 'https://store.example/a',
-  });
+  const push = options.push ?? new FakePushMessaging();
+  const cleanup = new SignOutCleanup();
+  const store = new MemoryKeyValueStore();
+  const singleton = new SingletonServiceProvider(
+    store,
+    { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
+    cleanup,
+  );
   const app = new MyApp(
     environment,
     {
@@ -93,8 +100,10 @@ function startApp(options: {
         return Promise.resolve(class {});
       },
     } as unknown as RootScreens,
+    push,
+    cleanup,
   );
-  return { app, calls, signIn, alerts, roots, db, singleton };
+  return { app, calls, signIn, alerts, roots, db, singleton, push, store };
 }
 
 describe('MyApp start-up and sign-in routing', () => {
@@ -166,7 +175,7 @@ describe('MyApp start-up and sign-in routing', () => {
     await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
     signIn.emit(null);
     expect(app.rootPage).toBe('LoginPage');
-    expect(singleton.userAuthInfo?.phoneNumber).toBe(ALICE);
+    expect(singleton.userAuthInfo).toBeNull();
     signIn.emit(userProfile(ALICE));
     expect(app.rootPage).toBe('TabsPage');
     await vi.waitFor(() =>
@@ -198,5 +207,124 @@ describe('MyApp start-up and sign-in routing', () => {
     } finally {
       await reader.close();
     }
+  });
+});
+
+describe('MyApp push registration', () => {
+  let reader: ReturnType<typeof emulatedPhone>;
+
+  beforeEach(async () => {
+    await clearFirestore();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    reader = emulatedPhone(ALICE);
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await reader.close();
+  });
+
+  const storedExtras = () => reader.db.getDocumentWithID(COLLECTIONS.userExtras, ALICE);
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    ['no document: created holding only the token', null, { fcmPushToken: 'token-1' }],
+    ['a document without a token: replaced whole', { note: 'old' }, { fcmPushToken: 'token-1' }],
+    [
+      'an empty token: replaced whole',
+      { fcmPushToken: '', note: 'old' },
+      { fcmPushToken: 'token-1' },
+    ],
+    [
+      'a token of the wrong type: replaced whole',
+      { fcmPushToken: 42, note: 'old' },
+      { fcmPushToken: 'token-1' },
+    ],
+    [
+      'a stored token: updated in place',
+      { fcmPushToken: 'token-0', note: 'kept' },
+      { fcmPushToken: 'token-1', note: 'kept' },
+    ],
+  ])('stores the token at sign-in over %s', async (_case, before, after) => {
+    if (before) await reader.db.addDocument(COLLECTIONS.userExtras, ALICE, before);
+    startApp({ user: userProfile(ALICE) });
+    await vi.waitFor(async () => expect(await storedExtras()).toEqual(after));
+  });
+
+  it('stores every refreshed token in place', async () => {
+    const push = new FakePushMessaging();
+    startApp({ user: userProfile(ALICE), push });
+    await vi.waitFor(async () => expect(await storedExtras()).toEqual({ fcmPushToken: 'token-1' }));
+    await reader.db.updateDocument(COLLECTIONS.userExtras, ALICE, { note: 'kept' });
+    push.refresh('token-2');
+    await vi.waitFor(async () =>
+      expect(await storedExtras()).toEqual({ fcmPushToken: 'token-2', note: 'kept' }),
+    );
+  });
+
+  it('subscribes to both topics and shows each failure, "broadcast" first', async () => {
+    const push = new FakePushMessaging();
+    push.failingTopics.set('broadcast', 'no network');
+    push.failingTopics.set('ABTest', 'quota');
+    const { alerts } = startApp({ user: userProfile(ALICE), push });
+    await vi.waitFor(() => expect(alerts).toEqual(['Error : no network', 'Error : quota']));
+
+    const working = new FakePushMessaging();
+    const second = startApp({ user: userProfile(ALICE), push: working });
+    await vi.waitFor(() => expect(working.subscribedTopics).toEqual(['broadcast', 'ABTest']));
+    expect(second.alerts).toEqual([]);
+  });
+
+  it('alerts once per opened notification, also after signing out and in again', async () => {
+    const push = new FakePushMessaging();
+    const { alerts, signIn } = startApp({ user: userProfile(ALICE), push });
+    await vi.waitFor(() => expect(push.tokenRequests).toBe(1));
+    signIn.emit(null);
+    expect(push.listenerCount).toBe(0);
+    signIn.emit(userProfile(ALICE));
+    push.open(true);
+    push.open(false);
+    expect(alerts).toEqual([
+      'Notification was received on device tray and tapped by the user.',
+      'Notification was received in foreground. Maybe the user needs to be notified.',
+    ]);
+    expect(push.tokenRequests).toBe(2);
+  });
+
+  it('skips registration silently where the device has no push messaging', async () => {
+    const push = new FakePushMessaging(false);
+    const { alerts, calls } = startApp({ user: userProfile(ALICE), push, platform: 'other' });
+    await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
+    expect(push.tokenRequests).toBe(0);
+    expect(push.listenerCount).toBe(0);
+    expect(push.subscribedTopics).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(await storedExtras()).toBeNull();
+  });
+});
+
+describe('MyApp sign-out', () => {
+  beforeEach(async () => {
+    await clearFirestore();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('forgets the signed-in user with the reminder lists and their device caches', async () => {
+    const { signIn, singleton, store, calls } = startApp({ user: userProfile(ALICE) });
+    await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
+    const received = singleton.receivedList;
+    received.push({ id: 1, title: 'for Alice' });
+    singleton.sentList.push({ id: 2, title: 'from Alice' });
+    await store.set(singleton.recdStorageName, [{ id: 1 }]);
+    await store.set(singleton.sentStorageName, [{ id: 2 }]);
+    await store.set('unrelated', 'stays');
+    signIn.emit(null);
+    await vi.waitFor(() => expect(store.values.has(singleton.recdStorageName)).toBe(false));
+    expect(store.values.has(singleton.sentStorageName)).toBe(false);
+    expect(store.values.get('unrelated')).toBe('stays');
+    expect(singleton.userAuthInfo).toBeNull();
+    expect(received).toEqual([]);
+    expect(singleton.sentList).toEqual([]);
   });
 });

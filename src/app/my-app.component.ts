@@ -1,4 +1,4 @@
-import { Component, Inject, type Type, enableProdMode } from '@angular/core';
+import { Component, Inject, type Type, enableProdMode, forwardRef } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../components/alert-box/alert-box';
 import type { Environment } from '../environments/environment-settings';
@@ -6,16 +6,19 @@ import { BACKGROUND_MODE, type BackgroundMode } from '../platform/background-mod
 import { DEVICE_PLATFORM, type DevicePlatform } from '../platform/device-platform';
 import { CLOUD_CLIENT_SETTINGS } from '../platform/device-services';
 import { CloudClient, type CloudClientSettings } from '../platform/firebase/cloud-client';
+import { PUSH_MESSAGING, type PushMessaging, type StopListening } from '../platform/push-messaging';
 import { SIGN_IN_SERVICE, type SignInService, type UserProfile } from '../platform/sign-in-service';
 import { SPLASH_SCREEN, type SplashScreen } from '../platform/splash-screen';
 import { STATUS_BAR, type StatusBar } from '../platform/status-bar';
 import { CirclesProvider } from '../providers/circles/circles';
-import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
+import { COLLECTIONS, FIELDS } from '../providers/firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 import { InvitationsProvider } from '../providers/invitations/invitations';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
+import { ROOT_NAVIGATION, type RootNavigation } from './root-navigation';
 import { type RootScreenName, RootScreens } from './screen-registry';
 
 /** The root of the app: start-up, and the root screen that follows the sign-in state. */
@@ -23,14 +26,17 @@ import { type RootScreenName, RootScreens } from './screen-registry';
   selector: 'kivo-app',
   templateUrl: './my-app.component.html',
   standalone: false,
+  providers: [{ provide: ROOT_NAVIGATION, useExisting: forwardRef(() => MyApp) }],
 })
-export class MyApp {
+export class MyApp implements RootNavigation {
   /** The root screen of the navigation stack; until it is set only the splash shows. */
   rootPage: RootScreenName | null = null;
   /** The loaded class of `rootPage`, handed to the navigation stack. */
   rootComponent: Type<unknown> | null = null;
   /** Keeps a sign-in event from setting the main tabs a second time. */
   bUserLoggedIn: boolean;
+  /** The push streams followed since the last sign-in, by name; each is followed once. */
+  private readonly pushListeners = new Map<string, StopListening>();
 
   constructor(
     @Inject(APP_ENVIRONMENT) environment: Environment,
@@ -48,8 +54,12 @@ export class MyApp {
     private readonly singleton: SingletonServiceProvider,
     private readonly db: FirestoreDBServiceProvider,
     private readonly rootScreens: RootScreens,
+    @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
+    private readonly signOutCleanup: SignOutCleanup,
   ) {
     this.bUserLoggedIn = false;
+    // The next person on this phone must not get the previous one's notifications.
+    this.signOutCleanup.register('push registration', () => this.stopPushListeners());
     if (environment.production) enableProdMode();
     void this.platform.ready().then(() => this.onPlatformReady());
     // Configured before the ready reaction can run: that waits for a later turn.
@@ -97,8 +107,71 @@ export class MyApp {
     });
   }
 
+  /** Registers the device for push messages; a device without push messaging is skipped silently. */
   initPushNotifications(): void {
-    // Push registration joins the sign-in sequence with the push messaging service.
+    if (!this.push.available) return;
+    this.initPushToken();
+    this.subscribeToDevicePushNotifications();
+    this.subscribeToTopicPushNotifications(this.singleton.fcmPushTopicBroadcast);
+    this.subscribeToTopicPushNotifications(this.singleton.fcmPushTopicABTest);
+  }
+
+  initPushToken(): void {
+    this.push.getToken().then(
+      (token) => this.updatePushTokenInDB(token),
+      () => undefined,
+    );
+    this.followPush(
+      'token refresh',
+      this.push.onTokenRefresh((token) => this.updatePushTokenInDB(token)),
+    );
+  }
+
+  /** Stores the token under the signed-in user's number; failures wait for the next token. */
+  updatePushTokenInDB(token: string): void {
+    const number = this.singleton.userAuthInfo?.phoneNumber;
+    if (!number) return;
+    const fields = { [FIELDS.fcmPushToken]: token };
+    this.db
+      .getDocumentWithID(COLLECTIONS.userExtras, number)
+      .then((existing) => {
+        const stored = existing?.[FIELDS.fcmPushToken];
+        return typeof stored === 'string' && stored !== ''
+          ? this.db.updateDocument(COLLECTIONS.userExtras, number, fields)
+          : this.db.addDocument(COLLECTIONS.userExtras, number, fields);
+      })
+      .catch(() => undefined);
+  }
+
+  subscribeToDevicePushNotifications(): void {
+    this.followPush(
+      'opened notifications',
+      this.push.onNotificationOpened((event) => {
+        void this.alertBox.show(
+          event.wasTapped
+            ? 'Notification was received on device tray and tapped by the user.'
+            : 'Notification was received in foreground. Maybe the user needs to be notified.',
+        );
+      }),
+    );
+  }
+
+  subscribeToTopicPushNotifications(topic: string): void {
+    this.push.subscribeToTopic(topic).then(
+      () => undefined,
+      (error: unknown) => this.alertBox.show('Error : ' + errorText(error)),
+    );
+  }
+
+  /** A later sign-in follows a stream anew instead of following it twice. */
+  private followPush(name: string, stop: StopListening): void {
+    this.pushListeners.get(name)?.();
+    this.pushListeners.set(name, stop);
+  }
+
+  private stopPushListeners(): void {
+    for (const stop of this.pushListeners.values()) stop();
+    this.pushListeners.clear();
   }
 
   private onSignedIn(user: UserProfile): void {
@@ -116,6 +189,7 @@ export class MyApp {
 
   private onSignedOut(): void {
     console.log('No user is signed in');
+    void this.signOutCleanup.forgetSignedInUser();
     this.bUserLoggedIn = false;
     this.setRoot('LoginPage');
     void this.splashScreen.hide();
@@ -154,7 +228,7 @@ export class MyApp {
       );
   }
 
-  private setRoot(name: RootScreenName): void {
+  setRoot(name: RootScreenName): void {
     this.rootPage = name;
     this.rootScreens.load(name).then(
       (component) => {

@@ -5,6 +5,7 @@ import type { UserProfile } from '../../platform/sign-in-service';
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
 import { DEVICE_KEYS } from './device-keys';
 import { buildInvitationTexts } from './invitation-texts';
+import { SignOutCleanup } from './sign-out-cleanup';
 
 /** The store links, supplied by the build configuration. */
 export interface StoreLinks {
@@ -17,7 +18,7 @@ export const STORE_LINKS = new InjectionToken<StoreLinks>('StoreLinks');
 /** What many parts of the app share: the signed-in user, fixed texts and the device cache. */
 @Injectable({ providedIn: 'root' })
 export class SingletonServiceProvider {
-  /** The last signed-in user; a sign-out leaves it until the next sign-in replaces it. */
+  /** The signed-in user; null once nobody is signed in (a sign-out forgets it). */
   userAuthInfo: UserProfile | null = null;
   readonly appName = 'Kivo';
   readonly playStoreURL: string;
@@ -45,7 +46,9 @@ export class SingletonServiceProvider {
   constructor(
     @Inject(KEY_VALUE_STORE) readonly store: KeyValueStore,
     @Inject(STORE_LINKS) links: StoreLinks,
+    signOutCleanup: SignOutCleanup = new SignOutCleanup(),
   ) {
+    signOutCleanup.register('shared state', () => this.forgetSignedInUser());
     this.playStoreURL = links.playStoreURL;
     this.appStoreURL = links.appStoreURL;
     const texts = buildInvitationTexts(this.appName, this.playStoreURL, this.appStoreURL);
@@ -68,6 +71,21 @@ export class SingletonServiceProvider {
   /** Fills `contactStorageList` from the device cache. */
   async restoreContactsFromStorage(): Promise<void> {
     // The contact cache arrives with the contacts directory.
+  }
+
+  /**
+   * Forgets the signed-in user and the reminder lists with their device caches, so that the
+   * next person on this phone sees nothing of them. Lists are emptied in place: whoever was
+   * handed one sees it emptied too.
+   */
+  async forgetSignedInUser(): Promise<void> {
+    this.userAuthInfo = null;
+    this.receivedList.length = 0;
+    this.sentList.length = 0;
+    await Promise.all([
+      this.store.remove(this.recdStorageName),
+      this.store.remove(this.sentStorageName),
+    ]);
   }
 
   restoreRemindersFromStorage(): void {

@@ -1,17 +1,55 @@
 import { Inject, Injectable } from '@angular/core';
 
 import { ADDRESS_BOOK, type AddressBook } from '../../platform/address-book';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
+import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import type { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { mergeAddressBook } from './address-book-merge';
+import type { CContactForStorage } from './c-contact-for-storage';
+import type { CContactJSON } from './c-contact-json';
+import { contactCacheText } from './contact-cache';
+import { NumberIndex } from './number-index';
+import {
+  type ServerView,
+  documentArray,
+  forgetServerView,
+  readCircleMember,
+  readInvite,
+  readSent,
+  takeOverInvite,
+  takeOverMembership,
+  takeOverSent,
+} from './server-view';
 
-/** The directory of the phone's contacts and what the server knows of them. */
+/**
+ * The directory of the phone's contacts: one record per distinct number, carrying what the
+ * server knows of it. Every screen and service holds these very records, so a flag set
+ * through any of them shows everywhere. It also keeps the contact cache in step with the
+ * address book and saves it on the device.
+ */
 @Injectable({ providedIn: 'root' })
 export class PhoneContactsProvider {
+  /** The directory, sorted by display name after each load; records are never removed. */
+  contactList: CContactJSON[] = [];
+  /** Set once the first registered-user check has completed; never set back. */
   bListUpdated = false;
+
   private db: FirestoreDBServiceProvider | null = null;
   private singleton: SingletonServiceProvider | null = null;
+  private readonly directoryIndex = new NumberIndex<CContactJSON>();
+  private readonly cacheIndex = new NumberIndex<CContactForStorage>();
+  /** Advanced by each sign-out, so that replies asked for before it are not applied after it. */
+  private signOuts = 0;
 
-  constructor(@Inject(ADDRESS_BOOK) private readonly addressBook: AddressBook) {}
+  constructor(
+    @Inject(ADDRESS_BOOK) private readonly addressBook: AddressBook,
+    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
+    signOutCleanup: SignOutCleanup,
+  ) {
+    signOutCleanup.register('phone-contacts', () => this.forgetSignedInUser());
+  }
 
   initFirestoreAndSingleton(
     db: FirestoreDBServiceProvider,
@@ -21,15 +59,237 @@ export class PhoneContactsProvider {
     this.singleton = singleton;
   }
 
-  async loadContacts(): Promise<unknown[]> {
-    return this.addressBook.readContacts();
+  /**
+   * Reads the address book into the directory. The merge waits for the contact cache to be
+   * restored from the device, so cached flags are found and no number is cached twice.
+   * Fails with the address book's error, leaving the directory and the cache as they were.
+   */
+  async loadContacts(): Promise<CContactJSON[]> {
+    const singleton = this.requireSingleton();
+    const [entries] = await Promise.all([
+      this.addressBook.readContacts(),
+      singleton.contactCacheRestored.catch(() => undefined),
+    ]);
+    if (!Array.isArray(entries)) throw new Error('The address book did not give a list.');
+    mergeAddressBook(entries, {
+      directory: this.contactList,
+      directoryIndex: this.directoryIndex,
+      cache: singleton.contactStorageList,
+      cacheIndex: this.cacheIndex,
+    });
+    return this.contactList;
   }
 
-  async checkContactsOnServer(): Promise<void> {}
+  /** The records whose name (in any case) or number contains the search text, in order. */
+  filterItems(searchText: string): CContactJSON[] {
+    const wanted = typeof searchText === 'string' ? searchText.toLowerCase() : '';
+    return this.contactList.filter(
+      (record) =>
+        (record.displayName ?? '').toLowerCase().includes(wanted) ||
+        (record.phoneNumber ?? '').includes(wanted),
+    );
+  }
 
-  async updateContactsWithCircle(): Promise<void> {}
+  /** The circle's members as the directory knows them, in directory order. */
+  getUserCirclesCollectionList(): CContactJSON[] {
+    return this.contactList.filter((record) => record.bCirclePresent);
+  }
 
-  async updateContactsWithInvites(): Promise<void> {}
+  /** The contacts with an invitation either way, in directory order. */
+  getUserInvitesCollectionList(): CContactJSON[] {
+    return this.contactList.filter((record) => record.bInvitePresent || record.bSentPresent);
+  }
 
-  pushContactsToStorage(): void {}
+  /**
+   * The records of a circle's members, in the circle's order; members without a record are
+   * left out. Only the accepted time is taken over here, and the cache is not touched.
+   */
+  mapCircleContacts(circle: readonly unknown[]): CContactJSON[] {
+    const mapped: CContactJSON[] = [];
+    for (const element of listOrEmpty(circle, 'mapCircleContacts')) {
+      const member = readCircleMember(element, 'mapCircleContacts');
+      const record = member && this.findRecord(member.phoneNumber);
+      if (!record) continue;
+      record.circleExtra.acceptedTimestamp = member.acceptedTimestamp ?? null;
+      record.bCirclePresent = true;
+      mapped.push(record);
+    }
+    return mapped;
+  }
+
+  /**
+   * The records of the received invitations, then those of the sent ones; a number in both
+   * lists is there twice, as the same record. Flags are only set here, and the cache is not
+   * touched.
+   */
+  mapInviteContacts(invites: readonly unknown[], sent: readonly unknown[]): CContactJSON[] {
+    const mapped: CContactJSON[] = [];
+    for (const element of listOrEmpty(invites, 'mapInviteContacts')) {
+      const invite = readInvite(element, 'mapInviteContacts');
+      const record = invite && this.findRecord(invite.phoneNumber);
+      if (!record) continue;
+      record.inviteExtra.sentTimestamp = invite.sentTimestamp;
+      record.inviteExtra.acceptedTimestamp = invite.acceptedTimestamp;
+      record.inviteExtra.ignoredTimestamp = invite.ignoredTimestamp;
+      record.inviteExtra.status = invite.status;
+      record.bInvitePresent = true;
+      mapped.push(record);
+    }
+    for (const element of listOrEmpty(sent, 'mapInviteContacts')) {
+      const entry = readSent(element, 'mapInviteContacts');
+      const record = entry && this.findRecord(entry.phoneNumber);
+      if (!record) continue;
+      record.sentExtra.sentTimestamp = entry.sentTimestamp;
+      record.bSentPresent = true;
+      mapped.push(record);
+    }
+    return mapped;
+  }
+
+  /** Saves the contact cache on the device; nobody waits for it, a failure is only logged. */
+  pushContactsToStorage(): void {
+    try {
+      const singleton = this.requireSingleton();
+      const text = contactCacheText(singleton.contactStorageList);
+      this.store
+        .set(singleton.contactStorageListName, text)
+        .catch((error: unknown) => console.error('The contact cache was not saved:', error));
+    } catch (error) {
+      console.error('The contact cache was not saved:', error);
+    }
+  }
+
+  /**
+   * Learns which cached numbers belong to registered users: one read per number not yet
+   * known to be one, all issued at once and applied as they arrive. A failed read is logged
+   * and counts as answered.
+   */
+  async checkContactsOnServer(): Promise<CContactJSON[]> {
+    const db = this.requireDb();
+    const cache = this.requireSingleton().contactStorageList;
+    const unknownNumbers = cache.filter((entry) => entry.onKivo !== true);
+    await Promise.all(
+      unknownNumbers.map(async (entry) => {
+        const number = entry.phoneNumber ?? '';
+        try {
+          const user = await db.getDocumentWithID(COLLECTIONS.users, number);
+          if (user) this.markRegistered(entry, number, user);
+        } catch (error) {
+          console.error(`The user check of < ${number} > failed:`, error);
+        }
+      }),
+    );
+    this.bListUpdated = true;
+    return this.contactList;
+  }
+
+  /**
+   * Takes over the signed-in user's circle, on the records and the cache alike: all but the
+   * status, which stays as this device had it. Members are never removed here. Fails when
+   * the read fails, which ends the refresh chain.
+   */
+  async updateContactsWithCircle(): Promise<CContactJSON[]> {
+    const where = 'updateContactsWithCircle';
+    const fields = await this.readOwnDocument(COLLECTIONS.userCircle);
+    for (const element of documentArray(fields, FIELDS.circle, where)) {
+      const member = readCircleMember(element, where);
+      if (member) this.takeOver(member.phoneNumber, (holder) => takeOverMembership(holder, member));
+    }
+    return this.contactList;
+  }
+
+  /**
+   * Takes over the signed-in user's invitations, received (of every status) and sent, on
+   * the records and the cache alike. Fails when the read fails, which ends the refresh chain.
+   */
+  async updateContactsWithInvites(): Promise<CContactJSON[]> {
+    const where = 'updateContactsWithInvites';
+    const fields = await this.readOwnDocument(COLLECTIONS.userInvites);
+    for (const element of documentArray(fields, FIELDS.invites, where)) {
+      const invite = readInvite(element, where);
+      if (invite) this.takeOver(invite.phoneNumber, (holder) => takeOverInvite(holder, invite));
+    }
+    for (const element of documentArray(fields, FIELDS.sent, where)) {
+      const sent = readSent(element, where);
+      if (sent) this.takeOver(sent.phoneNumber, (holder) => takeOverSent(holder, sent));
+    }
+    return this.contactList;
+  }
+
+  /**
+   * After a sign-out: the circle and invitations of the user who left are forgotten in the
+   * directory and the cache, and the cache is saved so that a restart does not bring them
+   * back. Who is a registered user, and the address book's details, stay.
+   */
+  private forgetSignedInUser(): void {
+    this.signOuts++;
+    this.contactList.forEach(forgetServerView);
+    if (!this.singleton) return;
+    this.singleton.contactStorageList.forEach(forgetServerView);
+    this.pushContactsToStorage();
+  }
+
+  /** The signed-in user's own document in `collection`; fails when it cannot be read. */
+  private async readOwnDocument(
+    collection: typeof COLLECTIONS.userCircle | typeof COLLECTIONS.userInvites,
+  ): Promise<Record<string, unknown> | null> {
+    const db = this.requireDb();
+    const number = this.requireSingleton().userAuthInfo?.phoneNumber;
+    if (!number) throw new Error(`No signed-in user to read "${collection}" for.`);
+    const signOuts = this.signOuts;
+    const fields = await db.getDocumentWithID(collection, number);
+    if (signOuts !== this.signOuts) {
+      throw new Error(`< ${number} > signed out while "${collection}" was read.`);
+    }
+    return fields;
+  }
+
+  private markRegistered(
+    entry: CContactForStorage,
+    number: string,
+    user: Record<string, unknown>,
+  ): void {
+    // The document is named by the number; its own field should agree, but others write it.
+    if (user[FIELDS.phoneNumber] !== number) {
+      console.warn(`The user document of < ${number} > names another number.`);
+    }
+    entry.onKivo = true;
+    const record = this.findRecord(number);
+    if (record) record.onKivo = true;
+  }
+
+  /** Applies one change to the record of `number` and its cache entry; no record, no change. */
+  private takeOver(number: string | undefined, change: (holder: ServerView) => void): void {
+    const record = this.findRecord(number);
+    if (!record) return;
+    change(record);
+    const cached = this.findCacheEntry(number);
+    if (cached) change(cached);
+  }
+
+  private findRecord(number: string | undefined): CContactJSON | undefined {
+    return number === undefined ? undefined : this.directoryIndex.find(this.contactList, number);
+  }
+
+  private findCacheEntry(number: string | undefined): CContactForStorage | undefined {
+    const cache = this.singleton?.contactStorageList;
+    return number === undefined || !cache ? undefined : this.cacheIndex.find(cache, number);
+  }
+
+  private requireDb(): FirestoreDBServiceProvider {
+    if (!this.db) throw new Error('The contacts directory is used before it is wired.');
+    return this.db;
+  }
+
+  private requireSingleton(): SingletonServiceProvider {
+    if (!this.singleton) throw new Error('The contacts directory is used before it is wired.');
+    return this.singleton;
+  }
+}
+
+function listOrEmpty(list: unknown, where: string): readonly unknown[] {
+  if (Array.isArray(list)) return list;
+  if (list !== undefined && list !== null)
+    console.warn(`${where}: ignored a value that is not a list.`);
+  return [];
 }

@@ -80,14 +80,18 @@ interface DisplayFormReader {
 
 let cachedReader: DisplayFormReader | undefined;
 
+// Rendering a fixed moment costs far less than resolving a formatter's options on every
+// read, and its text changes with the locale, its digits and calendar, and the zone.
+const KEY_MOMENT = new Date(Date.UTC(2018, 10, 22, 17, 30, 45));
+
 /**
  * The pattern of the device's display form, built from the locale's own parts so that any
  * locale reads back what it renders. Rebuilt only when the locale or zone changes.
  */
 function displayFormReader(): DisplayFormReader {
-  const options = Intl.DateTimeFormat().resolvedOptions();
-  const key = `${options.locale}|${options.timeZone}|${options.numberingSystem}|${options.calendar}`;
+  const key = displayTimestamp(KEY_MOMENT);
   if (cachedReader?.key === key) return cachedReader;
+  const options = Intl.DateTimeFormat().resolvedOptions();
 
   const format = new Intl.DateTimeFormat(undefined, {
     year: 'numeric',

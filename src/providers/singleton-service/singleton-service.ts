@@ -3,6 +3,7 @@ import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import type { UserProfile } from '../../platform/sign-in-service';
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
+import { restoreContactCache } from '../phone-contacts/contact-cache';
 import { DEVICE_KEYS } from './device-keys';
 import { buildInvitationTexts } from './invitation-texts';
 import { SignOutCleanup } from './sign-out-cleanup';
@@ -70,7 +71,7 @@ export class SingletonServiceProvider {
 
   /** Fills `contactStorageList` from the device cache. */
   async restoreContactsFromStorage(): Promise<void> {
-    // The contact cache arrives with the contacts directory.
+    await restoreContactCache(this.store, this.contactStorageListName, this.contactStorageList);
   }
 
   /**

@@ -1,0 +1,43 @@
+/**
+ * Every character that counts as white space in an address-book number: space, tab, line
+ * feed, carriage return, vertical tab, form feed, no-break space, the other space separators
+ * (Unicode category Zs), the line and paragraph separators and the byte-order mark.
+ */
+export const WHITE_SPACE_CHARACTERS: readonly string[] = [
+  '\u0020',
+  '\u0009',
+  '\u000A',
+  '\u000D',
+  '\u000B',
+  '\u000C',
+  '\u00A0',
+  '\u1680',
+  '\u2000',
+  '\u2001',
+  '\u2002',
+  '\u2003',
+  '\u2004',
+  '\u2005',
+  '\u2006',
+  '\u2007',
+  '\u2008',
+  '\u2009',
+  '\u200A',
+  '\u202F',
+  '\u205F',
+  '\u3000',
+  '\u2028',
+  '\u2029',
+  '\uFEFF',
+];
+
+const WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARACTERS.join('')}]`, 'g');
+
+/**
+ * The directory's text for an address-book number: the number with its white space removed
+ * and nothing else changed. Dashes, dots, brackets and a leading "+" stay; no country code is
+ * added. Two numbers are the same only when these texts are equal.
+ */
+export function phoneNumberText(number: string): string {
+  return number.replace(WHITE_SPACE, '');
+}

@@ -1,0 +1,574 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
+import { NotificationServiceProvider } from '../notification-service/notification-service';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { userProfile } from '../../testing/fake-sign-in-service';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { RecordingAlertBox } from '../../testing/recording-alert-box';
+import {
+  type CReminderJSONPlain,
+  CReminderJSON,
+  formatReminderDate,
+  formatReminderTime,
+} from './c-reminder-json';
+import { ReminderServiceProvider } from './reminder-service';
+import { ReminderStatus } from './reminder-status';
+
+const ALICE = '+919845001001';
+const BOB = '+16505551002';
+const CAROL = '+16505551003';
+const HOUR = 3600 * 1000;
+
+/** One phone running the reminder service, with fakes for its device services only. */
+interface TestPhone {
+  number: string;
+  cloud: EmulatedPhone;
+  store: MemoryKeyValueStore;
+  singleton: SingletonServiceProvider;
+  device: FakeLocalNotifications;
+  alerts: RecordingAlertBox;
+  notifications: NotificationServiceProvider;
+  signOut: SignOutCleanup;
+  service: ReminderServiceProvider;
+}
+
+const opened: TestPhone[] = [];
+
+/** `gatewayNumber` signs the gateway in as someone else (null: nobody) to make writes fail. */
+function openPhone(number: string, gatewayNumber: string | null = number): TestPhone {
+  const cloud = emulatedPhone(gatewayNumber);
+  const store = new MemoryKeyValueStore();
+  const singleton = new SingletonServiceProvider(store, {
+    playStoreURL: 'https://store.example/p',
+    appStoreURL: 'https://store.example/a',
+  });
+  singleton.userAuthInfo = userProfile(number);
+  const device = new FakeLocalNotifications();
+  const alerts = new RecordingAlertBox();
+  const notifications = new NotificationServiceProvider(device, alerts);
+  const signOut = new SignOutCleanup();
+  const service = new ReminderServiceProvider(store, alerts, signOut);
+  service.initProviders(cloud.db, singleton, notifications);
+  const phone = {
+    number,
+    cloud,
+    store,
+    singleton,
+    device,
+    alerts,
+    notifications,
+    signOut,
+    service,
+  };
+  opened.push(phone);
+  return phone;
+}
+
+function reminder(
+  title: string,
+  moment: Date | 'invalid',
+  extra: Partial<CReminderJSONPlain> = {},
+): CReminderJSON {
+  const record = new CReminderJSON();
+  record.setObj({
+    title,
+    description: `About ${title}`,
+    date: moment === 'invalid' ? 'someday' : formatReminderDate(moment),
+    time: moment === 'invalid' ? 'soon' : formatReminderTime(moment),
+    status: ReminderStatus.ReceivedOrSent,
+    ...extra,
+  });
+  return record;
+}
+
+const ahead = (ms = 24 * HOUR) => new Date(Date.now() + ms);
+const past = (ms = 24 * HOUR) => new Date(Date.now() - ms);
+
+async function remindersOf(phone: TestPhone, owner: string) {
+  return phone.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, owner);
+}
+
+beforeEach(async () => {
+  await clearFirestore();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await Promise.all(
+    opened.splice(0).map(async (phone) => {
+      await phone.signOut.forgetSignedInUser();
+      await phone.cloud.close();
+    }),
+  );
+});
+
+describe('ReminderServiceProvider loading', () => {
+  it('publishes two empty lists, caches them and resolves when the document is missing', async () => {
+    const alice = openPhone(ALICE);
+    const received = vi.fn();
+    const sent = vi.fn();
+    alice.service.receivedSubscriber.subscribe(received);
+    alice.service.sentSubscriber.subscribe(sent);
+
+    await alice.service.loadReminders();
+
+    expect(received).toHaveBeenCalledWith([]);
+    expect(sent).toHaveBeenCalledWith([]);
+    await vi.waitFor(async () => {
+      expect(await alice.store.get('receivedReminders')).toEqual([]);
+      expect(await alice.store.get('sentReminders')).toEqual([]);
+    });
+    expect(alice.device.calls).toEqual([]);
+  });
+
+  it('rejects when no user is signed in, attaching nothing', async () => {
+    const alice = openPhone(ALICE);
+    alice.singleton.userAuthInfo = null;
+    await expect(alice.service.loadReminders()).rejects.toThrow(/signed in/);
+  });
+
+  it('rejects with the listener error when the document may not be read', async () => {
+    const alice = openPhone(ALICE, null);
+    await expect(alice.service.loadReminders()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  type Stored = 0 | 1 | 2 | 3 | 4;
+  const rules: [Stored, 'past' | 'ahead' | 'invalid', 'schedule' | 'cancel' | 'none', number][] = [
+    [0, 'past', 'none', 0],
+    [0, 'ahead', 'schedule', 5],
+    [0, 'invalid', 'none', 0],
+    [1, 'past', 'none', 1],
+    [1, 'ahead', 'schedule', 5],
+    [1, 'invalid', 'none', 1],
+    [2, 'past', 'cancel', 2],
+    [2, 'ahead', 'cancel', 5],
+    [2, 'invalid', 'cancel', 2],
+    [3, 'past', 'cancel', 3],
+    [3, 'ahead', 'cancel', 5],
+    [3, 'invalid', 'cancel', 3],
+    [4, 'past', 'none', 4],
+    [4, 'ahead', 'none', 5],
+    [4, 'invalid', 'none', 4],
+  ];
+
+  it('turns each stored status and moment into its notification call and shown status', async () => {
+    const alice = openPhone(ALICE);
+    const moments = { past: past(), ahead: ahead(), invalid: 'invalid' } as const;
+    const entries = rules.map(([status, when], index) =>
+      reminder(`R${index + 1}`, moments[when], { id: index + 1, status, phoneNumber: BOB }),
+    );
+    await alice.cloud.db.addDocument(COLLECTIONS.userReminders, ALICE, {
+      itemCount: entries.length,
+      received: entries.map((entry) => entry.toJSON()),
+      sent: entries.map((entry) => ({ ...entry.toJSON(), id: entry.id! + 100 })),
+    });
+    const setCalls = vi.spyOn(alice.notifications, 'setReminderNotification');
+    const shown = vi.fn();
+    alice.service.receivedSubscriber.subscribe(shown);
+
+    await alice.service.loadReminders();
+
+    const published: CReminderJSON[] = shown.mock.calls[0][0];
+    rules.forEach(([stored, when, call, status], index) => {
+      const id = index + 1;
+      const where = `status ${stored}, moment ${when}`;
+      const asked = setCalls.mock.calls.filter(([nid]) => nid === id);
+      expect(asked, where).toHaveLength(stored <= 1 ? 1 : 0);
+      expect(alice.device.idsOf('schedule').includes(id), where).toBe(call === 'schedule');
+      expect(alice.device.idsOf('cancel').includes(id), where).toBe(call === 'cancel');
+      expect(published[index].status, where).toBe(status);
+      expect(alice.service.sentList[index].status, where).toBe(status);
+    });
+    const [nid, title, text, moment] = setCalls.mock.calls[1];
+    expect([nid, title, text, moment]).toEqual([
+      2,
+      'R2',
+      moments.ahead.toLocaleString(),
+      new Date(Math.floor(moments.ahead.getTime() / 1000) * 1000),
+    ]);
+    expect(alice.device.idsOf('cancel')).not.toContain(102);
+    expect(setCalls.mock.calls.every(([id]) => id <= 100)).toBe(true);
+  });
+
+  it('keeps the valid reminders of a damaged document and skips the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const alice = openPhone(ALICE);
+    await alice.cloud.db.addDocument(COLLECTIONS.userReminders, ALICE, {
+      itemCount: 'many',
+      received: ['<img src=x onerror=alert(1)>', null, 42, reminder('Kept', past()).toJSON()],
+      sent: { not: 'a list' },
+    });
+    await alice.service.loadReminders();
+    expect(alice.service.receivedList.map((entry) => entry.title)).toEqual(['Kept']);
+    expect(alice.service.sentList).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('ReminderServiceProvider delivering', () => {
+  it('creates a missing receiver document with itemCount 1 and the one entry', async () => {
+    const bob = openPhone(BOB);
+    const composed = reminder('Water the plants', ahead(), {
+      phoneNumber: ALICE,
+      displayName: 'Alice',
+    });
+    await bob.service.updateReceivedListFor(ALICE, composed);
+
+    const stored = await remindersOf(bob, ALICE);
+    expect(stored).toEqual({
+      itemCount: 1,
+      received: [{ ...composed.toJSON(), id: 1, phoneNumber: BOB, status: 0 }],
+    });
+    expect(Object.keys((stored!['received'] as object[])[0])).toEqual(
+      Object.keys(composed.toJSON()),
+    );
+    expect(composed.phoneNumber).toBe(ALICE);
+    expect(composed.id).toBe(0);
+    expect(bob.alerts.messages).toEqual([`Reminder has set for < ${ALICE} >`]);
+  });
+
+  it('numbers sent copies 8, 9, 10 from a stored 7, stores 11, and the next delivery gets 12', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    await alice.cloud.db.addDocument(COLLECTIONS.userReminders, ALICE, { itemCount: 7 });
+    const copies = [BOB, CAROL, '+16505551004'].map((number, index) =>
+      reminder(`Copy ${index}`, ahead((index + 1) * HOUR), { phoneNumber: number }).toJSON(),
+    );
+
+    await alice.service.updateSentListForMe(copies);
+
+    let stored = await remindersOf(alice, ALICE);
+    expect(stored?.['itemCount']).toBe(11);
+    expect((stored?.['sent'] as CReminderJSONPlain[]).map((entry) => entry.id)).toEqual([8, 9, 10]);
+    expect(stored?.['sent']).toEqual(copies.map((copy, index) => ({ ...copy, id: 8 + index })));
+    expect(alice.device.idsOf('schedule')).toEqual([8, 9, 10]);
+    expect(alice.alerts.messages).toEqual([]);
+
+    await bob.service.updateReceivedListFor(ALICE, reminder('From Bob', ahead()));
+    stored = await remindersOf(alice, ALICE);
+    expect(stored?.['itemCount']).toBe(12);
+    expect((stored?.['received'] as CReminderJSONPlain[]).map((entry) => entry.id)).toEqual([12]);
+  });
+
+  it('gives a new own document ids 1 to n and counter n+1, and adds to an existing sent list', async () => {
+    const alice = openPhone(ALICE);
+    await alice.service.updateSentListForMe([
+      reminder('One', ahead(), { phoneNumber: BOB }).toJSON(),
+      reminder('Two', ahead(), { phoneNumber: CAROL }).toJSON(),
+    ]);
+    expect(await remindersOf(alice, ALICE)).toMatchObject({
+      itemCount: 3,
+      sent: [{ id: 1 }, { id: 2 }],
+    });
+    await alice.service.updateSentListForMe([reminder('Three', past(), { phoneNumber: BOB })]);
+    const stored = await remindersOf(alice, ALICE);
+    expect(stored?.['itemCount']).toBe(5);
+    expect((stored?.['sent'] as CReminderJSONPlain[]).map((entry) => entry.title)).toEqual([
+      'One',
+      'Two',
+      'Three',
+    ]);
+    // The third one's moment has passed: nothing scheduled for id 4.
+    expect(alice.device.idsOf('schedule')).toEqual([1, 2]);
+  });
+
+  it.each([
+    [
+      'a delivery',
+      async (phone: TestPhone) =>
+        phone.service.updateReceivedListFor(ALICE, reminder('X', ahead())),
+    ],
+    [
+      'the sender copies',
+      async (phone: TestPhone) =>
+        phone.service.updateSentListForMe([reminder('X', ahead(), { phoneNumber: ALICE })]),
+    ],
+  ])('numbers and schedules nothing when the write of %s fails', async (_name, send) => {
+    const owner = openPhone(ALICE);
+    await owner.cloud.db.addDocument(COLLECTIONS.userReminders, ALICE, { itemCount: 4 });
+    await owner.cloud.db.addDocument(COLLECTIONS.userReminders, BOB, { itemCount: 4 });
+    // Bob's phone whose gateway is signed in as nobody: every write is refused.
+    const bob = openPhone(BOB, null);
+
+    await send(bob);
+
+    expect(bob.alerts.messages).toHaveLength(1);
+    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+    expect(bob.device.calls).toEqual([]);
+    expect(await remindersOf(owner, ALICE)).toEqual({ itemCount: 4 });
+    expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
+  });
+
+  it('shows a failure to start the delivery in an alert', async () => {
+    const bob = openPhone(BOB);
+    await bob.service.updateReceivedListFor('', reminder('X', ahead()));
+    expect(bob.alerts.messages).toHaveLength(1);
+    expect(bob.alerts.messages[0]).not.toMatch(/^Reminder has set/);
+  });
+
+  it('keeps every delivery, each with its own id, while the receiver accepts one of hers', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    const carol = openPhone(CAROL);
+    await bob.service.updateReceivedListFor(ALICE, reminder('First', past()));
+    await alice.service.loadReminders();
+    const first = alice.service.receivedList[0];
+
+    await Promise.all([
+      ...Array.from({ length: 15 }, (_, index) =>
+        bob.service.updateReceivedListFor(ALICE, reminder(`Bob ${index}`, ahead())),
+      ),
+      ...Array.from({ length: 15 }, (_, index) =>
+        carol.service.updateReceivedListFor(ALICE, reminder(`Carol ${index}`, ahead())),
+      ),
+      alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, first.id!),
+    ]);
+
+    const stored = await remindersOf(alice, ALICE);
+    const received = stored?.['received'] as CReminderJSONPlain[];
+    expect(received).toHaveLength(31);
+    expect(new Set(received.map((entry) => entry.id)).size).toBe(31);
+    expect(stored?.['itemCount']).toBe(Math.max(...received.map((entry) => entry.id!)));
+    expect(received.filter((entry) => entry.title?.startsWith('Bob '))).toHaveLength(15);
+    expect(received.filter((entry) => entry.title?.startsWith('Carol '))).toHaveLength(15);
+    expect(received[0]).toMatchObject({ title: 'First', status: ReminderStatus.Accepted });
+    expect(
+      bob.alerts.messages.filter((m) => m === `Reminder has set for < ${ALICE} >`),
+    ).toHaveLength(16);
+    expect(carol.alerts.messages).toHaveLength(15);
+    await vi.waitFor(() => expect(alice.service.receivedList).toHaveLength(31));
+  }, 120000);
+});
+
+describe('ReminderServiceProvider status changes', () => {
+  async function twoFromBob() {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    await bob.service.updateReceivedListFor(ALICE, reminder('One', past(), { displayName: 'Al' }));
+    await bob.service.updateReceivedListFor(ALICE, reminder('Two', past(), { displayName: 'Al' }));
+    await bob.service.updateSentListForMe([
+      reminder('One', past(), { phoneNumber: ALICE, displayName: 'Al' }),
+      reminder('Two', past(), { phoneNumber: ALICE, displayName: 'Al' }),
+    ]);
+    await Promise.all([alice.service.loadReminders(), bob.service.loadReminders()]);
+    return { alice, bob };
+  }
+
+  it('answers the card acted on, even the second of two from one sender', async () => {
+    const { alice, bob } = await twoFromBob();
+    const published = vi.fn();
+    alice.service.receivedSubscriber.subscribe(published);
+    const second = alice.service.receivedList[1];
+
+    await alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, second.id!);
+
+    const mine = (await remindersOf(alice, ALICE))?.['received'] as CReminderJSONPlain[];
+    expect(mine.map((entry) => entry.status)).toEqual([0, 1]);
+    expect(alice.service.receivedList.map((entry) => entry.status)).toEqual([0, 1]);
+    expect(published).toHaveBeenCalledWith(alice.service.receivedList);
+    const theirs = (await remindersOf(bob, BOB))?.['sent'] as CReminderJSONPlain[];
+    expect(theirs.map((entry) => entry.status)).toEqual([0, 0]);
+  });
+
+  it("cancels a sent reminder in the sender's own document only", async () => {
+    const { alice, bob } = await twoFromBob();
+    const first = bob.service.sentList[0];
+
+    await bob.service.changeSentStatus(ALICE, ReminderStatus.CanceledBySender, first.id!);
+
+    const theirs = (await remindersOf(bob, BOB))?.['sent'] as CReminderJSONPlain[];
+    expect(theirs.map((entry) => entry.status)).toEqual([3, 0]);
+    const mine = (await remindersOf(alice, ALICE))?.['received'] as CReminderJSONPlain[];
+    expect(mine.map((entry) => entry.status)).toEqual([0, 0]);
+    expect(bob.service.sentList[0].status).toBe(3);
+  });
+
+  it('reads and writes nothing for a reminder no local record carries', async () => {
+    const { alice } = await twoFromBob();
+    const transaction = vi.spyOn(alice.cloud.db, 'readChangeWrite');
+    const read = vi.spyOn(alice.cloud.db, 'getDocumentWithID');
+    const id = alice.service.receivedList[0].id!;
+    await alice.service.changeReceivedStatus(CAROL, ReminderStatus.Accepted, id);
+    await alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, 999);
+    expect(transaction).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('shows a refused write in an alert and keeps the local status', async () => {
+    // A phone whose gateway is signed in as nobody, holding a cached reminder from Bob.
+    const alice = openPhone(ALICE, null);
+    alice.singleton.receivedList = [reminder('One', past(), { id: 3, phoneNumber: BOB }).toJSON()];
+    alice.service.initProviders(alice.cloud.db, alice.singleton, alice.notifications);
+    const record = alice.service.receivedList[0];
+
+    await alice.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, 3);
+
+    expect(alice.alerts.messages).toHaveLength(1);
+    expect(alice.alerts.messages[0]).toMatch(/permission/i);
+    expect(record.status).toBe(ReminderStatus.ReceivedOrSent);
+  });
+});
+
+describe('ReminderServiceProvider live lists and the device cache', () => {
+  it('follows the document live, and a reminder becomes a card once its moment has passed', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    const shown = vi.fn();
+    alice.service.receivedSubscriber.subscribe(shown);
+    await alice.service.loadReminders();
+
+    await bob.service.updateReceivedListFor(ALICE, reminder('Soon', ahead(2000)));
+    await vi.waitFor(() => expect(shown.mock.lastCall?.[0]).toHaveLength(1));
+    expect(shown.mock.lastCall?.[0][0].status).toBe(5);
+    expect(alice.device.idsOf('schedule')).toContain(1);
+    await vi.waitFor(async () => {
+      const cached = (await alice.store.get('receivedReminders')) as CReminderJSONPlain[];
+      expect(cached.map((entry) => entry.status)).toEqual([5]);
+    });
+
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await bob.service.updateReceivedListFor(ALICE, reminder('Later', ahead()));
+    await vi.waitFor(() => expect(shown.mock.lastCall?.[0]).toHaveLength(2));
+    expect(shown.mock.lastCall?.[0].map((entry: CReminderJSON) => entry.status)).toEqual([0, 5]);
+  });
+
+  it('restores both lists from the device cache, status 5 included, before any snapshot', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    await bob.service.updateReceivedListFor(ALICE, reminder('Ahead', ahead()));
+    await alice.service.updateSentListForMe([reminder('Mine', past(), { phoneNumber: BOB })]);
+    await alice.service.loadReminders();
+    await vi.waitFor(async () => expect(await alice.store.get('sentReminders')).toHaveLength(1));
+
+    // The same phone started again: a new shared state restores what the service cached.
+    const singleton = new SingletonServiceProvider(alice.store, {
+      playStoreURL: 'p',
+      appStoreURL: 'a',
+    });
+    await vi.waitFor(() => expect(singleton.sentList).toHaveLength(1));
+    const restarted = new ReminderServiceProvider(alice.store, alice.alerts, new SignOutCleanup());
+    restarted.initProviders(alice.cloud.db, singleton, alice.notifications);
+
+    expect(restarted.getRecdList().map((entry) => [entry.title, entry.status])).toEqual([
+      ['Ahead', 5],
+    ]);
+    expect(restarted.getSentList().map((entry) => [entry.title, entry.status])).toEqual([
+      ['Mine', 0],
+    ]);
+    expect(restarted.getRecdList()[0]).toBeInstanceOf(CReminderJSON);
+  });
+
+  it('reaches only the latest subscriber, and shows a failing one in an alert', async () => {
+    const alice = openPhone(ALICE);
+    const earlier = vi.fn();
+    const sent = vi.fn();
+    alice.service.receivedSubscriber.subscribe(earlier);
+    alice.service.receivedSubscriber.subscribe(() => {
+      throw new Error('the screen broke');
+    });
+    alice.service.sentSubscriber.subscribe(sent);
+
+    await alice.service.loadReminders();
+
+    expect(earlier).not.toHaveBeenCalled();
+    expect(sent).not.toHaveBeenCalled();
+    expect(alice.alerts.messages).toEqual(['the screen broke']);
+    await vi.waitFor(async () => expect(await alice.store.get('sentReminders')).toEqual([]));
+  });
+
+  it('keeps one listener after a reload, publishing each change once', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    await alice.service.loadReminders();
+    await alice.service.loadReminders();
+    await alice.service.loadReminders();
+    const shown = vi.fn();
+    alice.service.receivedSubscriber.subscribe(shown);
+
+    await bob.service.updateReceivedListFor(ALICE, reminder('Once', past()));
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets the signed-in user at sign-out: listener, lists, notifications and cache', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    await bob.service.updateReceivedListFor(ALICE, reminder('Ahead', ahead()));
+    await alice.service.loadReminders();
+    await vi.waitFor(async () =>
+      expect(await alice.store.get('receivedReminders')).toHaveLength(1),
+    );
+    alice.singleton.receivedList = [{ title: 'restored at start-up' }];
+    const shown = vi.fn();
+    alice.service.receivedSubscriber.subscribe(shown);
+
+    await alice.signOut.forgetSignedInUser();
+
+    expect(alice.service.getRecdList()).toEqual([]);
+    expect(shown).toHaveBeenLastCalledWith([]);
+    expect(alice.device.onPhone.size).toBe(0);
+    expect(await alice.store.get('receivedReminders')).toBeNull();
+    expect(await alice.store.get('sentReminders')).toBeNull();
+    expect(alice.singleton.receivedList).toEqual([]);
+    shown.mockClear();
+    await bob.service.updateReceivedListFor(ALICE, reminder('After', ahead()));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+/** The texts of `instant` as a phone at +05:30 writes them. */
+function writtenInIndia(instant: Date): { date: string; time: string } {
+  const wall = new Date(instant.getTime() + 330 * 60_000);
+  const [weekday, day, month, year] = wall.toUTCString().replace(',', '').split(' ');
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const clock = `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}`;
+  return {
+    date: `${weekday} ${month} ${day} ${year}`,
+    time: `${clock} GMT+0530 (India Standard Time)`,
+  };
+}
+
+describe.each(['America/Los_Angeles', 'Pacific/Chatham', 'Asia/Kolkata', 'UTC'])(
+  'a reminder written at +05:30, read on a phone in %s',
+  (zone) => {
+    let savedZone: string | undefined;
+    beforeEach(() => {
+      savedZone = process.env['TZ'];
+      process.env['TZ'] = zone;
+    });
+    afterEach(() => {
+      if (savedZone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = savedZone;
+    });
+
+    it('is due at the same instant', async () => {
+      const alice = openPhone(ALICE);
+      const soon = new Date(Math.floor(Date.now() / 1000) * 1000 + 3 * HOUR);
+      const gone = new Date(Math.floor(Date.now() / 1000) * 1000 - 3 * HOUR);
+      // The zone has taken effect: only one of them runs at the writer's offset.
+      expect(-soon.getTimezoneOffset() === 330).toBe(zone === 'Asia/Kolkata');
+      await alice.cloud.db.addDocument(COLLECTIONS.userReminders, ALICE, {
+        itemCount: 2,
+        received: [
+          { ...reminder('Soon', soon).toJSON(), ...writtenInIndia(soon), id: 1, status: 0 },
+          { ...reminder('Gone', gone).toJSON(), ...writtenInIndia(gone), id: 2, status: 0 },
+        ],
+      });
+
+      await alice.service.loadReminders();
+
+      expect(alice.device.onPhone.get(1)?.at.toISOString()).toBe(soon.toISOString());
+      expect(alice.device.onPhone.has(2)).toBe(false);
+      expect(alice.service.receivedList.map((entry) => entry.status)).toEqual([5, 0]);
+    });
+  },
+);

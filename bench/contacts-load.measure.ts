@@ -1,0 +1,93 @@
+// Times the directory's address-book merge against the unindexed reference on the same
+// address book and cache, in the same run, and checks that both give identical results.
+// Figures are reported, never judged: a slow machine does not fail anything here.
+
+import { expect, it } from 'vitest';
+
+import type { AddressBook } from '../src/platform/address-book';
+import type { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
+import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
+import { PhoneContactsProvider } from '../src/providers/phone-contacts/phone-contacts';
+import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
+import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
+import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
+import { MemoryKeyValueStore } from '../src/testing/memory-key-value-store';
+import { addressBookFixture } from './address-book-fixture';
+import { referenceLoad } from './reference-load';
+
+const SIZE = { entries: 10_000, numbersPerEntry: 2, cacheEntries: 10_000 };
+const ROUNDS = 3;
+const TARGET_RATIO = 20;
+
+interface Outcome {
+  directory: CContactJSON[];
+  cache: CContactForStorage[];
+  ms: number;
+}
+
+const fixture = addressBookFixture(SIZE);
+
+function runReference(): Outcome {
+  const directory: CContactJSON[] = [];
+  const cache = fixture.cache();
+  const start = performance.now();
+  referenceLoad(fixture.entries, directory, cache);
+  return { directory, cache, ms: performance.now() - start };
+}
+
+async function runProject(): Promise<Outcome> {
+  const store = new MemoryKeyValueStore();
+  const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
+  await singleton.contactCacheRestored;
+  singleton.contactStorageList = fixture.cache();
+  const addressBook: AddressBook = { readContacts: async () => fixture.entries };
+  const contacts = new PhoneContactsProvider(addressBook, store, new SignOutCleanup());
+  contacts.initFirestoreAndSingleton({} as FirestoreDBServiceProvider, singleton);
+  const start = performance.now();
+  await contacts.loadContacts();
+  const ms = performance.now() - start;
+  return { directory: contacts.contactList, cache: singleton.contactStorageList, ms };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${SIZE.cacheEntries}-entry cache`, async () => {
+  const reference: number[] = [];
+  const project: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    // Alternate which goes first, so neither always runs on a warmer or fuller heap.
+    const first = round % 2 === 0 ? runReference() : await runProject();
+    const second = round % 2 === 0 ? await runProject() : runReference();
+    const [ref, own] = round % 2 === 0 ? [first, second] : [second, first];
+    reference.push(ref.ms);
+    project.push(own.ms);
+
+    // Same records in the same order, the same cache.
+    expect(JSON.stringify(own.directory)).toBe(JSON.stringify(ref.directory));
+    expect(JSON.stringify(own.cache)).toBe(JSON.stringify(ref.cache));
+  }
+
+  const last = runReference();
+  const ratio = median(reference) / median(project);
+  const line = (name: string, times: number[]) =>
+    `${name.padEnd(22)} median ${median(times).toFixed(1).padStart(8)} ms   ` +
+    `min ${Math.min(...times)
+      .toFixed(1)
+      .padStart(8)} ms   (${times.map((t) => t.toFixed(0)).join(', ')})`;
+  console.log(
+    [
+      '',
+      `address book: ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers; ` +
+        `cache: ${SIZE.cacheEntries} entries; directory after the load: ${last.directory.length} records, ` +
+        `cache ${last.cache.length} entries; ${ROUNDS} rounds`,
+      line('reference (unindexed)', reference),
+      line('project (indexed)', project),
+      `ratio ${ratio.toFixed(1)}x (target at least ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? 'met' : 'NOT met'}); results identical in every round`,
+      '',
+    ].join('\n'),
+  );
+});

@@ -22,9 +22,11 @@ import { CapacitorSimInfo } from './capacitor/capacitor-sim-info';
 import { CapacitorSmsSender } from './capacitor/capacitor-sms-sender';
 import { CapacitorSplashScreen } from './capacitor/capacitor-splash-screen';
 import { CapacitorStatusBar } from './capacitor/capacitor-status-bar';
+import { DATE_TIME_PICKER } from './date-time-picker';
 import { DEVICE_PLATFORM } from './device-platform';
 import type { CloudClientSettings } from './firebase/cloud-client';
 import { FirebaseSignInService } from './firebase/firebase-sign-in';
+import { IonicDateTimePicker } from './ionic/ionic-date-time-picker';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { LOCAL_NOTIFICATIONS } from './local-notifications';
 import { NETWORK_STATUS } from './network-status';
@@ -117,6 +119,8 @@ export function provideDeviceServices(environment: Environment): Provider[] {
   const common: Provider[] = [
     { provide: CLOUD_CLIENT_SETTINGS, useValue: cloudSettings },
     { provide: SIGN_IN_SERVICE, useExisting: FirebaseSignInService },
+    // No native picker plugin fits the shell's version: Ionic's picker serves every device.
+    { provide: DATE_TIME_PICKER, useExisting: IonicDateTimePicker },
     {
       provide: STORE_LINKS,
       useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },

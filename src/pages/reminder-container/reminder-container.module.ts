@@ -1,11 +1,27 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
 import { ReminderContainerPage } from './reminder-container.page';
 
 @NgModule({
   declarations: [ReminderContainerPage],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ComponentsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
 })
 export class ReminderContainerPageModule {
   static readonly screen = ReminderContainerPage;

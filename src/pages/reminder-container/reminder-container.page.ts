@@ -1,8 +1,29 @@
-import { Component } from '@angular/core';
+import { Component, Inject } from '@angular/core';
+import { IonNav } from '@ionic/angular';
 
+import { LAZY_SCREENS } from '../../app/screen-registry';
+import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+
+/** "Setup a Reminder": the editor, leading on to the recipient chooser. */
 @Component({
   selector: 'page-reminder-container',
   templateUrl: './reminder-container.page.html',
   standalone: false,
 })
-export class ReminderContainerPage {}
+export class ReminderContainerPage {
+  constructor(
+    private readonly nav: IonNav,
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+  ) {}
+
+  /** The chooser gets the record's plain form; this screen stays beneath it. */
+  async onSelectFromCircle(reminder: CReminderJSON): Promise<void> {
+    try {
+      const chooser = await LAZY_SCREENS.ChooseFromCirclesPage.load();
+      await this.nav.push(chooser, { reminder: reminder.toJSON() });
+    } catch (error: unknown) {
+      await this.alertBox.show(errorText(error));
+    }
+  }
+}

@@ -1,0 +1,84 @@
+import { Component, EventEmitter, Inject, Input, Output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, calendar, create, documentText, pricetag, time } from 'ionicons/icons';
+
+import {
+  DATE_TIME_PICKER,
+  type DateTimePicker,
+  type PickerMode,
+} from '../../platform/date-time-picker';
+import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
+import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { ALERT_BOX, type AlertBox, errorText } from '../alert-box/alert-box';
+import {
+  applyPicked,
+  applyWeekdaySelection,
+  DATE_PLACEHOLDER,
+  newEditorReminder,
+  TIME_PLACEHOLDER,
+  validationMessage,
+  WEEKDAY_CHOICES,
+} from './reminder-form';
+
+/** The form in which a reminder is composed; the hosting screen decides what follows. */
+@Component({
+  selector: 'reminder-control',
+  templateUrl: './reminder-control.component.html',
+  styleUrl: './reminder-control.component.scss',
+  standalone: false,
+})
+export class ReminderControlComponent {
+  @Input() nextButtonText = '';
+  // The hosting screens bind to this name.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  @Output() onSelectFromCircle = new EventEmitter<CReminderJSON>();
+
+  reminder: CReminderJSON;
+  readonly datePlaceholder = DATE_PLACEHOLDER;
+  readonly timePlaceholder = TIME_PLACEHOLDER;
+  readonly weekdayChoices = WEEKDAY_CHOICES;
+  validationErrorMessage = '';
+  /** The weekday control's current selection (choice values "0" to "6"). */
+  weekdaySelection: string[] = [];
+
+  constructor(
+    @Inject(DATE_TIME_PICKER) private readonly picker: DateTimePicker,
+    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+  ) {
+    addIcons({ arrowForward, calendar, create, documentText, pricetag, time });
+    this.reminder = newEditorReminder();
+  }
+
+  onDatePicker(): Promise<void> {
+    return this.pick('date');
+  }
+
+  onTimePicker(): Promise<void> {
+    return this.pick('time');
+  }
+
+  onWeekdaySelectChange(selection: unknown): void {
+    this.weekdaySelection = Array.isArray(selection) ? selection.map(String) : [];
+    applyWeekdaySelection(this.reminder.weeklyFrequency, selection);
+  }
+
+  onNext(): void {
+    this.validationErrorMessage = validationMessage(this.reminder);
+    if (this.validationErrorMessage === '') this.onSelectFromCircle.emit(this.reminder);
+  }
+
+  /** A picked moment replaces the field's text; closing the picker or a failure keeps it. */
+  private async pick(mode: PickerMode): Promise<void> {
+    try {
+      const picked = await this.picker.pick({
+        mode,
+        start: new Date(),
+        dark: this.platform.which() === 'android',
+      });
+      if (picked) applyPicked(this.reminder, mode, picked);
+    } catch (error: unknown) {
+      await this.alertBox.show(errorText(error));
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import type { DateTimePicker, DateTimePickerRequest } from '../date-time-picker';
+import { fromPickerValue, toPickerValue } from './picker-values';
+
+/**
+ * Ionic's date-time control in a modal. No maintained native picker plugin fits the phone
+ * shell's version, so this one serves phones, simulated phones and the browser alike.
+ */
+@Injectable({ providedIn: 'root' })
+export class IonicDateTimePicker implements DateTimePicker {
+  constructor(private readonly modals: ModalController) {}
+
+  async pick(request: DateTimePickerRequest): Promise<Date | null> {
+    // Loaded on first use: the date-time control is large and no start-up screen needs it.
+    const { DateTimePickerModalComponent, PICKED } = await import(
+      './date-time-picker-modal.component'
+    );
+    const sheet = await this.modals.create({
+      component: DateTimePickerModalComponent,
+      componentProps: {
+        mode: request.mode,
+        value: toPickerValue(request.start),
+        dark: request.dark,
+        controller: this.modals,
+      },
+      cssClass: 'kivo-date-time-picker',
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onWillDismiss<unknown>();
+    if (role !== PICKED) return null;
+    const picked = fromPickerValue(data, request.mode, request.start);
+    if (!picked) throw new Error(`The picker gave a value that does not read: ${String(data)}`);
+    return picked;
+  }
+}

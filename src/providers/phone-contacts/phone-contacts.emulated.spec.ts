@@ -1,0 +1,448 @@
+import { deleteApp } from 'firebase/app';
+import { terminate } from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { CirclesProvider } from '../circles/circles';
+import type { InvitationsProvider } from '../invitations/invitations';
+import { MyApp } from '../../app/my-app.component';
+import type { RootScreens } from '../../app/screen-registry';
+import { environment } from '../../environments/environment.local';
+import type { AddressBookEntry } from '../../platform/address-book';
+import { CloudClient } from '../../platform/firebase/cloud-client';
+import {
+  type EmulatedPhone,
+  TestNetwork,
+  clearFirestore,
+  emulatedPhone,
+  emulators,
+} from '../../testing/emulated-phone';
+import { FakePushMessaging } from '../../testing/fake-push-messaging';
+import { FakeSignInService, userProfile } from '../../testing/fake-sign-in-service';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
+import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { PhoneContactsProvider } from './phone-contacts';
+
+const KEY = 'contactStorageList';
+const ALICE = '+919845001001';
+const BOB = '+16505551002';
+const CAROL = '+16505551003';
+const DAVE = '+442079460958';
+/** A registered user who is not in Alice's address book. */
+const EVE = '+15550100999';
+const LINKS = { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' };
+const ACCEPTED = '2018-04-09T12:00:00.000Z';
+const shown = (iso: string) => new Date(iso).toLocaleString();
+
+const ALICE_BOOK: AddressBookEntry[] = [
+  { contactId: '1', name: { display: 'Bob Builder' }, phones: [{ number: '+1 650 555 1002' }] },
+  {
+    contactId: '2',
+    name: { display: 'Carol Singer' },
+    phones: [{ number: CAROL }, { number: '(650) 555-2003' }],
+  },
+  { contactId: '3', name: { display: 'dave' }, phones: [{ number: '+44 20 7946 0958' }] },
+];
+
+/** A cache entry as saved on the device. */
+function savedEntry(phoneNumber: string, view: Record<string, unknown> = {}) {
+  return {
+    phoneNumber,
+    onKivo: false,
+    bInvitePresent: false,
+    inviteExtra: {},
+    bSentPresent: false,
+    sentExtra: {},
+    bCirclePresent: false,
+    circleExtra: { status: 0 },
+    ...view,
+  };
+}
+
+let others: Record<string, EmulatedPhone>;
+const phonesToClose: EmulatedPhone[] = [];
+
+beforeAll(() => {
+  others = Object.fromEntries([ALICE, BOB, CAROL, EVE].map((n) => [n, emulatedPhone(n)]));
+});
+afterAll(async () => {
+  await Promise.all([...Object.values(others), ...phonesToClose].map((p) => p.close()));
+});
+
+/** Each registered user writes their own "Users" document, as their sign-in does. */
+async function registerUsers(...numbers: string[]): Promise<void> {
+  await Promise.all(
+    numbers.map((n) => others[n].db.addDocument(COLLECTIONS.users, n, { phoneNumber: n })),
+  );
+}
+
+/** Alice's directory on her phone, wired to a gateway signed in as her. */
+async function alicesDirectory(options: { stored?: unknown[] } = {}) {
+  const store = new MemoryKeyValueStore();
+  if (options.stored) await store.set(KEY, JSON.stringify(options.stored));
+  const cleanup = new SignOutCleanup();
+  const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+  singleton.userAuthInfo = userProfile(ALICE);
+  const contacts = new PhoneContactsProvider(
+    { readContacts: async () => structuredClone(ALICE_BOOK) },
+    store,
+    cleanup,
+  );
+  const alice = emulatedPhone(ALICE);
+  phonesToClose.push(alice);
+  contacts.initFirestoreAndSingleton(alice.db, singleton);
+  await contacts.loadContacts();
+  const record = (n: string) => contacts.contactList.find((r) => r.phoneNumber === n)!;
+  const cached = (n: string) => singleton.contactStorageList.find((e) => e.phoneNumber === n)!;
+  return { contacts, singleton, store, cleanup, db: alice.db, record, cached };
+}
+
+let errors: ReturnType<typeof vi.spyOn>;
+let warnings: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await clearFirestore();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('checkContactsOnServer', () => {
+  it('makes no read and completes at once when every cached number is a known user', async () => {
+    const { contacts, db } = await alicesDirectory({
+      stored: [BOB, CAROL, '(650)555-2003', DAVE].map((n) => savedEntry(n, { onKivo: true })),
+    });
+    const reads = vi.spyOn(db, 'getDocumentWithID');
+    const checking = contacts.checkContactsOnServer();
+    const first = await Promise.race([
+      checking.then(() => 'check'),
+      new Promise((resolve) => setTimeout(() => resolve('timer'), 0)),
+    ]);
+    expect(first).toBe('check');
+    expect(reads).not.toHaveBeenCalled();
+    expect(contacts.bListUpdated).toBe(true);
+  });
+
+  it('applies replies as they arrive, out of order, and completes when all are answered', async () => {
+    await registerUsers(BOB, CAROL);
+    const { contacts, db, record, cached } = await alicesDirectory({
+      stored: [
+        savedEntry(BOB),
+        savedEntry('+1/650'),
+        savedEntry(DAVE),
+        savedEntry(CAROL),
+        savedEntry('(650)555-2003', { onKivo: true }),
+      ],
+    });
+    const asked: string[] = [];
+    let releaseBob!: () => void;
+    const bobHeld = new Promise<void>((resolve) => (releaseBob = resolve));
+    const read = db.getDocumentWithID.bind(db);
+    db.getDocumentWithID = async (collection, name) => {
+      asked.push(name);
+      const reply = await read(collection, name);
+      if (name === BOB) await bobHeld;
+      return reply;
+    };
+
+    const checking = contacts.checkContactsOnServer();
+    await vi.waitFor(() => expect(record(CAROL).onKivo).toBe(true));
+    expect(cached(CAROL).onKivo).toBe(true);
+    expect(record(BOB).onKivo).toBe(false);
+    expect(contacts.bListUpdated).toBe(false);
+
+    releaseBob();
+    await expect(checking).resolves.toBe(contacts.contactList);
+    expect(asked).toEqual([BOB, '+1/650', DAVE, CAROL]);
+    expect([record(BOB).onKivo, cached(BOB).onKivo]).toEqual([true, true]);
+    expect([record(DAVE).onKivo, cached(DAVE).onKivo]).toEqual([false, false]);
+    // The number that cannot name a document fails its read, which counts as answered.
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('< +1/650 >'), expect.anything());
+    expect(contacts.bListUpdated).toBe(true);
+  });
+});
+
+describe('updateContactsWithCircle', () => {
+  it('takes over members but not their status, and skips what it cannot use', async () => {
+    // Alice muted Bob on another device; Eve is not in this address book.
+    await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, {
+      circle: [
+        {
+          phoneNumber: BOB,
+          acceptedTimestamp: ACCEPTED,
+          minReminders: 2,
+          maxReminders: '5',
+          status: 1,
+        },
+        {
+          phoneNumber: EVE,
+          acceptedTimestamp: ACCEPTED,
+          minReminders: 2,
+          maxReminders: -1,
+          status: 0,
+        },
+        'not a member',
+        { phoneNumber: CAROL, minReminders: 2, maxReminders: -1, status: 0 },
+        { phoneNumber: DAVE, acceptedTimestamp: ACCEPTED, status: 2 },
+      ],
+    });
+    const { contacts, record, cached, singleton } = await alicesDirectory({
+      stored: [
+        savedEntry(BOB),
+        savedEntry(DAVE, { bCirclePresent: true, circleExtra: { status: 1 } }),
+      ],
+    });
+    await expect(contacts.updateContactsWithCircle()).resolves.toBe(contacts.contactList);
+
+    const bobExtra = {
+      phoneNumber: BOB,
+      acceptedTimestamp: shown(ACCEPTED),
+      minReminders: 2,
+      maxReminders: '5',
+      status: 0,
+    };
+    expect(record(BOB).bCirclePresent).toBe(true);
+    expect(record(BOB).circleExtra.toJSON()).toEqual(bobExtra);
+    expect(cached(BOB).circleExtra.toJSON()).toEqual(bobExtra);
+    expect(record(CAROL).circleExtra.acceptedTimestamp).toBeNull();
+    expect([record(DAVE).circleExtra.status, cached(DAVE).circleExtra.status]).toEqual([1, 1]);
+    expect(singleton.contactStorageList.some((e) => e.phoneNumber === EVE)).toBe(false);
+    expect(warnings).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no document', null],
+    ['a document without a circle', { other: 1 }],
+    ['a circle that is not a list', { circle: 'everyone' }],
+  ])('completes without a change for %s', async (_name, fields) => {
+    if (fields) await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, fields);
+    const { contacts } = await alicesDirectory();
+    const before = JSON.stringify(contacts.contactList);
+    await expect(contacts.updateContactsWithCircle()).resolves.toBe(contacts.contactList);
+    expect(JSON.stringify(contacts.contactList)).toBe(before);
+  });
+
+  it('applies nothing when the user signs out while the circle is read', async () => {
+    await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, {
+      circle: [
+        {
+          phoneNumber: BOB,
+          acceptedTimestamp: ACCEPTED,
+          minReminders: 2,
+          maxReminders: -1,
+          status: 0,
+        },
+      ],
+    });
+    const { contacts, cleanup, db, record } = await alicesDirectory();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = db.getDocumentWithID.bind(db);
+    db.getDocumentWithID = async (collection, name) => {
+      const reply = await read(collection, name);
+      await held;
+      return reply;
+    };
+    const merging = contacts.updateContactsWithCircle();
+    await cleanup.forgetSignedInUser();
+    release();
+    await expect(merging).rejects.toThrow('signed out');
+    expect(record(BOB).bCirclePresent).toBe(false);
+  });
+});
+
+describe('updateContactsWithInvites', () => {
+  it('takes over received invitations of every status and the sent ones', async () => {
+    const sentAt = shown('2018-04-01T08:00:00.000Z');
+    // Carol and Bob invited Alice from their phones; Carol's was ignored, Bob's accepted.
+    await others[CAROL].db.addDocument(COLLECTIONS.userInvites, ALICE, {
+      invites: [
+        {
+          phoneNumber: CAROL,
+          sentTimestamp: sentAt,
+          acceptedTimestamp: null,
+          ignoredTimestamp: ACCEPTED,
+          status: 2,
+        },
+        {
+          phoneNumber: BOB,
+          sentTimestamp: sentAt,
+          acceptedTimestamp: ACCEPTED,
+          ignoredTimestamp: null,
+          status: 1,
+        },
+        {
+          phoneNumber: EVE,
+          sentTimestamp: sentAt,
+          acceptedTimestamp: null,
+          ignoredTimestamp: null,
+          status: 0,
+        },
+        { phoneNumber: 42 },
+      ],
+    });
+    await others[ALICE].db.updateDocument(COLLECTIONS.userInvites, ALICE, {
+      sent: [{ phoneNumber: DAVE, sentTimestamp: sentAt }, { phoneNumber: CAROL }],
+    });
+    const { contacts, record, cached } = await alicesDirectory();
+    await expect(contacts.updateContactsWithInvites()).resolves.toBe(contacts.contactList);
+
+    const carolInvite = {
+      phoneNumber: CAROL,
+      sentTimestamp: sentAt,
+      acceptedTimestamp: null,
+      ignoredTimestamp: shown(ACCEPTED),
+      status: 2,
+    };
+    expect(record(CAROL).bInvitePresent).toBe(true);
+    expect(record(CAROL).inviteExtra.toJSON()).toEqual(carolInvite);
+    expect(cached(CAROL).inviteExtra.toJSON()).toEqual(carolInvite);
+    expect(record(BOB).inviteExtra).toMatchObject({
+      status: 1,
+      acceptedTimestamp: shown(ACCEPTED),
+    });
+    expect(record(DAVE)).toMatchObject({ bSentPresent: true, bInvitePresent: false });
+    expect(cached(DAVE).sentExtra.toJSON()).toEqual({ phoneNumber: DAVE, sentTimestamp: sentAt });
+    expect(record(CAROL).sentExtra.toJSON()).toEqual({ phoneNumber: CAROL, sentTimestamp: null });
+    expect(contacts.getUserInvitesCollectionList().map((r) => r.phoneNumber)).toEqual([
+      BOB,
+      CAROL,
+      DAVE,
+    ]);
+  });
+});
+
+describe('the contact refresh chain at sign-in', () => {
+  /** MyApp on Alice's phone with the real directory; the other device services are fakes. */
+  async function startAlicesPhone(options: { signedInToCloud: boolean }) {
+    const store = new MemoryKeyValueStore();
+    await store.set(KEY, JSON.stringify([savedEntry(DAVE), savedEntry(EVE, { onKivo: true })]));
+    const cleanup = new SignOutCleanup();
+    const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+    const contacts = new PhoneContactsProvider(
+      { readContacts: async () => structuredClone(ALICE_BOOK) },
+      store,
+      cleanup,
+    );
+    const links = {
+      circle: vi.spyOn(contacts, 'updateContactsWithCircle'),
+      invites: vi.spyOn(contacts, 'updateContactsWithInvites'),
+      save: vi.spyOn(contacts, 'pushContactsToStorage'),
+    };
+    const db = new FirestoreDBServiceProvider(new TestNetwork());
+    const cloud = new CloudClient();
+    new MyApp(
+      environment,
+      {
+        firebaseConfig: environment.firebaseConfig,
+        appName: `contacts-chain-${Math.random()}`,
+        emulators,
+        mockUserToken: options.signedInToCloud
+          ? { sub: 'uid-alice', phone_number: ALICE }
+          : undefined,
+      },
+      { ready: async () => undefined, which: () => 'android' },
+      { styleDefault: async () => undefined },
+      { hide: async () => undefined },
+      { enable: async () => undefined },
+      new FakeSignInService(userProfile(ALICE)),
+      { show: async () => undefined },
+      cloud,
+      contacts,
+      { initPhoneContactsAndDB: () => undefined } as unknown as CirclesProvider,
+      { initPhoneContactsAndDB: () => undefined } as unknown as InvitationsProvider,
+      singleton,
+      db,
+      { load: async () => class {} } as unknown as RootScreens,
+      new FakePushMessaging(false),
+      cleanup,
+    );
+    const record = (n: string) => contacts.contactList.find((r) => r.phoneNumber === n);
+    const close = async () => {
+      await terminate(db.dbObj);
+      await deleteApp(cloud.app);
+    };
+    return { contacts, store, record, links, close };
+  }
+
+  it('learns users, takes over the circle and invitations, then saves the cache', async () => {
+    await registerUsers(BOB, CAROL, EVE);
+    await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, {
+      circle: [
+        {
+          phoneNumber: BOB,
+          acceptedTimestamp: ACCEPTED,
+          minReminders: 2,
+          maxReminders: -1,
+          status: 1,
+        },
+      ],
+    });
+    await others[CAROL].db.addDocument(COLLECTIONS.userInvites, ALICE, {
+      invites: [
+        {
+          phoneNumber: CAROL,
+          sentTimestamp: ACCEPTED,
+          acceptedTimestamp: null,
+          ignoredTimestamp: null,
+          status: 0,
+        },
+      ],
+    });
+    const phone = await startAlicesPhone({ signedInToCloud: true });
+    try {
+      await vi.waitFor(() => expect(phone.links.save).toHaveBeenCalledOnce(), 20_000);
+      await vi.waitFor(async () => expect(await phone.store.get(KEY)).toContain(BOB));
+      expect(phone.contacts.bListUpdated).toBe(true);
+      expect(phone.record(BOB)).toMatchObject({ onKivo: true, bCirclePresent: true });
+      expect(phone.record(BOB)!.circleExtra.status).toBe(0);
+      expect(phone.record(CAROL)).toMatchObject({ onKivo: true, bInvitePresent: true });
+      expect(phone.record('(650)555-2003')!.onKivo).toBe(false);
+      const saved = JSON.parse((await phone.store.get(KEY)) as string) as ReturnType<
+        typeof savedEntry
+      >[];
+      expect(saved.map((e) => e.phoneNumber)).toEqual([DAVE, EVE, BOB, CAROL, '(650)555-2003']);
+      expect(saved[2]).toMatchObject({
+        onKivo: true,
+        bCirclePresent: true,
+        circleExtra: {
+          phoneNumber: BOB,
+          acceptedTimestamp: shown(ACCEPTED),
+          minReminders: 2,
+          maxReminders: -1,
+          status: 0,
+        },
+      });
+      expect(saved[3]).toMatchObject({
+        onKivo: true,
+        bInvitePresent: true,
+        inviteExtra: { status: 0 },
+      });
+      expect(saved[0].onKivo).toBe(false);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('ends before saving when the circle cannot be read', async () => {
+    const phone = await startAlicesPhone({ signedInToCloud: false });
+    try {
+      await vi.waitFor(() => expect(phone.links.circle).toHaveBeenCalledOnce(), 20_000);
+      // The user checks failed too; they counted as answered, so the chain went on.
+      expect(phone.contacts.bListUpdated).toBe(true);
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining(`< ${BOB} >`), expect.anything());
+      await expect(phone.links.circle.mock.results[0].value).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(phone.links.invites).not.toHaveBeenCalled();
+      expect(phone.links.save).not.toHaveBeenCalled();
+      const saved = JSON.parse((await phone.store.get(KEY)) as string) as unknown[];
+      expect(saved).toEqual([savedEntry(DAVE), savedEntry(EVE, { onKivo: true })]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -81,6 +81,64 @@ function freshPlain(source: unknown): CReminderJSONPlain {
 
 const momentText = (moment: Date | null): string => moment?.toLocaleString() ?? '';
 
+/** What `toLocaleString` writes for a date and time without options. */
+const LOCALE_TEXT: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+};
+
+const MEMO_LIMIT = 20_000;
+
+/**
+ * Reminders' moments by the texts they are read from. Every snapshot brings the whole
+ * document again, so nearly all of them have been read before; the locale texts are
+ * forgotten when the phone's offset changes.
+ */
+class MomentReader {
+  private readonly memo = new Map<string, { at: number | null; text?: string }>();
+  private offset = Number.NaN;
+  private format: Intl.DateTimeFormat | null = null;
+
+  /** Called before each snapshot is read. */
+  refresh(): void {
+    const offset = new Date().getTimezoneOffset();
+    if (offset !== this.offset || this.memo.size > MEMO_LIMIT) {
+      this.memo.clear();
+      this.format = null;
+      this.offset = offset;
+    }
+  }
+
+  /** The instant in milliseconds, or null for texts that are no moment. */
+  at(record: CReminderJSON): number | null {
+    return this.entry(record).at;
+  }
+
+  /** The moment written in the phone's locale ('' for no moment). */
+  text(record: CReminderJSON): string {
+    const entry = this.entry(record);
+    if (entry.text === undefined) {
+      this.format ??= new Intl.DateTimeFormat(undefined, LOCALE_TEXT);
+      entry.text = entry.at === null ? '' : this.format.format(entry.at);
+    }
+    return entry.text;
+  }
+
+  private entry(record: CReminderJSON): { at: number | null; text?: string } {
+    const key = `${record.date}\n${record.time}`;
+    let entry = this.memo.get(key);
+    if (!entry) {
+      entry = { at: reminderMoment(record.date, record.time)?.getTime() ?? null };
+      this.memo.set(key, entry);
+    }
+    return entry;
+  }
+}
+
 const isAnswer = (status: unknown): status is ReminderStatus =>
   Number.isInteger(status) &&
   (status as number) >= ReminderStatus.ReceivedOrSent &&
@@ -106,6 +164,7 @@ export class ReminderServiceProvider {
   private notifications: NotificationServiceProvider | null = null;
   /** Listeners on the user's document; normally one, briefly two while a reload takes over. */
   private readonly listeners = new Set<Listener>();
+  private readonly moments: MomentReader;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
@@ -114,6 +173,7 @@ export class ReminderServiceProvider {
   ) {
     this.receivedSubscriber = new PublicationChannel();
     this.sentSubscriber = new PublicationChannel();
+    this.moments = new MomentReader();
     signOut.register('reminders', () => this.forgetSignedInUser());
   }
 
@@ -265,6 +325,7 @@ export class ReminderServiceProvider {
   /** One snapshot of the user's reminders document, step by step in this order. */
   private handleSnapshot(fields: DocumentFields | null): void {
     const now = Date.now();
+    this.moments.refresh();
     if (!fields) {
       this.receivedList = [];
       this.sentList = [];
@@ -272,26 +333,32 @@ export class ReminderServiceProvider {
       const notifications = this.notificationService();
       this.receivedList = toRecords(storedArray(fields, FIELDS.received), 'the received list');
       for (const record of this.receivedList) {
-        const moment = reminderMoment(record.date, record.time);
+        const at = this.moments.at(record);
         // Decided by the stored status, before the mark below replaces it in memory.
         const id = record.id ?? 0;
         if (
           record.status === ReminderStatus.ReceivedOrSent ||
           record.status === ReminderStatus.Accepted
         ) {
-          notifications.setReminderNotification(id, record.title, momentText(moment), moment);
+          const moment = at === null ? null : new Date(at);
+          notifications.setReminderNotification(
+            id,
+            record.title,
+            this.moments.text(record),
+            moment,
+          );
         } else if (
           record.status === ReminderStatus.IgnoredByReceiver ||
           record.status === ReminderStatus.CanceledBySender
         ) {
           notifications.cancelNotification(id);
         }
-        if (moment && moment.getTime() > now) record.status = REMINDER_STATUS_UPCOMING;
+        if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
       this.sentList = toRecords(storedArray(fields, FIELDS.sent), 'the sent list');
       for (const record of this.sentList) {
-        const moment = reminderMoment(record.date, record.time);
-        if (moment && moment.getTime() > now) record.status = REMINDER_STATUS_UPCOMING;
+        const at = this.moments.at(record);
+        if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
     }
     try {

@@ -1,0 +1,143 @@
+// Times the reminder service's handling of one snapshot of a reminders document holding
+// 2,000 received and 2,000 sent reminders: records, notification decisions, marking,
+// publication and the plain forms for the device cache. Device calls are left out (the
+// notification service and the store do nothing here). Figures are reported, never judged.
+
+import { expect, it } from 'vitest';
+
+import type { DocumentFields } from '../src/providers/firestore-db-service/cloud-layout';
+import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
+import type { NotificationServiceProvider } from '../src/providers/notification-service/notification-service';
+import {
+  CReminderJSON,
+  formatReminderDate,
+  formatReminderTime,
+} from '../src/providers/reminder-service/c-reminder-json';
+import { ReminderServiceProvider } from '../src/providers/reminder-service/reminder-service';
+import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
+import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
+import { userProfile } from '../src/testing/fake-sign-in-service';
+import type { KeyValueStore } from '../src/platform/key-value-store';
+
+const PER_ARRAY = 2000;
+const ROUNDS = 50;
+const TARGET_MS = 10;
+
+function documentFields(): DocumentFields {
+  const entry = (id: number) => {
+    const moment = new Date(Date.now() + (id % 2 ? 1 : -1) * id * 60_000);
+    const record = new CReminderJSON();
+    record.setObj({
+      id,
+      title: `Reminder ${id}`,
+      description: id % 3 ? `Details of reminder ${id}` : null,
+      date: formatReminderDate(moment),
+      time: formatReminderTime(moment),
+      phoneNumber: `+1650555${String(id % 1000).padStart(4, '0')}`,
+      displayName: `Person ${id % 1000}`,
+      status: id % 4,
+      weeklyFrequency: { bMonday: id % 2 === 0, bFriday: true },
+    });
+    return record.toJSON();
+  };
+  return {
+    itemCount: 2 * PER_ARRAY,
+    received: Array.from({ length: PER_ARRAY }, (_, index) => entry(index + 1)),
+    sent: Array.from({ length: PER_ARRAY }, (_, index) => entry(PER_ARRAY + index + 1)),
+  };
+}
+
+interface Phone {
+  service: ReminderServiceProvider;
+  deliver: (fields: DocumentFields | null) => void;
+  loaded: Promise<void>;
+  counts: { published: number; notificationCalls: number };
+}
+
+/** A reminder service whose gateway, notifications and store do nothing but count. */
+function phone(): Phone {
+  const store: KeyValueStore = {
+    ready: async () => undefined,
+    get: async () => null,
+    set: async () => undefined,
+    remove: async () => undefined,
+  };
+  const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
+  singleton.userAuthInfo = userProfile('+919845001001');
+  const counts = { published: 0, notificationCalls: 0 };
+  const result = { counts } as Phone;
+  const gateway = {
+    watchDocument: (_collection: string, _name: string, onChange: Phone['deliver']) => {
+      result.deliver = onChange;
+      return () => undefined;
+    },
+  } as unknown as FirestoreDBServiceProvider;
+  const notifications = {
+    setReminderNotification: () => counts.notificationCalls++,
+    cancelNotification: () => counts.notificationCalls++,
+  } as unknown as NotificationServiceProvider;
+  const service = new ReminderServiceProvider(
+    store,
+    { show: async () => undefined },
+    new SignOutCleanup(),
+  );
+  service.initProviders(gateway, singleton, notifications);
+  service.receivedSubscriber.subscribe(() => counts.published++);
+  service.sentSubscriber.subscribe(() => counts.published++);
+  result.service = service;
+  result.loaded = service.loadReminders();
+  return result;
+}
+
+function summary(name: string, times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return (
+    `${name.padEnd(34)} median ${median.toFixed(2).padStart(6)} ms   ` +
+    `min ${sorted[0].toFixed(2).padStart(6)} ms   max ${sorted.at(-1)!.toFixed(2).padStart(6)} ms` +
+    `   (target under ${TARGET_MS} ms: ${median < TARGET_MS ? 'met' : 'NOT met'})`
+  );
+}
+
+it(`handles one snapshot of ${PER_ARRAY} received and ${PER_ARRAY} sent reminders`, async () => {
+  const fields = documentFields();
+
+  // Later snapshots on a running phone: the same document again, as every change brings it.
+  const running = phone();
+  const later: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const start = performance.now();
+    running.deliver(fields);
+    later.push(performance.now() - start);
+  }
+  await running.loaded;
+  expect(running.service.receivedList).toHaveLength(PER_ARRAY);
+  expect(running.service.sentList).toHaveLength(PER_ARRAY);
+  expect(running.counts.published).toBe(2 * ROUNDS);
+  expect(running.counts.notificationCalls).toBe(ROUNDS * PER_ARRAY);
+
+  // The first snapshot of a freshly started service, every moment read for the first time.
+  const first: number[] = [];
+  let fresh = phone();
+  for (let round = 0; round < ROUNDS; round++) {
+    fresh = phone();
+    const start = performance.now();
+    fresh.deliver(fields);
+    first.push(performance.now() - start);
+    await fresh.loaded;
+  }
+  expect(JSON.stringify(fresh.service.receivedList)).toBe(
+    JSON.stringify(running.service.receivedList),
+  );
+
+  console.log(
+    [
+      '',
+      `reminder snapshot: ${PER_ARRAY} received + ${PER_ARRAY} sent, ${ROUNDS} rounds each ` +
+        '(device calls excluded; the very first round warms the engine up)',
+      summary('later snapshot of a running phone', later),
+      summary("a fresh service's first snapshot", first),
+      '',
+    ].join('\n'),
+  );
+});

@@ -15,7 +15,7 @@ import {
 } from './local-backend.mjs';
 
 const APP_DIR = join(ROOT, 'dist', 'kivo', 'browser');
-const APP_PORT = 4300;
+const APP_PORT = Number(process.env.KIVO_APP_PORT ?? 4300);
 
 const npmScripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts ?? {};
 const npmStep = (title, script) => ({

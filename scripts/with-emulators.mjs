@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { emulatorEnv, ROOT, runCommand, serveStatic, startEmulators } from './local-backend.mjs';
 
 const APP_DIR = join(ROOT, 'dist', 'kivo', 'browser');
-const APP_PORT = 4300;
+const APP_PORT = Number(process.env.KIVO_APP_PORT ?? 4300);
 
 const args = process.argv.slice(2);
 const serve = args[0] === '--serve';

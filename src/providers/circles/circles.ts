@@ -1,16 +1,266 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, type OnDestroy } from '@angular/core';
 
+import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import {
+  CCircleJSON,
+  type CCircleJSONPlain,
+  UNLIMITED_REMINDERS,
+} from '../phone-contacts/c-circle-json';
+import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
+import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import type { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
+import { isoTimestampNow } from '../phone-contacts/timestamp-display';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { cloudList, matching, namesNumber } from './cloud-lists';
+import { FollowedDocument } from './followed-document';
+import {
+  MEMBER_STATUS,
+  type MemberSettings,
+  maxRemindersFromChoice,
+  needsConfirmation,
+  statusFromChoice,
+} from './member-settings';
 
-/** The signed-in user's circle. */
+/** Every new membership starts with these limits. */
+const NEW_MEMBER_MIN_REMINDERS = 2;
+
+let instances = 0;
+
+/** A new member's entry, in its plain form. */
+function memberEntry(phoneNumber: string, acceptedTimestamp: string): CCircleJSONPlain {
+  return {
+    phoneNumber,
+    acceptedTimestamp,
+    minReminders: NEW_MEMBER_MIN_REMINDERS,
+    maxReminders: UNLIMITED_REMINDERS,
+    status: MEMBER_STATUS.inCircle,
+  };
+}
+
+/**
+ * Appends `entry` to the circle of a document unless `number` is already there; entries
+ * already in the list are written back as they are.
+ */
+function appendMember(
+  current: DocumentFields | null,
+  number: string,
+  entry: CCircleJSONPlain,
+  where: string,
+) {
+  if (!current) return { write: { [FIELDS.circle]: [entry] }, result: 'added' as const };
+  const circle = cloudList(current, FIELDS.circle, where);
+  if (circle.some((element) => namesNumber(element, number))) {
+    return { write: null, result: 'present' as const };
+  }
+  return { write: { [FIELDS.circle]: [...circle, entry] }, result: 'added' as const };
+}
+
+/**
+ * The signed-in user's circle, followed live and shown as directory records; adding members
+ * (both ways) and changing a member's settings. Every change of a circle list is one
+ * read-change-write, so concurrent writers lose nothing.
+ */
 @Injectable({ providedIn: 'root' })
-export class CirclesProvider {
+export class CirclesProvider implements OnDestroy {
+  /** The member entries of the last snapshot, unchanged. */
+  circleList: unknown[] = [];
+  /** The directory records of those members, in circle order. */
+  normilizedCircleList: CContactJSON[] = [];
+
   private contacts: PhoneContactsProvider | null = null;
   private db: FirestoreDBServiceProvider | null = null;
+  private readonly followed = new FollowedDocument<CContactJSON[]>();
+  private readonly cleanupName = `circles ${++instances}`;
+
+  constructor(
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+    private readonly signOutCleanup: SignOutCleanup,
+  ) {
+    signOutCleanup.register(this.cleanupName, () => this.forgetSignedInUser());
+  }
 
   initPhoneContactsAndDB(contacts: PhoneContactsProvider, db: FirestoreDBServiceProvider): void {
     this.contacts = contacts;
     this.db = db;
   }
+
+  /**
+   * Follows the circle of `phoneNumber` (the signed-in user's) and completes with its
+   * members at the first snapshot, from the device's copy or the server. A new load
+   * replaces the listener of the one before.
+   */
+  loadCircle(phoneNumber: string): Promise<CContactJSON[]> {
+    return this.followed.follow(this.requireDb(), COLLECTIONS.userCircle, phoneNumber, (fields) =>
+      this.applySnapshot(fields),
+    );
+  }
+
+  /** The members whose number or name (in any case) contains the search text, in order. */
+  filterCircle(searchText: string): CContactJSON[] {
+    return matching(this.normilizedCircleList, searchText);
+  }
+
+  /**
+   * Puts `inviteePhone` into the circle of `senderPhone` and then `senderPhone` into the
+   * circle of `inviteePhone`, both with the same accepted time. Reports in alert boxes;
+   * completes when both halves are done (never fails).
+   */
+  async addToCircle(senderPhone: string, inviteePhone: string): Promise<void> {
+    const acceptedTimestamp = isoTimestampNow();
+    const inviteeEntry = memberEntry(inviteePhone, acceptedTimestamp);
+    const senderEntry = memberEntry(senderPhone, acceptedTimestamp);
+    let outcome: 'added' | 'present';
+    try {
+      outcome = await this.requireDb().readChangeWrite(
+        COLLECTIONS.userCircle,
+        senderPhone,
+        (current) => appendMember(current, inviteePhone, inviteeEntry, 'addToCircle'),
+      );
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+      return;
+    }
+    if (outcome === 'present') {
+      void this.alertBox.show('< ' + inviteePhone + ' > is already in your circle.');
+      return;
+    }
+    void this.alertBox.show('Added < ' + inviteePhone + ' > to your circle.');
+    await this.addToInviteeCircle(senderPhone, inviteePhone, senderEntry);
+  }
+
+  /** The second half of `addToCircle`: `senderEntry` into the circle of `inviteePhone`. */
+  async addToInviteeCircle(
+    senderPhone: string,
+    inviteePhone: string,
+    senderEntry: CCircleJSONPlain,
+  ): Promise<void> {
+    try {
+      await this.requireDb().readChangeWrite(COLLECTIONS.userCircle, inviteePhone, (current) =>
+        appendMember(current, senderPhone, senderEntry, 'addToInviteeCircle'),
+      );
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+    }
+  }
+
+  /**
+   * Applies a choice of the settings wheel to one member of the user's own circle. The
+   * record shows `bUpdating` until the write has succeeded; muting and removing are asked
+   * about first (`confirm` answers the question of `needsConfirmation`). On success the
+   * record and the cache entry take the new values. Nothing is shown: a failure, or a
+   * member who is not in the stored circle, is logged and leaves the mark on.
+   */
+  async changeMemberSettings(
+    ownPhone: string,
+    record: CContactJSON,
+    cacheEntry: CContactForStorage | undefined,
+    choice: { limit: string; status: string },
+    confirm: (statusChoice: string) => Promise<boolean>,
+  ): Promise<boolean> {
+    const memberPhone = record.phoneNumber ?? '';
+    record.bUpdating = true;
+    try {
+      const db = this.requireDb();
+      const stored = await db.getDocumentWithID(COLLECTIONS.userCircle, ownPhone);
+      const circle = cloudList(stored, FIELDS.circle, 'changeMemberSettings');
+      if (!circle.some((element) => namesNumber(element, memberPhone))) {
+        console.warn(`< ${memberPhone} > is not in the stored circle; nothing was written.`);
+        return false;
+      }
+      const confirmed = needsConfirmation(choice.status) ? await confirm(choice.status) : false;
+      const settings: MemberSettings = {
+        maxReminders: maxRemindersFromChoice(choice.limit),
+        status: statusFromChoice(choice.status, confirmed),
+      };
+      // Read again inside the write: a member added or changed meanwhile is kept.
+      const written = await db.readChangeWrite(COLLECTIONS.userCircle, ownPhone, (current) =>
+        withMemberSettings(current, memberPhone, settings),
+      );
+      if (!written) {
+        console.warn(`< ${memberPhone} > left the stored circle; nothing was written.`);
+        return false;
+      }
+      for (const holder of [record, cacheEntry]) {
+        if (!holder) continue;
+        holder.circleExtra.maxReminders = settings.maxReminders;
+        holder.circleExtra.status = settings.status;
+      }
+      record.bUpdating = false;
+      return true;
+    } catch (error) {
+      console.error(`The settings of < ${memberPhone} > were not written:`, error);
+      return false;
+    }
+  }
+
+  /** A screen's own instance ends with its screen. */
+  ngOnDestroy(): void {
+    this.followed.stop(new Error('The circle is no longer followed.'));
+    this.signOutCleanup.register(this.cleanupName, () => undefined);
+  }
+
+  private applySnapshot(fields: DocumentFields | null): CContactJSON[] {
+    if (!fields) {
+      this.circleList = [];
+      this.normilizedCircleList = [];
+      return this.normilizedCircleList;
+    }
+    this.circleList = cloudList(fields, FIELDS.circle, 'loadCircle');
+    this.normilizedCircleList = this.requireContacts().mapCircleContacts(this.circleList);
+    takeOverLimits(this.normilizedCircleList, this.circleList);
+    return this.normilizedCircleList;
+  }
+
+  private forgetSignedInUser(): void {
+    this.followed.stop(new Error('Signed out while the circle was loading.'));
+    this.circleList = [];
+    this.normilizedCircleList = [];
+  }
+
+  private requireDb(): FirestoreDBServiceProvider {
+    if (!this.db) throw new Error('The circle service is used before it is wired.');
+    return this.db;
+  }
+
+  private requireContacts(): PhoneContactsProvider {
+    if (!this.contacts) throw new Error('The circle service is used before it is wired.');
+    return this.contacts;
+  }
+}
+
+/**
+ * Shows each member's stored limits on its record, so that a member who has just joined
+ * shows them at once rather than after the next contact refresh. The status stays as this
+ * device has it.
+ */
+function takeOverLimits(records: readonly CContactJSON[], circle: readonly unknown[]): void {
+  for (const record of records) {
+    const element = circle.find((entry) => namesNumber(entry, record.phoneNumber ?? ''));
+    if (!element) continue;
+    const member = new CCircleJSON();
+    member.setObj(element);
+    record.circleExtra.phoneNumber = member.phoneNumber;
+    record.circleExtra.minReminders = member.minReminders;
+    record.circleExtra.maxReminders = member.maxReminders;
+  }
+}
+
+/** The circle with one member's settings changed; no write when the member is not there. */
+function withMemberSettings(
+  current: DocumentFields | null,
+  memberPhone: string,
+  settings: MemberSettings,
+): { write: DocumentFields | null; result: boolean } {
+  const circle = cloudList(current, FIELDS.circle, 'changeMemberSettings');
+  const index = circle.findIndex((element) => namesNumber(element, memberPhone));
+  if (!current || index < 0) return { write: null, result: false };
+  const changed = [...circle];
+  changed[index] = {
+    ...(circle[index] as Record<string, unknown>),
+    maxReminders: settings.maxReminders,
+    status: settings.status,
+  };
+  return { write: { [FIELDS.circle]: changed }, result: true };
 }

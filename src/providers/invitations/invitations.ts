@@ -1,16 +1,249 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, type OnDestroy } from '@angular/core';
 
+import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { cloudList, matching, namesNumber } from '../circles/cloud-lists';
+import { FollowedDocument } from '../circles/followed-document';
+import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import type { CContactJSON } from '../phone-contacts/c-contact-json';
+import { CInviteJSON } from '../phone-contacts/c-invite-json';
+import { CSentJSON } from '../phone-contacts/c-sent-json';
 import type { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
+import { isoTimestampNow } from '../phone-contacts/timestamp-display';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 
-/** Invitations into the circle, sent and received. */
+/** An invitation's answer, as stored. */
+export const INVITE_STATUS = { invited: 0, accepted: 1, ignored: 2 } as const;
+
+let instances = 0;
+
+/**
+ * Appends `entry` to the list under `field` unless an element already names `number`;
+ * the elements already there are written back as they are.
+ */
+function appendOnce(
+  current: DocumentFields | null,
+  field: string,
+  number: string,
+  entry: object,
+  where: string,
+) {
+  if (!current) return { write: { [field]: [entry] }, result: 'added' as const };
+  const list = cloudList(current, field, where);
+  if (list.some((element) => namesNumber(element, number))) {
+    return { write: null, result: 'present' as const };
+  }
+  return { write: { [field]: [...list, entry] }, result: 'added' as const };
+}
+
+/** The invitations with the one from `inviterPhone` answered; no write when there is none. */
+function answered(
+  current: DocumentFields | null,
+  inviterPhone: string,
+  answer: { timestampField: 'acceptedTimestamp' | 'ignoredTimestamp'; status: number },
+  moment: string,
+): { write: DocumentFields | null; result: void } {
+  const invites = cloudList(current, FIELDS.invites, 'answerInvite');
+  const index = invites.findIndex((element) => namesNumber(element, inviterPhone));
+  if (!current || index < 0) return { write: null, result: undefined };
+  const changed = [...invites];
+  changed[index] = {
+    ...(invites[index] as Record<string, unknown>),
+    [answer.timestampField]: moment,
+    status: answer.status,
+  };
+  return { write: { [FIELDS.invites]: changed }, result: undefined };
+}
+
+/** Reads the elements of a cloud list that are records of this kind; the rest are logged. */
+function readEach<T extends { phoneNumber?: string; setObj(source: unknown): void }>(
+  list: readonly unknown[],
+  create: () => T,
+  where: string,
+): T[] {
+  const records: T[] = [];
+  for (const element of list) {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      console.warn(`${where}: skipped an element that is not a map.`);
+      continue;
+    }
+    const record = create();
+    record.setObj(element);
+    if (typeof record.phoneNumber !== 'string' || record.phoneNumber === '') {
+      console.warn(`${where}: skipped an element without a phone number.`);
+      continue;
+    }
+    records.push(record);
+  }
+  return records;
+}
+
+/**
+ * Circle invitations: sending them (into the invitee's document, then the sender's own sent
+ * list), answering those received, and following the user's own invitations live as
+ * directory records. Every change of a list is one read-change-write, so concurrent
+ * inviters lose nothing.
+ */
 @Injectable({ providedIn: 'root' })
-export class InvitationsProvider {
+export class InvitationsProvider implements OnDestroy {
+  /** The open invitations received, as of the last snapshot. */
+  inviteList: CInviteJSON[] = [];
+  /** The invitations sent, as of the last snapshot. */
+  sentList: CSentJSON[] = [];
+  /** The directory records of both: received first, then sent. */
+  normilizedInviteList: CContactJSON[] = [];
+
   private contacts: PhoneContactsProvider | null = null;
   private db: FirestoreDBServiceProvider | null = null;
+  private readonly followed = new FollowedDocument<CContactJSON[]>();
+  private readonly cleanupName = `invitations ${++instances}`;
+
+  constructor(
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+    private readonly signOutCleanup: SignOutCleanup,
+  ) {
+    signOutCleanup.register(this.cleanupName, () => this.forgetSignedInUser());
+  }
 
   initPhoneContactsAndDB(contacts: PhoneContactsProvider, db: FirestoreDBServiceProvider): void {
     this.contacts = contacts;
     this.db = db;
+  }
+
+  /**
+   * Invites `inviteePhone` on behalf of `senderPhone`, then records it in the sender's sent
+   * list. Reports in alert boxes; completes when both halves are done (never fails).
+   */
+  async sendInvite(senderPhone: string, inviteePhone: string): Promise<void> {
+    const invite = new CInviteJSON();
+    invite.setObj({
+      phoneNumber: senderPhone,
+      sentTimestamp: isoTimestampNow(),
+      acceptedTimestamp: null,
+      ignoredTimestamp: null,
+      status: INVITE_STATUS.invited,
+    });
+    const entry = invite.toJSON();
+    let outcome: 'added' | 'present';
+    try {
+      outcome = await this.requireDb().readChangeWrite(
+        COLLECTIONS.userInvites,
+        inviteePhone,
+        (current) => appendOnce(current, FIELDS.invites, senderPhone, entry, 'sendInvite'),
+      );
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+      return;
+    }
+    if (outcome === 'present') {
+      void this.alertBox.show('Already invited, waiting < ' + inviteePhone + " >'s response.");
+      return;
+    }
+    void this.alertBox.show('Invitation sent to < ' + inviteePhone + ' >');
+    await this.updateSentList(senderPhone, inviteePhone);
+  }
+
+  /** The second half of `sendInvite`: the invitee into the sender's sent list, once. */
+  async updateSentList(senderPhone: string, inviteePhone: string): Promise<void> {
+    const sent = new CSentJSON();
+    sent.setObj({ phoneNumber: inviteePhone, sentTimestamp: isoTimestampNow() });
+    const entry = sent.toJSON();
+    try {
+      await this.requireDb().readChangeWrite(COLLECTIONS.userInvites, senderPhone, (current) =>
+        appendOnce(current, FIELDS.sent, inviteePhone, entry, 'updateSentList'),
+      );
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+    }
+  }
+
+  /** Accepts the invitation from `inviterPhone` in the user's own list; touches no circle. */
+  acceptInvite(ownPhone: string, inviterPhone: string): Promise<void> {
+    return this.answer(ownPhone, inviterPhone, {
+      timestampField: 'acceptedTimestamp',
+      status: INVITE_STATUS.accepted,
+    });
+  }
+
+  /** Ignores the invitation from `inviterPhone` in the user's own list. */
+  ignoreInvite(ownPhone: string, inviterPhone: string): Promise<void> {
+    return this.answer(ownPhone, inviterPhone, {
+      timestampField: 'ignoredTimestamp',
+      status: INVITE_STATUS.ignored,
+    });
+  }
+
+  /**
+   * Follows the invitations of `phoneNumber` (the signed-in user's) and completes with their
+   * records at the first snapshot. A new load replaces the listener of the one before.
+   */
+  loadInvites(phoneNumber: string): Promise<CContactJSON[]> {
+    return this.followed.follow(this.requireDb(), COLLECTIONS.userInvites, phoneNumber, (fields) =>
+      this.applySnapshot(fields),
+    );
+  }
+
+  /** The records whose number or name (in any case) contains the search text, in order. */
+  filterInvites(searchText: string): CContactJSON[] {
+    return matching(this.normilizedInviteList, searchText);
+  }
+
+  /** A screen's own instance ends with its screen. */
+  ngOnDestroy(): void {
+    this.followed.stop(new Error('The invitations are no longer followed.'));
+    this.signOutCleanup.register(this.cleanupName, () => undefined);
+  }
+
+  private async answer(
+    ownPhone: string,
+    inviterPhone: string,
+    answer: { timestampField: 'acceptedTimestamp' | 'ignoredTimestamp'; status: number },
+  ): Promise<void> {
+    const moment = isoTimestampNow();
+    try {
+      await this.requireDb().readChangeWrite(COLLECTIONS.userInvites, ownPhone, (current) =>
+        answered(current, inviterPhone, answer, moment),
+      );
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+    }
+  }
+
+  private applySnapshot(fields: DocumentFields | null): CContactJSON[] {
+    if (!fields) {
+      this.inviteList = [];
+      this.sentList = [];
+      this.normilizedInviteList = [];
+      return this.normilizedInviteList;
+    }
+    const where = 'loadInvites';
+    this.inviteList = readEach(
+      cloudList(fields, FIELDS.invites, where),
+      () => new CInviteJSON(),
+      where,
+    ).filter((invite) => invite.status === INVITE_STATUS.invited);
+    this.sentList = readEach(cloudList(fields, FIELDS.sent, where), () => new CSentJSON(), where);
+    this.normilizedInviteList = this.requireContacts().mapInviteContacts(
+      this.inviteList,
+      this.sentList,
+    );
+    return this.normilizedInviteList;
+  }
+
+  private forgetSignedInUser(): void {
+    this.followed.stop(new Error('Signed out while the invitations were loading.'));
+    this.inviteList = [];
+    this.sentList = [];
+    this.normilizedInviteList = [];
+  }
+
+  private requireDb(): FirestoreDBServiceProvider {
+    if (!this.db) throw new Error('The invitation service is used before it is wired.');
+    return this.db;
+  }
+
+  private requireContacts(): PhoneContactsProvider {
+    if (!this.contacts) throw new Error('The invitation service is used before it is wired.');
+    return this.contacts;
   }
 }

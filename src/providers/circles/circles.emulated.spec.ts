@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { type CirclePhone, bookEntry, circlePhone } from '../../testing/circle-phone';
+import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
+import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { CirclesProvider } from './circles';
+
+const ALICE = '+919845001001';
+const BOB = '+16505551002';
+const CAROL = '+16505551003';
+/** Someone Alice's address book does not hold. */
+const EVE = '+15550100999';
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+const ALICE_BOOK = [bookEntry('Bob Builder', '+1 650 555 1002'), bookEntry('Carol Singer', CAROL)];
+
+const member = (phoneNumber: string, extra: Record<string, unknown> = {}) => ({
+  phoneNumber,
+  acceptedTimestamp: '2018-04-09T12:00:00.000Z',
+  minReminders: 2,
+  maxReminders: -1,
+  status: 0,
+  ...extra,
+});
+
+describe('CirclesProvider against the emulator', () => {
+  let alice: CirclePhone;
+  let bob: EmulatedPhone;
+  const extraPhones: EmulatedPhone[] = [];
+
+  const circleOf = (number: string) => alice.db.getDocumentWithID(COLLECTIONS.userCircle, number);
+
+  beforeEach(async () => {
+    await clearFirestore();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    alice = await circlePhone(ALICE, ALICE_BOOK);
+    bob = emulatedPhone(BOB);
+  });
+
+  afterEach(async () => {
+    await alice.cleanup.forgetSignedInUser();
+    await Promise.all([alice, bob, ...extraPhones.splice(0)].map((phone) => phone.close()));
+    vi.restoreAllMocks();
+  });
+
+  describe('adding a member', () => {
+    it('creates both missing documents holding only the circle, with one shared time', async () => {
+      await alice.circles.addToCircle(ALICE, BOB);
+
+      const own = await circleOf(ALICE);
+      const theirs = await circleOf(BOB);
+      expect(own).toEqual({
+        circle: [
+          {
+            phoneNumber: BOB,
+            acceptedTimestamp: expect.stringMatching(ISO),
+            minReminders: 2,
+            maxReminders: -1,
+            status: 0,
+          },
+        ],
+      });
+      const accepted = (own!['circle'] as { acceptedTimestamp: string }[])[0].acceptedTimestamp;
+      expect(theirs).toEqual({ circle: [{ ...member(ALICE), acceptedTimestamp: accepted }] });
+      expect(alice.alerts.messages).toEqual([`Added < ${BOB} > to your circle.`]);
+    });
+
+    it('appends to existing circles and writes their entries back unchanged', async () => {
+      const odd = { phoneNumber: CAROL, maxReminders: '7', status: 1, note: 'kept' };
+      const notAMap = 'not a member';
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [odd, notAMap] });
+      await bob.db.addDocument(COLLECTIONS.userCircle, BOB, {
+        circle: [member(EVE)],
+        other: 'field',
+      });
+
+      await alice.circles.addToCircle(ALICE, BOB);
+
+      expect((await circleOf(ALICE))!['circle']).toEqual([
+        odd,
+        notAMap,
+        expect.objectContaining({ phoneNumber: BOB }),
+      ]);
+      expect(await circleOf(BOB)).toEqual({
+        circle: [member(EVE), expect.objectContaining({ phoneNumber: ALICE })],
+        other: 'field',
+      });
+    });
+
+    it('writes nothing when the member is already there, even if the other side lacks the user', async () => {
+      const before = { circle: [member(BOB, { status: 1 })] };
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, before);
+
+      await alice.circles.addToCircle(ALICE, BOB);
+
+      expect(await circleOf(ALICE)).toEqual(before);
+      expect(await circleOf(BOB)).toBeNull();
+      expect(alice.alerts.messages).toEqual([`< ${BOB} > is already in your circle.`]);
+    });
+
+    it('writes only its own side when the other side already holds the user', async () => {
+      const theirs = { circle: [member(ALICE, { maxReminders: '3', status: 1 })] };
+      await bob.db.addDocument(COLLECTIONS.userCircle, BOB, theirs);
+
+      await alice.circles.addToCircle(ALICE, BOB);
+
+      expect(await circleOf(BOB)).toEqual(theirs);
+      expect((await circleOf(ALICE))!['circle']).toEqual([
+        expect.objectContaining({ phoneNumber: BOB }),
+      ]);
+      expect(alice.alerts.messages).toEqual([`Added < ${BOB} > to your circle.`]);
+    });
+
+    it('shows the refusal and touches neither side when its own side cannot be read', async () => {
+      const signedOut = emulatedPhone(null);
+      extraPhones.push(signedOut);
+      const circles = new CirclesProvider(alice.alerts, new SignOutCleanup());
+      circles.initPhoneContactsAndDB(alice.contacts, signedOut.db);
+
+      await circles.addToCircle(ALICE, BOB);
+
+      expect(alice.alerts.messages).toEqual([expect.stringMatching(/permission/i)]);
+      expect(await circleOf(ALICE)).toBeNull();
+      expect(await circleOf(BOB)).toBeNull();
+    });
+
+    it('keeps every member when 20 people join one circle at once', async () => {
+      const joiners = Array.from({ length: 20 }, (_, i) => `+1555020${String(i).padStart(4, '0')}`);
+      const phones = await Promise.all(joiners.map((number) => circlePhone(number, [])));
+      extraPhones.push(...phones);
+
+      await Promise.all(phones.map((phone) => phone.circles.addToCircle(phone.phoneNumber, ALICE)));
+
+      const circle = (await circleOf(ALICE))!['circle'] as { phoneNumber: string }[];
+      expect(circle.map((entry) => entry.phoneNumber).sort()).toEqual([...joiners].sort());
+      for (const phone of phones) {
+        expect(phone.alerts.messages).toEqual([`Added < ${ALICE} > to your circle.`]);
+      }
+    });
+  });
+
+  describe('following the circle', () => {
+    it('completes with the members in circle order, leaving out numbers without a record', async () => {
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(CAROL), member(EVE), 42, member(BOB, { maxReminders: '5' })],
+      });
+
+      const shown = await alice.circles.loadCircle(ALICE);
+
+      expect(shown.map((record) => record.displayName)).toEqual(['Carol Singer', 'Bob Builder']);
+      expect(alice.circles.circleList).toHaveLength(4);
+      const bobRecord = shown[1];
+      expect(bobRecord.bCirclePresent).toBe(true);
+      expect(bobRecord.circleExtra).toMatchObject({
+        acceptedTimestamp: new Date('2018-04-09T12:00:00.000Z').toLocaleString(),
+        minReminders: 2,
+        maxReminders: '5',
+      });
+      // Each record is the directory's own: a flag set here shows everywhere.
+      expect(alice.contacts.contactList).toContain(bobRecord);
+    });
+
+    it.each([
+      ['no document', null],
+      ['a document without a circle', { other: 1 }],
+      ['a circle that is not a list', { circle: 'hostile' }],
+    ])('reads %s as an empty circle', async (_, fields) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (fields) await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, fields);
+      await expect(alice.circles.loadCircle(ALICE)).resolves.toEqual([]);
+    });
+
+    it('follows later changes by other writers, a reload replacing its listener', async () => {
+      const stops: ReturnType<typeof vi.fn>[] = [];
+      const watch = alice.db.watchDocument.bind(alice.db);
+      vi.spyOn(alice.db, 'watchDocument').mockImplementation((...args) => {
+        const stop = vi.fn(watch(...args));
+        stops.push(stop);
+        return stop;
+      });
+      await alice.circles.loadCircle(ALICE);
+      await alice.circles.loadCircle(ALICE);
+      expect(stops.map((stop) => stop.mock.calls.length)).toEqual([1, 0]);
+
+      await bob.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+
+      await vi.waitFor(() =>
+        expect(alice.circles.normilizedCircleList.map((r) => r.phoneNumber)).toEqual([BOB]),
+      );
+      expect(alice.contacts.contactList.find((r) => r.phoneNumber === BOB)?.bCirclePresent).toBe(
+        true,
+      );
+    });
+
+    it.each([
+      ['555', [CAROL, BOB]],
+      ['1002', [BOB]],
+      ['CAROL', [CAROL]],
+      ['', [CAROL, BOB]],
+      ['nobody', []],
+    ])('filterCircle("%s") matches by number or by name in any case', async (text, expected) => {
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(CAROL), member(BOB)],
+      });
+      await alice.circles.loadCircle(ALICE);
+      expect(alice.circles.filterCircle(text).map((r) => r.phoneNumber)).toEqual(expected);
+    });
+
+    it('forgets its lists and stops following at sign-out', async () => {
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      await alice.circles.loadCircle(ALICE);
+
+      await alice.cleanup.forgetSignedInUser();
+      await bob.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(CAROL)] });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+
+      expect(alice.circles.circleList).toEqual([]);
+      expect(alice.circles.normilizedCircleList).toEqual([]);
+    });
+  });
+
+  describe('member settings', () => {
+    const choose = (limit: string, status: string, answer = true) => {
+      const record = alice.contacts.contactList.find((r) => r.phoneNumber === BOB)!;
+      const cached = alice.singleton.contactStorageList.find((e) => e.phoneNumber === BOB);
+      const confirm = vi.fn(async () => answer);
+      const done = alice.circles.changeMemberSettings(
+        ALICE,
+        record,
+        cached,
+        { limit, status },
+        confirm,
+      );
+      return { record, cached, confirm, done };
+    };
+
+    it('writes the choice into the one entry and mirrors it on the record and the cache', async () => {
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(CAROL, { status: 1 }), member(BOB)],
+      });
+
+      const { record, cached, confirm, done } = choose('5', 'Remove');
+      expect(record.bUpdating).toBe(true);
+      await expect(done).resolves.toBe(true);
+
+      expect(confirm).toHaveBeenCalledWith('Remove');
+      expect((await circleOf(ALICE))!['circle']).toEqual([
+        member(CAROL, { status: 1 }),
+        member(BOB, { maxReminders: '5', status: 2 }),
+      ]);
+      expect(record.bUpdating).toBe(false);
+      for (const holder of [record.circleExtra, cached!.circleExtra]) {
+        expect(holder).toMatchObject({ maxReminders: '5', status: 2 });
+      }
+    });
+
+    it('writes nothing, asks nothing and keeps the mark for a member the stored circle lacks', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(CAROL)] });
+
+      const { record, confirm, done } = choose('3', 'Mute');
+      await expect(done).resolves.toBe(false);
+
+      expect(confirm).not.toHaveBeenCalled();
+      expect((await circleOf(ALICE))!['circle']).toEqual([member(CAROL)]);
+      expect(record.bUpdating).toBe(true);
+    });
+
+    it('loses no joining member when a settings change overlaps the joins', async () => {
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      const joiners = Array.from({ length: 8 }, (_, i) => `+1555030${String(i).padStart(4, '0')}`);
+      const phones = await Promise.all(joiners.map((number) => circlePhone(number, [])));
+      extraPhones.push(...phones);
+
+      const settings = choose('4', 'Mute', false);
+      await Promise.all([
+        settings.done,
+        ...phones.map((phone) => phone.circles.addToCircle(phone.phoneNumber, ALICE)),
+      ]);
+
+      const circle = (await circleOf(ALICE))!['circle'] as { phoneNumber: string }[];
+      expect(circle.map((entry) => entry.phoneNumber).sort()).toEqual([BOB, ...joiners].sort());
+      expect(circle.find((entry) => entry.phoneNumber === BOB)).toEqual(
+        member(BOB, { maxReminders: '4' }),
+      );
+    });
+  });
+});

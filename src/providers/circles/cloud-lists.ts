@@ -1,0 +1,34 @@
+import type { DocumentFields } from '../firestore-db-service/cloud-layout';
+import type { CContactJSON } from '../phone-contacts/c-contact-json';
+
+/**
+ * The array under `field` of a cloud document, as it is. Other people write these
+ * documents: a missing field is an empty list, and a value that is not a list is logged and
+ * read as an empty one.
+ */
+export function cloudList(fields: DocumentFields | null, field: string, where: string): unknown[] {
+  const value = fields?.[field];
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return value;
+  console.warn(`${where}: "${field}" is not a list and was read as an empty one.`);
+  return [];
+}
+
+/** Whether an element of a cloud list is a map naming `phoneNumber`. */
+export function namesNumber(element: unknown, phoneNumber: string): boolean {
+  return (
+    typeof element === 'object' &&
+    element !== null &&
+    (element as Record<string, unknown>)['phoneNumber'] === phoneNumber
+  );
+}
+
+/** Records whose number contains the search text in lower case, or whose name does in any case. */
+export function matching(records: readonly CContactJSON[], searchText: string): CContactJSON[] {
+  const wanted = typeof searchText === 'string' ? searchText.toLowerCase() : '';
+  return records.filter(
+    (record) =>
+      (record.phoneNumber ?? '').includes(wanted) ||
+      (record.displayName ?? '').toLowerCase().includes(wanted),
+  );
+}

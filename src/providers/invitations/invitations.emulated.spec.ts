@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { type CirclePhone, bookEntry, circlePhone } from '../../testing/circle-phone';
+import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
+import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
+import { parseTimestamp } from '../phone-contacts/timestamp-display';
+
+const ALICE = '+919845001001';
+const BOB = '+16505551002';
+const CAROL = '+16505551003';
+/** Someone Alice's address book does not hold. */
+const EVE = '+15550100999';
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+/** A display form as this device renders it. */
+const SHOWN_AT = new Date(2018, 3, 9, 12, 0, 0).toLocaleString();
+
+const ALICE_BOOK = [bookEntry('Bob Builder', '+1 650 555 1002'), bookEntry('Carol Singer', CAROL)];
+
+const invite = (phoneNumber: string, extra: Record<string, unknown> = {}) => ({
+  phoneNumber,
+  sentTimestamp: SHOWN_AT,
+  acceptedTimestamp: null,
+  ignoredTimestamp: null,
+  status: 0,
+  ...extra,
+});
+
+/** A display-form text rendered on this device within the last minute. */
+const justNow = expect.toSatisfy(
+  (text: unknown) =>
+    typeof text === 'string' &&
+    !ISO.test(text) &&
+    Math.abs(Date.now() - (parseTimestamp(text)?.getTime() ?? 0)) < 60_000,
+);
+
+describe('InvitationsProvider against the emulator', () => {
+  let alice: CirclePhone;
+  let bob: EmulatedPhone;
+  const extraPhones: EmulatedPhone[] = [];
+
+  const invitesOf = (number: string) => alice.db.getDocumentWithID(COLLECTIONS.userInvites, number);
+
+  beforeEach(async () => {
+    await clearFirestore();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    alice = await circlePhone(ALICE, ALICE_BOOK);
+    bob = emulatedPhone(BOB);
+  });
+
+  afterEach(async () => {
+    await alice.cleanup.forgetSignedInUser();
+    await Promise.all([alice, bob, ...extraPhones.splice(0)].map((phone) => phone.close()));
+    vi.restoreAllMocks();
+  });
+
+  describe('sending', () => {
+    it('creates missing documents holding only the writer’s list, times in display form', async () => {
+      await alice.invitations.sendInvite(ALICE, BOB);
+
+      expect(await invitesOf(BOB)).toEqual({
+        invites: [invite(ALICE, { sentTimestamp: justNow })],
+      });
+      expect(await invitesOf(ALICE)).toEqual({
+        sent: [{ phoneNumber: BOB, sentTimestamp: justNow }],
+      });
+      expect(alice.alerts.messages).toEqual([`Invitation sent to < ${BOB} >`]);
+    });
+
+    it.each([0, 1, 2])(
+      'writes nothing when an invitation of status %i is already there',
+      async (status) => {
+        const before = { invites: [invite(ALICE, { status })] };
+        await alice.db.addDocument(COLLECTIONS.userInvites, BOB, before);
+
+        await alice.invitations.sendInvite(ALICE, BOB);
+
+        expect(await invitesOf(BOB)).toEqual(before);
+        expect(await invitesOf(ALICE)).toBeNull();
+        expect(alice.alerts.messages).toEqual([`Already invited, waiting < ${BOB} >'s response.`]);
+      },
+    );
+
+    it('appends after other people’s invitations and leaves them, and other fields, unchanged', async () => {
+      const others = [invite(CAROL, { status: 2, note: 'kept' }), 'not a map', invite(EVE)];
+      await bob.db.addDocument(COLLECTIONS.userInvites, BOB, {
+        invites: others,
+        sent: [{ phoneNumber: CAROL, sentTimestamp: SHOWN_AT }],
+      });
+
+      await alice.invitations.sendInvite(ALICE, BOB);
+
+      expect(await invitesOf(BOB)).toEqual({
+        invites: [...others, invite(ALICE, { sentTimestamp: justNow })],
+        sent: [{ phoneNumber: CAROL, sentTimestamp: SHOWN_AT }],
+      });
+    });
+
+    it('does not double a sent entry that already names the invitee', async () => {
+      const own = { sent: [{ phoneNumber: BOB, sentTimestamp: SHOWN_AT }], invites: [invite(EVE)] };
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, own);
+
+      await alice.invitations.sendInvite(ALICE, BOB);
+
+      expect(await invitesOf(ALICE)).toEqual(own);
+      expect((await invitesOf(BOB))!['invites']).toHaveLength(1);
+      expect(alice.alerts.messages).toEqual([`Invitation sent to < ${BOB} >`]);
+    });
+
+    it('keeps every invitation when 20 people invite one person at once', async () => {
+      const inviters = Array.from(
+        { length: 20 },
+        (_, i) => `+1555040${String(i).padStart(4, '0')}`,
+      );
+      const phones = await Promise.all(inviters.map((number) => circlePhone(number, [])));
+      extraPhones.push(...phones);
+
+      await Promise.all(
+        phones.map((phone) => phone.invitations.sendInvite(phone.phoneNumber, BOB)),
+      );
+
+      const invites = (await invitesOf(BOB))!['invites'] as { phoneNumber: string }[];
+      expect(invites.map((entry) => entry.phoneNumber).sort()).toEqual([...inviters].sort());
+      for (const phone of phones) {
+        expect(await invitesOf(phone.phoneNumber)).toEqual({
+          sent: [{ phoneNumber: BOB, sentTimestamp: justNow }],
+        });
+      }
+    });
+
+    it('shows the refusal and stops before the sent list when the invitee cannot be read', async () => {
+      const signedOut = await circlePhone(ALICE, []);
+      extraPhones.push(signedOut);
+      const refusing = emulatedPhone(null);
+      extraPhones.push(refusing);
+      signedOut.invitations.initPhoneContactsAndDB(signedOut.contacts, refusing.db);
+
+      await signedOut.invitations.sendInvite(ALICE, BOB);
+
+      expect(signedOut.alerts.messages).toEqual([expect.stringMatching(/permission/i)]);
+      expect(await invitesOf(ALICE)).toBeNull();
+    });
+  });
+
+  describe('answering', () => {
+    const received = [invite(CAROL), invite(BOB, { status: 2 }), invite(EVE)];
+
+    beforeEach(async () => {
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: received, other: 1 });
+    });
+
+    it.each([
+      ['acceptInvite', 'acceptedTimestamp', 1],
+      ['ignoreInvite', 'ignoredTimestamp', 2],
+    ] as const)(
+      '%s sets the ISO time and status of that one invitation, again when repeated',
+      async (operation, field, status) => {
+        await alice.invitations[operation](ALICE, CAROL);
+        const first = ((await invitesOf(ALICE))!['invites'] as Record<string, unknown>[])[0];
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await alice.invitations[operation](ALICE, CAROL);
+
+        const stored = await invitesOf(ALICE);
+        const invites = stored!['invites'] as Record<string, unknown>[];
+        expect(invites[0]).toEqual({ ...received[0], [field]: expect.stringMatching(ISO), status });
+        expect(invites[0][field]).not.toEqual(first[field]);
+        expect(invites.slice(1)).toEqual(received.slice(1));
+        expect(stored!['other']).toBe(1);
+        expect(alice.alerts.messages).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['an inviter who is not in the list', ALICE, '+15550000000'],
+      ['a user without a document', BOB, ALICE],
+    ])('writes nothing for %s', async (_, own, inviter) => {
+      const before = await invitesOf(own);
+      await alice.invitations.acceptInvite(own, inviter);
+      expect(await invitesOf(own)).toEqual(before);
+      expect(alice.alerts.messages).toEqual([]);
+    });
+  });
+
+  describe('following', () => {
+    it('lists open invitations and every sent one as directory records', async () => {
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, {
+        invites: [invite(BOB, { status: 1 }), invite(CAROL), invite(EVE)],
+        sent: [{ phoneNumber: BOB, sentTimestamp: SHOWN_AT }, { phoneNumber: CAROL }],
+      });
+
+      const shown = await alice.invitations.loadInvites(ALICE);
+
+      expect(shown.map((r) => r.phoneNumber)).toEqual([CAROL, BOB, CAROL]);
+      expect(alice.invitations.inviteList.map((i) => i.phoneNumber)).toEqual([CAROL, EVE]);
+      expect(alice.invitations.sentList).toHaveLength(2);
+      const carol = shown[0];
+      expect(carol).toBe(shown[2]);
+      expect(carol).toMatchObject({ bInvitePresent: true, bSentPresent: true });
+      expect(carol.inviteExtra.sentTimestamp).toBe(SHOWN_AT);
+      expect(shown[1].bInvitePresent).toBe(false);
+    });
+
+    it('drops an answered invitation at the next snapshot while the record keeps its flag', async () => {
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invite(BOB)] });
+      const shown = await alice.invitations.loadInvites(ALICE);
+      expect(shown.map((r) => r.phoneNumber)).toEqual([BOB]);
+
+      await alice.invitations.ignoreInvite(ALICE, BOB);
+
+      await vi.waitFor(() => expect(alice.invitations.normilizedInviteList).toEqual([]));
+      expect(shown[0].bInvitePresent).toBe(true);
+    });
+
+    it.each([
+      ['no document', null],
+      ['lists of the wrong type', { invites: { 0: 'x' }, sent: 7 }],
+    ])('reads %s as no invitations', async (_, fields) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (fields) await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, fields);
+      await expect(alice.invitations.loadInvites(ALICE)).resolves.toEqual([]);
+    });
+
+    it('filterInvites matches by number or by name in any case', async () => {
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, {
+        invites: [invite(BOB), invite(CAROL)],
+      });
+      await alice.invitations.loadInvites(ALICE);
+      expect(alice.invitations.filterInvites('bob').map((r) => r.phoneNumber)).toEqual([BOB]);
+      expect(alice.invitations.filterInvites('555100').map((r) => r.phoneNumber)).toEqual([
+        BOB,
+        CAROL,
+      ]);
+    });
+
+    it('fails a load that is waiting at sign-out, and forgets its lists', async () => {
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invite(BOB)] });
+      await alice.invitations.loadInvites(ALICE);
+      vi.spyOn(alice.db, 'watchDocument').mockImplementation(() => () => undefined);
+      const waiting = alice.invitations.loadInvites(ALICE);
+
+      await alice.cleanup.forgetSignedInUser();
+
+      await expect(waiting).rejects.toThrow(/signed out/i);
+      expect(alice.invitations.normilizedInviteList).toEqual([]);
+      expect(alice.invitations.inviteList).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,61 @@
+import type { AddressBookEntry } from '../platform/address-book';
+import { CirclesProvider } from '../providers/circles/circles';
+import { InvitationsProvider } from '../providers/invitations/invitations';
+import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
+import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
+import { type EmulatedPhone, emulatedPhone } from './emulated-phone';
+import { userProfile } from './fake-sign-in-service';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+import { RecordingAlertBox } from './recording-alert-box';
+
+const LINKS = { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' };
+
+/** A signed-in phone with its directory loaded and its circle and invitation services wired. */
+export interface CirclePhone extends EmulatedPhone {
+  phoneNumber: string;
+  alerts: RecordingAlertBox;
+  cleanup: SignOutCleanup;
+  singleton: SingletonServiceProvider;
+  contacts: PhoneContactsProvider;
+  circles: CirclesProvider;
+  invitations: InvitationsProvider;
+}
+
+/** An address-book entry with one number, written as a person might type it. */
+export function bookEntry(display: string, number: string): AddressBookEntry {
+  return { contactId: display, name: { display }, phones: [{ number }] };
+}
+
+export async function circlePhone(
+  phoneNumber: string,
+  addressBook: AddressBookEntry[],
+): Promise<CirclePhone> {
+  const phone = emulatedPhone(phoneNumber);
+  const alerts = new RecordingAlertBox();
+  const cleanup = new SignOutCleanup();
+  const store = new MemoryKeyValueStore();
+  const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+  singleton.userAuthInfo = userProfile(phoneNumber);
+  const contacts = new PhoneContactsProvider(
+    { readContacts: async () => structuredClone(addressBook) },
+    store,
+    cleanup,
+  );
+  contacts.initFirestoreAndSingleton(phone.db, singleton);
+  await contacts.loadContacts();
+  const circles = new CirclesProvider(alerts, cleanup);
+  circles.initPhoneContactsAndDB(contacts, phone.db);
+  const invitations = new InvitationsProvider(alerts, cleanup);
+  invitations.initPhoneContactsAndDB(contacts, phone.db);
+  return {
+    ...phone,
+    phoneNumber,
+    alerts,
+    cleanup,
+    singleton,
+    contacts,
+    circles,
+    invitations,
+  };
+}

@@ -4,8 +4,11 @@ import { ALERT_BOX, type AlertBox, errorText } from '../components/alert-box/ale
 import type { Environment } from '../environments/environment-settings';
 import { BACKGROUND_MODE, type BackgroundMode } from '../platform/background-mode';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../platform/device-platform';
-import { CLOUD_CLIENT_SETTINGS } from '../platform/device-services';
-import { CloudClient, type CloudClientSettings } from '../platform/firebase/cloud-client';
+import {
+  CLOUD_CLIENT_SETTINGS,
+  CloudClient,
+  type CloudClientSettings,
+} from '../platform/firebase/cloud-client';
 import { PUSH_MESSAGING, type PushMessaging, type StopListening } from '../platform/push-messaging';
 import { SIGN_IN_SERVICE, type SignInService, type UserProfile } from '../platform/sign-in-service';
 import { SPLASH_SCREEN, type SplashScreen } from '../platform/splash-screen';

@@ -1,4 +1,4 @@
-import { InjectionToken, type Provider } from '@angular/core';
+import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import type {
@@ -24,7 +24,7 @@ import { CapacitorSplashScreen } from './capacitor/capacitor-splash-screen';
 import { CapacitorStatusBar } from './capacitor/capacitor-status-bar';
 import { DATE_TIME_PICKER } from './date-time-picker';
 import { DEVICE_PLATFORM } from './device-platform';
-import type { CloudClientSettings } from './firebase/cloud-client';
+import { CLOUD_CLIENT_SETTINGS, type CloudClientSettings } from './firebase/cloud-client';
 import { FirebaseSignInService } from './firebase/firebase-sign-in';
 import { IonicDateTimePicker } from './ionic/ionic-date-time-picker';
 import { KEY_VALUE_STORE } from './key-value-store';
@@ -59,9 +59,6 @@ import { NoSimInfo } from './web/no-sim-info';
 import { NoSmsSender } from './web/no-sms-sender';
 import { WebPlatform } from './web/web-platform';
 import { WebShareSheet } from './web/web-share-sheet';
-
-/** How the cloud client is to be configured on this device. */
-export const CLOUD_CLIENT_SETTINGS = new InjectionToken<CloudClientSettings>('CloudClientSettings');
 
 export interface DeviceChoice {
   kind: DeviceKind;

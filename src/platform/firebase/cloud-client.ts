@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 
 import type { EmulatorSettings, FirebaseConfig } from '../../environments/environment-settings';
@@ -11,6 +11,9 @@ export interface CloudClientSettings {
   /** Node tests only: the identity the Firestore emulator's rules see. */
   mockUserToken?: { sub: string; phone_number?: string };
 }
+
+/** How the cloud client is to be configured on this device. */
+export const CLOUD_CLIENT_SETTINGS = new InjectionToken<CloudClientSettings>('CloudClientSettings');
 
 /** The configured Firebase app that the gateway and the sign-in service share. */
 @Injectable({ providedIn: 'root' })

@@ -27,6 +27,7 @@ import { DEVICE_PLATFORM } from './device-platform';
 import { CLOUD_CLIENT_SETTINGS, type CloudClientSettings } from './firebase/cloud-client';
 import { FirebaseSignInService } from './firebase/firebase-sign-in';
 import { IonicDateTimePicker } from './ionic/ionic-date-time-picker';
+import { IonicWheelSelector } from './ionic/ionic-wheel-selector';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { LOCAL_NOTIFICATIONS } from './local-notifications';
 import { NETWORK_STATUS } from './network-status';
@@ -59,6 +60,7 @@ import { NoSimInfo } from './web/no-sim-info';
 import { NoSmsSender } from './web/no-sms-sender';
 import { WebPlatform } from './web/web-platform';
 import { WebShareSheet } from './web/web-share-sheet';
+import { WHEEL_SELECTOR } from './wheel-selector';
 
 export interface DeviceChoice {
   kind: DeviceKind;
@@ -118,6 +120,7 @@ export function provideDeviceServices(environment: Environment): Provider[] {
     { provide: SIGN_IN_SERVICE, useExisting: FirebaseSignInService },
     // No native picker plugin fits the shell's version: Ionic's picker serves every device.
     { provide: DATE_TIME_PICKER, useExisting: IonicDateTimePicker },
+    { provide: WHEEL_SELECTOR, useExisting: IonicWheelSelector },
     {
       provide: STORE_LINKS,
       useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },

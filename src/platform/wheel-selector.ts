@@ -33,3 +33,19 @@ export function initialOption(column: WheelColumn): string | undefined {
   const { options, selected } = column;
   return selected !== undefined && options.includes(selected) ? selected : options[0];
 }
+
+/**
+ * The chosen text of each column, from the values its wheels show: a value that is not one
+ * of the column's options (nothing chosen yet, say) counts as the option it started on.
+ */
+export function chosenOptions(
+  columns: readonly WheelColumn[],
+  shown: readonly unknown[],
+): string[] {
+  return columns.map((column, i) => {
+    const value = shown[i];
+    return typeof value === 'string' && column.options.includes(value)
+      ? value
+      : (initialOption(column) ?? '');
+  });
+}

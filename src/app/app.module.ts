@@ -1,10 +1,19 @@
+import { NgComponentOutlet } from '@angular/common';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import {
   IonApp,
   IonContent,
+  IonFab,
+  IonFabButton,
   IonHeader,
+  IonIcon,
+  IonLabel,
   IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
   IonTitle,
   IonToolbar,
   provideIonicAngular,
@@ -37,6 +46,16 @@ const deviceServices = provideDeviceServices(environment);
     IonToolbar,
     IonTitle,
     IonContent,
+    // The main tabs, without the router: ion-tab elements inside ion-tabs.
+    NgComponentOutlet,
+    IonTabs,
+    IonTab,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonFab,
+    IonFabButton,
   ],
   providers: [
     // Firebase and device callbacks change screen state: zone.js notices them all.

@@ -2,6 +2,8 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
+  IonButtons,
+  IonCheckbox,
   IonIcon,
   IonInput,
   IonItem,
@@ -10,16 +12,22 @@ import {
   IonSelect,
   IonSelectOption,
   IonTextarea,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 
+import { NavbarStripComponent } from './navbar-strip/navbar-strip.component';
+import { PhoneLoginComponent } from './phone-login/phone-login.component';
 import { ReminderControlComponent } from './reminder-control/reminder-control.component';
 
 /** The reusable screen pieces, shared by the start-up screens and the lazy ones. */
 @NgModule({
-  declarations: [ReminderControlComponent],
+  declarations: [ReminderControlComponent, PhoneLoginComponent, NavbarStripComponent],
   imports: [
     FormsModule,
     IonButton,
+    IonButtons,
+    IonCheckbox,
     IonIcon,
     IonInput,
     IonItem,
@@ -28,7 +36,9 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
     IonSelect,
     IonSelectOption,
     IonTextarea,
+    IonTitle,
+    IonToolbar,
   ],
-  exports: [ReminderControlComponent],
+  exports: [ReminderControlComponent, PhoneLoginComponent, NavbarStripComponent],
 })
 export class ComponentsModule {}

@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
 import { LoginPage } from './login.page';
 
 @NgModule({
   declarations: [LoginPage],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [ComponentsModule, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter],
 })
 export class LoginPageModule {
   static readonly screen = LoginPage;

@@ -1,8 +1,25 @@
-import { Component } from '@angular/core';
+import { Component, Inject } from '@angular/core';
 
+import { ROOT_NAVIGATION, type RootNavigation } from '../../app/root-navigation';
+
+/** The root screen while nobody is signed in. */
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage {
+  readonly countryCode = 'US';
+  readonly currentYear: number;
+
+  constructor(@Inject(ROOT_NAVIGATION) private readonly rootNavigation: RootNavigation) {
+    this.currentYear = new Date().getFullYear();
+  }
+
+  /** The main tabs replace this screen as the root, so "back" cannot return to it. */
+  onLoginSuccess(phoneNumber: string): void {
+    console.log('Login Success: I am page and I got called. Your number - ' + phoneNumber);
+    this.rootNavigation.setRoot('TabsPage');
+  }
+}

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
 
 import { SettingsPopoverPage } from './settings-popover.page';
 
 @NgModule({
   declarations: [SettingsPopoverPage],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonList, IonListHeader, IonItem, IonLabel],
 })
 export class SettingsPopoverPageModule {
   static readonly screen = SettingsPopoverPage;

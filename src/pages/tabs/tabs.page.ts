@@ -1,8 +1,55 @@
-import { Component } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  type ElementRef,
+  Inject,
+  type Type,
+  ViewChild,
+} from '@angular/core';
+import { IonNav, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alarm, flash, people } from 'ionicons/icons';
 
+import { LAZY_SCREENS } from '../../app/screen-registry';
+import { CirclesPage } from '../circles/circles.page';
+import { ReminderListPage } from '../reminder-list/reminder-list.page';
+import { TriggersPage } from '../triggers/triggers.page';
+
+/** The tab shown when the main tabs appear: the circle, not the first tab. */
+export const FIRST_SHOWN_TAB = 'circle';
+
+/** The main screen while a user is signed in: three tabs and the add button. */
 @Component({
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
   standalone: false,
 })
-export class TabsPage {}
+export class TabsPage implements AfterViewInit {
+  readonly tab1Root: Type<unknown>;
+  readonly tab2Root: Type<unknown>;
+  readonly tab3Root: Type<unknown>;
+
+  @ViewChild(IonTabs) private readonly tabs?: IonTabs;
+  @ViewChild('tabScreens', { static: true }) private readonly tabScreens?: ElementRef<HTMLElement>;
+
+  constructor(@Inject(IonNav) private readonly nav: IonNav) {
+    addIcons({ alarm, people, flash });
+    this.tab1Root = ReminderListPage;
+    this.tab2Root = CirclesPage;
+    this.tab3Root = TriggersPage;
+  }
+
+  ngAfterViewInit(): void {
+    // Each tab's screen lays out its header and content as a page of its own.
+    const screens = this.tabScreens?.nativeElement.querySelectorAll('ion-tab > :first-child');
+    screens?.forEach((screen) => screen.classList.add('ion-page'));
+    this.tabs?.select(FIRST_SHOWN_TAB);
+  }
+
+  /** The reminder editor covers the tabs; going back returns to the same tab. */
+  async onAddReminder(): Promise<void> {
+    const editor = await LAZY_SCREENS.ReminderContainerPage.load();
+    await this.nav.push(editor);
+  }
+}

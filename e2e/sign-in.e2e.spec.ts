@@ -1,0 +1,147 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { clearBackend } from './support/backend';
+import { launchChromium } from './support/chromium';
+import { readCloudDocument } from './support/cloud-documents';
+import {
+  codeDialog,
+  codeFromInbox,
+  openDesktop,
+  selectedTab,
+  sendCode,
+  signIn,
+  signInOnDesktop,
+  signInScreen,
+  signOut,
+  toggleTerms,
+  typeNumber,
+  waitForSignInScreen,
+} from './support/sign-in';
+import { newPhoneContext, openPhone } from './support/simulated-phone';
+
+const ALICE = '+919845001001';
+
+describe('phone sign-in in Chromium', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await clearBackend();
+    context = await newPhoneContext(browser);
+  });
+  afterEach(async () => context?.close());
+
+  it('signs a simulated phone in with the SMS code, lands on "Circle", and signs out for good', async () => {
+    const phone = await openPhone(context, 'alice');
+    await waitForSignInScreen(phone.page);
+    // Alice's SIM is Indian: the number begins with its dial code.
+    expect(await typeNumber(phone.page, '98450')).toBe('+9198450');
+    await typeNumber(phone.page, '01001');
+    await toggleTerms(phone.page);
+    await phone.screenshot('sign-in-filled');
+    await signInScreen(phone.page).sendOtp.click();
+    await sendCode(phone.page, await codeFromInbox(phone, ALICE));
+
+    expect(await selectedTab(phone.page)).toBe('Circle');
+    await phone.screenshot('main-tabs');
+    await expect
+      .poll(() => readCloudDocument('Users', ALICE))
+      .toMatchObject({
+        phoneNumber: ALICE,
+      });
+    const extras = await readCloudDocument('UserExtras', ALICE);
+    expect(Object.keys(extras ?? {})).toEqual(['fcmPushToken']);
+    expect(extras?.['fcmPushToken']).toMatch(/^simulated-alice-/);
+    expect(JSON.stringify(await readCloudDocument('Users', ALICE))).not.toMatch(/token/i);
+
+    await phone.page
+      .locator('ion-tab:not(.tab-hidden) navbar-strip')
+      .getByRole('button', { name: 'Settings' })
+      .click();
+    await phone.page.getByText('Settings', { exact: true }).waitFor();
+    await phone.screenshot('settings-popover');
+    await phone.page.locator('ion-popover ion-item', { hasText: 'Sign Out' }).click();
+    await waitForSignInScreen(phone.page);
+    await phone.screenshot('signed-out');
+
+    // The sign-in screen is the only screen left: "back" has nowhere to go.
+    const nav = phone.page.locator('ion-nav');
+    expect(await nav.evaluate((element: HTMLIonNavElement) => element.canGoBack())).toBe(false);
+    await nav.evaluate((element: HTMLIonNavElement) => element.pop().catch(() => false));
+    await expect(phone.page.locator('page-tabs').count()).resolves.toBe(0);
+    await expect(
+      phone.page.getByText('Kivo : Social Reminder App').first().isVisible(),
+    ).resolves.toBe(true);
+    expect(phone.logs).toContain('No user is signed in');
+
+    // A new sign-in registers the device anew: the token dropped at sign-out is replaced.
+    expect(await signIn(phone, '9845001001')).toBe(ALICE);
+    expect(await selectedTab(phone.page)).toBe('Circle');
+    await expect
+      .poll(async () => (await readCloudDocument('UserExtras', ALICE))?.['fcmPushToken'])
+      .not.toBe(extras?.['fcmPushToken']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('shows the error for a wrong code and leaves the user signed out on the same screen', async () => {
+    const phone = await openPhone(context, 'bob');
+    await waitForSignInScreen(phone.page);
+    const phoneNumber = await typeNumber(phone.page, '6505551002');
+    expect(phoneNumber).toBe('+16505551002');
+    await toggleTerms(phone.page);
+    await signInScreen(phone.page).sendOtp.click();
+    const code = await codeFromInbox(phone, phoneNumber);
+    await sendCode(phone.page, code === '000000' ? '111111' : '000000');
+
+    await phone.page.getByText('Sign-in Error: ', { exact: false }).waitFor();
+    await expect.poll(() => codeDialog(phone.page).field.count()).toBe(0);
+    await phone.screenshot('wrong-code');
+    await phone.page.locator('ion-alert button', { hasText: 'OK' }).click();
+    expect(await signInScreen(phone.page).numberField.inputValue()).toBe('+16505551002');
+    await expect(phone.page.locator('page-tabs').count()).resolves.toBe(0);
+    expect(await readCloudDocument('Users', phoneNumber)).toBeNull();
+    // The browser's own line for the rejected code; the app logged no error of its own.
+    expect(phone.errors).toEqual([
+      'Failed to load resource: the server responded with a status of 400 (Bad Request)',
+    ]);
+  });
+
+  it('keeps "Send OTP" disabled until the terms box is ticked, and again once unticked', async () => {
+    const phone = await openPhone(context, 'carol');
+    await waitForSignInScreen(phone.page);
+    const { sendOtp } = signInScreen(phone.page);
+    await typeNumber(phone.page, '6505551003');
+    expect(await sendOtp.isDisabled()).toBe(true);
+    await toggleTerms(phone.page);
+    await expect.poll(() => sendOtp.isEnabled()).toBe(true);
+    await toggleTerms(phone.page);
+    await expect.poll(() => sendOtp.isDisabled()).toBe(true);
+    await sendOtp.click({ force: true });
+    await expect(phone.page.locator('ion-alert').count()).resolves.toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('signs the desktop web build in through the robot check, with no push registration', async () => {
+    const desktop = await openDesktop(context);
+    const phoneNumber = await signInOnDesktop(desktop, '6505551003');
+    expect(phoneNumber).toBe('+16505551003');
+    expect(await selectedTab(desktop.page)).toBe('Circle');
+    await desktop.screenshot('main-tabs');
+    await expect.poll(() => readCloudDocument('Users', phoneNumber)).toMatchObject({ phoneNumber });
+    expect(desktop.logs).toContain('Signin Successful via Core');
+    // No push messaging on the desktop: nothing stored, no "Error : " alerts.
+    expect(await readCloudDocument('UserExtras', phoneNumber)).toBeNull();
+    await expect(desktop.page.locator('ion-alert').count()).resolves.toBe(0);
+    await signOut(desktop.page);
+    // The browser's line for the emulator lacking the reCAPTCHA Enterprise settings, which
+    // sends the SDK to its plain robot check.
+    expect(desktop.errors).toEqual([
+      'Failed to load resource: the server responded with a status of 501 (Not Implemented)',
+    ]);
+  });
+});

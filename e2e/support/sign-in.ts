@@ -1,0 +1,166 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { latestCodeFor } from './backend';
+import { APP_URL, type PhoneTab } from './simulated-phone';
+
+/** How long a journey waits for the app to answer a step. */
+const STEP_MS = 20_000;
+
+/**
+ * Opens the desktop web build (no `phone` parameter: no SIM, no native verification), pointed
+ * at the same emulators as the simulated phones.
+ */
+export async function openDesktop(context: BrowserContext): Promise<PhoneTab> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+    else logs.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const ports = new URLSearchParams();
+  if (process.env['KIVO_FIRESTORE_PORT']) {
+    ports.set('firestorePort', process.env['KIVO_FIRESTORE_PORT']);
+  }
+  if (process.env['KIVO_AUTH_PORT']) ports.set('authPort', process.env['KIVO_AUTH_PORT']);
+  await page.goto(`${APP_URL}/?${ports}`);
+  return {
+    id: 'desktop',
+    page,
+    errors,
+    logs,
+    async screenshot(name: string) {
+      await page.screenshot({ path: `test-results/e2e/desktop-${name}.png` });
+    },
+  };
+}
+
+/** The sign-in screen's parts. */
+export function signInScreen(page: Page) {
+  return {
+    numberField: page.locator('phone-login ion-input input'),
+    terms: page.locator('phone-login ion-checkbox'),
+    sendOtp: page.getByRole('button', { name: 'Send OTP' }),
+    country: page.locator('phone-login ion-select'),
+  };
+}
+
+/** Waits for the sign-in screen, with the country the SIM (or the default) selected. */
+export async function waitForSignInScreen(page: Page): Promise<void> {
+  await page.getByText('Kivo : Social Reminder App').first().waitFor({ timeout: STEP_MS });
+  await signInScreen(page).numberField.waitFor({ timeout: STEP_MS });
+}
+
+/**
+ * Types the national part of a number into the number field, key by key as a person would,
+ * and gives the composed number the field shows (dial code in front).
+ */
+export async function typeNumber(page: Page, nationalNumber: string): Promise<string> {
+  const field = signInScreen(page).numberField;
+  await field.click();
+  await field.pressSequentially(nationalNumber);
+  return field.inputValue();
+}
+
+/** Ticks (or unticks) the terms box. */
+export async function toggleTerms(page: Page): Promise<void> {
+  await signInScreen(page).terms.click();
+}
+
+function smsTo(phone: PhoneTab, phoneNumber: string): Locator {
+  return phone.page
+    .locator('#simulated-phone-panel [data-section="inbox"] li')
+    .filter({ hasText: `SMS to ${phoneNumber}` });
+}
+
+/** How many sign-in SMS the simulated phone's inbox holds for `phoneNumber`. */
+export function smsCount(phone: PhoneTab, phoneNumber: string): Promise<number> {
+  return smsTo(phone, phoneNumber).count();
+}
+
+/**
+ * The code of the newest SMS for `phoneNumber` in the simulated phone's inbox, once the inbox
+ * holds more than `earlier` of them (pass the count from before the request to skip old ones).
+ */
+export async function codeFromInbox(
+  phone: PhoneTab,
+  phoneNumber: string,
+  earlier = 0,
+): Promise<string> {
+  const messages = smsTo(phone, phoneNumber);
+  await messages.nth(earlier).waitFor({ timeout: STEP_MS });
+  // The inbox lists the newest message first.
+  const text = (await messages.first().locator('p').textContent()) ?? '';
+  const code = /\b(\d{6})\b/.exec(text)?.[1];
+  if (!code) throw new Error(`No code in the SMS: ${text}`);
+  return code;
+}
+
+/** The code dialog, once it is open. */
+export function codeDialog(page: Page): { field: Locator; send: Locator; cancel: Locator } {
+  const dialog = page.locator('ion-alert').filter({ hasText: 'Enter the Confirmation code' });
+  return {
+    field: dialog.locator('input'),
+    send: dialog.locator('button', { hasText: 'Send' }),
+    cancel: dialog.locator('button', { hasText: 'Cancel' }),
+  };
+}
+
+/** Types a code into the code dialog and presses "Send". */
+export async function sendCode(page: Page, code: string): Promise<void> {
+  const dialog = codeDialog(page);
+  await dialog.field.waitFor({ timeout: STEP_MS });
+  await dialog.field.fill(code);
+  await dialog.send.click();
+}
+
+/** The title of the selected main tab, once the main tabs show. */
+export async function selectedTab(page: Page): Promise<string> {
+  const tab = page.locator('ion-tab-button.tab-selected');
+  await tab.waitFor({ timeout: STEP_MS });
+  return ((await tab.textContent()) ?? '').trim();
+}
+
+/**
+ * Signs a simulated phone in end to end: types the national number behind the dial code its
+ * SIM chose, ticks the terms, asks for the code, reads it from the phone's SMS inbox, sends
+ * it and waits for the main tabs. Gives the full number that was signed in.
+ */
+export async function signIn(phone: PhoneTab, nationalNumber: string): Promise<string> {
+  await waitForSignInScreen(phone.page);
+  const phoneNumber = await typeNumber(phone.page, nationalNumber);
+  await toggleTerms(phone.page);
+  const earlier = await smsCount(phone, phoneNumber);
+  await signInScreen(phone.page).sendOtp.click();
+  await sendCode(phone.page, await codeFromInbox(phone, phoneNumber, earlier));
+  await selectedTab(phone.page);
+  return phoneNumber;
+}
+
+/**
+ * Signs the desktop web build in: the same steps through the robot check (mocked by the SDK
+ * on the emulator), with the code read from the Authentication emulator. Gives the full number.
+ */
+export async function signInOnDesktop(tab: PhoneTab, nationalNumber: string): Promise<string> {
+  await waitForSignInScreen(tab.page);
+  const phoneNumber = await typeNumber(tab.page, nationalNumber);
+  await toggleTerms(tab.page);
+  await signInScreen(tab.page).sendOtp.click();
+  await codeDialog(tab.page).field.waitFor({ timeout: STEP_MS });
+  const code = await latestCodeFor(phoneNumber);
+  if (!code) throw new Error(`The Authentication emulator sent no code to ${phoneNumber}`);
+  await sendCode(tab.page, code);
+  await selectedTab(tab.page);
+  return phoneNumber;
+}
+
+/** Signs out through the three dots of the visible tab and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page
+    .locator('ion-tab:not(.tab-hidden) navbar-strip')
+    .getByRole('button', { name: 'Settings' })
+    .click();
+  await page.locator('ion-popover ion-item', { hasText: 'Sign Out' }).click();
+  await waitForSignInScreen(page);
+}

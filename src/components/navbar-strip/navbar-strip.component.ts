@@ -1,0 +1,55 @@
+import { Component, Inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical, shareSocial } from 'ionicons/icons';
+
+import { LAZY_SCREENS } from '../../app/screen-registry';
+import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
+import { SHARE_SHEET, type ShareSheet } from '../../platform/share-sheet';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+
+/** The title bar of the three main tabs: the app's name, the invitation, the settings. */
+@Component({
+  selector: 'navbar-strip',
+  templateUrl: './navbar-strip.component.html',
+  standalone: false,
+})
+export class NavbarStripComponent {
+  readonly title: string;
+
+  constructor(
+    private readonly singleton: SingletonServiceProvider,
+    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
+    @Inject(SHARE_SHEET) private readonly shareSheet: ShareSheet,
+    private readonly popovers: PopoverController,
+  ) {
+    addIcons({ shareSocial, ellipsisVertical });
+    this.title = singleton.appName;
+  }
+
+  /** Opens the share sheet with the invitation; whatever it answers is left alone. */
+  invite(): void {
+    const which = this.platform.which();
+    const message =
+      which === 'android'
+        ? this.singleton.shareAndroidMsg
+        : which === 'ios'
+          ? this.singleton.shareIOSMsg
+          : undefined;
+    this.shareSheet
+      .share({ message, subject: this.singleton.shareSubject })
+      .catch((error: unknown) => console.warn('The share sheet did not open:', error));
+  }
+
+  /** The settings popover, anchored at the tap and opening below it, towards the middle. */
+  async presentPopover(event: Event): Promise<void> {
+    const component = await LAZY_SCREENS.SettingsPopoverPage.load();
+    const popover = await this.popovers.create({
+      component,
+      event,
+      side: 'bottom',
+      alignment: 'end',
+    });
+    await popover.present();
+  }
+}

@@ -1,0 +1,250 @@
+import {
+  Component,
+  type ElementRef,
+  EventEmitter,
+  Inject,
+  Input,
+  type OnDestroy,
+  type OnInit,
+  Output,
+  ViewChild,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
+import { PHONE_VERIFICATION, type PhoneVerification } from '../../platform/phone-verification';
+import {
+  type PendingConfirmation,
+  type RobotCheck,
+  SIGN_IN_SERVICE,
+  type SignInService,
+} from '../../platform/sign-in-service';
+import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
+import { ALERT_BOX, type AlertBox, errorText } from '../alert-box/alert-box';
+import { type CountryRow, findCountryByCode } from './countries';
+import {
+  composeNumber,
+  initialDialCode,
+  reprefixNumber,
+  sortedCountries,
+} from './number-composition';
+
+/**
+ * Phone sign-in: country, number, terms, then the SMS code. Phones verify natively and sign
+ * in with the verification id; the desktop web build goes through the robot check.
+ */
+@Component({
+  selector: 'phone-login',
+  templateUrl: './phone-login.component.html',
+  styleUrl: './phone-login.component.scss',
+  standalone: false,
+})
+export class PhoneLoginComponent implements OnInit, OnDestroy {
+  /** From the host: the two-letter code first selected; afterwards the selected dial code. */
+  @Input() countryCode = 'US';
+  /** Raised at every confirmed code, with the number that was verified. */
+  @Output() readonly loginSuccessCallback = new EventEmitter<string>();
+
+  /** The dial code standing in front of the number, exactly as the table stores it. */
+  isdCode = '';
+  /** The full number as the field shows it; absent until the user types. */
+  phoneNumber: string | undefined;
+  loginEnabled = false;
+  readonly coumtryCodeArray: CountryRow[];
+  readonly timeoutDurationInSec = 60;
+
+  @ViewChild('recaptchaContainer', { static: true })
+  private readonly recaptchaContainer?: ElementRef<HTMLElement>;
+  private robotCheck: RobotCheck | null = null;
+  private initialised = false;
+  /** A SIM answer that came before initialisation, applied over the default. */
+  private simDialCode: string | null = null;
+
+  constructor(
+    @Inject(SIGN_IN_SERVICE) private readonly signInService: SignInService,
+    @Inject(PHONE_VERIFICATION) private readonly verification: PhoneVerification,
+    @Inject(SIM_INFO) private readonly sim: SimInfo,
+    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+    private readonly alerts: AlertController,
+  ) {
+    this.coumtryCodeArray = sortedCountries();
+    this.preselectSimCountry();
+  }
+
+  ngOnInit(): void {
+    const dialCode = initialDialCode(this.countryCode);
+    this.isdCode = dialCode;
+    this.countryCode = dialCode;
+    this.initialised = true;
+    if (this.simDialCode) this.selectDialCode(this.simDialCode);
+    const container = this.recaptchaContainer?.nativeElement;
+    if (!container) return;
+    try {
+      this.robotCheck = this.signInService.createRobotCheck(container);
+    } catch (error) {
+      console.error('The robot check could not be prepared:', error);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.robotCheck?.clear();
+    this.robotCheck = null;
+  }
+
+  onISDCodeChange(dialCode: unknown): void {
+    if (typeof dialCode === 'string' && dialCode) this.selectDialCode(dialCode);
+  }
+
+  onPhoneNumberChange(text: string | null | undefined): void {
+    this.phoneNumber = composeNumber(this.isdCode, text ?? '');
+  }
+
+  /** The field shows the composed number even where Angular sees no change to bind. */
+  onNumberInput(event: Event): void {
+    const field = event.target as HTMLIonInputElement | null;
+    this.onPhoneNumberChange((event as CustomEvent<{ value?: string | null }>).detail?.value);
+    if (field && field.value !== this.phoneNumber) field.value = this.phoneNumber;
+  }
+
+  onTermsAgreed(): void {
+    this.loginEnabled = !this.loginEnabled;
+  }
+
+  signIn(phoneNumber: string | null | undefined): void {
+    if (!phoneNumber) {
+      void this.alertBox.show('Please enter your phone number');
+      return;
+    }
+    const which = this.platform.which();
+    // iOS takes the same native verification as Android.
+    if (which === 'android' || which === 'ios') this.signInNatively(phoneNumber);
+    else this.signInOnTheWeb(phoneNumber);
+  }
+
+  getSIMInfo(): void {
+    this.sim.getSimInfo().then(
+      (info) => {
+        const row =
+          typeof info?.countryCode === 'string'
+            ? findCountryByCode(info.countryCode.toUpperCase())
+            : undefined;
+        if (!row) return;
+        if (this.initialised) this.selectDialCode(row.dial_code);
+        else this.simDialCode = row.dial_code;
+      },
+      (error: unknown) =>
+        void this.alertBox.show('Unable to get network info : ' + errorText(error)),
+    );
+  }
+
+  verifyPhoneNumberPromiseAndroid(phoneNumber: string, verificationId: string): void {
+    void this.askForCode((code) => {
+      this.signInService.signInWithVerificationId(verificationId, code).then(
+        (user) => {
+          this.loginSuccessCallback.emit(phoneNumber);
+          console.log(user);
+        },
+        (error: unknown) => void this.alertBox.show('Sign-in Error: ' + errorText(error)),
+      );
+    });
+  }
+
+  verifyPhoneNumberPromiseCore(phoneNumber: string, confirmation: PendingConfirmation): void {
+    void this.askForCode((code) => {
+      confirmation.confirm(code).then(
+        (user) => {
+          this.loginSuccessCallback.emit(phoneNumber);
+          console.log(user);
+          console.log('Signin Successful via Core');
+        },
+        (error: unknown) => {
+          console.log(error);
+          void this.alertBox.show('Sign-in Error: ' + errorText(error));
+        },
+      );
+    });
+  }
+
+  private preselectSimCountry(): void {
+    this.sim.hasReadPermission().then(
+      (allowed) => {
+        if (allowed) {
+          this.getSIMInfo();
+          return;
+        }
+        this.sim.requestReadPermission().then(
+          (granted) => {
+            if (granted) this.getSIMInfo();
+            else void this.alertBox.show('Unable to get network read permission');
+          },
+          () => void this.alertBox.show('Unable to get network read permission'),
+        );
+      },
+      // Devices without a SIM cannot be asked: the default country stays, silently.
+      () => undefined,
+    );
+  }
+
+  /** A new country re-prefixes the number, whether the user or the SIM chose it. */
+  private selectDialCode(dialCode: string): void {
+    this.phoneNumber = reprefixNumber(this.phoneNumber, this.isdCode, dialCode) ?? undefined;
+    this.isdCode = dialCode;
+    this.countryCode = dialCode;
+  }
+
+  private signInNatively(phoneNumber: string): void {
+    this.signInService.setPersistenceLocal().then(
+      () =>
+        this.verification.verifyPhoneNumber(phoneNumber, this.timeoutDurationInSec).then(
+          (started) => this.verifyPhoneNumberPromiseAndroid(phoneNumber, started.verificationId),
+          (error: unknown) => void this.alertBox.show('SMS not sent error: ' + errorText(error)),
+        ),
+      (error: unknown) => logPersistenceFailure(error),
+    );
+  }
+
+  private signInOnTheWeb(phoneNumber: string): void {
+    const robotCheck = this.robotCheck;
+    this.signInService.setPersistenceLocal().then(
+      () => {
+        if (!robotCheck) {
+          void this.alertBox.show('SMS not sent error: the robot check is not ready.');
+          return;
+        }
+        this.signInService.signInWithPhoneNumber(phoneNumber, robotCheck).then(
+          (confirmation) => this.verifyPhoneNumberPromiseCore(phoneNumber, confirmation),
+          (error: unknown) => {
+            console.error('SMS not sent: ', error);
+            void this.alertBox.show('SMS not sent error: ' + errorText(error));
+          },
+        );
+      },
+      (error: unknown) => logPersistenceFailure(error),
+    );
+  }
+
+  /** The code dialog; either button closes it. */
+  private async askForCode(send: (code: string) => void): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'Enter the Confirmation code',
+      inputs: [{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
+        {
+          text: 'Send',
+          handler: (data: { confirmationCode?: unknown } | undefined) => {
+            const code = data?.confirmationCode;
+            send(typeof code === 'string' ? code : '');
+          },
+        },
+      ],
+    });
+    await dialog.present();
+  }
+}
+
+function logPersistenceFailure(error: unknown): void {
+  const code = (error as { code?: unknown } | null)?.code;
+  console.log(`${String(code)} : ${errorText(error)}`);
+}

@@ -1,12 +1,5 @@
 import { Component, ElementRef, Input, NgModule, ViewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonFooter,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonDatetime, IonFooter, IonToolbar } from '@ionic/angular';
 import type { ModalController } from '@ionic/angular';
 
 import type { PickerMode } from '../date-time-picker';
@@ -18,7 +11,7 @@ export const PICKED = 'picked';
 @Component({
   selector: 'kivo-date-time-picker-modal',
   template: `
-    <ion-content [class.dark]="dark">
+    <div class="picker" [class.dark]="dark">
       <ion-datetime
         #picker
         [presentation]="mode"
@@ -27,7 +20,7 @@ export const PICKED = 'picked';
         locale="en-GB"
         [preferWheel]="mode === 'time'"
       ></ion-datetime>
-    </ion-content>
+    </div>
     <ion-footer [class.dark]="dark">
       <ion-toolbar>
         <ion-buttons slot="end">
@@ -38,16 +31,24 @@ export const PICKED = 'picked';
     </ion-footer>
   `,
   styles: `
-    ion-datetime {
-      margin: 0 auto;
+    /* The modal takes the height of the picker and its buttons. */
+    :host.ion-page {
+      position: relative;
+      display: block;
+      contain: layout style;
     }
-    ion-content.dark,
+    .picker {
+      display: flex;
+      justify-content: center;
+    }
+    .picker.dark,
     ion-footer.dark ion-toolbar {
       --background: #1e1e1e;
       --color: #f4f5f8;
+      background: #1e1e1e;
       color: #f4f5f8;
     }
-    ion-content.dark ion-datetime {
+    .picker.dark ion-datetime {
       --background: #1e1e1e;
       --background-rgb: 30, 30, 30;
       --wheel-fade-background-rgb: 30, 30, 30;
@@ -80,6 +81,6 @@ export class DateTimePickerModalComponent {
 
 @NgModule({
   declarations: [DateTimePickerModalComponent],
-  imports: [IonContent, IonDatetime, IonFooter, IonToolbar, IonButtons, IonButton],
+  imports: [IonDatetime, IonFooter, IonToolbar, IonButtons, IonButton],
 })
 export class DateTimePickerModalModule {}

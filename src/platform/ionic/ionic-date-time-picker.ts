@@ -27,6 +27,10 @@ export class IonicDateTimePicker implements DateTimePicker {
       },
       cssClass: 'kivo-date-time-picker',
     });
+    // A dialog as tall as the picker, not a full screen.
+    sheet.style.setProperty('--height', 'auto');
+    sheet.style.setProperty('--width', 'min(360px, 95vw)');
+    sheet.style.setProperty('--border-radius', '8px');
     await sheet.present();
     const { data, role } = await sheet.onWillDismiss<unknown>();
     if (role !== PICKED) return null;

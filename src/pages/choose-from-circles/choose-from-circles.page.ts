@@ -1,8 +1,120 @@
-import { Component } from '@angular/core';
+import { Component, Input, type OnInit } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudOffline, paperPlane } from 'ionicons/icons';
 
+import { CirclesProvider } from '../../providers/circles/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
+import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { sendToSelected, toggleSelected } from './recipient-selection';
+
+/** What a pull-to-refresh gesture hands its handler. */
+interface RefresherEvent {
+  target: { complete(): void } | null;
+}
+
+/** "Choose to Remind": picks circle members and sends them the composed reminder. */
 @Component({
   selector: 'page-choose-from-circles',
   templateUrl: './choose-from-circles.page.html',
+  styleUrl: './choose-from-circles.page.scss',
   standalone: false,
 })
-export class ChooseFromCirclesPage {}
+export class ChooseFromCirclesPage implements OnInit {
+  normalizedCircleList: CContactJSON[] = [];
+  selectCount = 0;
+  searchTerm = '';
+  loading = false;
+  bInternetConnected = true;
+  readonly selectedImg = 'assets/imgs/selected.png';
+
+  private readonly composed = new CReminderJSON();
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly circles: CirclesProvider,
+    private readonly phoneContacts: PhoneContactsProvider,
+    private readonly db: FirestoreDBServiceProvider,
+    private readonly reminderService: ReminderServiceProvider,
+    private readonly singleton: SingletonServiceProvider,
+    private readonly notificationService: NotificationServiceProvider,
+  ) {
+    addIcons({ cloudOffline, paperPlane });
+  }
+
+  /** The composed reminder; the navigation argument "reminder" (its plain form) fills it. */
+  get reminder(): CReminderJSON {
+    return this.composed;
+  }
+  @Input()
+  set reminder(plain: unknown) {
+    this.composed.setObj(plain);
+  }
+
+  ngOnInit(): void {
+    this.circles.initPhoneContactsAndDB(this.phoneContacts, this.db);
+    this.reminderService.initProviders(this.db, this.singleton, this.notificationService);
+    this.normalizedCircleList = this.phoneContacts.getUserCirclesCollectionList();
+    if (this.normalizedCircleList.length === 0) this.loading = true;
+    this.loadCircle().then(
+      (members) => {
+        this.loading = false;
+        this.normalizedCircleList = members;
+      },
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  onItemClick(phoneNumber: string | undefined): void {
+    if (!phoneNumber) return;
+    const count = toggleSelected(this.normalizedCircleList, phoneNumber);
+    if (count !== null) this.selectCount = count;
+  }
+
+  /** The count is left as it was: hidden members keep their marks. */
+  filterCircle(): void {
+    this.normalizedCircleList = this.circles.filterCircle(this.searchTerm);
+  }
+
+  refreshCircleList(event: RefresherEvent): void {
+    const done = () => event.target?.complete();
+    this.bInternetConnected = this.db.bInternetConnected;
+    if (!this.bInternetConnected) {
+      done();
+      return;
+    }
+    this.loadCircle().then(
+      (members) => {
+        this.normalizedCircleList = members;
+        done();
+      },
+      (error: unknown) => {
+        console.error(error);
+        done();
+      },
+    );
+  }
+
+  /**
+   * Sends to the marked members of the shown list and returns to the main tabs, closing the
+   * editor beneath. The reminder service reports the outcome once the chooser is gone.
+   */
+  setReminder(): void {
+    const sentList = sendToSelected(this.composed, this.normalizedCircleList, (to, reminder) => {
+      void this.reminderService.updateReceivedListFor(to, reminder);
+    });
+    void this.reminderService.updateSentListForMe(sentList);
+    this.nav.popToRoot().catch((error: unknown) => console.error(error));
+  }
+
+  private loadCircle(): Promise<CContactJSON[]> {
+    const own = this.singleton.userAuthInfo?.phoneNumber;
+    if (!own) return Promise.reject(new Error('No signed-in user: the circle cannot be loaded.'));
+    return this.circles.loadCircle(own);
+  }
+}

@@ -1,11 +1,27 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
 import { ReminderPopoverPage } from './reminder-popover.page';
 
 @NgModule({
   declarations: [ReminderPopoverPage],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ComponentsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
 })
 export class ReminderPopoverPageModule {
   static readonly screen = ReminderPopoverPage;

@@ -1,8 +1,61 @@
-import { Component } from '@angular/core';
+import { Component, Input, type OnInit } from '@angular/core';
+import { IonNav } from '@ionic/angular';
 
+import { CirclesProvider } from '../../providers/circles/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { addressedToMember } from './member-reminder';
+
+const DEFAULT_TITLE = 'Reminder Options';
+
+/** The short way to remind one circle member: the editor, sending to that member alone. */
 @Component({
   selector: 'page-reminder-popover',
   templateUrl: './reminder-popover.page.html',
   standalone: false,
 })
-export class ReminderPopoverPage {}
+export class ReminderPopoverPage implements OnInit {
+  /** The navigation argument "phoneNumber": the member to remind. */
+  @Input() phoneNumber = '';
+  private shownTitle = DEFAULT_TITLE;
+
+  constructor(
+    private readonly nav: IonNav,
+    private readonly circles: CirclesProvider,
+    private readonly db: FirestoreDBServiceProvider,
+    private readonly reminderService: ReminderServiceProvider,
+    private readonly singleton: SingletonServiceProvider,
+    private readonly notificationService: NotificationServiceProvider,
+  ) {}
+
+  /** The navigation argument "title" when one is given. */
+  get title(): string {
+    return this.shownTitle;
+  }
+  @Input()
+  set title(value: unknown) {
+    this.shownTitle = typeof value === 'string' && value !== '' ? value : DEFAULT_TITLE;
+  }
+
+  ngOnInit(): void {
+    this.reminderService.initProviders(this.db, this.singleton, this.notificationService);
+  }
+
+  onSetReminder(composed: CReminderJSON): void {
+    if (!this.phoneNumber) {
+      console.error('The one-member reminder screen was opened without a phone number.');
+      return;
+    }
+    const reminder = addressedToMember(
+      composed,
+      this.circles.normilizedCircleList,
+      this.phoneNumber,
+    );
+    void this.reminderService.updateReceivedListFor(this.phoneNumber, reminder);
+    void this.reminderService.updateSentListForMe([reminder.toJSON()]);
+    this.nav.pop().catch((error: unknown) => console.error(error));
+  }
+}

@@ -1,0 +1,22 @@
+import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
+
+/**
+ * A new record from the editor's, addressed to `phoneNumber` with the name of the first
+ * circle member who has that number. A number no longer in the circle still addresses the
+ * record (so the sender's copy says who it went to), only without a name.
+ */
+export function addressedToMember(
+  composed: CReminderJSON,
+  members: readonly CContactJSON[],
+  phoneNumber: string,
+): CReminderJSON {
+  const reminder = new CReminderJSON();
+  reminder.setObj(composed);
+  const member = members.find((candidate) => candidate.phoneNumber === phoneNumber);
+  reminder.phoneNumber = phoneNumber;
+  reminder.displayName = member?.displayName ?? null;
+  reminder.status = ReminderStatus.ReceivedOrSent;
+  return reminder;
+}

@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@ionic/angular', () => ({ AlertController: class {} }));
+
+import type { AlertController } from '@ionic/angular';
+
+import type { PlatformName } from '../../platform/device-platform';
+import type { PhoneVerification } from '../../platform/phone-verification';
+import type { SimInfo } from '../../platform/sim-info';
+import { FakeSignInService } from '../../testing/fake-sign-in-service';
+import { RecordingAlertBox } from '../../testing/recording-alert-box';
+import { PhoneLoginComponent } from './phone-login.component';
+
+interface DialogButton {
+  text: string;
+  handler?: (data?: { confirmationCode?: string }) => void;
+}
+
+interface Setup {
+  platform?: PlatformName;
+  sim?: Partial<SimInfo>;
+  verify?: PhoneVerification['verifyPhoneNumber'];
+  signIn?: FakeSignInService;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The component as its host creates and initialises it, with fakes for what it reaches. */
+async function createComponent(setup: Setup = {}) {
+  const alertBox = new RecordingAlertBox();
+  const signIn = setup.signIn ?? new FakeSignInService();
+  const dialogs: { header?: string; buttons: DialogButton[] }[] = [];
+  const alerts = {
+    create: async (options: { header?: string; buttons: DialogButton[] }) => {
+      dialogs.push(options);
+      return { present: async () => undefined };
+    },
+  } as unknown as AlertController;
+  const sim: SimInfo = {
+    hasReadPermission: async () => true,
+    requestReadPermission: async () => true,
+    getSimInfo: async () => ({ countryCode: 'US' }),
+    ...setup.sim,
+  };
+  const verification: PhoneVerification = {
+    verifyPhoneNumber: setup.verify ?? (async (phoneNumber) => ({ verificationId: phoneNumber })),
+  };
+  const component = new PhoneLoginComponent(
+    signIn,
+    verification,
+    sim,
+    { ready: async () => undefined, which: () => setup.platform ?? 'android' },
+    alertBox,
+    alerts,
+  );
+  component.countryCode = 'US';
+  // The page area the robot check draws into; the fake service only needs it to exist.
+  Object.assign(component, { recaptchaContainer: { nativeElement: {} } });
+  component.ngOnInit();
+  await settle();
+  const successes: string[] = [];
+  component.loginSuccessCallback.subscribe((phoneNumber) => successes.push(phoneNumber));
+  /** Presses a button of the newest code dialog, with the typed code. */
+  const press = async (text: string, confirmationCode?: string) => {
+    const button = dialogs.at(-1)?.buttons.find((entry) => entry.text === text);
+    if (!button) throw new Error(`no "${text}" button`);
+    button.handler?.({ confirmationCode });
+    await settle();
+  };
+  return { component, alertBox, dialogs, successes, press, signIn };
+}
+
+describe('PhoneLoginComponent: the SIM country', () => {
+  it.each<[string, string, string[], Partial<SimInfo>]>([
+    ['a readable SIM', '+91', [], { getSimInfo: async () => ({ countryCode: 'IN' }) }],
+    ['a lower-case SIM code', '+91', [], { getSimInfo: async () => ({ countryCode: 'in' }) }],
+    [
+      'a permission granted on request',
+      '+44',
+      [],
+      { hasReadPermission: async () => false, getSimInfo: async () => ({ countryCode: 'GB' }) },
+    ],
+    [
+      'a permission refused',
+      '+1',
+      ['Unable to get network read permission'],
+      { hasReadPermission: async () => false, requestReadPermission: async () => false },
+    ],
+    [
+      'a failing permission query',
+      '+1',
+      [],
+      { hasReadPermission: () => Promise.reject(new Error('no SIM')) },
+    ],
+    [
+      'an unreadable SIM',
+      '+1',
+      ['Unable to get network info : radio off'],
+      { getSimInfo: () => Promise.reject(new Error('radio off')) },
+    ],
+    ['a SIM country without a row', '+1', [], { getSimInfo: async () => ({ countryCode: 'CA' }) }],
+  ])('after %s selects %s', async (_case, dialCode, messages, sim) => {
+    const { component, alertBox } = await createComponent({ sim });
+    expect(component.isdCode).toBe(dialCode);
+    expect(component.countryCode).toBe(dialCode);
+    expect(alertBox.messages).toEqual(messages);
+  });
+
+  it('re-prefixes a number typed before the SIM answered', async () => {
+    let answer: (info: { countryCode: string }) => void = () => undefined;
+    const { component } = await createComponent({
+      sim: { getSimInfo: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    component.onPhoneNumberChange('5');
+    answer({ countryCode: 'IN' });
+    await settle();
+    expect(component.phoneNumber).toBe('+915');
+    component.onPhoneNumberChange('+9150');
+    expect(component.phoneNumber).toBe('+9150');
+  });
+});
+
+describe('PhoneLoginComponent: number and terms', () => {
+  it('composes the number from the field and re-prefixes it on a country change', async () => {
+    const { component } = await createComponent();
+    expect(component.phoneNumber).toBeUndefined();
+    component.onPhoneNumberChange('5');
+    component.onPhoneNumberChange('+150');
+    expect(component.phoneNumber).toBe('+150');
+    component.onISDCodeChange('+1 684');
+    expect(component.phoneNumber).toBe('+1 68450');
+    component.onISDCodeChange('+44');
+    expect(component.phoneNumber).toBe('+4450');
+  });
+
+  it('flips "Send OTP" with every change of the terms box', async () => {
+    const { component } = await createComponent();
+    expect(component.loginEnabled).toBe(false);
+    component.onTermsAgreed();
+    expect(component.loginEnabled).toBe(true);
+    component.onTermsAgreed();
+    expect(component.loginEnabled).toBe(false);
+  });
+});
+
+describe('PhoneLoginComponent: sending the code', () => {
+  let logs: string[];
+  let errors: string[];
+
+  beforeEach(() => {
+    logs = [];
+    errors = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts) => void logs.push(parts.join('')));
+    vi.spyOn(console, 'error').mockImplementation((...parts) => void errors.push(parts.join('')));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[PlatformName, string]>([
+    ['android', 'native'],
+    ['ios', 'native'],
+    ['other', 'robot check'],
+  ])('on %s signs in through the %s path with the typed code', async (platform) => {
+    const { component, dialogs, press, successes } = await createComponent({ platform });
+    component.onPhoneNumberChange('6505551002');
+    component.signIn(component.phoneNumber);
+    await settle();
+    expect(dialogs.map((dialog) => dialog.header)).toEqual(['Enter the Confirmation code']);
+    await press('Send', '123456');
+    expect(successes).toEqual(['+16505551002']);
+  });
+
+  it.each<[PlatformName]>([['android'], ['other']])(
+    'on %s shows a rejected code and stays signed out',
+    async (platform) => {
+      const { component, press, successes, alertBox, signIn } = await createComponent({
+        platform,
+      });
+      component.signIn('+15');
+      await settle();
+      await press('Send', '000000');
+      expect(successes).toEqual([]);
+      expect(signIn.user).toBeNull();
+      expect(alertBox.messages).toEqual([
+        'Sign-in Error: Firebase: Error (auth/invalid-verification-code).',
+      ]);
+    },
+  );
+
+  it('"Cancel" closes the dialog with a log line and nothing else', async () => {
+    const { component, press, successes, alertBox } = await createComponent();
+    component.signIn('+15');
+    await settle();
+    await press('Cancel');
+    expect(logs).toContain('Cancel clicked');
+    expect(successes).toEqual([]);
+    expect(alertBox.messages).toEqual([]);
+  });
+
+  it.each([undefined, ''])('asks for a number when it is %j', async (phoneNumber) => {
+    const { component, dialogs, alertBox } = await createComponent();
+    component.signIn(phoneNumber);
+    await settle();
+    expect(alertBox.messages).toEqual(['Please enter your phone number']);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('shows a failed native SMS request and opens no dialog', async () => {
+    const { component, dialogs, alertBox } = await createComponent({
+      verify: () => Promise.reject(new Error('INVALID_PHONE_NUMBER : Invalid format.')),
+    });
+    component.signIn('+1');
+    await settle();
+    expect(alertBox.messages).toEqual([
+      'SMS not sent error: INVALID_PHONE_NUMBER : Invalid format.',
+    ]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('shows a failed web SMS request as well as logging it', async () => {
+    const signIn = new FakeSignInService();
+    signIn.signInWithPhoneNumber = () => Promise.reject(new Error('auth/too-many-requests'));
+    const { component, dialogs, alertBox } = await createComponent({ platform: 'other', signIn });
+    component.signIn('+15');
+    await settle();
+    expect(alertBox.messages).toEqual(['SMS not sent error: auth/too-many-requests']);
+    expect(errors).toEqual(['SMS not sent: Error: auth/too-many-requests']);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('logs a failed persistence setting and requests no SMS', async () => {
+    const signIn = new FakeSignInService();
+    signIn.setPersistenceLocal = () =>
+      Promise.reject(Object.assign(new Error('storage blocked'), { code: 'auth/web-storage' }));
+    const verify = vi.fn(async () => ({ verificationId: 'id' }));
+    const { component, dialogs } = await createComponent({ signIn, verify });
+    component.signIn('+15');
+    await settle();
+    expect(logs).toContain('auth/web-storage : storage blocked');
+    expect(verify).not.toHaveBeenCalled();
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -88,6 +88,46 @@ describe('phone sign-in in Chromium', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('shares the invitation, alerts opened push notifications and keeps "My Profile" a no-op', async () => {
+    const phone = await openPhone(context, 'bob');
+    await signIn(phone, '6505551002');
+    const strip = phone.page.locator('ion-tab:not(.tab-hidden) navbar-strip');
+
+    await strip.getByRole('button', { name: 'Invite' }).click();
+    const shared = phone.page.locator('#simulated-phone-panel [data-section="outbox"] li').first();
+    await shared.waitFor();
+    expect(await shared.locator('strong').textContent()).toBe(
+      'Share sheet: Come join me on Kivo App!',
+    );
+    expect(await shared.locator('p').textContent()).toMatch(
+      /^Hey! I am creating my circle on Kivo App, .* Please install it from Play Store at /,
+    );
+
+    const panel = phone.page.locator('#simulated-phone-panel');
+    for (const [button, text] of [
+      [
+        'Tap a push notification',
+        'Notification was received on device tray and tapped by the user.',
+      ],
+      [
+        'Push in the foreground',
+        'Notification was received in foreground. Maybe the user needs to be notified.',
+      ],
+    ]) {
+      await panel.getByRole('button', { name: button }).click();
+      const alert = phone.page.locator('ion-alert').filter({ hasText: text });
+      await alert.waitFor();
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await expect.poll(() => alert.count()).toBe(0);
+    }
+
+    await strip.getByRole('button', { name: 'Settings' }).click();
+    await phone.page.locator('ion-popover ion-item', { hasText: 'My Profile' }).click();
+    await expect.poll(() => phone.page.locator('ion-popover').count()).toBe(0);
+    expect(await selectedTab(phone.page)).toBe('Circle');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('shows the error for a wrong code and leaves the user signed out on the same screen', async () => {
     const phone = await openPhone(context, 'bob');
     await waitForSignInScreen(phone.page);

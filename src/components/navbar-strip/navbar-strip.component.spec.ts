@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@ionic/angular', () => ({ PopoverController: class {} }));
+
+import type { PopoverController } from '@ionic/angular';
+
+import type { PlatformName } from '../../platform/device-platform';
+import type { ShareRequest, ShareSheet } from '../../platform/share-sheet';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { NavbarStripComponent } from './navbar-strip.component';
+
+const singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), {
+  playStoreURL: 'https://store.example/play',
+  appStoreURL: 'https://store.example/app',
+});
+
+function strip(platform: PlatformName, share: ShareSheet['share']) {
+  return new NavbarStripComponent(
+    singleton,
+    { ready: async () => undefined, which: () => platform },
+    { share },
+    {} as PopoverController,
+  );
+}
+
+describe('NavbarStripComponent', () => {
+  it('shows the app name', () => {
+    expect(strip('android', async () => undefined).title).toBe('Kivo');
+  });
+
+  it.each<[PlatformName, string | undefined]>([
+    ['android', singleton.shareAndroidMsg],
+    ['ios', singleton.shareIOSMsg],
+    ['other', undefined],
+  ])("on %s shares that platform's invitation with the subject", (platform, message) => {
+    const shared: ShareRequest[] = [];
+    strip(platform, async (request) => void shared.push(request)).invite();
+    expect(shared).toEqual([{ message, subject: 'Come join me on Kivo App!' }]);
+  });
+
+  it('leaves a share sheet that fails alone', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(() =>
+      strip('other', () => Promise.reject(new Error('no sheet'))).invite(),
+    ).not.toThrow();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
+    warn.mockRestore();
+  });
+});

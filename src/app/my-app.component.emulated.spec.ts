@@ -70,7 +70,11 @@ function startApp(options: {
       firebaseConfig: environment.firebaseConfig,
       appName: `my-app-test-${++appCounter}`,
       emulators,
-      mockUserToken: { sub: `uid-${ALICE}`, phone_number: ALICE },
+      // The emulator's rules see the user the case signs in, Alice unless told.
+      mockUserToken: {
+        sub: `uid-${options.user?.phoneNumber ?? ALICE}`,
+        phone_number: options.user?.phoneNumber ?? ALICE,
+      },
     },
     {
       ready: () => {
@@ -291,14 +295,32 @@ describe('MyApp push registration', () => {
   });
 
   it('skips registration silently where the device has no push messaging', async () => {
-    const push = new FakePushMessaging(false);
-    const { alerts, calls } = startApp({ user: userProfile(ALICE), push, platform: 'other' });
-    await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
-    expect(push.tokenRequests).toBe(0);
-    expect(push.listenerCount).toBe(0);
-    expect(push.subscribedTopics).toEqual([]);
-    expect(alerts).toEqual([]);
-    expect(await storedExtras()).toBeNull();
+    // A number of its own: the apps of earlier cases are still signed in as Alice.
+    const desktopUser = '+16505551003';
+    const desktopReader = emulatedPhone(desktopUser);
+    try {
+      const push = new FakePushMessaging(false);
+      const { alerts, calls } = startApp({
+        user: userProfile(desktopUser),
+        push,
+        platform: 'other',
+      });
+      await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
+      await vi.waitFor(async () =>
+        expect(
+          await desktopReader.db.getDocumentWithID(COLLECTIONS.users, desktopUser),
+        ).not.toBeNull(),
+      );
+      expect(push.tokenRequests).toBe(0);
+      expect(push.listenerCount).toBe(0);
+      expect(push.subscribedTopics).toEqual([]);
+      expect(alerts).toEqual([]);
+      expect(
+        await desktopReader.db.getDocumentWithID(COLLECTIONS.userExtras, desktopUser),
+      ).toBeNull();
+    } finally {
+      await desktopReader.close();
+    }
   });
 });
 

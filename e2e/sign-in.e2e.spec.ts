@@ -6,6 +6,7 @@ import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
 import {
   codeDialog,
+  mainTab,
   codeFromInbox,
   openDesktop,
   selectedTab,
@@ -16,6 +17,7 @@ import {
   signOut,
   toggleTerms,
   typeNumber,
+  visibleStrip,
   waitForSignInScreen,
 } from './support/sign-in';
 import { newPhoneContext, openPhone } from './support/simulated-phone';
@@ -59,10 +61,7 @@ describe('phone sign-in in Chromium', () => {
     expect(extras?.['fcmPushToken']).toMatch(/^simulated-alice-/);
     expect(JSON.stringify(await readCloudDocument('Users', ALICE))).not.toMatch(/token/i);
 
-    await phone.page
-      .locator('ion-tab:not(.tab-hidden) navbar-strip')
-      .getByRole('button', { name: 'Settings' })
-      .click();
+    await visibleStrip(phone.page).getByRole('button', { name: 'Settings' }).click();
     await phone.page.getByText('Settings', { exact: true }).waitFor();
     await phone.screenshot('settings-popover');
     await phone.page.locator('ion-popover ion-item', { hasText: 'Sign Out' }).click();
@@ -88,10 +87,10 @@ describe('phone sign-in in Chromium', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('shares the invitation, alerts opened push notifications and keeps "My Profile" a no-op', async () => {
+  it('shares the invitation, alerts opened push notifications, and opens the editor over the tabs', async () => {
     const phone = await openPhone(context, 'bob');
     await signIn(phone, '6505551002');
-    const strip = phone.page.locator('ion-tab:not(.tab-hidden) navbar-strip');
+    const strip = visibleStrip(phone.page);
 
     await strip.getByRole('button', { name: 'Invite' }).click();
     const shared = phone.page.locator('#simulated-phone-panel [data-section="outbox"] li').first();
@@ -125,6 +124,16 @@ describe('phone sign-in in Chromium', () => {
     await phone.page.locator('ion-popover ion-item', { hasText: 'My Profile' }).click();
     await expect.poll(() => phone.page.locator('ion-popover').count()).toBe(0);
     expect(await selectedTab(phone.page)).toBe('Circle');
+
+    // The add button opens the reminder editor over the tabs; back returns to the same tab.
+    await mainTab(phone.page, 'Triggers').click();
+    await expect.poll(() => selectedTab(phone.page)).toBe('Triggers');
+    await phone.page.getByRole('button', { name: 'Setup a Reminder' }).click();
+    await phone.page.locator('page-reminder-container').waitFor();
+    const nav = phone.page.locator('ion-nav');
+    await nav.evaluate((element: HTMLIonNavElement) => element.pop());
+    await expect.poll(() => phone.page.locator('page-reminder-container').count()).toBe(0);
+    expect(await selectedTab(phone.page)).toBe('Triggers');
     expect(phone.errors).toEqual([]);
   });
 

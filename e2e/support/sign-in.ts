@@ -115,9 +115,19 @@ export async function sendCode(page: Page, code: string): Promise<void> {
   await dialog.send.click();
 }
 
+/** A button of the main tab bar ("Reminders", "Circle", "Triggers"); screens may hold tabs too. */
+export function mainTab(page: Page, title: string): Locator {
+  return page.locator('page-tabs ion-tab-bar[slot="top"] ion-tab-button', { hasText: title });
+}
+
+/** The navigation strip of the main tab on screen. */
+export function visibleStrip(page: Page): Locator {
+  return page.locator('page-tabs navbar-strip').filter({ visible: true });
+}
+
 /** The title of the selected main tab, once the main tabs show. */
 export async function selectedTab(page: Page): Promise<string> {
-  const tab = page.locator('ion-tab-button.tab-selected');
+  const tab = page.locator('page-tabs ion-tab-bar[slot="top"] ion-tab-button.tab-selected');
   await tab.waitFor({ timeout: STEP_MS });
   return ((await tab.textContent()) ?? '').trim();
 }
@@ -157,10 +167,7 @@ export async function signInOnDesktop(tab: PhoneTab, nationalNumber: string): Pr
 
 /** Signs out through the three dots of the visible tab and waits for the sign-in screen. */
 export async function signOut(page: Page): Promise<void> {
-  await page
-    .locator('ion-tab:not(.tab-hidden) navbar-strip')
-    .getByRole('button', { name: 'Settings' })
-    .click();
+  await visibleStrip(page).getByRole('button', { name: 'Settings' }).click();
   await page.locator('ion-popover ion-item', { hasText: 'Sign Out' }).click();
   await waitForSignInScreen(page);
 }

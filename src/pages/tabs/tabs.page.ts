@@ -1,12 +1,14 @@
 import {
   type AfterViewInit,
   Component,
-  type ElementRef,
+  ElementRef,
   Inject,
+  type QueryList,
   type Type,
   ViewChild,
+  ViewChildren,
 } from '@angular/core';
-import { IonNav, IonTabs } from '@ionic/angular';
+import { IonNav, IonTab, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, flash, people } from 'ionicons/icons';
 
@@ -31,7 +33,8 @@ export class TabsPage implements AfterViewInit {
   readonly tab3Root: Type<unknown>;
 
   @ViewChild(IonTabs) private readonly tabs?: IonTabs;
-  @ViewChild('tabScreens', { static: true }) private readonly tabScreens?: ElementRef<HTMLElement>;
+  @ViewChildren(IonTab, { read: ElementRef })
+  private readonly tabElements?: QueryList<ElementRef<HTMLElement>>;
 
   constructor(@Inject(IonNav) private readonly nav: IonNav) {
     addIcons({ alarm, people, flash });
@@ -42,8 +45,9 @@ export class TabsPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     // Each tab's screen lays out its header and content as a page of its own.
-    const screens = this.tabScreens?.nativeElement.querySelectorAll('ion-tab > :first-child');
-    screens?.forEach((screen) => screen.classList.add('ion-page'));
+    this.tabElements?.forEach((tab) =>
+      tab.nativeElement.firstElementChild?.classList.add('ion-page'),
+    );
     this.tabs?.select(FIRST_SHOWN_TAB);
   }
 

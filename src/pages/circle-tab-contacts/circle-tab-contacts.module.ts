@@ -1,11 +1,37 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonText,
+} from '@ionic/angular';
 
 import { CircleTabContactsPage } from './circle-tab-contacts.page';
 
 @NgModule({
   declarations: [CircleTabContactsPage],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonAvatar,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+    IonText,
+  ],
 })
 export class CircleTabRemainingPageModule {
   static readonly screen = CircleTabContactsPage;

@@ -1,8 +1,120 @@
-import { Component } from '@angular/core';
+import { Component, Inject, type OnDestroy, type OnInit } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, paperPlane, people, personAdd } from 'ionicons/icons';
 
+import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { InvitationsProvider } from '../../providers/invitations/invitations';
+import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { type ContactRow, contactRow } from './contact-row';
+
+/** How often the tab looks whether the registered-user check has finished. */
+const LIST_POLL_MS = 1000;
+/** How long the search waits after the last keystroke. */
+const SEARCH_DELAY_MS = 700;
+
+/**
+ * "Contacts": the whole directory with a search. A registered contact with no circle
+ * relation can be invited into the circle; anybody else can be invited to the app by SMS.
+ */
 @Component({
   selector: 'page-circle-tab-contacts',
   templateUrl: './circle-tab-contacts.page.html',
   standalone: false,
+  host: { class: 'ion-page' },
+  // This tab's own invitation service and SMS sender: nothing in them is shared.
+  providers: [InvitationsProvider, provideOwnSmsSender()],
 })
-export class CircleTabContactsPage {}
+export class CircleTabContactsPage implements OnInit, OnDestroy {
+  filteredContactList: CContactJSON[] = [];
+  searchTerm = '';
+  /** From a keystroke until the delayed search has run. */
+  searching = false;
+  private listTimer: ReturnType<typeof setInterval> | null = null;
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly contacts: PhoneContactsProvider,
+    private readonly db: FirestoreDBServiceProvider,
+    private readonly singleton: SingletonServiceProvider,
+    private readonly invitations: InvitationsProvider,
+    @Inject(SMS_SENDER) private readonly sms: SmsSender,
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+  ) {
+    addIcons({ add, paperPlane, people, personAdd });
+    this.contacts.initFirestoreAndSingleton(this.db, this.singleton);
+    this.invitations.initPhoneContactsAndDB(this.contacts, this.db);
+  }
+
+  ngOnInit(): void {
+    this.showSearch();
+    // Registered users become known when the check at sign-in ends: show them once it has.
+    this.listTimer = setInterval(() => {
+      if (!this.contacts.bListUpdated) return;
+      this.showSearch();
+      this.stopListTimer();
+    }, LIST_POLL_MS);
+  }
+
+  ngOnDestroy(): void {
+    this.stopListTimer();
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+  }
+
+  row(record: CContactJSON): ContactRow {
+    return contactRow(record, this.singleton.appName);
+  }
+
+  onSearchInput(value: string | null | undefined): void {
+    this.searchTerm = value ?? '';
+    this.searching = true;
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      this.searching = false;
+      this.showSearch();
+    }, SEARCH_DELAY_MS);
+  }
+
+  refreshContacts(event: RefresherCustomEvent): void {
+    this.contacts
+      .loadContacts()
+      .then(
+        () => this.showSearch(),
+        (error: unknown) => void this.alertBox.show(errorText(error)),
+      )
+      .finally(() => void event.target.complete());
+  }
+
+  /** Invites a registered contact into the circle, or anybody else to the app by SMS. */
+  onAddOrInvite(phoneNumber: string | undefined, bOnKivo: boolean | undefined): void {
+    if (!phoneNumber) return;
+    if (bOnKivo) {
+      const own = this.singleton.userAuthInfo?.phoneNumber;
+      if (!own) {
+        console.error('Nobody is signed in to invite < ' + phoneNumber + ' >.');
+        return;
+      }
+      // The invitation service reports when its writes complete, so this always comes first.
+      void this.invitations.sendInvite(own, phoneNumber);
+      void this.alertBox.show('Adding to circle : ' + phoneNumber);
+      return;
+    }
+    this.sms
+      .send(phoneNumber, this.singleton.shareGenericMsg)
+      .catch((error: unknown) => void this.alertBox.show('Error : ' + errorText(error)));
+  }
+
+  private showSearch(): void {
+    this.filteredContactList = this.contacts.filterItems(this.searchTerm);
+  }
+
+  private stopListTimer(): void {
+    if (this.listTimer !== null) clearInterval(this.listTimer);
+    this.listTimer = null;
+  }
+}

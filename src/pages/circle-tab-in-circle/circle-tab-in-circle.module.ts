@@ -1,11 +1,35 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+} from '@ionic/angular';
 
 import { CircleTabInCirclePage } from './circle-tab-in-circle.page';
 
 @NgModule({
   declarations: [CircleTabInCirclePage],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonAvatar,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+  ],
 })
 export class CircleTabInCirclePageModule {
   static readonly screen = CircleTabInCirclePage;

@@ -1,8 +1,164 @@
-import { Component } from '@angular/core';
+import { Component, Inject, type OnInit } from '@angular/core';
+import { AlertController, IonNav, type RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alarm, cloudOffline, people, personRemove, settings, volumeMute } from 'ionicons/icons';
 
+import { LAZY_SCREENS } from '../../app/screen-registry';
+import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { WHEEL_SELECTOR, type WheelSelector } from '../../platform/wheel-selector';
+import { CirclesProvider } from '../../providers/circles/circles';
+import { confirmationQuestion, settingsWheel } from '../../providers/circles/member-settings';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import type { CContactForStorage } from '../../providers/phone-contacts/c-contact-for-storage';
+import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { type MemberRow, memberRow } from './member-row';
+
+/** "In Circle": the members of the user's circle, with their settings and a reminder each. */
 @Component({
   selector: 'page-circle-tab-in-circle',
   templateUrl: './circle-tab-in-circle.page.html',
   standalone: false,
+  host: { class: 'ion-page' },
 })
-export class CircleTabInCirclePage {}
+export class CircleTabInCirclePage implements OnInit {
+  normalizedCircleList: CContactJSON[];
+  searchTerm = '';
+  loading: boolean;
+  bInternetConnected = true;
+  /** The member whose reminder button was pressed last. */
+  forPhoneNumber = '';
+
+  constructor(
+    private readonly circles: CirclesProvider,
+    private readonly contacts: PhoneContactsProvider,
+    private readonly db: FirestoreDBServiceProvider,
+    private readonly singleton: SingletonServiceProvider,
+    @Inject(WHEEL_SELECTOR) private readonly wheel: WheelSelector,
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+    private readonly alerts: AlertController,
+    private readonly nav: IonNav,
+  ) {
+    addIcons({ alarm, cloudOffline, people, personRemove, settings, volumeMute });
+    this.circles.initPhoneContactsAndDB(this.contacts, this.db);
+    this.normalizedCircleList = this.contacts.getUserCirclesCollectionList();
+    this.loading = this.normalizedCircleList.length === 0;
+  }
+
+  ngOnInit(): void {
+    this.loadCircle().then(
+      (list) => {
+        this.loading = false;
+        this.normalizedCircleList = list;
+      },
+      (error: unknown) => console.error('The circle did not load:', error),
+    );
+  }
+
+  row(record: CContactJSON): MemberRow {
+    return memberRow(record);
+  }
+
+  onSearch(value: string | null | undefined): void {
+    this.searchTerm = value ?? '';
+    this.normalizedCircleList = this.circles.filterCircle(this.searchTerm);
+  }
+
+  refreshCircleList(event: RefresherCustomEvent): void {
+    this.bInternetConnected = this.db.bInternetConnected;
+    if (!this.bInternetConnected) {
+      void event.target.complete();
+      return;
+    }
+    this.loadCircle()
+      .then(
+        (list) => {
+          this.loading = false;
+          this.normalizedCircleList = list;
+        },
+        (error: unknown) => console.error('The circle did not reload:', error),
+      )
+      .finally(() => void event.target.complete());
+  }
+
+  /** Opens the settings wheel for one member, on the values this device holds for it. */
+  onSettings(phoneNumber: string | undefined): void {
+    if (!phoneNumber) return;
+    const cached = this.singleton.contactStorageList.find((e) => e.phoneNumber === phoneNumber);
+    const record = this.contacts.contactList.find((r) => r.phoneNumber === phoneNumber);
+    if (!cached || !record) return;
+    // A member who joined since the last contact refresh has its limits on the record only.
+    const max = cached.circleExtra.maxReminders ?? record.circleExtra.maxReminders;
+    this.wheel.select(settingsWheel(max, cached.circleExtra.status)).then(
+      (choice) => {
+        if (!choice) {
+          console.log('The settings wheel was cancelled.');
+          return;
+        }
+        const [limit, status] = choice;
+        void this.onWheelSuccess(record, cached, limit, status);
+      },
+      (error: unknown) => console.error('The settings wheel failed:', error),
+    );
+  }
+
+  async onWheelSuccess(
+    record: CContactJSON,
+    cached: CContactForStorage,
+    limit: string,
+    status: string,
+  ): Promise<void> {
+    const own = this.ownNumber();
+    if (!own) return;
+    const written = await this.circles.changeMemberSettings(
+      own,
+      record,
+      cached,
+      { limit, status },
+      (choice) => this.confirm(choice),
+    );
+    if (written) this.normalizedCircleList = this.circles.filterCircle(this.searchTerm);
+  }
+
+  onReminder(phoneNumber: string | undefined): void {
+    this.forPhoneNumber = phoneNumber ?? '';
+    void this.presentPopover();
+  }
+
+  /** The one-member reminder screen, above the tabs. */
+  async presentPopover(): Promise<void> {
+    try {
+      const screen = await LAZY_SCREENS.ReminderPopoverPage.load();
+      await this.nav.push(screen, { phoneNumber: this.forPhoneNumber });
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+    }
+  }
+
+  /** Asks before muting or removing; "No" and dismissing both answer no. */
+  private async confirm(choice: string): Promise<boolean> {
+    const question = confirmationQuestion(choice);
+    const dialog = await this.alerts.create({
+      header: question.title,
+      message: question.message,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private loadCircle(): Promise<CContactJSON[]> {
+    const own = this.ownNumber();
+    if (!own) return Promise.reject(new Error('Nobody is signed in.'));
+    return this.circles.loadCircle(own);
+  }
+
+  private ownNumber(): string | null {
+    return this.singleton.userAuthInfo?.phoneNumber ?? null;
+  }
+}

@@ -1,8 +1,106 @@
-import { Component } from '@angular/core';
+import { Component, Inject, type OnInit } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, close, cloudOffline, paperPlane } from 'ionicons/icons';
 
+import { ALERT_BOX, type AlertBox } from '../../components/alert-box/alert-box';
+import { CirclesProvider } from '../../providers/circles/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { InvitationsProvider } from '../../providers/invitations/invitations';
+import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { type InvitationRow, invitationRow } from './invitation-row';
+
+/** "Invitations": those received and not yet answered, and those sent. */
 @Component({
   selector: 'page-circle-tab-invitations',
   templateUrl: './circle-tab-invitations.page.html',
   standalone: false,
+  host: { class: 'ion-page' },
+  // This tab's own services: what they hold is not shared with the app-wide ones.
+  providers: [InvitationsProvider, CirclesProvider],
 })
-export class CircleTabInvitationsPage {}
+export class CircleTabInvitationsPage implements OnInit {
+  normilizedInviteList: CContactJSON[];
+  searchTerm = '';
+  loading: boolean;
+  bInternetConnected = true;
+
+  constructor(
+    private readonly invitations: InvitationsProvider,
+    private readonly circles: CirclesProvider,
+    private readonly contacts: PhoneContactsProvider,
+    private readonly db: FirestoreDBServiceProvider,
+    private readonly singleton: SingletonServiceProvider,
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+  ) {
+    addIcons({ checkmark, close, cloudOffline, paperPlane });
+    this.invitations.initPhoneContactsAndDB(this.contacts, this.db);
+    this.circles.initPhoneContactsAndDB(this.contacts, this.db);
+    this.normilizedInviteList = this.contacts.getUserInvitesCollectionList();
+    this.loading = this.normilizedInviteList.length === 0;
+  }
+
+  ngOnInit(): void {
+    this.loadInvites().then(
+      (list) => {
+        this.loading = false;
+        this.normilizedInviteList = list;
+      },
+      (error: unknown) => console.error('The invitations did not load:', error),
+    );
+  }
+
+  row(record: CContactJSON): InvitationRow {
+    return invitationRow(record);
+  }
+
+  onSearch(value: string | null | undefined): void {
+    this.searchTerm = value ?? '';
+    this.normilizedInviteList = this.invitations.filterInvites(this.searchTerm);
+  }
+
+  refreshInvites(event: RefresherCustomEvent): void {
+    this.bInternetConnected = this.db.bInternetConnected;
+    if (!this.bInternetConnected) {
+      void event.target.complete();
+      return;
+    }
+    this.loadInvites()
+      .then(
+        (list) => {
+          this.loading = false;
+          this.normilizedInviteList = list;
+        },
+        (error: unknown) => console.error('The invitations did not reload:', error),
+      )
+      .finally(() => void event.target.complete());
+  }
+
+  /** Each joins the other's circle, and the invitation is marked accepted. */
+  onAccept(inviterPhone: string | undefined): void {
+    const own = this.ownNumber();
+    if (!own || !inviterPhone) return;
+    void this.circles.addToCircle(own, inviterPhone);
+    void this.invitations.acceptInvite(own, inviterPhone);
+    void this.alertBox.show('Accept : ' + inviterPhone);
+  }
+
+  onIgnore(inviterPhone: string | undefined): void {
+    const own = this.ownNumber();
+    if (!own || !inviterPhone) return;
+    void this.invitations.ignoreInvite(own, inviterPhone);
+    void this.alertBox.show('Ignore : ' + inviterPhone);
+  }
+
+  private loadInvites(): Promise<CContactJSON[]> {
+    const own = this.ownNumber();
+    if (!own) return Promise.reject(new Error('Nobody is signed in.'));
+    return this.invitations.loadInvites(own);
+  }
+
+  private ownNumber(): string | null {
+    return this.singleton.userAuthInfo?.phoneNumber ?? null;
+  }
+}

@@ -1,8 +1,49 @@
-import { Component } from '@angular/core';
+import { Component, type Type } from '@angular/core';
 
+import { LAZY_SCREENS, type LazyScreen } from '../../app/screen-registry';
+
+type CircleTabId = 'in-circle' | 'invitations' | 'contacts';
+
+const TAB_SCREENS: Record<CircleTabId, LazyScreen> = {
+  'in-circle': LAZY_SCREENS.CircleTabInCirclePage,
+  invitations: LAZY_SCREENS.CircleTabInvitationsPage,
+  contacts: LAZY_SCREENS.CircleTabContactsPage,
+};
+
+/**
+ * The "Circle" tab of the main tabs: a frame for the three circle tabs, "In Circle" first.
+ * Each tab's screen is made when the tab is first shown and then kept, with its list, search
+ * and timers, while this page lives.
+ */
 @Component({
   selector: 'page-circles',
   templateUrl: './circles.page.html',
+  styleUrl: './circles.page.scss',
   standalone: false,
+  // The circle tab bar's clicks are this page's: the main tabs around it must not see them.
+  host: { '(ionTabButtonClick)': '$event.stopPropagation()' },
 })
-export class CirclesPage {}
+export class CirclesPage {
+  /** Each tab's screen, once made. */
+  readonly screens: Record<CircleTabId, Type<unknown> | null> = {
+    'in-circle': null,
+    invitations: null,
+    contacts: null,
+  };
+  private readonly loading = new Set<CircleTabId>();
+
+  /** Makes a tab's screen the first time the tab is shown. */
+  onTabShown(tab: string): void {
+    if (!(tab in TAB_SCREENS)) return;
+    const id = tab as CircleTabId;
+    if (this.screens[id] || this.loading.has(id)) return;
+    this.loading.add(id);
+    TAB_SCREENS[id].load().then(
+      (screen) => (this.screens[id] = screen),
+      (error: unknown) => {
+        this.loading.delete(id);
+        console.error(`The circle tab "${id}" could not be loaded:`, error);
+      },
+    );
+  }
+}

@@ -1,8 +1,105 @@
-import { Component } from '@angular/core';
+import { Component, type OnDestroy } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, close, cloudOffline } from 'ionicons/icons';
 
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+
+/** The "Reminders" tab: reminders other people set for the user, to accept or ignore. */
 @Component({
   selector: 'page-reminder-list',
   templateUrl: './reminder-list.page.html',
+  styleUrl: './reminder-list.page.scss',
   standalone: false,
 })
-export class ReminderListPage {}
+export class ReminderListPage implements OnDestroy {
+  receivedList: CReminderJSON[] = [];
+  loading = false;
+  bInternetConnected = true;
+  readonly alarmIcon = 'assets/icon/alarm-bell-icon.ico';
+  private readonly leaveChannel: () => void;
+
+  constructor(
+    private readonly reminders: ReminderServiceProvider,
+    private readonly db: FirestoreDBServiceProvider,
+    singleton: SingletonServiceProvider,
+    notifications: NotificationServiceProvider,
+  ) {
+    addIcons({ checkmark, close, cloudOffline });
+    reminders.initProviders(db, singleton, notifications);
+    const cached = reminders.getRecdList();
+    if (cached.length === 0) this.loading = true;
+    else this.receivedList = cached;
+    reminders.loadReminders().then(
+      () => {
+        this.receivedList = reminders.getRecdList();
+        this.loading = false;
+      },
+      (error: unknown) => {
+        this.loading = false;
+        console.error(error);
+      },
+    );
+    this.leaveChannel = reminders.receivedSubscriber.subscribe(
+      (list) => (this.receivedList = list),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.leaveChannel();
+  }
+
+  /** Only reminders waiting for an answer or accepted get a card. */
+  hasCard(reminder: CReminderJSON): boolean {
+    return (
+      reminder.status === ReminderStatus.ReceivedOrSent ||
+      reminder.status === ReminderStatus.Accepted
+    );
+  }
+
+  isUnanswered(reminder: CReminderJSON): boolean {
+    return reminder.status === ReminderStatus.ReceivedOrSent;
+  }
+
+  statusLine(reminder: CReminderJSON): string {
+    return this.isUnanswered(reminder) ? 'Reminder received' : 'Reminder accepted !';
+  }
+
+  fromLine(reminder: CReminderJSON): string {
+    return `From ${reminder.displayName ?? ''} < ${reminder.phoneNumber ?? ''} >`;
+  }
+
+  /** The card's reminder is known by its sender's number and its id. */
+  onAccept(phoneNumber: string | null | undefined, id: number | undefined): void {
+    if (!phoneNumber || id === undefined) return;
+    void this.reminders.changeReceivedStatus(phoneNumber, ReminderStatus.Accepted, id);
+  }
+
+  onIgnore(phoneNumber: string | null | undefined, id: number | undefined): void {
+    if (!phoneNumber || id === undefined) return;
+    void this.reminders.changeReceivedStatus(phoneNumber, ReminderStatus.IgnoredByReceiver, id);
+  }
+
+  refreshReminders(event: RefresherCustomEvent): void {
+    this.bInternetConnected = this.db.bInternetConnected;
+    if (!this.bInternetConnected) {
+      void event.target.complete();
+      return;
+    }
+    this.reminders.loadReminders().then(
+      () => {
+        this.receivedList = this.reminders.getRecdList();
+        void event.target.complete();
+      },
+      (error: unknown) => {
+        console.error(error);
+        void event.target.complete();
+      },
+    );
+  }
+}

@@ -1,8 +1,116 @@
-import { Component } from '@angular/core';
+import { Component, Inject, type OnDestroy } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, cloudOffline, mail } from 'ionicons/icons';
 
+import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { reminderSmsText } from '../../providers/reminder-service/reminder-sms-text';
+import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+
+const STATUS_LINES = new Map<unknown, string>([
+  [ReminderStatus.ReceivedOrSent, 'Reminder sent'],
+  [ReminderStatus.Accepted, 'Reminder accepted !'],
+  [ReminderStatus.IgnoredByReceiver, 'Reminder ignored by receiver'],
+  [ReminderStatus.CanceledBySender, 'Reminder canceled by sender'],
+  [ReminderStatus.Done, 'Completed !'],
+]);
+
+/** The status line of a sent reminder; none for one still ahead or of unknown status. */
+export function sentStatusLine(status: unknown): string | null {
+  return STATUS_LINES.get(status) ?? null;
+}
+
+/** The "Triggers" tab: the reminders the user sent, to repeat by SMS or cancel. */
 @Component({
   selector: 'page-triggers',
   templateUrl: './triggers.page.html',
+  styleUrl: './triggers.page.scss',
   standalone: false,
+  // This screen keeps an SMS sender of its own.
+  providers: [provideOwnSmsSender()],
 })
-export class TriggersPage {}
+export class TriggersPage implements OnDestroy {
+  sentList: CReminderJSON[] = [];
+  loading = false;
+  bInternetConnected = true;
+  readonly reminderIcon = 'assets/icon/alarm-icon-notification.ico';
+  private readonly leaveChannel: () => void;
+
+  constructor(
+    private readonly reminders: ReminderServiceProvider,
+    private readonly db: FirestoreDBServiceProvider,
+    singleton: SingletonServiceProvider,
+    notifications: NotificationServiceProvider,
+    @Inject(SMS_SENDER) private readonly sms: SmsSender,
+    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+  ) {
+    addIcons({ mail, close, cloudOffline });
+    reminders.initProviders(db, singleton, notifications);
+    if (reminders.sentList.length === 0) this.loading = true;
+    else this.sentList = reminders.getSentList();
+    reminders.loadReminders().then(
+      () => {
+        this.sentList = reminders.sentList;
+        this.loading = false;
+      },
+      (error: unknown) => {
+        this.loading = false;
+        console.error(error);
+      },
+    );
+    this.leaveChannel = reminders.sentSubscriber.subscribe((list) => (this.sentList = list));
+  }
+
+  ngOnDestroy(): void {
+    this.leaveChannel();
+  }
+
+  statusLine(reminder: CReminderJSON): string | null {
+    return sentStatusLine(reminder.status);
+  }
+
+  /** On this screen the line names the receiver, and still begins with "From ". */
+  fromLine(reminder: CReminderJSON): string {
+    return `From ${reminder.displayName ?? ''} < ${reminder.phoneNumber ?? ''} >`;
+  }
+
+  /** Opens the messaging app with the card's reminder, looked up again by number and id. */
+  onSMS(phoneNumber: string | null | undefined, id: number | undefined): void {
+    const reminder = this.sentList.find(
+      (entry) => entry.phoneNumber === phoneNumber && entry.id === id,
+    );
+    if (!reminder || !phoneNumber) return;
+    this.sms.send(phoneNumber, reminderSmsText(reminder)).catch((error: unknown) => {
+      this.alertBox.show(`Error : ${errorText(error)}`).catch(console.error);
+    });
+  }
+
+  onCancel(phoneNumber: string | null | undefined, id: number | undefined): void {
+    if (!phoneNumber || id === undefined) return;
+    void this.reminders.changeSentStatus(phoneNumber, ReminderStatus.CanceledBySender, id);
+  }
+
+  refreshTriggers(event: RefresherCustomEvent): void {
+    this.bInternetConnected = this.db.bInternetConnected;
+    if (!this.bInternetConnected) {
+      void event.target.complete();
+      return;
+    }
+    this.reminders.loadReminders().then(
+      () => {
+        this.sentList = this.reminders.sentList;
+        void event.target.complete();
+      },
+      (error: unknown) => {
+        console.error(error);
+        void event.target.complete();
+      },
+    );
+  }
+}

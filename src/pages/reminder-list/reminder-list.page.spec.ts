@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { RefresherCustomEvent } from '@ionic/angular';
+
+import type { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import type { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
+import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { ReminderListPage } from './reminder-list.page';
+
+const record = (fields: object) => {
+  const reminder = new CReminderJSON();
+  reminder.setObj({ status: 0, ...fields });
+  return reminder;
+};
+
+/** The reminder service as the screen uses it, with its load under the test's control. */
+function fakeService(cached: CReminderJSON[]) {
+  const loads: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  const service = {
+    receivedList: cached,
+    receivedSubscriber: new PublicationChannel<CReminderJSON[]>(),
+    initProviders: vi.fn(),
+    getRecdList: () => service.receivedList,
+    loadReminders: vi.fn(
+      () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject })),
+    ),
+    changeReceivedStatus: vi.fn(async () => undefined),
+  };
+  return { service, loads };
+}
+
+function openScreen(cached: CReminderJSON[] = [], connected = true) {
+  const { service, loads } = fakeService(cached);
+  const db = { bInternetConnected: connected } as FirestoreDBServiceProvider;
+  const page = new ReminderListPage(
+    service as unknown as ReminderServiceProvider,
+    db,
+    {} as SingletonServiceProvider,
+    {} as NotificationServiceProvider,
+  );
+  return { page, service, loads, db };
+}
+
+const refresher = () => {
+  const complete = vi.fn(async () => undefined);
+  return { event: { target: { complete } } as unknown as RefresherCustomEvent, complete };
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ReminderListPage', () => {
+  it('shows the loading indicator until the first load when nothing is cached', async () => {
+    const { page, service, loads } = openScreen();
+    expect(service.initProviders).toHaveBeenCalledOnce();
+    expect(page.loading).toBe(true);
+    service.receivedList = [record({ id: 1 })];
+    loads[0].resolve();
+    await Promise.resolve();
+    expect(page.loading).toBe(false);
+    expect(page.receivedList).toBe(service.receivedList);
+  });
+
+  it('shows cached reminders at once, and every later publication', () => {
+    const cached = [record({ id: 1 })];
+    const { page, service } = openScreen(cached);
+    expect(page.loading).toBe(false);
+    expect(page.receivedList).toBe(cached);
+    const published = [record({ id: 2 })];
+    service.receivedSubscriber.publish(published);
+    expect(page.receivedList).toBe(published);
+  });
+
+  it('hides the indicator and logs a failed load, keeping what it showed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, loads } = openScreen();
+    loads[0].reject(new Error('offline'));
+    await Promise.resolve();
+    expect(page.loading).toBe(false);
+    expect(page.receivedList).toEqual([]);
+    expect(error).toHaveBeenCalledWith(new Error('offline'));
+  });
+
+  it('ends a refresh at once without the network, and says so', () => {
+    const { page, service, db } = openScreen([record({ id: 1 })]);
+    db.bInternetConnected = false;
+    const { event, complete } = refresher();
+    page.refreshReminders(event);
+    expect(page.bInternetConnected).toBe(false);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(service.loadReminders).toHaveBeenCalledOnce();
+  });
+
+  it.each(['resolve', 'reject'] as const)(
+    'loads again on refresh and ends the gesture once the load settles (%s)',
+    async (outcome) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, loads } = openScreen([record({ id: 1 })]);
+      const { event, complete } = refresher();
+      page.refreshReminders(event);
+      expect(loads).toHaveLength(2);
+      expect(complete).not.toHaveBeenCalled();
+      loads[1][outcome](new Error('x'));
+      await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
+      expect(page.bInternetConnected).toBe(true);
+    },
+  );
+
+  it.each([
+    [0, true, true, 'Reminder received'],
+    [1, true, false, 'Reminder accepted !'],
+    [2, false, false, null],
+    [3, false, false, null],
+    [4, false, false, null],
+    [5, false, false, null],
+    [null, false, false, null],
+  ])('status %s: card %s, Accept %s, line %s', (status, card, accept, line) => {
+    const { page } = openScreen();
+    const reminder = record({ status });
+    expect(page.hasCard(reminder)).toBe(card);
+    expect(page.isUnanswered(reminder)).toBe(accept);
+    if (line) expect(page.statusLine(reminder)).toBe(line);
+  });
+
+  it('answers the card by its sender and id', () => {
+    const { page, service } = openScreen();
+    page.onAccept('+16505551002', 7);
+    page.onIgnore('+16505551002', 8);
+    expect(service.changeReceivedStatus.mock.calls).toEqual([
+      ['+16505551002', 1, 7],
+      ['+16505551002', 2, 8],
+    ]);
+  });
+
+  it('writes the sender line with the name and the number between "< " and " >"', () => {
+    const { page } = openScreen();
+    expect(page.fromLine(record({ displayName: 'Bob', phoneNumber: '+1650' }))).toBe(
+      'From Bob < +1650 >',
+    );
+  });
+});

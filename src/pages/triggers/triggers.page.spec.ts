@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import type { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
+import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { RecordingAlertBox } from '../../testing/recording-alert-box';
+import { TriggersPage, sentStatusLine } from './triggers.page';
+
+const BOB = '+16505551002';
+
+const record = (fields: object) => {
+  const reminder = new CReminderJSON();
+  reminder.setObj({ status: 0, ...fields });
+  return reminder;
+};
+
+function openScreen(sentList: CReminderJSON[]) {
+  const service = {
+    sentList,
+    sentSubscriber: new PublicationChannel<CReminderJSON[]>(),
+    initProviders: vi.fn(),
+    getSentList: () => service.sentList,
+    loadReminders: vi.fn(async () => undefined),
+    changeSentStatus: vi.fn(async () => undefined),
+  };
+  const sms = { send: vi.fn(async (_number: string, _text: string) => undefined) };
+  const alerts = new RecordingAlertBox();
+  const page = new TriggersPage(
+    service as unknown as ReminderServiceProvider,
+    { bInternetConnected: true } as FirestoreDBServiceProvider,
+    {} as SingletonServiceProvider,
+    {} as NotificationServiceProvider,
+    sms,
+    alerts,
+  );
+  return { page, service, sms, alerts };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('TriggersPage', () => {
+  it.each([
+    [0, 'Reminder sent'],
+    [1, 'Reminder accepted !'],
+    [2, 'Reminder ignored by receiver'],
+    [3, 'Reminder canceled by sender'],
+    [4, 'Completed !'],
+    [5, null],
+    [null, null],
+    ['1', null],
+  ])('status %j has the line %j', (status, line) => {
+    expect(sentStatusLine(status)).toBe(line);
+  });
+
+  it('shows the loading indicator only while it has nothing to show', async () => {
+    expect(openScreen([]).page.loading).toBe(true);
+    const cached = [record({ id: 1 })];
+    const { page } = openScreen(cached);
+    expect(page.loading).toBe(false);
+    expect(page.sentList).toBe(cached);
+  });
+
+  it('hands the SMS app the text of the card tapped, even the second of two to one person', () => {
+    const { page, sms } = openScreen([
+      record({ id: 1, phoneNumber: BOB, title: 'First', date: 'D1', time: 'T1' }),
+      record({
+        id: 2,
+        phoneNumber: BOB,
+        title: 'Second',
+        description: 'Two',
+        date: 'D2',
+        time: 'T2',
+      }),
+    ]);
+    page.onSMS(BOB, 2);
+    page.onSMS(BOB, 1);
+    page.onSMS(BOB, 3);
+    expect(sms.send.mock.calls).toEqual([
+      [BOB, 'Second\nTwo\n at D2 - T2'],
+      [BOB, 'First\n\n at D1 - T1'],
+    ]);
+  });
+
+  it('shows a failing SMS app as "Error : " and the error', async () => {
+    const { page, sms, alerts } = openScreen([record({ id: 1, phoneNumber: BOB, title: 'X' })]);
+    sms.send.mockRejectedValueOnce(new Error('This device cannot send SMS.'));
+    page.onSMS(BOB, 1);
+    await vi.waitFor(() =>
+      expect(alerts.messages).toEqual(['Error : This device cannot send SMS.']),
+    );
+  });
+
+  it('cancels the card tapped by its receiver and id, whatever its status', () => {
+    const { page, service } = openScreen([record({ id: 4, phoneNumber: BOB, status: 3 })]);
+    page.onCancel(BOB, 4);
+    expect(service.changeSentStatus).toHaveBeenCalledExactlyOnceWith(BOB, 3, 4);
+  });
+});

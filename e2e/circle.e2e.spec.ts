@@ -1,0 +1,180 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { clearBackend } from './support/backend';
+import { launchChromium } from './support/chromium';
+import { readCloudDocument } from './support/cloud-documents';
+import { signIn } from './support/sign-in';
+import { type PhoneTab, newPhoneContext, openPhone } from './support/simulated-phone';
+
+const ALICE = '+919845001001';
+const BOB = '+16505551002';
+/** In Alice's address book, and not a user. */
+const DAVE = '+442079460958';
+const STEP_MS = 20_000;
+
+/** Signs a simulated phone in and waits for the circle page, where the main tabs start. */
+async function signInToCircle(phone: PhoneTab, nationalNumber: string): Promise<void> {
+  await signIn(phone, nationalNumber);
+  await phone.page.locator('page-circles page-circle-tab-in-circle').waitFor({ timeout: STEP_MS });
+}
+
+/** The circle tab showing now, by its title. */
+function circleTab(page: Page, title: 'In Circle' | 'Invitations' | 'Contacts'): Locator {
+  const element = {
+    'In Circle': 'page-circle-tab-in-circle',
+    Invitations: 'page-circle-tab-invitations',
+    Contacts: 'page-circle-tab-contacts',
+  }[title];
+  return page.locator(`page-circles ion-tab:not(.tab-hidden) ${element}`);
+}
+
+async function openCircleTab(page: Page, title: 'In Circle' | 'Invitations' | 'Contacts') {
+  await page.locator('page-circles ion-tab-button', { hasText: title }).click();
+  const tab = circleTab(page, title);
+  await tab.waitFor({ timeout: STEP_MS });
+  return tab;
+}
+
+/** Waits for an alert box with `text` and dismisses it with its OK button. */
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout: STEP_MS });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached', timeout: STEP_MS });
+}
+
+/** Types into a tab's search bar, as a person would. */
+async function search(tab: Locator, text: string): Promise<void> {
+  const field = tab.locator('ion-searchbar input');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** Turns a wheel column to `option` by tapping it. */
+async function turnWheel(page: Page, column: number, option: string): Promise<void> {
+  const wheel = page.locator('ion-modal ion-picker-column').nth(column);
+  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) }).click();
+  await expect
+    .poll(() => wheel.evaluate((el: HTMLIonPickerColumnElement) => el.value))
+    .toBe(option);
+}
+
+describe('the circle between two simulated phones', () => {
+  let browser: Browser;
+  let contexts: BrowserContext[];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await clearBackend();
+    contexts = [await newPhoneContext(browser), await newPhoneContext(browser)];
+  });
+  afterEach(async () => Promise.all(contexts.map((context) => context.close())));
+
+  it('invites, accepts, lists both circles, changes a member with confirmation and invites by SMS', async () => {
+    const bob: PhoneTab = await openPhone(contexts[1], 'bob');
+    await signInToCircle(bob, '6505551002');
+    // Bob is a registered user by the time Alice's directory asks.
+    const alice: PhoneTab = await openPhone(contexts[0], 'alice');
+    await signInToCircle(alice, '9845001001');
+
+    // Alice invites Bob from her contacts.
+    const contacts = await openCircleTab(alice.page, 'Contacts');
+    const bobRow = contacts.locator('ion-item', { hasText: BOB });
+    await bobRow.getByText('Add to your Circle').waitFor({ timeout: STEP_MS });
+    const daveRow = contacts.locator('ion-item', { hasText: DAVE });
+    await expect(daveRow.getByText('Invite on Kivo').isVisible()).resolves.toBe(true);
+    await alice.screenshot('contacts');
+    await bobRow.getByRole('button', { name: 'Add' }).click();
+    await alice.page.locator('ion-alert', { hasText: 'Invitation sent' }).waitFor();
+    // The screen's own message comes first, the invitation service's when its write is done.
+    expect(await alice.page.locator('ion-alert .alert-message').allTextContents()).toEqual([
+      `Adding to circle : ${BOB}`,
+      `Invitation sent to < ${BOB} >`,
+    ]);
+    await dismissAlert(alice.page, `Invitation sent to < ${BOB} >`);
+    await dismissAlert(alice.page, `Adding to circle : ${BOB}`);
+    await expect
+      .poll(() => readCloudDocument('UserInvites', BOB))
+      .toMatchObject({ invites: [{ phoneNumber: ALICE, status: 0 }] });
+
+    // Dave is not a user: the generic invitation goes to the SMS app.
+    await daveRow.getByRole('button', { name: 'Invite' }).click();
+    const sms = alice.page
+      .locator('#simulated-phone-panel [data-section="outbox"] li')
+      .filter({ hasText: `SMS to ${DAVE}` });
+    await sms.waitFor({ timeout: STEP_MS });
+    expect(await sms.locator('p').textContent()).toMatch(/Kivo/);
+    await expect(alice.page.locator('ion-alert').count()).resolves.toBe(0);
+
+    // Bob accepts.
+    const invitations = await openCircleTab(bob.page, 'Invitations');
+    // The tab first shows the device's copy, read at sign-in before the invitation came; a
+    // search shows the followed list as it is by then.
+    const aliceRow = invitations.locator('ion-item', { hasText: ALICE });
+    await expect
+      .poll(
+        async () => {
+          await search(invitations, 'alice');
+          return aliceRow.getByRole('button', { name: 'Ignore' }).count();
+        },
+        { timeout: STEP_MS },
+      )
+      .toBe(1);
+    await bob.screenshot('invitations');
+    await aliceRow.getByRole('button', { name: 'Accept' }).click();
+    await dismissAlert(bob.page, `Added < ${ALICE} > to your circle.`);
+    await dismissAlert(bob.page, `Accept : ${ALICE}`);
+
+    // Both circles list the other with the limits of a new membership.
+    for (const [phone, name, number] of [
+      [bob, 'alice', ALICE],
+      [alice, 'bob', BOB],
+    ] as const) {
+      const inCircle = await openCircleTab(phone.page, 'In Circle');
+      await search(inCircle, name);
+      const member = inCircle.locator('ion-item', { hasText: number });
+      await member.getByText('Minimum Daily: 2').waitFor({ timeout: STEP_MS });
+      await expect(member.getByText('Maximum Daily: Unlimited').isVisible()).resolves.toBe(true);
+      await phone.screenshot('in-circle');
+    }
+
+    // Each circle tab is made once: back on "In Circle" it is as it was left.
+    await openCircleTab(alice.page, 'Contacts');
+    const inCircle = await openCircleTab(alice.page, 'In Circle');
+    expect(await inCircle.locator('ion-searchbar input').inputValue()).toBe('bob');
+    expect(await alice.page.locator('page-circle-tab-in-circle').count()).toBe(1);
+
+    // Alice limits and mutes Bob, confirming the mute.
+    const member = inCircle.locator('ion-item', { hasText: BOB });
+    await member.getByRole('button', { name: 'Settings' }).click();
+    await alice.page.locator('ion-modal').getByText('Max Daily Reminders').waitFor();
+    await expect(alice.page.locator('ion-modal ion-picker-column').count()).resolves.toBe(2);
+    await turnWheel(alice.page, 0, '5');
+    await turnWheel(alice.page, 1, 'Mute');
+    await alice.screenshot('settings-wheel');
+    await alice.page.locator('ion-modal').getByRole('button', { name: 'Set' }).click();
+    const question = alice.page.locator('ion-alert').filter({ hasText: 'Confirm Mute' });
+    await question.waitFor({ timeout: STEP_MS });
+    await expect(
+      question.getByText('Do you want to Mute this contact from circle?').isVisible(),
+    ).resolves.toBe(true);
+    await alice.screenshot('confirm-mute');
+    await question.getByRole('button', { name: 'Yes' }).click();
+
+    await member.getByText('Maximum Daily: 5').waitFor({ timeout: STEP_MS });
+    await member.locator('ion-icon[name="volume-mute"]').waitFor({ timeout: STEP_MS });
+    await alice.screenshot('muted');
+    expect(await readCloudDocument('UserCircle', ALICE)).toMatchObject({
+      circle: [{ phoneNumber: BOB, maxReminders: '5', status: 1, minReminders: 2 }],
+    });
+    expect(await readCloudDocument('UserCircle', BOB)).toMatchObject({
+      circle: [{ phoneNumber: ALICE, maxReminders: -1, status: 0 }],
+    });
+
+    for (const phone of [alice, bob]) expect(phone.errors).toEqual([]);
+  });
+});

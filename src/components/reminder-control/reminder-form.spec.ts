@@ -104,7 +104,8 @@ describe('the weekday flags follow the selection', () => {
 describe('the date and time texts', () => {
   const original = process.env['TZ'];
   afterEach(() => {
-    process.env['TZ'] = original;
+    if (original === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = original;
   });
 
   /** Runs `fn` with the device's zone set to `zone`, after checking that the engine took it. */

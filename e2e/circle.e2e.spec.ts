@@ -112,18 +112,8 @@ describe('the circle between two simulated phones', () => {
 
     // Bob accepts.
     const invitations = await openCircleTab(bob.page, 'Invitations');
-    // The tab first shows the device's copy, read at sign-in before the invitation came; a
-    // search shows the followed list as it is by then.
     const aliceRow = invitations.locator('ion-item', { hasText: ALICE });
-    await expect
-      .poll(
-        async () => {
-          await search(invitations, 'alice');
-          return aliceRow.getByRole('button', { name: 'Ignore' }).count();
-        },
-        { timeout: STEP_MS },
-      )
-      .toBe(1);
+    await aliceRow.getByRole('button', { name: 'Ignore' }).waitFor({ timeout: STEP_MS });
     await bob.screenshot('invitations');
     await aliceRow.getByRole('button', { name: 'Accept' }).click();
     await dismissAlert(bob.page, `Added < ${ALICE} > to your circle.`);
@@ -174,6 +164,14 @@ describe('the circle between two simulated phones', () => {
     expect(await readCloudDocument('UserCircle', BOB)).toMatchObject({
       circle: [{ phoneNumber: ALICE, maxReminders: -1, status: 0 }],
     });
+
+    // "Reminder" opens the one-member reminder screen above the tabs.
+    await member.getByRole('button', { name: 'Reminder' }).click();
+    const options = alice.page.locator('page-reminder-popover');
+    await options.getByText('Reminder Options').waitFor({ timeout: STEP_MS });
+    await options.locator('ion-back-button').click();
+    await options.waitFor({ state: 'detached', timeout: STEP_MS });
+    await member.waitFor({ timeout: STEP_MS });
 
     for (const phone of [alice, bob]) expect(phone.errors).toEqual([]);
   });

@@ -142,6 +142,7 @@ describe('CirclesProvider against the emulator', () => {
 
   describe('following the circle', () => {
     it('completes with the members in circle order, leaving out numbers without a record', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
         circle: [member(CAROL), member(EVE), 42, member(BOB, { maxReminders: '5' })],
       });
@@ -191,6 +192,28 @@ describe('CirclesProvider against the emulator', () => {
       expect(alice.contacts.contactList.find((r) => r.phoneNumber === BOB)?.bCirclePresent).toBe(
         true,
       );
+    });
+
+    it('completes with the server’s circle when the device’s copy is older', async () => {
+      await bob.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      // The device's copy, from before Bob joined: the listener starts from it.
+      vi.spyOn(alice.db, 'watchDocument').mockImplementation((_c, _n, onChange) => {
+        onChange({ circle: [] });
+        return () => undefined;
+      });
+      const shown = await alice.circles.loadCircle(ALICE);
+      expect(shown.map((r) => r.phoneNumber)).toEqual([BOB]);
+    });
+
+    it('completes with the device’s copy when the server cannot be read', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(alice.db, 'getDocumentWithID').mockRejectedValue(new Error('offline'));
+      vi.spyOn(alice.db, 'watchDocument').mockImplementation((_c, _n, onChange) => {
+        setTimeout(() => onChange({ circle: [member(CAROL)] }), 50);
+        return () => undefined;
+      });
+      const shown = await alice.circles.loadCircle(ALICE);
+      expect(shown.map((r) => r.phoneNumber)).toEqual([CAROL]);
     });
 
     it.each([

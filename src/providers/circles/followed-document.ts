@@ -10,8 +10,8 @@ interface Waiting<T> {
 
 /**
  * Follows one cloud document for a service. Each `follow` replaces the listener before it,
- * so reloading never piles listeners up; a load still waiting for its first snapshot then
- * settles as the new one does. `stop` ends the following for good (sign-out, screen gone).
+ * so reloading never piles listeners up; a load still waiting then settles as the new one
+ * does. `stop` ends the following for good (sign-out, screen gone).
  */
 export class FollowedDocument<T> {
   private stopListening: StopListening | null = null;
@@ -19,8 +19,11 @@ export class FollowedDocument<T> {
 
   /**
    * Starts following `name` in `collection`: `apply` turns every snapshot (null: no such
-   * document) into the service's lists, and the first one completes the returned promise
-   * with what `apply` gave. A listener error before then fails it; later ones are logged.
+   * document) into the service's lists. The returned promise completes with what `apply`
+   * gave for the document as the server has it, or, when the server cannot be reached, as
+   * the device's copy has it: the device may hold an old copy (from a read at sign-in, say),
+   * and a screen's first list must not be that. A listener error before then fails it;
+   * later ones are logged.
    */
   follow(
     db: FirestoreDBServiceProvider,
@@ -31,42 +34,61 @@ export class FollowedDocument<T> {
     const superseded = this.waiting;
     this.stopListening?.();
     this.stopListening = null;
+    const where = `"${collection}" of < ${name} >`;
 
     const loaded = new Promise<T>((resolve, reject) => {
-      let first = true;
+      let settled = false;
       const waiting: Waiting<T> = {
         settle: (outcome) => {
-          if (!first) return;
-          first = false;
+          if (settled) return;
+          settled = true;
           if (this.waiting === waiting) this.waiting = null;
           outcome.then(resolve, reject);
         },
       };
       this.waiting = waiting;
+      /** Applies one state of the document; a state that cannot be applied fails the load. */
+      const applied = (fields: DocumentFields | null): { value: T } | null => {
+        try {
+          return { value: apply(fields) };
+        } catch (error) {
+          console.error(`A snapshot of ${where} was not applied:`, error);
+          waiting.settle(Promise.reject(error));
+          return null;
+        }
+      };
+      let latest: { value: T } | null = null;
+      let readFailed = false;
       try {
         this.stopListening = db.watchDocument(
           collection,
           name,
           (fields) => {
-            let result: T;
-            try {
-              result = apply(fields);
-            } catch (error) {
-              // A snapshot that cannot be applied leaves the lists as they were.
-              console.error(`A snapshot of "${collection}" of < ${name} > was not applied:`, error);
-              waiting.settle(Promise.reject(error));
-              return;
-            }
-            waiting.settle(Promise.resolve(result));
+            latest = applied(fields) ?? latest;
+            if (readFailed && latest) waiting.settle(Promise.resolve(latest.value));
           },
           (error) => {
-            if (first) waiting.settle(Promise.reject(error));
-            else console.error(`Following "${collection}" of < ${name} > failed:`, error);
+            if (!settled) waiting.settle(Promise.reject(error));
+            else console.error(`Following ${where} failed:`, error);
           },
         );
       } catch (error) {
         waiting.settle(Promise.reject(error));
+        return;
       }
+      // The listener starts from the device's copy; one read says what the server holds.
+      db.getDocumentWithID(collection, name).then(
+        (fields) => {
+          if (settled) return;
+          const state = applied(fields);
+          if (state) waiting.settle(Promise.resolve(state.value));
+        },
+        (error: unknown) => {
+          console.warn(`Reading ${where} failed; the device's copy is shown:`, error);
+          readFailed = true;
+          if (latest) waiting.settle(Promise.resolve(latest.value));
+        },
+      );
     });
     superseded?.settle(loaded);
     return loaded;

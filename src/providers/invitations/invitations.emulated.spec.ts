@@ -235,6 +235,7 @@ describe('InvitationsProvider against the emulator', () => {
       await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invite(BOB)] });
       await alice.invitations.loadInvites(ALICE);
       vi.spyOn(alice.db, 'watchDocument').mockImplementation(() => () => undefined);
+      vi.spyOn(alice.db, 'getDocumentWithID').mockReturnValue(new Promise(() => undefined));
       const waiting = alice.invitations.loadInvites(ALICE);
 
       await alice.cleanup.forgetSignedInUser();

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { RefresherCustomEvent } from '@ionic/angular';
+
+import type { SmsSender } from '../../platform/sms-sender';
+import type { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import type { InvitationsProvider } from '../../providers/invitations/invitations';
+import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import type { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { userProfile } from '../../testing/fake-sign-in-service';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { RecordingAlertBox } from '../../testing/recording-alert-box';
+import { CircleTabContactsPage } from './circle-tab-contacts.page';
+
+const ALICE = '+919845001001';
+const BOB = '+16505551002';
+
+describe('CircleTabContactsPage', () => {
+  let directory: {
+    bListUpdated: boolean;
+    filterItems: ReturnType<typeof vi.fn>;
+    loadContacts: ReturnType<typeof vi.fn>;
+    initFirestoreAndSingleton: () => void;
+  };
+  let steps: string[];
+  let alerts: RecordingAlertBox;
+  let sms: { send: ReturnType<typeof vi.fn> };
+  let singleton: SingletonServiceProvider;
+  let page: CircleTabContactsPage;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    steps = [];
+    directory = {
+      bListUpdated: false,
+      filterItems: vi.fn((text: string) => [{ displayName: text } as CContactJSON]),
+      loadContacts: vi.fn(async () => []),
+      initFirestoreAndSingleton: () => undefined,
+    };
+    alerts = new RecordingAlertBox();
+    const show = alerts.show.bind(alerts);
+    alerts.show = async (message) => {
+      steps.push(`alert ${message}`);
+      return show(message);
+    };
+    sms = { send: vi.fn(async () => undefined) };
+    singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), {
+      playStoreURL: 'https://store.example/p',
+      appStoreURL: 'https://store.example/a',
+    });
+    singleton.userAuthInfo = userProfile(ALICE);
+    const invitations = {
+      initPhoneContactsAndDB: () => undefined,
+      sendInvite: async (from: string, to: string) => void steps.push(`invite ${from} ${to}`),
+    };
+    page = new CircleTabContactsPage(
+      directory as unknown as PhoneContactsProvider,
+      {} as FirestoreDBServiceProvider,
+      singleton,
+      invitations as unknown as InvitationsProvider,
+      sms as unknown as SmsSender,
+      alerts,
+    );
+    page.ngOnInit();
+  });
+
+  afterEach(() => {
+    page.ngOnDestroy();
+    vi.useRealTimers();
+  });
+
+  const complete = vi.fn(async () => undefined);
+  const refresher = { target: { complete } } as unknown as RefresherCustomEvent;
+
+  const searches = () => directory.filterItems.mock.calls.map(([text]) => text);
+
+  it('runs one search 700 ms after the last of several quick keystrokes', () => {
+    expect(searches()).toEqual(['']);
+    page.onSearchInput('b');
+    vi.advanceTimersByTime(300);
+    page.onSearchInput('bo');
+    vi.advanceTimersByTime(300);
+    page.onSearchInput('bob');
+    vi.advanceTimersByTime(699);
+    expect(page.searching).toBe(true);
+    expect(searches()).toEqual(['']);
+
+    vi.advanceTimersByTime(1);
+    expect(page.searching).toBe(false);
+    expect(searches()).toEqual(['', 'bob']);
+    expect(page.filteredContactList).toEqual([{ displayName: 'bob' }]);
+  });
+
+  it('shows the list again once, a second after the registered-user check has finished', () => {
+    vi.advanceTimersByTime(3000);
+    expect(searches()).toEqual(['']);
+    directory.bListUpdated = true;
+    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(5000);
+    expect(searches()).toEqual(['', '']);
+  });
+
+  it('invites a registered contact into the circle, saying so before the service answers', async () => {
+    page.onAddOrInvite(BOB, true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps).toEqual([`invite ${ALICE} ${BOB}`, `alert Adding to circle : ${BOB}`]);
+    expect(sms.send).not.toHaveBeenCalled();
+  });
+
+  it('hands anybody else the generic invitation for the SMS app, and says nothing', async () => {
+    page.onAddOrInvite(BOB, false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sms.send).toHaveBeenCalledWith(BOB, singleton.shareGenericMsg);
+    expect(steps).toEqual([]);
+  });
+
+  it.each([
+    ['the SMS hand-over', () => page.onAddOrInvite(BOB, undefined), 'Error : no SMS app'],
+    ['a refresh', () => page.refreshContacts(refresher), 'no address book'],
+  ])('shows what went wrong with %s', async (_, act, message) => {
+    sms.send.mockRejectedValue(new Error('no SMS app'));
+    directory.loadContacts.mockRejectedValue(new Error('no address book'));
+    act();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(alerts.messages).toEqual([message]);
+  });
+
+  it('ends a refresh with the searched list', async () => {
+    page.onSearchInput('bo');
+    vi.advanceTimersByTime(700);
+    page.refreshContacts(refresher);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(directory.loadContacts).toHaveBeenCalled();
+    expect(searches().at(-1)).toBe('bo');
+    expect(complete).toHaveBeenCalled();
+  });
+});

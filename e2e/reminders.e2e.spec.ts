@@ -1,0 +1,223 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { clearBackend } from './support/backend';
+import { launchChromium } from './support/chromium';
+import { readCloudDocument } from './support/cloud-documents';
+import {
+  codeFromInbox,
+  selectedTab,
+  sendCode,
+  signInScreen,
+  toggleTerms,
+  typeNumber,
+  waitForSignInScreen,
+} from './support/sign-in';
+import { type PhoneTab, newPhoneContext, openPhone } from './support/simulated-phone';
+
+const BOB = '+16505551002';
+const CAROL = '+16505551003';
+const STEP_MS = 20_000;
+/** How far ahead the delivered reminder is due: time enough to see it before its moment. */
+const DUE_IN_MS = 20_000;
+
+const tab = (page: Page, name: 'reminders' | 'circle' | 'triggers') =>
+  page.locator(`ion-tab-button[tab="${name}"]`).click();
+
+const panel = (phone: PhoneTab, section: 'tray' | 'outbox') =>
+  phone.page.locator(`#simulated-phone-panel [data-section="${section}"] li`);
+
+async function dismissAlert(page: Page, text: string | RegExp): Promise<string> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout: STEP_MS });
+  const message = (await alert.locator('.alert-message').textContent()) ?? '';
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached', timeout: STEP_MS });
+  return message;
+}
+
+/**
+ * Signs a phone in through its sign-in screen, then starts the app again so that it picks
+ * the stored sign-in up: the main tabs are then the first root (the sign-in journey covers
+ * the switch from the sign-in screen).
+ */
+async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promise<string> {
+  await waitForSignInScreen(phone.page);
+  const phoneNumber = await typeNumber(phone.page, nationalNumber);
+  await toggleTerms(phone.page);
+  await signInScreen(phone.page).sendOtp.click();
+  await sendCode(phone.page, await codeFromInbox(phone, phoneNumber));
+  await expect
+    .poll(() => readCloudDocument('Users', phoneNumber), { timeout: STEP_MS })
+    .toMatchObject({ phoneNumber });
+  await phone.page.reload();
+  await selectedTab(phone.page);
+  return phoneNumber;
+}
+
+/** The pull-to-refresh gesture's event, as the refresher raises it when the list is pulled. */
+async function pullToRefresh(screen: Locator): Promise<void> {
+  await screen.locator('ion-refresher').evaluate((refresher) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+  });
+}
+
+/**
+ * Until the composing screens exist, the sender's own reminder service delivers: reached
+ * through Angular's development hooks on the Triggers screen, it does what sending does.
+ */
+async function deliverFromTriggers(phone: PhoneTab, receiver: string, name: string) {
+  return phone.page.evaluate(
+    async ({ receiver, name, dueInMs }) => {
+      type Service = {
+        updateReceivedListFor(n: string, r: object): Promise<void>;
+        updateSentListForMe(l: object[]): Promise<void>;
+      };
+      const hooks = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      const screen = hooks.getComponent(document.querySelector('page-triggers')!) as {
+        reminders: Service;
+      };
+      const due = new Date(Math.ceil((Date.now() + dueInMs) / 1000) * 1000);
+      const reminder = {
+        title: 'Water the plants',
+        description: 'The ones on the <b>balcony</b>',
+        date: due.toDateString(),
+        time: due.toTimeString(),
+        location: null,
+        phoneNumber: receiver,
+        displayName: name,
+        status: 0,
+        weeklyFrequency: { bSaturday: true },
+      };
+      await screen.reminders.updateReceivedListFor(receiver, reminder);
+      await screen.reminders.updateSentListForMe([reminder]);
+      return { date: reminder.date, time: reminder.time, due: due.getTime() };
+    },
+    { receiver, name, dueInMs: DUE_IN_MS },
+  );
+}
+
+describe('reminder delivery between two simulated phones', () => {
+  let browser: Browser;
+  let contexts: BrowserContext[];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    await clearBackend();
+    contexts = [await newPhoneContext(browser), await newPhoneContext(browser)];
+  });
+  afterEach(async () => Promise.all(contexts.map((context) => context.close())));
+
+  it('delivers, notifies, is accepted, and is repeated by SMS and cancelled by the sender', async () => {
+    const bob = await openPhone(contexts[0], 'bob');
+    const carol = await openPhone(contexts[1], 'carol');
+    expect(await signInAndRestart(bob, '6505551002')).toBe(BOB);
+    expect(await signInAndRestart(carol, '6505551003')).toBe(CAROL);
+    await tab(bob.page, 'triggers');
+    await tab(carol.page, 'reminders');
+    const bobTriggers = bob.page.locator('page-triggers');
+    const carolReminders = carol.page.locator('page-reminder-list');
+
+    // Bob delivers to Carol: her received list and his sent list, each numbered from 1.
+    const sent = await deliverFromTriggers(bob, CAROL, 'Carol Singer');
+    expect(await dismissAlert(bob.page, 'Reminder has set')).toBe(
+      `Reminder has set for < ${CAROL} >`,
+    );
+    await expect
+      .poll(() => readCloudDocument('UserReminders', CAROL))
+      .toMatchObject({
+        itemCount: 1,
+        received: [{ id: 1, phoneNumber: BOB, status: 0, title: 'Water the plants' }],
+      });
+    expect(await readCloudDocument('UserReminders', BOB)).toMatchObject({
+      itemCount: 2,
+      sent: [{ id: 1, phoneNumber: CAROL, displayName: 'Carol Singer', status: 0 }],
+    });
+
+    // Still ahead: Bob's card has no status line, Carol has no card yet.
+    const bobCard = bobTriggers.locator('ion-card', { hasText: 'Water the plants' });
+    await bobCard.waitFor({ timeout: STEP_MS });
+    await expect.poll(() => bobCard.textContent()).toContain(`From Carol Singer < ${CAROL} >`);
+    expect(await bobCard.textContent()).not.toMatch(/Reminder sent|Reminder accepted/);
+    expect(await carolReminders.locator('ion-card').count()).toBe(0);
+    await bob.screenshot('triggers-ahead');
+
+    // At its moment Carol's phone shows the notification with its two actions.
+    const notification = panel(carol, 'tray').filter({ hasText: 'Water the plants' });
+    await notification.waitFor({ timeout: DUE_IN_MS + STEP_MS });
+    expect(Date.now()).toBeGreaterThanOrEqual(sent.due - 1000);
+    expect(await notification.locator('p').textContent()).toBe(
+      await carol.page.evaluate((due) => new Date(due).toLocaleString(), sent.due),
+    );
+    expect(await notification.locator('button').allTextContents()).toEqual(['Snooze', 'Ignore']);
+    await carol.screenshot('notification-tray');
+    await notification.locator('button', { hasText: 'Snooze' }).click();
+    expect(await dismissAlert(carol.page, 'Snooze : ')).toMatch(/^Snooze : \{"actionId":"snooze"/);
+    await notification.waitFor({ state: 'detached', timeout: STEP_MS });
+
+    // Past its moment, the next load gives Carol his card; Accept answers it.
+    await pullToRefresh(carolReminders);
+    const carolCard = carolReminders.locator('ion-card', { hasText: 'Water the plants' });
+    await carolCard.getByText('Reminder received').waitFor({ timeout: STEP_MS });
+    const lines = await carolCard.locator('ion-label p').allTextContents();
+    expect(lines).toEqual([
+      `On ${sent.date}`,
+      `At ${sent.time}`,
+      `From Carol Singer < ${BOB} >`,
+      'The ones on the <b>balcony</b>',
+      'Reminder received',
+    ]);
+    expect(await carolCard.locator('b').count()).toBe(0);
+    expect(await carolCard.locator('ion-button').allTextContents()).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('Accept'),
+        expect.stringContaining('Ignore'),
+      ]),
+    );
+    await carol.screenshot('reminder-received');
+    await carolCard.locator('ion-button', { hasText: 'Accept' }).click();
+    await carolCard.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
+    await expect.poll(() => carolCard.locator('ion-button').count()).toBe(1);
+    await carol.screenshot('reminder-accepted');
+    expect((await readCloudDocument('UserReminders', CAROL))?.['received']).toMatchObject([
+      { id: 1, status: 1 },
+    ]);
+
+    // Bob: past its moment her copy reads "Reminder sent"; SMS and Cancel act on it.
+    await pullToRefresh(bobTriggers);
+    await bobCard.getByText('Reminder sent').waitFor({ timeout: STEP_MS });
+    await bobCard.locator('ion-button', { hasText: 'SMS' }).click();
+    const sms = panel(bob, 'outbox').filter({ hasText: `SMS to ${CAROL}` });
+    await sms.waitFor({ timeout: STEP_MS });
+    expect(await sms.locator('p').textContent()).toBe(
+      `Water the plants\nThe ones on the <b>balcony</b>\n at ${sent.date} - ${sent.time}`,
+    );
+    await bobCard.locator('ion-button', { hasText: 'Cancel' }).click();
+    await bobCard.getByText('Reminder canceled by sender').waitFor({ timeout: STEP_MS });
+    await bob.screenshot('triggers-canceled');
+    expect((await readCloudDocument('UserReminders', BOB))?.['sent']).toMatchObject([
+      { id: 1, status: 3 },
+    ]);
+    // Each side changed its own document only.
+    expect((await readCloudDocument('UserReminders', CAROL))?.['received']).toMatchObject([
+      { id: 1, status: 1 },
+    ]);
+
+    for (const phone of [bob, carol]) expect(phone.errors).toEqual([]);
+
+    // Both lists come back from the device cache after a reload, even with the cloud cut off.
+    for (const phone of [bob, carol]) {
+      await phone.page.context().route(/google\.firestore\./, (route) => route.abort());
+    }
+    await carol.page.reload();
+    await tab(carol.page, 'reminders');
+    await carolReminders.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
+    await bob.page.reload();
+    await tab(bob.page, 'triggers');
+    await bobTriggers.getByText('Reminder canceled by sender').waitFor({ timeout: STEP_MS });
+    await carol.screenshot('after-reload');
+  });
+});

@@ -42,15 +42,16 @@ const opened: TestPhone[] = [];
 function openPhone(number: string, gatewayNumber: string | null = number): TestPhone {
   const cloud = emulatedPhone(gatewayNumber);
   const store = new MemoryKeyValueStore();
-  const singleton = new SingletonServiceProvider(store, {
-    playStoreURL: 'https://store.example/p',
-    appStoreURL: 'https://store.example/a',
-  });
+  const signOut = new SignOutCleanup();
+  const singleton = new SingletonServiceProvider(
+    store,
+    { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
+    signOut,
+  );
   singleton.userAuthInfo = userProfile(number);
   const device = new FakeLocalNotifications();
   const alerts = new RecordingAlertBox();
   const notifications = new NotificationServiceProvider(device, alerts);
-  const signOut = new SignOutCleanup();
   const service = new ReminderServiceProvider(store, alerts, signOut);
   service.initProviders(cloud.db, singleton, notifications);
   const phone = {
@@ -517,7 +518,9 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     expect(alice.device.onPhone.size).toBe(0);
     expect(await alice.store.get('receivedReminders')).toBeNull();
     expect(await alice.store.get('sentReminders')).toBeNull();
-    expect(alice.singleton.receivedList).toEqual([]);
+    // The next user on this phone starts from nothing of hers.
+    alice.service.initProviders(alice.cloud.db, alice.singleton, alice.notifications);
+    expect(alice.service.getRecdList()).toEqual([]);
     shown.mockClear();
     await bob.service.updateReceivedListFor(ALICE, reminder('After', ahead()));
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -431,12 +431,9 @@ export class ReminderServiceProvider {
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) this.notifications?.cancelNotification(record.id);
     }
+    // The lists restored at start-up belong to the shared state, which forgets them itself.
     this.receivedList = [];
     this.sentList = [];
-    if (this.singleton) {
-      this.singleton.receivedList = [];
-      this.singleton.sentList = [];
-    }
     try {
       this.receivedSubscriber.publish(this.receivedList);
       this.sentSubscriber.publish(this.sentList);

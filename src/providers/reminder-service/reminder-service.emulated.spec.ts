@@ -427,6 +427,24 @@ describe('ReminderServiceProvider status changes', () => {
     expect(bob.service.sentList[0].status).toBe(3);
   });
 
+  it('keeps the followed lists when a later screen hands over its collaborators', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    alice.singleton.receivedList = [reminder('Cached', past(), { id: 9, phoneNumber: BOB })];
+    alice.service.initProviders(alice.cloud.db, alice.singleton, alice.notifications);
+    expect(alice.service.getRecdList().map((entry) => entry.title)).toEqual(['Cached']);
+    await alice.service.loadReminders();
+    await bob.service.updateReceivedListFor(ALICE, reminder('New', past()));
+    await vi.waitFor(() => expect(alice.service.getRecdList()).toHaveLength(1));
+
+    alice.service.initProviders(alice.cloud.db, alice.singleton, alice.notifications);
+    const [fresh] = alice.service.getRecdList();
+    expect(fresh.title).toBe('New');
+    await alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, fresh.id!);
+    const mine = (await remindersOf(alice, ALICE))?.['received'] as CReminderJSONPlain[];
+    expect(mine.map((entry) => entry.status)).toEqual([ReminderStatus.Accepted]);
+  });
+
   it('reads and writes nothing for a reminder no local record carries', async () => {
     const { alice } = await twoFromBob();
     const transaction = vi.spyOn(alice.cloud.db, 'readChangeWrite');

@@ -165,6 +165,8 @@ export class ReminderServiceProvider {
   /** Listeners on the user's document; normally one, briefly two while a reload takes over. */
   private readonly listeners = new Set<Listener>();
   private readonly moments: MomentReader;
+  /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
+  private bListsFollowDocument = false;
 
   constructor(
     @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
@@ -177,7 +179,11 @@ export class ReminderServiceProvider {
     signOut.register('reminders', () => this.forgetSignedInUser());
   }
 
-  /** Takes the collaborators, and the lists as the device cache held them at start-up. */
+  /**
+   * Takes the collaborators, and the lists as the device cache held them at start-up. Once
+   * a snapshot has been handled the lists are newer than that cache and are kept: a screen
+   * created later must not make the cards on other screens unknown to the service.
+   */
   initProviders(
     firestoreDBService: FirestoreDBServiceProvider,
     singletonService: SingletonServiceProvider,
@@ -186,6 +192,7 @@ export class ReminderServiceProvider {
     this.db = firestoreDBService;
     this.singleton = singletonService;
     this.notifications = notificationService;
+    if (this.bListsFollowDocument) return;
     this.sentList = toRecords(cachedList(singletonService.sentList), 'the device cache');
     this.receivedList = toRecords(cachedList(singletonService.receivedList), 'the device cache');
   }
@@ -326,6 +333,7 @@ export class ReminderServiceProvider {
   private handleSnapshot(fields: DocumentFields | null): void {
     const now = Date.now();
     this.moments.refresh();
+    this.bListsFollowDocument = true;
     if (!fields) {
       this.receivedList = [];
       this.sentList = [];
@@ -428,6 +436,7 @@ export class ReminderServiceProvider {
   private async forgetSignedInUser(): Promise<void> {
     for (const listener of this.listeners) listener.stop();
     this.listeners.clear();
+    this.bListsFollowDocument = false;
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) this.notifications?.cancelNotification(record.id);
     }

@@ -343,6 +343,19 @@ describe('ReminderServiceProvider delivering', () => {
     expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
   });
 
+  it('takes a refusal of a document nobody changed meanwhile as final', async () => {
+    // A counter no rule can advance: every delivery into this document is refused.
+    await writeIgnoringRules(ALICE, { itemCount: 'many', received: [] });
+    const bob = openPhone(BOB);
+    const attempts = vi.spyOn(bob.cloud.db, 'readChangeWrite');
+
+    await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
+
+    expect(attempts).toHaveBeenCalledOnce();
+    expect(bob.alerts.messages).toHaveLength(1);
+    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+  });
+
   it('shows a failure to start the delivery in an alert', async () => {
     const bob = openPhone(BOB);
     await bob.service.updateReceivedListFor('', reminder('X', ahead()));

@@ -7,6 +7,7 @@ import type {
   FirestoreDBServiceProvider,
   StopListening,
 } from '../firestore-db-service/firestore-db-service';
+import type { ChangeFunction } from '../firestore-db-service/read-change-write';
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
@@ -251,7 +252,7 @@ export class ReminderServiceProvider {
     const content = freshPlain(reminder);
     try {
       const sender = this.ownNumber();
-      await this.gateway().readChangeWrite(COLLECTIONS.userReminders, phoneNumber, (current) => {
+      await this.changeDocument(phoneNumber, (current) => {
         const id = counterOf(current) + 1;
         const entry = { ...content, id, phoneNumber: sender };
         const received = [...storedArray(current, FIELDS.received), entry];
@@ -274,19 +275,15 @@ export class ReminderServiceProvider {
     try {
       const owner = this.ownNumber();
       const notifications = this.notificationService();
-      const numbered = await this.gateway().readChangeWrite(
-        COLLECTIONS.userReminders,
-        owner,
-        (current) => {
-          const count = counterOf(current);
-          const fresh = entries.map((entry, index) => ({ ...entry, id: count + index + 1 }));
-          const sent = [...storedArray(current, FIELDS.sent), ...fresh];
-          return {
-            write: { [FIELDS.itemCount]: count + fresh.length + 1, [FIELDS.sent]: sent },
-            result: fresh,
-          };
-        },
-      );
+      const numbered = await this.changeDocument(owner, (current) => {
+        const count = counterOf(current);
+        const fresh = entries.map((entry, index) => ({ ...entry, id: count + index + 1 }));
+        const sent = [...storedArray(current, FIELDS.sent), ...fresh];
+        return {
+          write: { [FIELDS.itemCount]: count + fresh.length + 1, [FIELDS.sent]: sent },
+          result: fresh,
+        };
+      });
       for (const entry of numbered) {
         const moment = reminderMoment(entry.date, entry.time);
         notifications.setReminderNotification(entry.id, entry.title, momentText(moment), moment);
@@ -391,19 +388,15 @@ export class ReminderServiceProvider {
     if (!record || !isAnswer(status)) return;
     try {
       const owner = this.ownNumber();
-      const changed = await this.gateway().readChangeWrite(
-        COLLECTIONS.userReminders,
-        owner,
-        (current) => {
-          const stored = current?.[field];
-          if (!Array.isArray(stored)) return { write: null, result: false };
-          const index = stored.findIndex((entry) => isMap(entry) && isTheOne(entry));
-          if (index < 0) return { write: null, result: false };
-          const changedArray = stored.slice();
-          changedArray[index] = { ...(stored[index] as Record<string, unknown>), status };
-          return { write: { [field]: changedArray }, result: true };
-        },
-      );
+      const changed = await this.changeDocument(owner, (current) => {
+        const stored = current?.[field];
+        if (!Array.isArray(stored)) return { write: null, result: false };
+        const index = stored.findIndex((entry) => isMap(entry) && isTheOne(entry));
+        if (index < 0) return { write: null, result: false };
+        const changedArray = stored.slice();
+        changedArray[index] = { ...(stored[index] as Record<string, unknown>), status };
+        return { write: { [field]: changedArray }, result: true };
+      });
       if (!changed) return;
       // A snapshot may have rebuilt the list meanwhile: its record is the one on screen.
       record.status = status;
@@ -413,6 +406,33 @@ export class ReminderServiceProvider {
       channel.publish(list());
     } catch (error) {
       this.alert(errorText(error));
+    }
+  }
+
+  /**
+   * One read-change-write of a reminders document through the gateway. The access rules
+   * judge a write against the document as it is when the write arrives, so a sender who
+   * lost a race with another is refused instead of being retried by the store. When the
+   * document has changed since the refused attempt read it, the change is made again on
+   * the new content; a refusal of an unchanged document is final.
+   */
+  private async changeDocument<T>(owner: string, change: ChangeFunction<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      let seen: DocumentFields | null | undefined;
+      try {
+        return await this.gateway().readChangeWrite(COLLECTIONS.userReminders, owner, (current) => {
+          seen = current;
+          return change(current);
+        });
+      } catch (error) {
+        if (attempt >= RACE_ATTEMPTS || seen === undefined || !isPermissionDenied(error)) {
+          throw error;
+        }
+        const now = await this.gateway().getDocumentWithID(COLLECTIONS.userReminders, owner);
+        if (stableJson(now) === stableJson(seen)) throw error;
+        // A little apart, so that many racing senders do not meet again at once.
+        await sleep(Math.random() * 20 * Math.min(attempt, 10));
+      }
     }
   }
 
@@ -474,6 +494,28 @@ export class ReminderServiceProvider {
   private alert(message: string): void {
     this.alertBox.show(message).catch((error: unknown) => console.error(error));
   }
+}
+
+const RACE_ATTEMPTS = 60;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const isPermissionDenied = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { code?: unknown }).code === 'permission-denied';
+
+/** JSON text with map keys in order, so that equal documents give equal texts. */
+function stableJson(value: unknown): string {
+  return JSON.stringify(value, (_key, inner: unknown) =>
+    isMap(inner)
+      ? Object.fromEntries(
+          Object.keys(inner)
+            .sort()
+            .map((key) => [key, inner[key]]),
+        )
+      : inner,
+  );
 }
 
 function cachedList(value: unknown): unknown[] {

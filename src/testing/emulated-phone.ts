@@ -2,7 +2,7 @@ import { deleteApp } from 'firebase/app';
 import { setLogLevel, terminate } from 'firebase/firestore';
 
 import { environment } from '../environments/environment.local';
-import { CloudClient } from '../platform/firebase/cloud-client';
+import { CloudClient, type CloudClientSettings } from '../platform/firebase/cloud-client';
 import type { NetworkStatus } from '../platform/network-status';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 
@@ -47,18 +47,37 @@ export interface EmulatedPhone {
   close(): Promise<void>;
 }
 
-/** A gateway signed in as the owner of `phoneNumber` (null: signed out). */
 export { emulators };
 
+/** A gateway signed in as the owner of `phoneNumber` (null: signed out). */
 export function emulatedPhone(phoneNumber: string | null): EmulatedPhone {
+  return connectedGateway(
+    phoneNumber,
+    phoneNumber
+      ? { sub: `uid-${phoneNumber.replace(/\D/g, '')}`, phone_number: phoneNumber }
+      : undefined,
+  );
+}
+
+/**
+ * A gateway of the emulator's administrator, past the access rules: for
+ * seeding documents that no phone of the app could write (damaged, hostile or
+ * off the layout) and for reading back what the phones wrote.
+ */
+export function emulatedAdministrator(): EmulatedPhone {
+  return connectedGateway(null, 'owner');
+}
+
+function connectedGateway(
+  phoneNumber: string | null,
+  mockUserToken: CloudClientSettings['mockUserToken'],
+): EmulatedPhone {
   const cloud = new CloudClient();
   cloud.configure({
     firebaseConfig: environment.firebaseConfig,
     appName: `test-phone-${++appCounter}`,
     emulators,
-    mockUserToken: phoneNumber
-      ? { sub: `uid-${phoneNumber.replace(/\D/g, '')}`, phone_number: phoneNumber }
-      : undefined,
+    mockUserToken,
   });
   const network = new TestNetwork();
   const db = new FirestoreDBServiceProvider(network);

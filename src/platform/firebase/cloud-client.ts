@@ -8,8 +8,11 @@ export interface CloudClientSettings {
   /** Separates simulated phones in one browser: each gets its own sign-in and cache. */
   appName?: string;
   emulators?: EmulatorSettings;
-  /** Node tests only: the identity the Firestore emulator's rules see. */
-  mockUserToken?: { sub: string; phone_number?: string };
+  /**
+   * Node tests only: the identity the Firestore emulator's rules see, or
+   * "owner" for the emulator's administrator, whom the rules do not apply to.
+   */
+  mockUserToken?: { sub: string; phone_number?: string } | 'owner';
 }
 
 /** How the cloud client is to be configured on this device. */

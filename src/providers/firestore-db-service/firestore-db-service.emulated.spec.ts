@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
+import {
+  type EmulatedPhone,
+  clearFirestore,
+  emulatedAdministrator,
+  emulatedPhone,
+} from '../../testing/emulated-phone';
+import { CReminderJSON } from '../reminder-service/c-reminder-json';
 import { COLLECTIONS } from './cloud-layout';
 
 const ALICE = '+919845001001';
@@ -43,18 +49,24 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
   });
 
   it('replaces the whole document on addDocument and only given fields on updateDocument', async () => {
-    await alice.db.addDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE, a: 1, b: 2 });
-    await alice.db.addDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE, c: 3 });
-    expect(await alice.db.getDocumentWithID(COLLECTIONS.users, ALICE)).toEqual({
-      phoneNumber: ALICE,
-      c: 3,
-    });
-    await alice.db.updateDocument(COLLECTIONS.users, ALICE, { c: [1, 2], 'd.e': 'dotted' });
-    expect(await alice.db.getDocumentWithID(COLLECTIONS.users, ALICE)).toEqual({
-      phoneNumber: ALICE,
-      c: [1, 2],
-      'd.e': 'dotted',
-    });
+    // Fields off the layout: written past the access rules.
+    const admin = emulatedAdministrator();
+    try {
+      await admin.db.addDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE, a: 1, b: 2 });
+      await admin.db.addDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE, c: 3 });
+      expect(await admin.db.getDocumentWithID(COLLECTIONS.users, ALICE)).toEqual({
+        phoneNumber: ALICE,
+        c: 3,
+      });
+      await admin.db.updateDocument(COLLECTIONS.users, ALICE, { c: [1, 2], 'd.e': 'dotted' });
+      expect(await admin.db.getDocumentWithID(COLLECTIONS.users, ALICE)).toEqual({
+        phoneNumber: ALICE,
+        c: [1, 2],
+        'd.e': 'dotted',
+      });
+    } finally {
+      await admin.close();
+    }
   });
 
   it('passes the database refusal on unchanged', async () => {
@@ -72,8 +84,15 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       (error) => seen.push(error),
     );
     await vi.waitFor(() => expect(seen).toContainEqual(null));
-    await bob.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [{ phoneNumber: BOB }] });
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ invites: [{ phoneNumber: BOB }] }));
+    const invitation = {
+      phoneNumber: BOB,
+      sentTimestamp: '12/23/2026, 8:00:00 AM',
+      acceptedTimestamp: null,
+      ignoredTimestamp: null,
+      status: 0,
+    };
+    await bob.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invitation] });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ invites: [invitation] }));
     stop();
   });
 
@@ -81,6 +100,7 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     const writers = Array.from({ length: 50 }, (_, index) =>
       emulatedPhone(`+1555000${String(index).padStart(4, '0')}`),
     );
+    let attempts = 0;
     try {
       const ids = await Promise.all(
         writers.map((writer) =>
@@ -88,11 +108,11 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
             const count = typeof current?.['itemCount'] === 'number' ? current['itemCount'] : 0;
             const received = Array.isArray(current?.['received']) ? current['received'] : [];
             const id = count + 1;
+            const reminder = new CReminderJSON();
+            reminder.setObj({ id, title: 'Call home', phoneNumber: writer.phoneNumber, status: 0 });
+            attempts++;
             return {
-              write: {
-                itemCount: id,
-                received: [...received, { id, phoneNumber: writer.phoneNumber }],
-              },
+              write: { itemCount: id, received: [...received, reminder.toJSON()] },
               result: id,
             };
           }),
@@ -105,6 +125,7 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       expect(new Set(received.map((element) => element.id)).size).toBe(50);
       expect(new Set(received.map((element) => element.phoneNumber)).size).toBe(50);
       expect([...ids].sort((a, b) => a - b)).toEqual(received.map((element) => element.id));
+      console.info(`50 writers: the change ran ${attempts} times in all`);
     } finally {
       await Promise.all(writers.map((writer) => writer.close()));
     }

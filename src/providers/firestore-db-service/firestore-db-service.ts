@@ -7,6 +7,7 @@ import {
   doc,
   enableIndexedDbPersistence,
   getDoc,
+  getDocFromServer,
   getFirestore,
   onSnapshot,
   runTransaction,
@@ -100,8 +101,8 @@ export class FirestoreDBServiceProvider {
    * Reads one document, lets `change` decide from its current content, and
    * writes the decision in one transaction: a whole write when the document is
    * missing, a partial update of the decided fields when it exists. Overlapping
-   * writers on one document, on this phone or others, are retried by the store,
-   * so none loses a change and no counter value is handed out twice.
+   * writers on one document, on this phone or others, are retried, so none
+   * loses a change and no counter value is handed out twice.
    */
   async readChangeWrite<T>(
     collection: CollectionName,
@@ -109,20 +110,36 @@ export class FirestoreDBServiceProvider {
     change: ChangeFunction<T>,
   ): Promise<T> {
     const ref = doc(this.dbObj, collection, name);
-    return runTransaction(this.dbObj, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      const current = snapshot.exists() ? snapshot.data() : null;
-      const decision = change(current);
-      if (decision.write) {
-        if (current) {
-          const [first, ...rest] = topLevelPairs(decision.write);
-          if (first) transaction.update(ref, first[0], first[1], ...rest.flat());
-        } else {
-          transaction.set(ref, decision.write);
-        }
+    for (let attempt = 1; ; attempt++) {
+      let read: DocumentFields | null = null;
+      try {
+        return await runTransaction(this.dbObj, async (transaction) => {
+          const snapshot = await transaction.get(ref);
+          const current = snapshot.exists() ? snapshot.data() : null;
+          read = current;
+          const decision = change(current);
+          if (decision.write) {
+            if (current) {
+              const [first, ...rest] = topLevelPairs(decision.write);
+              if (first) transaction.update(ref, first[0], first[1], ...rest.flat());
+            } else {
+              transaction.set(ref, decision.write);
+            }
+          }
+          return decision.result;
+        });
+      } catch (error) {
+        // The access rules judge a commit against the document as it is now:
+        // when another writer got in first, an append that was sound against
+        // what this one read is refused instead of being retried. Only a
+        // document that changed since the read earns another attempt.
+        const refused = (error as FirestoreError).code === 'permission-denied';
+        if (!refused || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
+        const now = await getDocFromServer(ref).catch(() => null);
+        if (!now || sameContent(now.exists() ? now.data() : null, read)) throw error;
+        await pause(Math.random() * RETRY_SPREAD_MS * Math.min(attempt, 10));
       }
-      return decision.result;
-    });
+    }
   }
 
   /**
@@ -150,6 +167,41 @@ export class FirestoreDBServiceProvider {
   onNetworkDisconnected(): void {
     this.bInternetConnected = false;
   }
+}
+
+/** How often a write refused because another writer got in first is tried again. */
+const MAX_REFUSED_ATTEMPTS = 60;
+/** Spreads the retries of writers that collided, so they do not collide again at once. */
+const RETRY_SPREAD_MS = 20;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Whether two documents' contents are the same, whatever the order of their map keys. */
+export function sameContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return false;
+  }
+  const equals = (a as { isEqual?: (other: unknown) => boolean }).isEqual;
+  if (typeof equals === 'function') return equals.call(a, b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameContent(item, b[index]))
+    );
+  }
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  return (
+    aKeys.length === bKeys.length &&
+    aKeys.every((key) =>
+      sameContent((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    )
+  );
 }
 
 /**

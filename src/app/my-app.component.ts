@@ -1,4 +1,4 @@
-import { Component, Inject, type Type, enableProdMode, forwardRef } from '@angular/core';
+import { Component, Inject, type Type, enableProdMode, forwardRef, signal } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../components/alert-box/alert-box';
 import type { Environment } from '../environments/environment-settings';
@@ -34,8 +34,12 @@ import { type RootScreenName, RootScreens } from './screen-registry';
 export class MyApp implements RootNavigation {
   /** The root screen of the navigation stack; until it is set only the splash shows. */
   rootPage: RootScreenName | null = null;
-  /** The loaded class of `rootPage`, handed to the navigation stack. */
-  rootComponent: Type<unknown> | null = null;
+  /**
+   * The loaded class of `rootPage`, handed to the navigation stack. A signal:
+   * sign-in callbacks may arrive outside zone.js's view, and the new root must
+   * be shown all the same.
+   */
+  readonly rootComponent = signal<Type<unknown> | null>(null);
   /** Keeps a sign-in event from setting the main tabs a second time. */
   bUserLoggedIn: boolean;
   /** The push streams followed since the last sign-in, by name; each is followed once. */
@@ -236,7 +240,7 @@ export class MyApp implements RootNavigation {
     this.rootScreens.load(name).then(
       (component) => {
         // A later change of the root wins over a screen that loaded late.
-        if (this.rootPage === name) this.rootComponent = component;
+        if (this.rootPage === name) this.rootComponent.set(component);
       },
       (error: unknown) => console.error(error),
     );

@@ -10,7 +10,13 @@ import type { InvitationsProvider } from '../providers/invitations/invitations';
 import type { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
-import { TestNetwork, clearFirestore, emulatedPhone, emulators } from '../testing/emulated-phone';
+import {
+  TestNetwork,
+  clearFirestore,
+  emulatedAdministrator,
+  emulatedPhone,
+  emulators,
+} from '../testing/emulated-phone';
 import { FakePushMessaging } from '../testing/fake-push-messaging';
 import { FakeSignInService, userProfile } from '../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
@@ -190,6 +196,8 @@ describe('MyApp start-up and sign-in routing', () => {
 
   it('creates the "Users" document by a whole write, then updates it, never storing a token', async () => {
     const reader = emulatedPhone(ALICE);
+    // No phone may store a field off the profile: the marker is seeded past the rules.
+    const admin = emulatedAdministrator();
     try {
       const first = startApp({ user: userProfile(ALICE) });
       await vi.waitFor(() =>
@@ -200,7 +208,7 @@ describe('MyApp start-up and sign-in routing', () => {
       expect(JSON.stringify(created)).not.toMatch(/token/i);
       expect(logs.some((line) => line.startsWith('user object: {'))).toBe(true);
 
-      await reader.db.updateDocument(COLLECTIONS.users, ALICE, { kept: 'by update' });
+      await admin.db.updateDocument(COLLECTIONS.users, ALICE, { kept: 'by update' });
       logs.length = 0;
       first.signIn.emit(userProfile(ALICE));
       await vi.waitFor(() =>
@@ -209,23 +217,26 @@ describe('MyApp start-up and sign-in routing', () => {
       const updated = await reader.db.getDocumentWithID(COLLECTIONS.users, ALICE);
       expect(updated).toMatchObject({ phoneNumber: ALICE, kept: 'by update' });
     } finally {
-      await reader.close();
+      await Promise.all([reader.close(), admin.close()]);
     }
   });
 });
 
 describe('MyApp push registration', () => {
   let reader: ReturnType<typeof emulatedPhone>;
+  // Seeds documents no phone could store (other fields, a token of the wrong type).
+  let admin: ReturnType<typeof emulatedAdministrator>;
 
   beforeEach(async () => {
     await clearFirestore();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     reader = emulatedPhone(ALICE);
+    admin = emulatedAdministrator();
   });
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    await reader.close();
+    await Promise.all([reader.close(), admin.close()]);
   });
 
   const storedExtras = () => reader.db.getDocumentWithID(COLLECTIONS.userExtras, ALICE);
@@ -249,7 +260,7 @@ describe('MyApp push registration', () => {
       { fcmPushToken: 'token-1', note: 'kept' },
     ],
   ])('stores the token at sign-in over %s', async (_case, before, after) => {
-    if (before) await reader.db.addDocument(COLLECTIONS.userExtras, ALICE, before);
+    if (before) await admin.db.addDocument(COLLECTIONS.userExtras, ALICE, before);
     startApp({ user: userProfile(ALICE) });
     await vi.waitFor(async () => expect(await storedExtras()).toEqual(after));
   });
@@ -258,7 +269,7 @@ describe('MyApp push registration', () => {
     const push = new FakePushMessaging();
     startApp({ user: userProfile(ALICE), push });
     await vi.waitFor(async () => expect(await storedExtras()).toEqual({ fcmPushToken: 'token-1' }));
-    await reader.db.updateDocument(COLLECTIONS.userExtras, ALICE, { note: 'kept' });
+    await admin.db.updateDocument(COLLECTIONS.userExtras, ALICE, { note: 'kept' });
     push.refresh('token-2');
     await vi.waitFor(async () =>
       expect(await storedExtras()).toEqual({ fcmPushToken: 'token-2', note: 'kept' }),

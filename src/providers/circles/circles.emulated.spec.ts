@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type CirclePhone, bookEntry, circlePhone } from '../../testing/circle-phone';
-import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
+import {
+  type EmulatedPhone,
+  clearFirestore,
+  emulatedAdministrator,
+  emulatedPhone,
+} from '../../testing/emulated-phone';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { CirclesProvider } from './circles';
@@ -27,6 +32,8 @@ const member = (phoneNumber: string, extra: Record<string, unknown> = {}) => ({
 describe('CirclesProvider against the emulator', () => {
   let alice: CirclePhone;
   let bob: EmulatedPhone;
+  // Seeds documents no phone could write: other fields, damaged circles, others' circles.
+  let admin: EmulatedPhone;
   const extraPhones: EmulatedPhone[] = [];
 
   const circleOf = (number: string) => alice.db.getDocumentWithID(COLLECTIONS.userCircle, number);
@@ -36,11 +43,12 @@ describe('CirclesProvider against the emulator', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     alice = await circlePhone(ALICE, ALICE_BOOK);
     bob = emulatedPhone(BOB);
+    admin = emulatedAdministrator();
   });
 
   afterEach(async () => {
     await alice.cleanup.forgetSignedInUser();
-    await Promise.all([alice, bob, ...extraPhones.splice(0)].map((phone) => phone.close()));
+    await Promise.all([alice, bob, admin, ...extraPhones.splice(0)].map((phone) => phone.close()));
     vi.restoreAllMocks();
   });
 
@@ -70,7 +78,7 @@ describe('CirclesProvider against the emulator', () => {
       const odd = { phoneNumber: CAROL, maxReminders: '7', status: 1, note: 'kept' };
       const notAMap = 'not a member';
       await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [odd, notAMap] });
-      await bob.db.addDocument(COLLECTIONS.userCircle, BOB, {
+      await admin.db.addDocument(COLLECTIONS.userCircle, BOB, {
         circle: [member(EVE)],
         other: 'field',
       });
@@ -168,7 +176,7 @@ describe('CirclesProvider against the emulator', () => {
       ['a circle that is not a list', { circle: 'hostile' }],
     ])('reads %s as an empty circle', async (_, fields) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      if (fields) await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, fields);
+      if (fields) await admin.db.addDocument(COLLECTIONS.userCircle, ALICE, fields);
       await expect(alice.circles.loadCircle(ALICE)).resolves.toEqual([]);
     });
 
@@ -235,7 +243,7 @@ describe('CirclesProvider against the emulator', () => {
       await alice.circles.loadCircle(ALICE);
 
       await alice.cleanup.forgetSignedInUser();
-      await bob.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(CAROL)] });
+      await admin.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(CAROL)] });
       await new Promise((resolve) => setTimeout(resolve, 300));
 
       expect(alice.circles.circleList).toEqual([]);

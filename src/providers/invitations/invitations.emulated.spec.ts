@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type CirclePhone, bookEntry, circlePhone } from '../../testing/circle-phone';
-import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
+import {
+  type EmulatedPhone,
+  clearFirestore,
+  emulatedAdministrator,
+  emulatedPhone,
+} from '../../testing/emulated-phone';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { parseTimestamp } from '../phone-contacts/timestamp-display';
 
@@ -36,6 +41,8 @@ const justNow = expect.toSatisfy(
 describe('InvitationsProvider against the emulator', () => {
   let alice: CirclePhone;
   let bob: EmulatedPhone;
+  // Seeds documents no phone could write: other fields, damaged lists, others' answers.
+  let admin: EmulatedPhone;
   const extraPhones: EmulatedPhone[] = [];
 
   const invitesOf = (number: string) => alice.db.getDocumentWithID(COLLECTIONS.userInvites, number);
@@ -45,11 +52,12 @@ describe('InvitationsProvider against the emulator', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     alice = await circlePhone(ALICE, ALICE_BOOK);
     bob = emulatedPhone(BOB);
+    admin = emulatedAdministrator();
   });
 
   afterEach(async () => {
     await alice.cleanup.forgetSignedInUser();
-    await Promise.all([alice, bob, ...extraPhones.splice(0)].map((phone) => phone.close()));
+    await Promise.all([alice, bob, admin, ...extraPhones.splice(0)].map((phone) => phone.close()));
     vi.restoreAllMocks();
   });
 
@@ -70,7 +78,7 @@ describe('InvitationsProvider against the emulator', () => {
       'writes nothing when an invitation of status %i is already there',
       async (status) => {
         const before = { invites: [invite(ALICE, { status })] };
-        await alice.db.addDocument(COLLECTIONS.userInvites, BOB, before);
+        await admin.db.addDocument(COLLECTIONS.userInvites, BOB, before);
 
         await alice.invitations.sendInvite(ALICE, BOB);
 
@@ -145,7 +153,7 @@ describe('InvitationsProvider against the emulator', () => {
     const received = [invite(CAROL), invite(BOB, { status: 2 }), invite(EVE)];
 
     beforeEach(async () => {
-      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: received, other: 1 });
+      await admin.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: received, other: 1 });
     });
 
     it.each([
@@ -215,7 +223,7 @@ describe('InvitationsProvider against the emulator', () => {
       ['lists of the wrong type', { invites: { 0: 'x' }, sent: 7 }],
     ])('reads %s as no invitations', async (_, fields) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      if (fields) await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, fields);
+      if (fields) await admin.db.addDocument(COLLECTIONS.userInvites, ALICE, fields);
       await expect(alice.invitations.loadInvites(ALICE)).resolves.toEqual([]);
     });
 

@@ -13,6 +13,7 @@ import {
   type EmulatedPhone,
   TestNetwork,
   clearFirestore,
+  emulatedAdministrator,
   emulatedPhone,
   emulators,
 } from '../../testing/emulated-phone';
@@ -62,13 +63,16 @@ function savedEntry(phoneNumber: string, view: Record<string, unknown> = {}) {
 }
 
 let others: Record<string, EmulatedPhone>;
+/** Seeds documents no phone could write: other fields, damaged lists, others' answers. */
+let admin: EmulatedPhone;
 const phonesToClose: EmulatedPhone[] = [];
 
 beforeAll(() => {
   others = Object.fromEntries([ALICE, BOB, CAROL, EVE].map((n) => [n, emulatedPhone(n)]));
+  admin = emulatedAdministrator();
 });
 afterAll(async () => {
-  await Promise.all([...Object.values(others), ...phonesToClose].map((p) => p.close()));
+  await Promise.all([...Object.values(others), admin, ...phonesToClose].map((p) => p.close()));
 });
 
 /** Each registered user writes their own "Users" document, as their sign-in does. */
@@ -217,7 +221,7 @@ describe('updateContactsWithCircle', () => {
     ['a document without a circle', { other: 1 }],
     ['a circle that is not a list', { circle: 'everyone' }],
   ])('completes without a change for %s', async (_name, fields) => {
-    if (fields) await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, fields);
+    if (fields) await admin.db.addDocument(COLLECTIONS.userCircle, ALICE, fields);
     const { contacts } = await alicesDirectory();
     const before = JSON.stringify(contacts.contactList);
     await expect(contacts.updateContactsWithCircle()).resolves.toBe(contacts.contactList);
@@ -257,7 +261,7 @@ describe('updateContactsWithInvites', () => {
   it('takes over received invitations of every status and the sent ones', async () => {
     const sentAt = shown('2018-04-01T08:00:00.000Z');
     // Carol and Bob invited Alice from their phones; Carol's was ignored, Bob's accepted.
-    await others[CAROL].db.addDocument(COLLECTIONS.userInvites, ALICE, {
+    await admin.db.addDocument(COLLECTIONS.userInvites, ALICE, {
       invites: [
         {
           phoneNumber: CAROL,

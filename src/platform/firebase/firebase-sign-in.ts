@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import {
   type Auth,
+  type User,
   PhoneAuthProvider,
   RecaptchaVerifier,
   browserLocalPersistence,
@@ -20,6 +21,7 @@ import type {
   SignInStateListener,
   UserProfile,
 } from '../sign-in-service';
+import { inCallersZone } from '../callers-zone';
 import { CloudClient } from './cloud-client';
 import { toUserProfile } from './user-profile';
 
@@ -48,7 +50,10 @@ export class FirebaseSignInService implements SignInService {
   }
 
   onSignInStateChanged(listener: SignInStateListener): () => void {
-    return onAuthStateChanged(this.auth, (user) => listener(user ? toUserProfile(user) : null));
+    return onAuthStateChanged(
+      this.auth,
+      inCallersZone((user: User | null) => listener(user ? toUserProfile(user) : null)),
+    );
   }
 
   signOut(): Promise<void> {

@@ -1,5 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import {
+  type DocumentSnapshot,
   type Firestore,
   type FirestoreError,
   FieldPath,
@@ -15,6 +16,7 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
+import { inCallersZone } from '../../platform/callers-zone';
 import { NETWORK_STATUS, type NetworkStatus } from '../../platform/network-status';
 import type { CloudClient } from '../../platform/firebase/cloud-client';
 import type { CollectionName, DocumentFields } from './cloud-layout';
@@ -155,8 +157,10 @@ export class FirestoreDBServiceProvider {
   ): StopListening {
     return onSnapshot(
       doc(this.dbObj, collection, name),
-      (snapshot) => onChange(snapshot.exists() ? snapshot.data() : null),
-      onError,
+      inCallersZone((snapshot: DocumentSnapshot) =>
+        onChange(snapshot.exists() ? snapshot.data() : null),
+      ),
+      inCallersZone(onError),
     );
   }
 

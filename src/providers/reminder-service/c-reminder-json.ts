@@ -110,10 +110,11 @@ const DATE_TEXT = new RegExp(`^(?:${WEEKDAYS.join('|')}) (${MONTHS.join('|')}) (
 // The zone name in parentheses is informative only, so its absence is tolerated.
 const TIME_TEXT = /^(\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})(?: \(.*\))?$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, monthIndex: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, monthIndex + 1, 0);
-  return d.getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return monthIndex === 1 && leap ? 29 : DAYS_IN_MONTH[monthIndex];
 }
 
 /**
@@ -137,11 +138,15 @@ export function reminderMoment(date: unknown, time: unknown): Date | null {
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   if (offsetHours > 23 || offsetMinutes > 59) return null;
 
-  const wallClock = new Date(0);
-  wallClock.setUTCFullYear(year, monthIndex, day);
-  wallClock.setUTCHours(hours, minutes, seconds, 0);
+  // Date.UTC reads years 0 to 99 as 1900 to 1999: those are set explicitly.
+  let wallClock = Date.UTC(year, monthIndex, day, hours, minutes, seconds);
+  if (year < 100) {
+    const early = new Date(wallClock);
+    early.setUTCFullYear(year);
+    wallClock = early.getTime();
+  }
   const offset = (t[4] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  return new Date(wallClock.getTime() - offset * 60_000);
+  return new Date(wallClock - offset * 60_000);
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');

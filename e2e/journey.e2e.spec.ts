@@ -240,11 +240,16 @@ describe('the whole journey on two simulated phones', () => {
     await editorScreen.getByText('Setup a Reminder').waitFor({ timeout: STEP_MS });
     await editorScreen.getByRole('button', { name: 'Select from Circle' }).click();
     const message = editorScreen.locator('reminder-control .validation-message');
-    expect((await message.innerText()).split('\n').filter((line) => line !== '')).toEqual([
-      "\u{1F4D1} - Title of reminder can't be empty.",
-      '\u{1F4C5} - Date of reminder must be chosen.',
-      '\u23F0 - Time of reminder must be chosen.',
-    ]);
+    // The message is written by the click's handler: wait for the screen to show it.
+    await expect
+      .poll(async () => (await message.innerText()).split('\n').filter((line) => line !== ''), {
+        timeout: STEP_MS,
+      })
+      .toEqual([
+        "\u{1F4D1} - Title of reminder can't be empty.",
+        '\u{1F4C5} - Date of reminder must be chosen.',
+        '\u23F0 - Time of reminder must be chosen.',
+      ]);
     await alice.screenshot('journey-03-untouched-form');
 
     // A complete form leads on to the chooser, where Bob is tapped and the reminder sent.

@@ -186,6 +186,10 @@ describe('the whole journey on two simulated phones', () => {
 
     // Sign in on both phones. Bob first: Alice's sign-in then finds him registered.
     expect(await signIn(bob, BOB.national)).toBe(BOB.number);
+    // Bob's record is written in the background of his sign-in: wait until it is stored.
+    await expect
+      .poll(() => readCloudDocument('Users', BOB.number), { timeout: STEP_MS })
+      .not.toBeNull();
     expect(await signIn(alice, ALICE.national)).toBe(ALICE.number);
 
     // Alice invites Bob into her circle from her contacts.

@@ -16,19 +16,34 @@ export function isValidPhoneId(id: string): boolean {
   return /^[a-z0-9-]{1,32}$/.test(id);
 }
 
-/** Reads a profile from untrusted JSON, keeping only well-formed address-book entries. */
+/**
+ * Reads a profile from untrusted JSON, keeping only well-formed address-book entries. What
+ * is passed over (a wrong kind of value, entries without a contact id) is logged.
+ */
 export function readPhoneProfile(id: string, raw: unknown): PhoneProfile {
-  const source = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  const book = Array.isArray(source['addressBook']) ? source['addressBook'] : [];
-  return {
-    id,
-    name: typeof source['name'] === 'string' ? source['name'] : id,
-    simCountry: typeof source['simCountry'] === 'string' ? source['simCountry'] : 'US',
-    addressBook: book.filter(
-      (entry): entry is AddressBookEntry =>
-        !!entry &&
-        typeof entry === 'object' &&
-        typeof (entry as AddressBookEntry).contactId === 'string',
-    ),
+  const isMap = !!raw && typeof raw === 'object' && !Array.isArray(raw);
+  if (!isMap) console.warn(`The profile of phone "${id}" is not a map; an empty one is used.`);
+  const source = (isMap ? raw : {}) as Record<string, unknown>;
+  const text = (key: string, fallback: string): string => {
+    const value = source[key];
+    if (typeof value === 'string') return value;
+    if (value !== undefined)
+      console.warn(`The profile's "${key}" is not a text; "${fallback}" is used.`);
+    return fallback;
   };
+  const entries = source['addressBook'];
+  if (entries !== undefined && !Array.isArray(entries)) {
+    console.warn("The profile's address book is not a list; it is read as empty.");
+  }
+  const book: unknown[] = Array.isArray(entries) ? entries : [];
+  const addressBook = book.filter(
+    (entry): entry is AddressBookEntry =>
+      !!entry &&
+      typeof entry === 'object' &&
+      typeof (entry as AddressBookEntry).contactId === 'string',
+  );
+  if (addressBook.length < book.length) {
+    console.warn(`Skipped ${book.length - addressBook.length} address-book entries without an id.`);
+  }
+  return { id, name: text('name', id), simCountry: text('simCountry', 'US'), addressBook };
 }

@@ -161,15 +161,18 @@ export class PhoneContactsProvider {
 
   /**
    * Learns which cached numbers belong to registered users: one read per number not yet
-   * known to be one, all issued at once and applied as they arrive. A failed read is logged
-   * and counts as answered.
+   * known to be one, applied as they arrive. A few are in flight at a time: the store answers
+   * reads one after another, so a large address book asked all at once would hold the
+   * screens' own reads behind it for minutes. A failed read is logged and counts as answered.
    */
   async checkContactsOnServer(): Promise<CContactJSON[]> {
     const db = this.requireDb();
     const cache = this.requireSingleton().contactStorageList;
     const unknownNumbers = cache.filter((entry) => entry.onKivo !== true);
-    await Promise.all(
-      unknownNumbers.map(async (entry) => {
+    let next = 0;
+    const checkInTurn = async () => {
+      while (next < unknownNumbers.length) {
+        const entry = unknownNumbers[next++];
         const number = entry.phoneNumber ?? '';
         try {
           const user = await db.getDocumentWithID(COLLECTIONS.users, number);
@@ -177,8 +180,9 @@ export class PhoneContactsProvider {
         } catch (error) {
           console.error(`The user check of < ${number} > failed:`, error);
         }
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: USER_CHECKS_IN_FLIGHT }, checkInTurn));
     this.bListUpdated = true;
     return this.contactList;
   }
@@ -286,6 +290,9 @@ export class PhoneContactsProvider {
     return this.singleton;
   }
 }
+
+/** Registered-user reads in flight at once. */
+const USER_CHECKS_IN_FLIGHT = 8;
 
 function listOrEmpty(list: unknown, where: string): readonly unknown[] {
   if (Array.isArray(list)) return list;

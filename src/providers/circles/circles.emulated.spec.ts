@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { countChangeRuns } from '../../testing/change-runs';
 import { type CirclePhone, bookEntry, circlePhone } from '../../testing/circle-phone';
 import {
   type EmulatedPhone,
@@ -133,10 +134,11 @@ describe('CirclesProvider against the emulator', () => {
       expect(await circleOf(BOB)).toBeNull();
     });
 
-    it('keeps every member when 20 people join one circle at once', async () => {
-      const joiners = Array.from({ length: 20 }, (_, i) => `+1555020${String(i).padStart(4, '0')}`);
+    it('keeps every member when 50 people join one circle at once', async () => {
+      const joiners = Array.from({ length: 50 }, (_, i) => `+1555020${String(i).padStart(4, '0')}`);
       const phones = await Promise.all(joiners.map((number) => circlePhone(number, [])));
       extraPhones.push(...phones);
+      const changes = countChangeRuns(phones.map((phone) => phone.db));
 
       await Promise.all(phones.map((phone) => phone.circles.addToCircle(phone.phoneNumber, ALICE)));
 
@@ -145,7 +147,9 @@ describe('CirclesProvider against the emulator', () => {
       for (const phone of phones) {
         expect(phone.alerts.messages).toEqual([`Added < ${ALICE} > to your circle.`]);
       }
-    });
+      // Each joiner writes its own circle, then Alice's: 100 writes, 50 of them in a race.
+      console.info(`50 joiners: ${changes.runs} change runs for 100 writes`);
+    }, 60_000);
   });
 
   describe('following the circle', () => {
@@ -298,23 +302,53 @@ describe('CirclesProvider against the emulator', () => {
       expect(record.bUpdating).toBe(true);
     });
 
-    it('loses no joining member when a settings change overlaps the joins', async () => {
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
-      const joiners = Array.from({ length: 8 }, (_, i) => `+1555030${String(i).padStart(4, '0')}`);
+    it('loses no joining member and no setting when 25 settings changes overlap 25 joins', async () => {
+      const members = Array.from({ length: 25 }, (_, i) => `+1555031${String(i).padStart(4, '0')}`);
+      const joiners = Array.from({ length: 25 }, (_, i) => `+1555030${String(i).padStart(4, '0')}`);
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: members.map((n) => member(n)),
+      });
+      // Alice's phone with the members in its address book, so each has a record to change.
+      const owner = await circlePhone(
+        ALICE,
+        members.map((number, i) => bookEntry(`Member ${i}`, number)),
+      );
       const phones = await Promise.all(joiners.map((number) => circlePhone(number, [])));
-      extraPhones.push(...phones);
+      extraPhones.push(owner, ...phones);
+      const changes = countChangeRuns([owner.db, ...phones.map((phone) => phone.db)]);
+      const limit = (i: number) => String(2 + (i % 9));
+      const status = (i: number) => (i % 2 ? 'Mute' : 'In Circle');
 
-      const settings = choose('4', 'Mute', false);
-      await Promise.all([
-        settings.done,
+      const written = await Promise.all([
+        ...members.map((number, i) =>
+          owner.circles.changeMemberSettings(
+            ALICE,
+            owner.contacts.contactList.find((record) => record.phoneNumber === number)!,
+            owner.singleton.contactStorageList.find((entry) => entry.phoneNumber === number),
+            { limit: limit(i), status: status(i) },
+            async () => true,
+          ),
+        ),
         ...phones.map((phone) => phone.circles.addToCircle(phone.phoneNumber, ALICE)),
       ]);
 
+      expect(written.slice(0, members.length)).toEqual(members.map(() => true));
       const circle = (await circleOf(ALICE))!['circle'] as { phoneNumber: string }[];
-      expect(circle.map((entry) => entry.phoneNumber).sort()).toEqual([BOB, ...joiners].sort());
-      expect(circle.find((entry) => entry.phoneNumber === BOB)).toEqual(
-        member(BOB, { maxReminders: '4' }),
+      expect(circle.map((entry) => entry.phoneNumber).sort()).toEqual(
+        [...members, ...joiners].sort(),
       );
-    });
+      members.forEach((number, i) =>
+        expect(circle.find((entry) => entry.phoneNumber === number)).toEqual(
+          member(number, { maxReminders: limit(i), status: i % 2 }),
+        ),
+      );
+      for (const number of joiners) {
+        expect(circle.find((entry) => entry.phoneNumber === number)).toMatchObject(
+          member(number, { acceptedTimestamp: expect.stringMatching(ISO) }),
+        );
+      }
+      // 25 changes of Alice's circle and 25 joins race; each joiner also writes its own.
+      console.info(`25 settings and 25 joins: ${changes.runs} change runs for 75 writes`);
+    }, 60_000);
   });
 });

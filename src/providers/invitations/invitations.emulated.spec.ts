@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { countChangeRuns } from '../../testing/change-runs';
 import { type CirclePhone, bookEntry, circlePhone } from '../../testing/circle-phone';
 import {
   type EmulatedPhone,
@@ -114,13 +115,14 @@ describe('InvitationsProvider against the emulator', () => {
       expect(alice.alerts.messages).toEqual([`Invitation sent to < ${BOB} >`]);
     });
 
-    it('keeps every invitation when 20 people invite one person at once', async () => {
+    it('keeps every invitation when 50 people invite one person at once', async () => {
       const inviters = Array.from(
-        { length: 20 },
+        { length: 50 },
         (_, i) => `+1555040${String(i).padStart(4, '0')}`,
       );
       const phones = await Promise.all(inviters.map((number) => circlePhone(number, [])));
       extraPhones.push(...phones);
+      const changes = countChangeRuns(phones.map((phone) => phone.db));
 
       await Promise.all(
         phones.map((phone) => phone.invitations.sendInvite(phone.phoneNumber, BOB)),
@@ -133,7 +135,9 @@ describe('InvitationsProvider against the emulator', () => {
           sent: [{ phoneNumber: BOB, sentTimestamp: justNow }],
         });
       }
-    });
+      // Each inviter writes Bob's invitations, 50 of them in a race, then its own sent list.
+      console.info(`50 inviters: ${changes.runs} change runs for 100 writes`);
+    }, 60_000);
 
     it('shows the refusal and stops before the sent list when the invitee cannot be read', async () => {
       const signedOut = await circlePhone(ALICE, []);

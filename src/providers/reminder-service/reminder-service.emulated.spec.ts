@@ -10,6 +10,7 @@ import {
   emulatedPhone,
   emulators,
 } from '../../testing/emulated-phone';
+import { countChangeRuns } from '../../testing/change-runs';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { userProfile } from '../../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
@@ -370,12 +371,13 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('First', past()));
     await alice.service.loadReminders();
     const first = alice.service.receivedList[0];
+    const changes = countChangeRuns([alice.cloud.db, bob.cloud.db, carol.cloud.db]);
 
     await Promise.all([
-      ...Array.from({ length: 15 }, (_, index) =>
+      ...Array.from({ length: 25 }, (_, index) =>
         bob.service.updateReceivedListFor(ALICE, reminder(`Bob ${index}`, ahead())),
       ),
-      ...Array.from({ length: 15 }, (_, index) =>
+      ...Array.from({ length: 25 }, (_, index) =>
         carol.service.updateReceivedListFor(ALICE, reminder(`Carol ${index}`, ahead())),
       ),
       alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, first.id!),
@@ -383,17 +385,18 @@ describe('ReminderServiceProvider delivering', () => {
 
     const stored = await remindersOf(alice, ALICE);
     const received = stored?.['received'] as CReminderJSONPlain[];
-    expect(received).toHaveLength(31);
-    expect(new Set(received.map((entry) => entry.id)).size).toBe(31);
+    expect(received).toHaveLength(51);
+    expect(new Set(received.map((entry) => entry.id)).size).toBe(51);
     expect(stored?.['itemCount']).toBe(Math.max(...received.map((entry) => entry.id!)));
-    expect(received.filter((entry) => entry.title?.startsWith('Bob '))).toHaveLength(15);
-    expect(received.filter((entry) => entry.title?.startsWith('Carol '))).toHaveLength(15);
+    expect(received.filter((entry) => entry.title?.startsWith('Bob '))).toHaveLength(25);
+    expect(received.filter((entry) => entry.title?.startsWith('Carol '))).toHaveLength(25);
     expect(received[0]).toMatchObject({ title: 'First', status: ReminderStatus.Accepted });
     expect(
       bob.alerts.messages.filter((m) => m === `Reminder has set for < ${ALICE} >`),
-    ).toHaveLength(16);
-    expect(carol.alerts.messages).toHaveLength(15);
-    await vi.waitFor(() => expect(alice.service.receivedList).toHaveLength(31));
+    ).toHaveLength(26);
+    expect(carol.alerts.messages).toHaveLength(25);
+    await vi.waitFor(() => expect(alice.service.receivedList).toHaveLength(51));
+    console.info(`50 deliveries and an answer: ${changes.runs} change runs for 51 writes`);
   }, 120000);
 });
 

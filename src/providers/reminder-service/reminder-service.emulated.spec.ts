@@ -383,7 +383,8 @@ describe('ReminderServiceProvider delivering', () => {
       alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, first.id!),
     ]);
 
-    const stored = await remindersOf(alice, ALICE);
+    // Read where no listener follows the document: a follower's read may lag the last commit.
+    const stored = await remindersOf(bob, ALICE);
     const received = stored?.['received'] as CReminderJSONPlain[];
     expect(received).toHaveLength(51);
     expect(new Set(received.map((entry) => entry.id)).size).toBe(51);

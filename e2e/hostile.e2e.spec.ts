@@ -50,7 +50,8 @@ const BOB = '+16505551002';
 const CAROL = '+16505551003';
 /** Not in Alice's address book: what names this number is left out. */
 const EVE = '+15550100999';
-const STEP_MS = 20_000;
+// A thousand elements and 100 kB texts make every step slow: each gets more time than elsewhere.
+const STEP_MS = 45_000;
 
 /** Contacts of Alice's named by hostile texts, each with a number of its own. */
 const NAMED = [

@@ -87,11 +87,17 @@ function connectedGateway(
     db,
     network,
     cloud,
-    async close() {
-      await terminate(db.dbObj);
-      await deleteApp(cloud.app);
-    },
+    close: () => closeGateway(db, cloud),
   };
+}
+
+/** Ends a gateway's connection and its Firebase app, so that a test leaves nothing running. */
+export async function closeGateway(
+  db: FirestoreDBServiceProvider,
+  cloud: CloudClient,
+): Promise<void> {
+  await terminate(db.dbObj);
+  await deleteApp(cloud.app);
 }
 
 /** Removes every document of the emulator's project. */

@@ -1,5 +1,3 @@
-import { deleteApp } from 'firebase/app';
-import { terminate } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CirclesProvider } from '../circles/circles';
@@ -14,6 +12,7 @@ import {
   TestNetwork,
   clearFirestore,
   emulatedAdministrator,
+  closeGateway,
   emulatedPhone,
   emulators,
 } from '../../testing/emulated-phone';
@@ -364,10 +363,7 @@ describe('the contact refresh chain at sign-in', () => {
       cleanup,
     );
     const record = (n: string) => contacts.contactList.find((r) => r.phoneNumber === n);
-    const close = async () => {
-      await terminate(db.dbObj);
-      await deleteApp(cloud.app);
-    };
+    const close = () => closeGateway(db, cloud);
     return { contacts, store, record, links, close };
   }
 

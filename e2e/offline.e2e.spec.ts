@@ -27,20 +27,26 @@ const reminderFromBob = (id: number, title: string) => ({
   weeklyFrequency: { bMonday: true },
 });
 
+/** A tab's screen once the tab switch has made it visible; until then nothing on it shows. */
+async function shownScreen(screen: Locator): Promise<Locator> {
+  await screen.waitFor({ state: 'visible', timeout: STEP_MS });
+  return screen;
+}
+
 /** The list screens that offer pull-to-refresh, by how a person reaches them. */
 const SCREENS: { name: string; open(page: Page): Promise<Locator> }[] = [
   {
     name: 'Reminders',
     async open(page) {
       await mainTab(page, 'Reminders').click();
-      return page.locator('page-reminder-list');
+      return shownScreen(page.locator('page-reminder-list'));
     },
   },
   {
     name: 'Triggers',
     async open(page) {
       await mainTab(page, 'Triggers').click();
-      return page.locator('page-triggers');
+      return shownScreen(page.locator('page-triggers'));
     },
   },
   ...(['In Circle', 'Invitations'] as const).map((title) => ({
@@ -52,8 +58,7 @@ const SCREENS: { name: string; open(page: Page): Promise<Locator> }[] = [
       const screen = page.locator(
         `page-circles ion-tab:not(.tab-hidden) page-circle-tab-${element}`,
       );
-      await screen.waitFor({ timeout: STEP_MS });
-      return screen;
+      return shownScreen(screen);
     },
   })),
 ];

@@ -18,7 +18,6 @@ import {
   IonNav,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTab,
   IonTabBar,
   IonTabButton,
@@ -69,7 +68,6 @@ const deviceServices = provideDeviceServices(environment);
     // The reminder cards of the "Reminders" and "Triggers" tabs.
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonCard,
     IonCardHeader,
     IonCardTitle,

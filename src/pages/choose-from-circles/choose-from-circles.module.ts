@@ -1,44 +1,20 @@
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
+import { LIST_SCREEN_PARTS } from '../../components/list-screen-parts';
 import { ChooseFromCirclesPage } from './choose-from-circles.page';
 
 @NgModule({
   declarations: [ChooseFromCirclesPage],
   imports: [
     FormsModule,
-    IonAvatar,
+    ComponentsModule,
+    LIST_SCREEN_PARTS,
     IonBackButton,
-    IonButton,
     IonButtons,
-    IonContent,
     IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonSpinner,
     IonTitle,
     IonToolbar,
   ],

@@ -1,7 +1,7 @@
 import { Component, Input, type OnInit } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cloudOffline, paperPlane } from 'ionicons/icons';
+import { paperPlane } from 'ionicons/icons';
 
 import { CirclesProvider } from '../../providers/circles/circles';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
@@ -44,7 +44,7 @@ export class ChooseFromCirclesPage implements OnInit {
     private readonly singleton: SingletonServiceProvider,
     private readonly notificationService: NotificationServiceProvider,
   ) {
-    addIcons({ cloudOffline, paperPlane });
+    addIcons({ paperPlane });
   }
 
   /** The composed reminder; the navigation argument "reminder" (its plain form) fills it. */

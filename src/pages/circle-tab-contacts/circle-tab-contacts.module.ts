@@ -1,37 +1,13 @@
 import { NgModule } from '@angular/core';
-import {
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-  IonText,
-} from '@ionic/angular';
+import { IonText } from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
+import { LIST_SCREEN_PARTS } from '../../components/list-screen-parts';
 import { CircleTabContactsPage } from './circle-tab-contacts.page';
 
 @NgModule({
   declarations: [CircleTabContactsPage],
-  imports: [
-    IonAvatar,
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonSpinner,
-    IonText,
-  ],
+  imports: [ComponentsModule, LIST_SCREEN_PARTS, IonText],
 })
 export class CircleTabRemainingPageModule {
   static readonly screen = CircleTabContactsPage;

@@ -1,35 +1,12 @@
 import { NgModule } from '@angular/core';
-import {
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-} from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
+import { LIST_SCREEN_PARTS } from '../../components/list-screen-parts';
 import { CircleTabInCirclePage } from './circle-tab-in-circle.page';
 
 @NgModule({
   declarations: [CircleTabInCirclePage],
-  imports: [
-    IonAvatar,
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonSpinner,
-  ],
+  imports: [ComponentsModule, LIST_SCREEN_PARTS],
 })
 export class CircleTabInCirclePageModule {
   static readonly screen = CircleTabInCirclePage;

@@ -1,7 +1,7 @@
 import { Component, Inject, type OnInit } from '@angular/core';
 import { AlertController, IonNav, type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alarm, cloudOffline, people, personRemove, settings, volumeMute } from 'ionicons/icons';
+import { alarm, people, personRemove, settings, volumeMute } from 'ionicons/icons';
 
 import { LAZY_SCREENS } from '../../app/screen-registry';
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
@@ -40,7 +40,7 @@ export class CircleTabInCirclePage implements OnInit {
     private readonly alerts: AlertController,
     private readonly nav: IonNav,
   ) {
-    addIcons({ alarm, cloudOffline, people, personRemove, settings, volumeMute });
+    addIcons({ alarm, people, personRemove, settings, volumeMute });
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);
     this.normalizedCircleList = this.contacts.getUserCirclesCollectionList();
     this.loading = this.normalizedCircleList.length === 0;

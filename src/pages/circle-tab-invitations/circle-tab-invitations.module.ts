@@ -1,35 +1,12 @@
 import { NgModule } from '@angular/core';
-import {
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-} from '@ionic/angular';
 
+import { ComponentsModule } from '../../components/components.module';
+import { LIST_SCREEN_PARTS } from '../../components/list-screen-parts';
 import { CircleTabInvitationsPage } from './circle-tab-invitations.page';
 
 @NgModule({
   declarations: [CircleTabInvitationsPage],
-  imports: [
-    IonAvatar,
-    IonButton,
-    IonContent,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonSpinner,
-  ],
+  imports: [ComponentsModule, LIST_SCREEN_PARTS],
 })
 export class CircleTabInvitationsPageModule {
   static readonly screen = CircleTabInvitationsPage;

@@ -1,7 +1,7 @@
 import { Component, Inject, type OnInit } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, close, cloudOffline, paperPlane } from 'ionicons/icons';
+import { checkmark, close, paperPlane } from 'ionicons/icons';
 
 import { ALERT_BOX, type AlertBox } from '../../components/alert-box/alert-box';
 import { CirclesProvider } from '../../providers/circles/circles';
@@ -35,7 +35,7 @@ export class CircleTabInvitationsPage implements OnInit {
     private readonly singleton: SingletonServiceProvider,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
   ) {
-    addIcons({ checkmark, close, cloudOffline, paperPlane });
+    addIcons({ checkmark, close, paperPlane });
     this.invitations.initPhoneContactsAndDB(this.contacts, this.db);
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);
     this.normilizedInviteList = this.contacts.getUserInvitesCollectionList();

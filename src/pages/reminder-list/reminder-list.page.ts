@@ -1,7 +1,7 @@
 import { Component, type OnDestroy } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, close, cloudOffline } from 'ionicons/icons';
+import { checkmark, close } from 'ionicons/icons';
 
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
@@ -30,7 +30,7 @@ export class ReminderListPage implements OnDestroy {
     singleton: SingletonServiceProvider,
     notifications: NotificationServiceProvider,
   ) {
-    addIcons({ checkmark, close, cloudOffline });
+    addIcons({ checkmark, close });
     reminders.initProviders(db, singleton, notifications);
     const cached = reminders.getRecdList();
     if (cached.length === 0) this.loading = true;

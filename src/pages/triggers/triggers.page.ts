@@ -1,7 +1,7 @@
 import { Component, Inject, type OnDestroy } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { close, cloudOffline, mail } from 'ionicons/icons';
+import { close, mail } from 'ionicons/icons';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
@@ -50,7 +50,7 @@ export class TriggersPage implements OnDestroy {
     @Inject(SMS_SENDER) private readonly sms: SmsSender,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
   ) {
-    addIcons({ mail, close, cloudOffline });
+    addIcons({ mail, close });
     reminders.initProviders(db, singleton, notifications);
     if (reminders.sentList.length === 0) this.loading = true;
     else this.sentList = reminders.getSentList();

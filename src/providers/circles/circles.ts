@@ -13,7 +13,7 @@ import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import type { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
 import { isoTimestampNow } from '../phone-contacts/timestamp-display';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { cloudList, matching, namesNumber } from './cloud-lists';
+import { appendOnce, cloudList, matching, namesNumber } from './cloud-lists';
 import { FollowedDocument } from './followed-document';
 import {
   MEMBER_STATUS,
@@ -37,24 +37,6 @@ function memberEntry(phoneNumber: string, acceptedTimestamp: string): CCircleJSO
     maxReminders: UNLIMITED_REMINDERS,
     status: MEMBER_STATUS.inCircle,
   };
-}
-
-/**
- * Appends `entry` to the circle of a document unless `number` is already there; entries
- * already in the list are written back as they are.
- */
-function appendMember(
-  current: DocumentFields | null,
-  number: string,
-  entry: CCircleJSONPlain,
-  where: string,
-) {
-  if (!current) return { write: { [FIELDS.circle]: [entry] }, result: 'added' as const };
-  const circle = cloudList(current, FIELDS.circle, where);
-  if (circle.some((element) => namesNumber(element, number))) {
-    return { write: null, result: 'present' as const };
-  }
-  return { write: { [FIELDS.circle]: [...circle, entry] }, result: 'added' as const };
 }
 
 /**
@@ -116,7 +98,7 @@ export class CirclesProvider implements OnDestroy {
       outcome = await this.requireDb().readChangeWrite(
         COLLECTIONS.userCircle,
         senderPhone,
-        (current) => appendMember(current, inviteePhone, inviteeEntry, 'addToCircle'),
+        (current) => appendOnce(current, FIELDS.circle, inviteePhone, inviteeEntry, 'addToCircle'),
       );
     } catch (error) {
       void this.alertBox.show(errorText(error));
@@ -138,7 +120,7 @@ export class CirclesProvider implements OnDestroy {
   ): Promise<void> {
     try {
       await this.requireDb().readChangeWrite(COLLECTIONS.userCircle, inviteePhone, (current) =>
-        appendMember(current, senderPhone, senderEntry, 'addToInviteeCircle'),
+        appendOnce(current, FIELDS.circle, senderPhone, senderEntry, 'addToInviteeCircle'),
       );
     } catch (error) {
       void this.alertBox.show(errorText(error));

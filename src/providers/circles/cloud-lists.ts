@@ -32,3 +32,22 @@ export function matching(records: readonly CContactJSON[], searchText: string): 
       (record.displayName ?? '').toLowerCase().includes(wanted),
   );
 }
+
+/**
+ * The change that appends `entry` to the list under `field` unless an element already names
+ * `number`; the elements already there are written back as they are.
+ */
+export function appendOnce(
+  current: DocumentFields | null,
+  field: string,
+  number: string,
+  entry: object,
+  where: string,
+) {
+  if (!current) return { write: { [field]: [entry] }, result: 'added' as const };
+  const list = cloudList(current, field, where);
+  if (list.some((element) => namesNumber(element, number))) {
+    return { write: null, result: 'present' as const };
+  }
+  return { write: { [field]: [...list, entry] }, result: 'added' as const };
+}

@@ -1,7 +1,7 @@
 import { Inject, Injectable, type OnDestroy } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
-import { cloudList, matching, namesNumber } from '../circles/cloud-lists';
+import { appendOnce, cloudList, matching, namesNumber } from '../circles/cloud-lists';
 import { FollowedDocument } from '../circles/followed-document';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
@@ -16,25 +16,6 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 export const INVITE_STATUS = { invited: 0, accepted: 1, ignored: 2 } as const;
 
 let instances = 0;
-
-/**
- * Appends `entry` to the list under `field` unless an element already names `number`;
- * the elements already there are written back as they are.
- */
-function appendOnce(
-  current: DocumentFields | null,
-  field: string,
-  number: string,
-  entry: object,
-  where: string,
-) {
-  if (!current) return { write: { [field]: [entry] }, result: 'added' as const };
-  const list = cloudList(current, field, where);
-  if (list.some((element) => namesNumber(element, number))) {
-    return { write: null, result: 'present' as const };
-  }
-  return { write: { [field]: [...list, entry] }, result: 'added' as const };
-}
 
 /** The invitations with the one from `inviterPhone` answered; no write when there is none. */
 function answered(

@@ -3,6 +3,10 @@ import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonCheckbox,
   IonIcon,
   IonInput,
@@ -13,6 +17,7 @@ import {
   IonSelectOption,
   IonSpinner,
   IonTextarea,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -20,6 +25,7 @@ import {
 import { ListStateComponent } from './list-state/list-state.component';
 import { NavbarStripComponent } from './navbar-strip/navbar-strip.component';
 import { PhoneLoginComponent } from './phone-login/phone-login.component';
+import { ReminderCardComponent } from './reminder-card/reminder-card.component';
 import { ReminderControlComponent } from './reminder-control/reminder-control.component';
 
 /** The reusable screen pieces, shared by the start-up screens and the lazy ones. */
@@ -29,11 +35,16 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
     PhoneLoginComponent,
     NavbarStripComponent,
     ListStateComponent,
+    ReminderCardComponent,
   ],
   imports: [
     FormsModule,
     IonButton,
     IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
     IonCheckbox,
     IonIcon,
     IonInput,
@@ -44,6 +55,7 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
     IonSelectOption,
     IonSpinner,
     IonTextarea,
+    IonThumbnail,
     IonTitle,
     IonToolbar,
   ],
@@ -52,6 +64,7 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
     PhoneLoginComponent,
     NavbarStripComponent,
     ListStateComponent,
+    ReminderCardComponent,
   ],
 })
 export class ComponentsModule {}

@@ -3,6 +3,10 @@ import { IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
 
+import {
+  type RefresherEvent,
+  refreshWhenConnected,
+} from '../../components/list-state/refresh-when-connected';
 import { CirclesProvider } from '../../providers/circles/circles';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
@@ -12,11 +16,6 @@ import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json'
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { sendToSelected, toggleSelected } from './recipient-selection';
-
-/** What a pull-to-refresh gesture hands its handler. */
-interface RefresherEvent {
-  target: { complete(): void } | null;
-}
 
 /** "Choose to Remind": picks circle members and sends them the composed reminder. */
 @Component({
@@ -82,21 +81,11 @@ export class ChooseFromCirclesPage implements OnInit {
   }
 
   refreshCircleList(event: RefresherEvent): void {
-    const done = () => event.target?.complete();
-    this.bInternetConnected = this.db.bInternetConnected;
-    if (!this.bInternetConnected) {
-      done();
-      return;
-    }
-    this.loadCircle().then(
-      (members) => {
-        this.normalizedCircleList = members;
-        done();
-      },
-      (error: unknown) => {
-        console.error(error);
-        done();
-      },
+    this.bInternetConnected = refreshWhenConnected(
+      event,
+      this.db.bInternetConnected,
+      () => this.loadCircle().then((members) => (this.normalizedCircleList = members)),
+      'The circle did not reload:',
     );
   }
 

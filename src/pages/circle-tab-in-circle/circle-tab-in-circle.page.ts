@@ -1,8 +1,12 @@
 import { Component, Inject, type OnInit } from '@angular/core';
-import { AlertController, IonNav, type RefresherCustomEvent } from '@ionic/angular';
+import { AlertController, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, people, personRemove, settings, volumeMute } from 'ionicons/icons';
 
+import {
+  type RefresherEvent,
+  refreshWhenConnected,
+} from '../../components/list-state/refresh-when-connected';
 import { LAZY_SCREENS } from '../../app/screen-registry';
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
 import { WHEEL_SELECTOR, type WheelSelector } from '../../platform/wheel-selector';
@@ -65,21 +69,17 @@ export class CircleTabInCirclePage implements OnInit {
     this.normalizedCircleList = this.circles.filterCircle(this.searchTerm);
   }
 
-  refreshCircleList(event: RefresherCustomEvent): void {
-    this.bInternetConnected = this.db.bInternetConnected;
-    if (!this.bInternetConnected) {
-      void event.target.complete();
-      return;
-    }
-    this.loadCircle()
-      .then(
-        (list) => {
+  refreshCircleList(event: RefresherEvent): void {
+    this.bInternetConnected = refreshWhenConnected(
+      event,
+      this.db.bInternetConnected,
+      () =>
+        this.loadCircle().then((list) => {
           this.loading = false;
           this.normalizedCircleList = list;
-        },
-        (error: unknown) => console.error('The circle did not reload:', error),
-      )
-      .finally(() => void event.target.complete());
+        }),
+      'The circle did not reload:',
+    );
   }
 
   /** Opens the settings wheel for one member, on the values this device holds for it. */

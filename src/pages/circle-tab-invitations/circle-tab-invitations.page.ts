@@ -1,8 +1,11 @@
 import { Component, Inject, type OnInit } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close, paperPlane } from 'ionicons/icons';
 
+import {
+  type RefresherEvent,
+  refreshWhenConnected,
+} from '../../components/list-state/refresh-when-connected';
 import { ALERT_BOX, type AlertBox } from '../../components/alert-box/alert-box';
 import { CirclesProvider } from '../../providers/circles/circles';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
@@ -61,21 +64,17 @@ export class CircleTabInvitationsPage implements OnInit {
     this.normilizedInviteList = this.invitations.filterInvites(this.searchTerm);
   }
 
-  refreshInvites(event: RefresherCustomEvent): void {
-    this.bInternetConnected = this.db.bInternetConnected;
-    if (!this.bInternetConnected) {
-      void event.target.complete();
-      return;
-    }
-    this.loadInvites()
-      .then(
-        (list) => {
+  refreshInvites(event: RefresherEvent): void {
+    this.bInternetConnected = refreshWhenConnected(
+      event,
+      this.db.bInternetConnected,
+      () =>
+        this.loadInvites().then((list) => {
           this.loading = false;
           this.normilizedInviteList = list;
-        },
-        (error: unknown) => console.error('The invitations did not reload:', error),
-      )
-      .finally(() => void event.target.complete());
+        }),
+      'The invitations did not reload:',
+    );
   }
 
   /** Each joins the other's circle, and the invitation is marked accepted. */

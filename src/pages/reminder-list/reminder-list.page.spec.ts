@@ -133,11 +133,4 @@ describe('ReminderListPage', () => {
       ['+16505551002', 2, 8],
     ]);
   });
-
-  it('writes the sender line with the name and the number between "< " and " >"', () => {
-    const { page } = openScreen();
-    expect(page.fromLine(record({ displayName: 'Bob', phoneNumber: '+1650' }))).toBe(
-      'From Bob < +1650 >',
-    );
-  });
 });

@@ -1,8 +1,11 @@
 import { Component, type OnDestroy } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
+import {
+  type RefresherEvent,
+  refreshWhenConnected,
+} from '../../components/list-state/refresh-when-connected';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
@@ -70,10 +73,6 @@ export class ReminderListPage implements OnDestroy {
     return this.isUnanswered(reminder) ? 'Reminder received' : 'Reminder accepted !';
   }
 
-  fromLine(reminder: CReminderJSON): string {
-    return `From ${reminder.displayName ?? ''} < ${reminder.phoneNumber ?? ''} >`;
-  }
-
   /** The card's reminder is known by its sender's number and its id. */
   onAccept(phoneNumber: string | null | undefined, id: number | undefined): void {
     if (!phoneNumber || id === undefined) return;
@@ -85,21 +84,15 @@ export class ReminderListPage implements OnDestroy {
     void this.reminders.changeReceivedStatus(phoneNumber, ReminderStatus.IgnoredByReceiver, id);
   }
 
-  refreshReminders(event: RefresherCustomEvent): void {
-    this.bInternetConnected = this.db.bInternetConnected;
-    if (!this.bInternetConnected) {
-      void event.target.complete();
-      return;
-    }
-    this.reminders.loadReminders().then(
-      () => {
-        this.receivedList = this.reminders.getRecdList();
-        void event.target.complete();
-      },
-      (error: unknown) => {
-        console.error(error);
-        void event.target.complete();
-      },
+  refreshReminders(event: RefresherEvent): void {
+    this.bInternetConnected = refreshWhenConnected(
+      event,
+      this.db.bInternetConnected,
+      () =>
+        this.reminders
+          .loadReminders()
+          .then(() => (this.receivedList = this.reminders.getRecdList())),
+      'The reminders did not reload:',
     );
   }
 }

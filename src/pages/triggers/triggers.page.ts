@@ -1,8 +1,11 @@
 import { Component, Inject, type OnDestroy } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, mail } from 'ionicons/icons';
 
+import {
+  type RefresherEvent,
+  refreshWhenConnected,
+} from '../../components/list-state/refresh-when-connected';
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
@@ -30,7 +33,6 @@ export function sentStatusLine(status: unknown): string | null {
 @Component({
   selector: 'page-triggers',
   templateUrl: './triggers.page.html',
-  styleUrl: './triggers.page.scss',
   standalone: false,
   // This screen keeps an SMS sender of its own.
   providers: [provideOwnSmsSender()],
@@ -75,11 +77,6 @@ export class TriggersPage implements OnDestroy {
     return sentStatusLine(reminder.status);
   }
 
-  /** On this screen the line names the receiver, and still begins with "From ". */
-  fromLine(reminder: CReminderJSON): string {
-    return `From ${reminder.displayName ?? ''} < ${reminder.phoneNumber ?? ''} >`;
-  }
-
   /** Opens the messaging app with the card's reminder, looked up again by number and id. */
   onSMS(phoneNumber: string | null | undefined, id: number | undefined): void {
     const reminder = this.sentList.find(
@@ -96,21 +93,12 @@ export class TriggersPage implements OnDestroy {
     void this.reminders.changeSentStatus(phoneNumber, ReminderStatus.CanceledBySender, id);
   }
 
-  refreshTriggers(event: RefresherCustomEvent): void {
-    this.bInternetConnected = this.db.bInternetConnected;
-    if (!this.bInternetConnected) {
-      void event.target.complete();
-      return;
-    }
-    this.reminders.loadReminders().then(
-      () => {
-        this.sentList = this.reminders.sentList;
-        void event.target.complete();
-      },
-      (error: unknown) => {
-        console.error(error);
-        void event.target.complete();
-      },
+  refreshTriggers(event: RefresherEvent): void {
+    this.bInternetConnected = refreshWhenConnected(
+      event,
+      this.db.bInternetConnected,
+      () => this.reminders.loadReminders().then(() => (this.sentList = this.reminders.sentList)),
+      'The sent reminders did not reload:',
     );
   }
 }

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+
+import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { reminderFromLine } from './reminder-card.component';
+
+const record = (fields: object) => {
+  const reminder = new CReminderJSON();
+  reminder.setObj(fields);
+  return reminder;
+};
+
+describe('reminderFromLine', () => {
+  it.each([
+    [{ displayName: 'Bob', phoneNumber: '+1650' }, 'From Bob < +1650 >'],
+    [{ displayName: null, phoneNumber: '+1650' }, 'From  < +1650 >'],
+    [{ displayName: 'Bob', phoneNumber: null }, 'From Bob <  >'],
+  ])('writes the name and the number between "< " and " >" (%o)', (fields, line) => {
+    expect(reminderFromLine(record(fields))).toBe(line);
+  });
+});

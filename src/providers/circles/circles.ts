@@ -1,8 +1,7 @@
-import { Inject, Injectable, type OnDestroy } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import {
   CCircleJSON,
   type CCircleJSONPlain,
@@ -10,11 +9,10 @@ import {
 } from '../phone-contacts/c-circle-json';
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
-import type { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
 import { isoTimestampNow } from '../phone-contacts/timestamp-display';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { appendOnce, cloudList, matching, namesNumber } from './cloud-lists';
-import { FollowedDocument } from './followed-document';
+import { FollowedListService } from './followed-list-service';
 import {
   MEMBER_STATUS,
   type MemberSettings,
@@ -25,8 +23,6 @@ import {
 
 /** Every new membership starts with these limits. */
 const NEW_MEMBER_MIN_REMINDERS = 2;
-
-let instances = 0;
 
 /** A new member's entry, in its plain form. */
 function memberEntry(phoneNumber: string, acceptedTimestamp: string): CCircleJSONPlain {
@@ -45,27 +41,17 @@ function memberEntry(phoneNumber: string, acceptedTimestamp: string): CCircleJSO
  * read-change-write, so concurrent writers lose nothing.
  */
 @Injectable({ providedIn: 'root' })
-export class CirclesProvider implements OnDestroy {
+export class CirclesProvider extends FollowedListService {
   /** The member entries of the last snapshot, unchanged. */
   circleList: unknown[] = [];
   /** The directory records of those members, in circle order. */
   normilizedCircleList: CContactJSON[] = [];
 
-  private contacts: PhoneContactsProvider | null = null;
-  private db: FirestoreDBServiceProvider | null = null;
-  private readonly followed = new FollowedDocument<CContactJSON[]>();
-  private readonly cleanupName = `circles ${++instances}`;
-
   constructor(
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    private readonly signOutCleanup: SignOutCleanup,
+    signOutCleanup: SignOutCleanup,
   ) {
-    signOutCleanup.register(this.cleanupName, () => this.forgetSignedInUser());
-  }
-
-  initPhoneContactsAndDB(contacts: PhoneContactsProvider, db: FirestoreDBServiceProvider): void {
-    this.contacts = contacts;
-    this.db = db;
+    super(signOutCleanup, 'circle service', 'the circle');
   }
 
   /**
@@ -177,12 +163,6 @@ export class CirclesProvider implements OnDestroy {
     }
   }
 
-  /** A screen's own instance ends with its screen. */
-  ngOnDestroy(): void {
-    this.followed.stop(new Error('The circle is no longer followed.'));
-    this.signOutCleanup.register(this.cleanupName, () => undefined);
-  }
-
   private applySnapshot(fields: DocumentFields | null): CContactJSON[] {
     if (!fields) {
       this.circleList = [];
@@ -195,20 +175,9 @@ export class CirclesProvider implements OnDestroy {
     return this.normilizedCircleList;
   }
 
-  private forgetSignedInUser(): void {
-    this.followed.stop(new Error('Signed out while the circle was loading.'));
+  protected forgetLists(): void {
     this.circleList = [];
     this.normilizedCircleList = [];
-  }
-
-  private requireDb(): FirestoreDBServiceProvider {
-    if (!this.db) throw new Error('The circle service is used before it is wired.');
-    return this.db;
-  }
-
-  private requireContacts(): PhoneContactsProvider {
-    if (!this.contacts) throw new Error('The circle service is used before it is wired.');
-    return this.contacts;
   }
 }
 

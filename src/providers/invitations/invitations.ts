@@ -1,21 +1,17 @@
-import { Inject, Injectable, type OnDestroy } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
 import { appendOnce, cloudList, matching, namesNumber } from '../circles/cloud-lists';
-import { FollowedDocument } from '../circles/followed-document';
+import { FollowedListService } from '../circles/followed-list-service';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { CInviteJSON } from '../phone-contacts/c-invite-json';
 import { CSentJSON } from '../phone-contacts/c-sent-json';
-import type { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
 import { isoTimestampNow } from '../phone-contacts/timestamp-display';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 
 /** An invitation's answer, as stored. */
 export const INVITE_STATUS = { invited: 0, accepted: 1, ignored: 2 } as const;
-
-let instances = 0;
 
 /** The invitations with the one from `inviterPhone` answered; no write when there is none. */
 function answered(
@@ -66,7 +62,7 @@ function readEach<T extends { phoneNumber?: string; setObj(source: unknown): voi
  * inviters lose nothing.
  */
 @Injectable({ providedIn: 'root' })
-export class InvitationsProvider implements OnDestroy {
+export class InvitationsProvider extends FollowedListService {
   /** The open invitations received, as of the last snapshot. */
   inviteList: CInviteJSON[] = [];
   /** The invitations sent, as of the last snapshot. */
@@ -74,21 +70,11 @@ export class InvitationsProvider implements OnDestroy {
   /** The directory records of both: received first, then sent. */
   normilizedInviteList: CContactJSON[] = [];
 
-  private contacts: PhoneContactsProvider | null = null;
-  private db: FirestoreDBServiceProvider | null = null;
-  private readonly followed = new FollowedDocument<CContactJSON[]>();
-  private readonly cleanupName = `invitations ${++instances}`;
-
   constructor(
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    private readonly signOutCleanup: SignOutCleanup,
+    signOutCleanup: SignOutCleanup,
   ) {
-    signOutCleanup.register(this.cleanupName, () => this.forgetSignedInUser());
-  }
-
-  initPhoneContactsAndDB(contacts: PhoneContactsProvider, db: FirestoreDBServiceProvider): void {
-    this.contacts = contacts;
-    this.db = db;
+    super(signOutCleanup, 'invitation service', 'the invitations');
   }
 
   /**
@@ -169,12 +155,6 @@ export class InvitationsProvider implements OnDestroy {
     return matching(this.normilizedInviteList, searchText);
   }
 
-  /** A screen's own instance ends with its screen. */
-  ngOnDestroy(): void {
-    this.followed.stop(new Error('The invitations are no longer followed.'));
-    this.signOutCleanup.register(this.cleanupName, () => undefined);
-  }
-
   private async answer(
     ownPhone: string,
     inviterPhone: string,
@@ -211,20 +191,9 @@ export class InvitationsProvider implements OnDestroy {
     return this.normilizedInviteList;
   }
 
-  private forgetSignedInUser(): void {
-    this.followed.stop(new Error('Signed out while the invitations were loading.'));
+  protected forgetLists(): void {
     this.inviteList = [];
     this.sentList = [];
     this.normilizedInviteList = [];
-  }
-
-  private requireDb(): FirestoreDBServiceProvider {
-    if (!this.db) throw new Error('The invitation service is used before it is wired.');
-    return this.db;
-  }
-
-  private requireContacts(): PhoneContactsProvider {
-    if (!this.contacts) throw new Error('The invitation service is used before it is wired.');
-    return this.contacts;
   }
 }

@@ -1,0 +1,58 @@
+import type { OnDestroy } from '@angular/core';
+
+import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import type { CContactJSON } from '../phone-contacts/c-contact-json';
+import type { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
+import type { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { FollowedDocument } from './followed-document';
+
+let instances = 0;
+
+/**
+ * The ground of a service that follows one of the user's documents as directory records (the
+ * circle, the invitations): wired to the directory and the gateway once they are ready, one
+ * followed document, its lists forgotten at sign-out. A screen's own instance stops following
+ * when its screen goes.
+ */
+export abstract class FollowedListService implements OnDestroy {
+  protected readonly followed = new FollowedDocument<CContactJSON[]>();
+  private contacts: PhoneContactsProvider | null = null;
+  private db: FirestoreDBServiceProvider | null = null;
+  private readonly cleanupName: string;
+
+  /** `service` names it in errors ("circle service"), `followedName` what it follows. */
+  protected constructor(
+    private readonly signOutCleanup: SignOutCleanup,
+    private readonly service: string,
+    private readonly followedName: string,
+  ) {
+    this.cleanupName = `${service} ${++instances}`;
+    signOutCleanup.register(this.cleanupName, () => {
+      this.followed.stop(new Error(`Signed out while ${followedName} was loading.`));
+      this.forgetLists();
+    });
+  }
+
+  initPhoneContactsAndDB(contacts: PhoneContactsProvider, db: FirestoreDBServiceProvider): void {
+    this.contacts = contacts;
+    this.db = db;
+  }
+
+  ngOnDestroy(): void {
+    this.followed.stop(new Error(`No longer following ${this.followedName}.`));
+    this.signOutCleanup.register(this.cleanupName, () => undefined);
+  }
+
+  /** Empties the lists of the signed-in user. */
+  protected abstract forgetLists(): void;
+
+  protected requireDb(): FirestoreDBServiceProvider {
+    if (!this.db) throw new Error(`The ${this.service} is used before it is wired.`);
+    return this.db;
+  }
+
+  protected requireContacts(): PhoneContactsProvider {
+    if (!this.contacts) throw new Error(`The ${this.service} is used before it is wired.`);
+    return this.contacts;
+  }
+}

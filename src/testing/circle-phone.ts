@@ -1,10 +1,17 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+
 import type { AddressBookEntry } from '../platform/address-book';
 import { CirclesProvider } from '../providers/circles/circles';
 import { InvitationsProvider } from '../providers/invitations/invitations';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
-import { type EmulatedPhone, emulatedPhone } from './emulated-phone';
+import {
+  type EmulatedPhone,
+  clearFirestore,
+  emulatedAdministrator,
+  emulatedPhone,
+} from './emulated-phone';
 import { userProfile } from './fake-sign-in-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingAlertBox } from './recording-alert-box';
@@ -58,4 +65,40 @@ export async function circlePhone(
     circles,
     invitations,
   };
+}
+
+/** The phones of one circle test; `extra` holds any others a test opens, closed with them. */
+export interface CircleTestPhones {
+  alice: CirclePhone;
+  bob: EmulatedPhone;
+  /** Seeds documents no phone could write: other fields, damaged lists, others' answers. */
+  admin: EmulatedPhone;
+  extra: EmulatedPhone[];
+}
+
+/**
+ * Before each test of the calling suite: a fresh store, `aliceNumber` signed in with her
+ * address book and services, `bobNumber` signed in, the administrator. After each: Alice
+ * signed out, every phone closed.
+ */
+export function circleTestPhones(
+  aliceNumber: string,
+  aliceBook: AddressBookEntry[],
+  bobNumber: string,
+): CircleTestPhones {
+  const phones = { extra: [] as EmulatedPhone[] } as CircleTestPhones;
+  beforeEach(async () => {
+    await clearFirestore();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    phones.alice = await circlePhone(aliceNumber, aliceBook);
+    phones.bob = emulatedPhone(bobNumber);
+    phones.admin = emulatedAdministrator();
+  });
+  afterEach(async () => {
+    await phones.alice.cleanup.forgetSignedInUser();
+    const open = [phones.alice, phones.bob, phones.admin, ...phones.extra.splice(0)];
+    await Promise.all(open.map((phone) => phone.close()));
+    vi.restoreAllMocks();
+  });
+  return phones;
 }

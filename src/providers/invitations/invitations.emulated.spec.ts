@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { countChangeRuns } from '../../testing/change-runs';
-import { type CirclePhone, bookEntry, circlePhone } from '../../testing/circle-phone';
 import {
-  type EmulatedPhone,
-  clearFirestore,
-  emulatedAdministrator,
-  emulatedPhone,
-} from '../../testing/emulated-phone';
+  type CirclePhone,
+  bookEntry,
+  circlePhone,
+  circleTestPhones,
+} from '../../testing/circle-phone';
+import { type EmulatedPhone, emulatedPhone } from '../../testing/emulated-phone';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { parseTimestamp } from '../phone-contacts/timestamp-display';
 
@@ -40,27 +40,16 @@ const justNow = expect.toSatisfy(
 );
 
 describe('InvitationsProvider against the emulator', () => {
+  const testPhones = circleTestPhones(ALICE, ALICE_BOOK, BOB);
+  const extraPhones = testPhones.extra;
   let alice: CirclePhone;
   let bob: EmulatedPhone;
-  // Seeds documents no phone could write: other fields, damaged lists, others' answers.
   let admin: EmulatedPhone;
-  const extraPhones: EmulatedPhone[] = [];
+  beforeEach(() => {
+    ({ alice, bob, admin } = testPhones);
+  });
 
   const invitesOf = (number: string) => alice.db.getDocumentWithID(COLLECTIONS.userInvites, number);
-
-  beforeEach(async () => {
-    await clearFirestore();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    alice = await circlePhone(ALICE, ALICE_BOOK);
-    bob = emulatedPhone(BOB);
-    admin = emulatedAdministrator();
-  });
-
-  afterEach(async () => {
-    await alice.cleanup.forgetSignedInUser();
-    await Promise.all([alice, bob, admin, ...extraPhones.splice(0)].map((phone) => phone.close()));
-    vi.restoreAllMocks();
-  });
 
   describe('sending', () => {
     it('creates missing documents holding only the writer’s list, times in display form', async () => {

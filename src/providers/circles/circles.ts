@@ -47,11 +47,14 @@ export class CirclesProvider extends FollowedListService {
   /** The directory records of those members, in circle order. */
   normilizedCircleList: CContactJSON[] = [];
 
+  protected readonly service = 'circle service';
+  protected readonly followedName = 'the circle';
+
   constructor(
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
     signOutCleanup: SignOutCleanup,
   ) {
-    super(signOutCleanup, 'circle service', 'the circle');
+    super(signOutCleanup);
   }
 
   /**

@@ -1,9 +1,9 @@
-import type { OnDestroy } from '@angular/core';
+import { Injectable, type OnDestroy } from '@angular/core';
 
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import type { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
-import type { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { FollowedDocument } from './followed-document';
 
 let instances = 0;
@@ -14,21 +14,20 @@ let instances = 0;
  * followed document, its lists forgotten at sign-out. A screen's own instance stops following
  * when its screen goes.
  */
+@Injectable()
 export abstract class FollowedListService implements OnDestroy {
   protected readonly followed = new FollowedDocument<CContactJSON[]>();
+  /** Names the service in errors: "circle service". */
+  protected abstract readonly service: string;
+  /** Names what it follows in errors: "the circle". */
+  protected abstract readonly followedName: string;
   private contacts: PhoneContactsProvider | null = null;
   private db: FirestoreDBServiceProvider | null = null;
-  private readonly cleanupName: string;
+  private readonly cleanupName = `followed list ${++instances}`;
 
-  /** `service` names it in errors ("circle service"), `followedName` what it follows. */
-  protected constructor(
-    private readonly signOutCleanup: SignOutCleanup,
-    private readonly service: string,
-    private readonly followedName: string,
-  ) {
-    this.cleanupName = `${service} ${++instances}`;
+  constructor(private readonly signOutCleanup: SignOutCleanup) {
     signOutCleanup.register(this.cleanupName, () => {
-      this.followed.stop(new Error(`Signed out while ${followedName} was loading.`));
+      this.followed.stop(new Error(`Signed out while ${this.followedName} was loading.`));
       this.forgetLists();
     });
   }

@@ -70,11 +70,14 @@ export class InvitationsProvider extends FollowedListService {
   /** The directory records of both: received first, then sent. */
   normilizedInviteList: CContactJSON[] = [];
 
+  protected readonly service = 'invitation service';
+  protected readonly followedName = 'the invitations';
+
   constructor(
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
     signOutCleanup: SignOutCleanup,
   ) {
-    super(signOutCleanup, 'invitation service', 'the invitations');
+    super(signOutCleanup);
   }
 
   /**

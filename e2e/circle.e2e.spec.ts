@@ -1,11 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { clearBackend } from './support/backend';
-import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
+import { freshPhones } from './support/fresh-phones';
 import { signIn } from './support/sign-in';
-import { type PhoneTab, newPhoneContext, openPhone } from './support/simulated-phone';
+import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -61,24 +60,13 @@ async function turnWheel(page: Page, column: number, option: string): Promise<vo
 }
 
 describe('the circle between two simulated phones', () => {
-  let browser: Browser;
-  let contexts: BrowserContext[];
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await clearBackend();
-    contexts = [await newPhoneContext(browser), await newPhoneContext(browser)];
-  });
-  afterEach(async () => Promise.all(contexts.map((context) => context.close())));
+  const chromium = freshPhones(2);
 
   it('invites, accepts, lists both circles, changes a member with confirmation and invites by SMS', async () => {
-    const bob: PhoneTab = await openPhone(contexts[1], 'bob');
+    const bob: PhoneTab = await openPhone(chromium.contexts[1], 'bob');
     await signInToCircle(bob, '6505551002');
     // Bob is a registered user by the time Alice's directory asks.
-    const alice: PhoneTab = await openPhone(contexts[0], 'alice');
+    const alice: PhoneTab = await openPhone(chromium.contexts[0], 'alice');
     await signInToCircle(alice, '9845001001');
 
     // Alice invites Bob from her contacts.

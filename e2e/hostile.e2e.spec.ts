@@ -1,14 +1,5 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  onTestFailed,
-} from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it, onTestFailed } from 'vitest';
 
 import {
   BOOK_FIELDS,
@@ -36,11 +27,10 @@ import {
   sentElement,
 } from '../src/testing/hostile-input';
 import { writePastRules } from '../src/testing/past-the-rules';
-import { clearBackend } from './support/backend';
-import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
+import { freshPhones } from './support/fresh-phones';
 import { mainTab, signIn } from './support/sign-in';
-import { type PhoneTab, newPhoneContext, openPhone } from './support/simulated-phone';
+import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 // One phone whose every document, device cache and profile file is hostile: its screens must
 // show every text as text, run no markup, and still answer.
@@ -196,25 +186,14 @@ async function textsOf(screen: Locator, selector: string): Promise<string[]> {
 }
 
 describe('a phone whose documents, device cache and profile are hostile', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await clearBackend();
-    context = await newPhoneContext(browser);
-  });
-  afterEach(async () => context.close());
+  const chromium = freshPhones();
 
   it('signs in and shows every tab with its texts as text, and every tab still answers', async () => {
     await seedCloud();
-    await context.route('**/assets/phones/alice.json', (route) =>
+    await chromium.context.route('**/assets/phones/alice.json', (route) =>
       route.fulfill({ json: profileFile() }),
     );
-    const alice = await openPhone(context, 'alice');
+    const alice = await openPhone(chromium.context, 'alice');
     // What the phone reported, should the case fail (its documents make long lines).
     onTestFailed(() => {
       const short = (line: string) => line.slice(0, 300);
@@ -323,7 +302,7 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     // The tabs still switch, and the lists come back from the device cache after a restart.
     await mainTab(alice.page, 'Circle').click();
     await openCircleTab(alice.page, 'In Circle');
-    await context.route(/google\.firestore\./, (route) => route.abort());
+    await chromium.context.route(/google\.firestore\./, (route) => route.abort());
     await alice.page.reload();
     await mainTab(alice.page, 'Reminders').click();
     await expect

@@ -1,13 +1,12 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { memberElement, inviteElement, reminderElement } from '../src/testing/hostile-input';
 import { writePastRules } from '../src/testing/past-the-rules';
-import { clearBackend } from './support/backend';
-import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
+import { freshPhones } from './support/fresh-phones';
 import { mainTab, signIn } from './support/sign-in';
-import { type PhoneTab, newPhoneContext, openPhone } from './support/simulated-phone';
+import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 // A phone that loses its network and finds it again: the list screens say so only when a
 // pull-to-refresh finds no network, until one finds it back, and nothing written is lost.
@@ -79,16 +78,10 @@ function reportNetwork(page: Page, connected: boolean): Promise<void> {
 }
 
 describe('a phone going offline and back', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const chromium = freshPhones();
   let alice: PhoneTab;
 
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => browser?.close());
   beforeEach(async () => {
-    await clearBackend();
     await Promise.all([
       writePastRules('UserReminders', ALICE, {
         itemCount: 2,
@@ -101,11 +94,9 @@ describe('a phone going offline and back', () => {
       }),
       ...[BOB, CAROL].map((number) => writePastRules('Users', number, { phoneNumber: number })),
     ]);
-    context = await newPhoneContext(browser);
-    alice = await openPhone(context, 'alice');
+    alice = await openPhone(chromium.context, 'alice');
     expect(await signIn(alice, '9845001001')).toBe(ALICE);
   });
-  afterEach(async () => context.close());
 
   it('shows the line only after a refresh without network, until a refresh finds it back', async () => {
     for (const screen of SCREENS) {
@@ -143,7 +134,7 @@ describe('a phone going offline and back', () => {
     await card.locator('ion-button', { hasText: 'Accept' }).click();
     await card.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
 
-    await context.setOffline(true);
+    await chromium.context.setOffline(true);
     await pullToRefresh(reminders);
     await offlineLine(reminders).waitFor({ timeout: STEP_MS });
     // Another phone's delivery, acknowledged by the store while this one is away.
@@ -168,7 +159,7 @@ describe('a phone going offline and back', () => {
     await refusal.getByRole('button', { name: 'OK' }).click();
     await expect(fence.getByText('Reminder received').isVisible()).resolves.toBe(true);
 
-    await context.setOffline(false);
+    await chromium.context.setOffline(false);
     await expect(offlineLine(reminders).isVisible()).resolves.toBe(true);
     await pullToRefresh(reminders);
     await offlineLine(reminders).waitFor({ state: 'detached', timeout: STEP_MS });

@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { clearBackend } from './support/backend';
-import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
+import { freshPhones } from './support/fresh-phones';
 import {
   codeFromInbox,
   selectedTab,
@@ -13,7 +12,7 @@ import {
   typeNumber,
   waitForSignInScreen,
 } from './support/sign-in';
-import { type PhoneTab, newPhoneContext, openPhone } from './support/simulated-phone';
+import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 const BOB = '+16505551002';
 const CAROL = '+16505551003';
@@ -98,22 +97,11 @@ async function deliverFromTriggers(phone: PhoneTab, receiver: string, name: stri
 }
 
 describe('reminder delivery between two simulated phones', () => {
-  let browser: Browser;
-  let contexts: BrowserContext[];
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await clearBackend();
-    contexts = [await newPhoneContext(browser), await newPhoneContext(browser)];
-  });
-  afterEach(async () => Promise.all(contexts.map((context) => context.close())));
+  const chromium = freshPhones(2);
 
   it('delivers, notifies, is accepted, and is repeated by SMS and cancelled by the sender', async () => {
-    const bob = await openPhone(contexts[0], 'bob');
-    const carol = await openPhone(contexts[1], 'carol');
+    const bob = await openPhone(chromium.contexts[0], 'bob');
+    const carol = await openPhone(chromium.contexts[1], 'carol');
     expect(await signInAndRestart(bob, '6505551002')).toBe(BOB);
     expect(await signInAndRestart(carol, '6505551003')).toBe(CAROL);
     await tab(bob.page, 'triggers');

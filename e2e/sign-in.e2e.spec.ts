@@ -1,9 +1,7 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { clearBackend } from './support/backend';
-import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
+import { freshPhones } from './support/fresh-phones';
 import {
   codeDialog,
   mainTab,
@@ -20,26 +18,15 @@ import {
   visibleStrip,
   waitForSignInScreen,
 } from './support/sign-in';
-import { newPhoneContext, openPhone } from './support/simulated-phone';
+import { openPhone } from './support/simulated-phone';
 
 const ALICE = '+919845001001';
 
 describe('phone sign-in in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => browser?.close());
-  beforeEach(async () => {
-    await clearBackend();
-    context = await newPhoneContext(browser);
-  });
-  afterEach(async () => context?.close());
+  const chromium = freshPhones();
 
   it('signs a simulated phone in with the SMS code, lands on "Circle", and signs out for good', async () => {
-    const phone = await openPhone(context, 'alice');
+    const phone = await openPhone(chromium.context, 'alice');
     await waitForSignInScreen(phone.page);
     // Alice's SIM is Indian: the number begins with its dial code.
     expect(await typeNumber(phone.page, '98450')).toBe('+9198450');
@@ -88,7 +75,7 @@ describe('phone sign-in in Chromium', () => {
   });
 
   it('shares the invitation, alerts opened push notifications, and opens the editor over the tabs', async () => {
-    const phone = await openPhone(context, 'bob');
+    const phone = await openPhone(chromium.context, 'bob');
     await signIn(phone, '6505551002');
     const strip = visibleStrip(phone.page);
 
@@ -138,7 +125,7 @@ describe('phone sign-in in Chromium', () => {
   });
 
   it('shows the error for a wrong code and leaves the user signed out on the same screen', async () => {
-    const phone = await openPhone(context, 'bob');
+    const phone = await openPhone(chromium.context, 'bob');
     await waitForSignInScreen(phone.page);
     const phoneNumber = await typeNumber(phone.page, '6505551002');
     expect(phoneNumber).toBe('+16505551002');
@@ -161,7 +148,7 @@ describe('phone sign-in in Chromium', () => {
   });
 
   it('keeps "Send OTP" disabled until the terms box is ticked, and again once unticked', async () => {
-    const phone = await openPhone(context, 'carol');
+    const phone = await openPhone(chromium.context, 'carol');
     await waitForSignInScreen(phone.page);
     const { sendOtp } = signInScreen(phone.page);
     await typeNumber(phone.page, '6505551003');
@@ -176,7 +163,7 @@ describe('phone sign-in in Chromium', () => {
   });
 
   it('signs the desktop web build in through the robot check, with no push registration', async () => {
-    const desktop = await openDesktop(context);
+    const desktop = await openDesktop(chromium.context);
     const phoneNumber = await signInOnDesktop(desktop, '6505551003');
     expect(phoneNumber).toBe('+16505551003');
     expect(await selectedTab(desktop.page)).toBe('Circle');

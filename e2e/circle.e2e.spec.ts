@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
+import { dismissAlert, openCircleTab, search } from './support/screens';
 import { signIn } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
@@ -16,38 +17,6 @@ const STEP_MS = 20_000;
 async function signInToCircle(phone: PhoneTab, nationalNumber: string): Promise<void> {
   await signIn(phone, nationalNumber);
   await phone.page.locator('page-circles page-circle-tab-in-circle').waitFor({ timeout: STEP_MS });
-}
-
-/** The circle tab showing now, by its title. */
-function circleTab(page: Page, title: 'In Circle' | 'Invitations' | 'Contacts'): Locator {
-  const element = {
-    'In Circle': 'page-circle-tab-in-circle',
-    Invitations: 'page-circle-tab-invitations',
-    Contacts: 'page-circle-tab-contacts',
-  }[title];
-  return page.locator(`page-circles ion-tab:not(.tab-hidden) ${element}`);
-}
-
-async function openCircleTab(page: Page, title: 'In Circle' | 'Invitations' | 'Contacts') {
-  await page.locator('page-circles ion-tab-button', { hasText: title }).click();
-  const tab = circleTab(page, title);
-  await tab.waitFor({ timeout: STEP_MS });
-  return tab;
-}
-
-/** Waits for an alert box with `text` and dismisses it with its OK button. */
-async function dismissAlert(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await alert.waitFor({ timeout: STEP_MS });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached', timeout: STEP_MS });
-}
-
-/** Types into a tab's search bar, as a person would. */
-async function search(tab: Locator, text: string): Promise<void> {
-  const field = tab.locator('ion-searchbar input');
-  await field.fill('');
-  await field.pressSequentially(text);
 }
 
 /** Turns a wheel column to `option` by tapping it. */

@@ -29,6 +29,7 @@ import {
 import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
+import { openCircleTab } from './support/screens';
 import { mainTab, signIn } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
@@ -149,19 +150,6 @@ async function seedDeviceCache(page: Page): Promise<void> {
   );
 }
 
-/** Shows a tab of the circle page and gives its screen. */
-async function openCircleTab(page: Page, title: 'In Circle' | 'Invitations' | 'Contacts') {
-  const element = {
-    'In Circle': 'page-circle-tab-in-circle',
-    Invitations: 'page-circle-tab-invitations',
-    Contacts: 'page-circle-tab-contacts',
-  }[title];
-  await page.locator('page-circles ion-tab-button', { hasText: title }).click();
-  const screen = page.locator(`page-circles ion-tab:not(.tab-hidden) ${element}`);
-  await screen.waitFor({ timeout: STEP_MS });
-  return screen;
-}
-
 /** No markup of any text ran or became an element, and nothing failed. */
 async function expectNothingInjected(phone: PhoneTab): Promise<void> {
   expect(await phone.page.evaluate((name) => name in window, INJECTED)).toBe(false);
@@ -209,7 +197,7 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     );
 
     // Circle → In Circle: hostile names and accepted times as they are, a thousand rows.
-    const inCircle = await openCircleTab(alice.page, 'In Circle');
+    const inCircle = await openCircleTab(alice.page, 'In Circle', STEP_MS);
     const memberNames = inCircle.locator('ion-item.circle-member h2');
     await expect.poll(() => memberNames.count(), { timeout: STEP_MS }).toBe(1004);
     expect(await textsOf(inCircle, 'ion-item.circle-member h2')).toEqual(
@@ -228,7 +216,7 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     await expectNothingInjected(alice);
 
     // Invitations: Carol's invitation and Alice's own to the markup-named contact.
-    const invitations = await openCircleTab(alice.page, 'Invitations');
+    const invitations = await openCircleTab(alice.page, 'Invitations', STEP_MS);
     const carolRow = invitations.locator('ion-item', { hasText: CAROL });
     await carolRow.getByRole('button', { name: 'Accept' }).waitFor({ timeout: STEP_MS });
     expect(await textsOf(carolRow, 'ion-label p')).toContain(SCRIPT);
@@ -239,7 +227,7 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     await expectNothingInjected(alice);
 
     // Contacts: every named contact, literally; the search still narrows the list.
-    const contacts = await openCircleTab(alice.page, 'Contacts');
+    const contacts = await openCircleTab(alice.page, 'Contacts', STEP_MS);
     const contactNames = contacts.locator('ion-item.circle-contact h2');
     await expect.poll(() => contactNames.count(), { timeout: STEP_MS }).toBeGreaterThan(1000);
     expect(await textsOf(contacts, 'ion-item.circle-contact h2')).toEqual(
@@ -301,7 +289,7 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
 
     // The tabs still switch, and the lists come back from the device cache after a restart.
     await mainTab(alice.page, 'Circle').click();
-    await openCircleTab(alice.page, 'In Circle');
+    await openCircleTab(alice.page, 'In Circle', STEP_MS);
     await chromium.context.route(/google\.firestore\./, (route) => route.abort());
     await alice.page.reload();
     await mainTab(alice.page, 'Reminders').click();

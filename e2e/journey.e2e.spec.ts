@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { clearBackend } from './support/backend';
 import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
-import { signIn } from './support/sign-in';
+import { openCircleTab, search } from './support/screens';
+import { mainTab, signIn } from './support/sign-in';
 import { newPhoneContext, openPhone, type PhoneTab } from './support/simulated-phone';
 
 // Kivo end to end, as two people use it: sign-in, the circle, a reminder through the chooser
@@ -37,34 +38,6 @@ async function acknowledge(page: Page, ...texts: string[]): Promise<void> {
     await alerts.last().getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => alerts.count(), { timeout: STEP_MS }).toBe(left - 1);
   }
-}
-
-/** A main tab's button; the circle page's own tab bar has buttons of its own. */
-function mainTab(page: Page, title: 'Reminders' | 'Circle' | 'Triggers'): Locator {
-  return page.locator('page-tabs ion-tab-bar[slot="top"] ion-tab-button', { hasText: title });
-}
-
-/** Shows a tab of the circle page and gives its screen. */
-async function openCircleTab(
-  page: Page,
-  title: 'In Circle' | 'Invitations' | 'Contacts',
-): Promise<Locator> {
-  const element = {
-    'In Circle': 'page-circle-tab-in-circle',
-    Invitations: 'page-circle-tab-invitations',
-    Contacts: 'page-circle-tab-contacts',
-  }[title];
-  await page.locator('page-circles ion-tab-button', { hasText: title }).click();
-  const screen = page.locator(`page-circles ion-tab:not(.tab-hidden) ${element}`);
-  await screen.waitFor({ timeout: STEP_MS });
-  return screen;
-}
-
-/** Types into a screen's search bar, as a person would. */
-async function search(screen: Locator, text: string): Promise<void> {
-  const field = screen.locator('ion-searchbar input');
-  await field.fill('');
-  await field.pressSequentially(text);
 }
 
 /** The page of the navigation stack that is on top. */

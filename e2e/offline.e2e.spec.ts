@@ -5,7 +5,8 @@ import { memberElement, inviteElement, reminderElement } from '../src/testing/ho
 import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
-import { mainTab, signIn } from './support/sign-in';
+import { openCircleTab, openMainTab, pullToRefresh } from './support/screens';
+import { signIn } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 // A phone that loses its network and finds it again: the list screens say so only when a
@@ -26,48 +27,20 @@ const reminderFromBob = (id: number, title: string) => ({
   weeklyFrequency: { bMonday: true },
 });
 
-/** A tab's screen once the tab switch has made it visible; until then nothing on it shows. */
-async function shownScreen(screen: Locator): Promise<Locator> {
-  await screen.waitFor({ state: 'visible', timeout: STEP_MS });
-  return screen;
-}
-
 /** The list screens that offer pull-to-refresh, by how a person reaches them. */
 const SCREENS: { name: string; open(page: Page): Promise<Locator> }[] = [
-  {
-    name: 'Reminders',
-    async open(page) {
-      await mainTab(page, 'Reminders').click();
-      return shownScreen(page.locator('page-reminder-list'));
-    },
-  },
-  {
-    name: 'Triggers',
-    async open(page) {
-      await mainTab(page, 'Triggers').click();
-      return shownScreen(page.locator('page-triggers'));
-    },
-  },
+  ...(['Reminders', 'Triggers'] as const).map((title) => ({
+    name: title,
+    open: (page: Page) => openMainTab(page, title),
+  })),
   ...(['In Circle', 'Invitations'] as const).map((title) => ({
     name: title,
     async open(page: Page) {
-      await mainTab(page, 'Circle').click();
-      await page.locator('page-circles ion-tab-button', { hasText: title }).click();
-      const element = title === 'In Circle' ? 'in-circle' : 'invitations';
-      const screen = page.locator(
-        `page-circles ion-tab:not(.tab-hidden) page-circle-tab-${element}`,
-      );
-      return shownScreen(screen);
+      await openMainTab(page, 'Circle');
+      return openCircleTab(page, title);
     },
   })),
 ];
-
-/** The pull-to-refresh gesture's event, as the refresher raises it when the list is pulled. */
-async function pullToRefresh(screen: Locator): Promise<void> {
-  await screen.locator('ion-refresher').evaluate((refresher) => {
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  });
-}
 
 const offlineLine = (screen: Locator) => screen.getByText(OFFLINE);
 

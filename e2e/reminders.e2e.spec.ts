@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
+import { dismissAlert, pullToRefresh } from './support/screens';
 import {
   codeFromInbox,
   selectedTab,
@@ -26,15 +27,6 @@ const tab = (page: Page, name: 'reminders' | 'circle' | 'triggers') =>
 const panel = (phone: PhoneTab, section: 'tray' | 'outbox') =>
   phone.page.locator(`#simulated-phone-panel [data-section="${section}"] li`);
 
-async function dismissAlert(page: Page, text: string | RegExp): Promise<string> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await alert.waitFor({ timeout: STEP_MS });
-  const message = (await alert.locator('.alert-message').textContent()) ?? '';
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached', timeout: STEP_MS });
-  return message;
-}
-
 /**
  * Signs a phone in through its sign-in screen, then starts the app again so that it picks
  * the stored sign-in up: the main tabs are then the first root (the sign-in journey covers
@@ -52,13 +44,6 @@ async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promis
   await phone.page.reload();
   await selectedTab(phone.page);
   return phoneNumber;
-}
-
-/** The pull-to-refresh gesture's event, as the refresher raises it when the list is pulled. */
-async function pullToRefresh(screen: Locator): Promise<void> {
-  await screen.locator('ion-refresher').evaluate((refresher) => {
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  });
 }
 
 /**

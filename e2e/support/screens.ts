@@ -1,0 +1,81 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** How long a step may wait for the app by default. */
+const STEP_MS = 20_000;
+
+export type MainTabTitle = 'Reminders' | 'Circle' | 'Triggers';
+export type CircleTabTitle = 'In Circle' | 'Invitations' | 'Contacts';
+
+const CIRCLE_TAB_ELEMENTS: Record<CircleTabTitle, string> = {
+  'In Circle': 'page-circle-tab-in-circle',
+  Invitations: 'page-circle-tab-invitations',
+  Contacts: 'page-circle-tab-contacts',
+};
+
+const MAIN_TAB_ELEMENTS: Record<MainTabTitle, string> = {
+  Reminders: 'page-reminder-list',
+  Circle: 'page-circles',
+  Triggers: 'page-triggers',
+};
+
+/**
+ * Shows a main tab and gives its screen once the tab switch has made it visible: until then
+ * nothing on it shows, whatever it holds.
+ */
+export async function openMainTab(
+  page: Page,
+  title: MainTabTitle,
+  timeout = STEP_MS,
+): Promise<Locator> {
+  await page
+    .locator('page-tabs ion-tab-bar[slot="top"] ion-tab-button', { hasText: title })
+    .click();
+  const screen = page.locator(MAIN_TAB_ELEMENTS[title]);
+  await screen.waitFor({ state: 'visible', timeout });
+  return screen;
+}
+
+/** The circle page's tab showing now, by its title. */
+export function circleTab(page: Page, title: CircleTabTitle): Locator {
+  return page.locator(`page-circles ion-tab:not(.tab-hidden) ${CIRCLE_TAB_ELEMENTS[title]}`);
+}
+
+/** Shows a tab of the circle page and gives its screen once it is shown. */
+export async function openCircleTab(
+  page: Page,
+  title: CircleTabTitle,
+  timeout = STEP_MS,
+): Promise<Locator> {
+  await page.locator('page-circles ion-tab-button', { hasText: title }).click();
+  const screen = circleTab(page, title);
+  await screen.waitFor({ timeout });
+  return screen;
+}
+
+/** Waits for an alert box with `text`, dismisses it with its OK button, and gives its message. */
+export async function dismissAlert(
+  page: Page,
+  text: string | RegExp,
+  timeout = STEP_MS,
+): Promise<string> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout });
+  const message = (await alert.locator('.alert-message').textContent()) ?? '';
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached', timeout });
+  return message;
+}
+
+/** Types into a screen's search bar, as a person would. */
+export async function search(screen: Locator, text: string): Promise<void> {
+  const field = screen.locator('ion-searchbar input');
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** The pull-to-refresh gesture's event, as the refresher raises it when the list is pulled. */
+export async function pullToRefresh(screen: Locator): Promise<void> {
+  await screen.locator('ion-refresher').evaluate((refresher) => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+  });
+}

@@ -1,6 +1,7 @@
 import type { BackgroundMode } from '../background-mode';
 import type { SplashScreen } from '../splash-screen';
 import type { StatusBar } from '../status-bar';
+import { removePageSplash } from './page-splash';
 
 /** A browser page has no status bar, splash screen or background mode to control. */
 export class NoOpDeviceServices implements BackgroundMode, StatusBar, SplashScreen {
@@ -13,7 +14,7 @@ export class NoOpDeviceServices implements BackgroundMode, StatusBar, SplashScre
   }
 
   hide(): Promise<void> {
-    document.getElementById('kivo-splash')?.remove();
+    removePageSplash();
     return Promise.resolve();
   }
 }

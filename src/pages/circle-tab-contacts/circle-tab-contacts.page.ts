@@ -94,19 +94,24 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
   onAddOrInvite(phoneNumber: string | undefined, bOnKivo: boolean | undefined): void {
     if (!phoneNumber) return;
     if (bOnKivo) {
-      const own = this.singleton.userAuthInfo?.phoneNumber;
-      if (!own) {
-        console.error('Nobody is signed in to invite < ' + phoneNumber + ' >.');
-        return;
-      }
-      // The invitation service reports when its writes complete, so this always comes first.
-      void this.invitations.sendInvite(own, phoneNumber);
-      void this.alertBox.show('Adding to circle : ' + phoneNumber);
+      this.InviteToCircle(phoneNumber);
       return;
     }
     this.sms
       .send(phoneNumber, this.singleton.shareGenericMsg)
       .catch((error: unknown) => void this.alertBox.show('Error : ' + errorText(error)));
+  }
+
+  /** Invites a registered contact into the signed-in user's circle. */
+  InviteToCircle(phoneNumber: string): void {
+    const own = this.singleton.userAuthInfo?.phoneNumber;
+    if (!own) {
+      console.error('Nobody is signed in to invite < ' + phoneNumber + ' >.');
+      return;
+    }
+    // The invitation service reports when its writes complete, so this always comes first.
+    void this.invitations.sendInvite(own, phoneNumber);
+    void this.alertBox.show('Adding to circle : ' + phoneNumber);
   }
 
   private showSearch(): void {

@@ -315,6 +315,10 @@ describe('ReminderServiceProvider delivering', () => {
     ]);
     // The third one's moment has passed: nothing scheduled for id 4.
     expect(alice.device.idsOf('schedule')).toEqual([1, 2]);
+
+    // No copies at all still advance the counter by one, and add nothing.
+    await alice.service.updateSentListForMe([]);
+    expect(await remindersOf(alice, ALICE)).toEqual({ ...stored, itemCount: 6 });
   });
 
   it.each([

@@ -266,12 +266,11 @@ export class ReminderServiceProvider {
 
   /**
    * Appends the sender's copies (one per receiver) to the signed-in user's sent list,
-   * numbered c+1..c+n from the counter c, which becomes c+n+1; then schedules each one's
-   * notification. Settles once the outcome is known.
+   * numbered c+1..c+n from the counter c, which becomes c+n+1 (c+1 for no copies at all);
+   * then schedules each one's notification. Settles once the outcome is known.
    */
   async updateSentListForMe(sentList: readonly unknown[]): Promise<void> {
     const entries = sentList.map(freshPlain);
-    if (entries.length === 0) return;
     try {
       const owner = this.ownNumber();
       const notifications = this.notificationService();

@@ -42,10 +42,14 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     expect(log).toHaveBeenCalledWith('Document data:', { phoneNumber: ALICE });
   });
 
-  it('fails a partial update of a missing document with the database error', async () => {
-    await expect(
-      alice.db.updateDocument(COLLECTIONS.users, ALICE, { phoneNumber: ALICE }),
-    ).rejects.toMatchObject({ code: 'not-found' });
+  it.each([
+    ['some fields', { phoneNumber: ALICE }, 'not-found'],
+    // The access rules judge an empty write to a missing document as its creation.
+    ['no fields', {}, 'permission-denied'],
+  ])('fails a partial update of a missing document with %s', async (_case, fields, code) => {
+    await expect(alice.db.updateDocument(COLLECTIONS.users, ALICE, fields)).rejects.toMatchObject({
+      code,
+    });
   });
 
   it('replaces the whole document on addDocument and only given fields on updateDocument', async () => {

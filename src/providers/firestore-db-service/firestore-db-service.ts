@@ -94,9 +94,11 @@ export class FirestoreDBServiceProvider {
     name: string,
     fields: DocumentFields,
   ): Promise<void> {
+    const ref = doc(this.dbObj, collection, name);
     const [first, ...rest] = topLevelPairs(fields);
-    if (!first) return;
-    await updateDoc(doc(this.dbObj, collection, name), first[0], first[1], ...rest.flat());
+    // Nothing to change still asks the store, so a missing document fails as with fields.
+    if (!first) await updateDoc(ref, {});
+    else await updateDoc(ref, first[0], first[1], ...rest.flat());
   }
 
   /**

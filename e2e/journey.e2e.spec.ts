@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { clearBackend } from './support/backend';
 import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
-import { openCircleTab, search } from './support/screens';
+import { dragToRefresh, openCircleTab, search } from './support/screens';
 import { mainTab, signIn } from './support/sign-in';
 import { newPhoneContext, openPhone, type PhoneTab } from './support/simulated-phone';
 
@@ -269,7 +269,7 @@ describe('the whole journey on two simulated phones', () => {
 
     // Bob's "Reminders" shows the card once a snapshot is handled after the moment.
     await mainTab(bob.page, 'Reminders').click();
-    await pullToRefresh(bob.page, 'page-reminder-list ion-content');
+    await dragToRefresh(bob.page, bob.page.locator('page-reminder-list ion-content'));
     const card = bob.page.locator('page-reminder-list ion-card', { hasText: FIRST_TITLE });
     await card.waitFor({ timeout: STEP_MS });
     const cardText = await card.innerText();
@@ -316,16 +316,3 @@ describe('the whole journey on two simulated phones', () => {
     expect(bob.errors).toEqual([]);
   }, 360_000);
 });
-
-/** Drags the top of a list down with the mouse, as a person pulls to refresh. */
-async function pullToRefresh(page: Page, contentSelector: string): Promise<void> {
-  const content = page.locator(contentSelector).first();
-  const box = await content.boundingBox();
-  if (!box) throw new Error(`${contentSelector} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-}

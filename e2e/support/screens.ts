@@ -79,3 +79,14 @@ export async function pullToRefresh(screen: Locator): Promise<void> {
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
   });
 }
+
+/** Drags the top of a list down with the mouse, as a person pulls to refresh. */
+export async function dragToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = await list.first().boundingBox();
+  if (!box) throw new Error('The list to pull is not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + 20];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}

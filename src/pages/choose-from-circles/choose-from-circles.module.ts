@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
@@ -10,6 +11,7 @@ import { ChooseFromCirclesPage } from './choose-from-circles.page';
   declarations: [ChooseFromCirclesPage],
   imports: [
     FormsModule,
+    ScrollingModule,
     ComponentsModule,
     LIST_SCREEN_PARTS,
     IonBackButton,

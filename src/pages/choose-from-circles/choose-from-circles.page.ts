@@ -31,6 +31,8 @@ export class ChooseFromCirclesPage implements OnInit {
   loading = false;
   bInternetConnected = true;
   readonly selectedImg = 'assets/imgs/selected.png';
+  /** Each row's height in pixels, which the list counts with to build only the rows on screen. */
+  readonly rowHeight = 88;
 
   private readonly composed = new CReminderJSON();
 

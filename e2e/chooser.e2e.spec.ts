@@ -1,0 +1,103 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { bookElement, memberElement } from '../src/testing/hostile-input';
+import { writePastRules } from '../src/testing/past-the-rules';
+import { readCloudDocument } from './support/cloud-documents';
+import { freshPhones } from './support/fresh-phones';
+import { dismissAlert, dragToRefresh } from './support/screens';
+import { signIn } from './support/sign-in';
+import { openPhone } from './support/simulated-phone';
+
+// The recipient chooser on a long circle: only the rows on screen exist, and every member can
+// still be reached, chosen and sent to; pull-to-refresh still works on its own scrolling.
+
+const ALICE = '+919845001001';
+const MEMBERS = 400;
+const STEP_MS = 20_000;
+
+/** Alice's friends, one more than her circle holds at first, in the order they are listed. */
+const memberNumber = (index: number) => `+1555010${String(index).padStart(4, '0')}`;
+const circleOf = (count: number) =>
+  Array.from({ length: count }, (_, index) =>
+    memberElement(memberNumber(index), '2029-04-09T12:00:00Z'),
+  );
+const profile = {
+  name: 'Alice',
+  simCountry: 'IN',
+  addressBook: Array.from({ length: MEMBERS + 1 }, (_, index) =>
+    bookElement(`m${index}`, `Member ${String(index).padStart(4, '0')}`, memberNumber(index)),
+  ),
+};
+
+/** Opens the editor, fills what it asks for (a past moment passes), and goes on to the chooser. */
+async function openChooser(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Setup a Reminder' }).click();
+  const editor = page.locator('page-reminder-container:not(.ion-page-hidden) reminder-control');
+  await editor.locator('ion-input input').fill('Call the plumber');
+  for (const field of ['Pick Date', 'Pick Time']) {
+    await editor.locator('ion-item', { hasText: field }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: STEP_MS });
+  }
+  await page.getByRole('button', { name: 'Select from Circle' }).click();
+  const chooser = page.locator('page-choose-from-circles:not(.ion-page-hidden)');
+  await chooser.getByText('Choose to Remind').waitFor({ timeout: STEP_MS });
+  return chooser;
+}
+
+describe('the recipient chooser on a long circle', () => {
+  const chromium = freshPhones();
+
+  it('builds only the rows on screen, and reaches, chooses and refreshes every member', async () => {
+    await writePastRules('UserCircle', ALICE, { circle: circleOf(MEMBERS) });
+    await chromium.context.route('**/assets/phones/alice.json', (route) =>
+      route.fulfill({ json: profile }),
+    );
+    const alice = await openPhone(chromium.context, 'alice');
+    expect(await signIn(alice, '9845001001')).toBe(ALICE);
+
+    const chooser = await openChooser(alice.page);
+    const rows = chooser.locator('ion-item.member');
+    await rows.filter({ hasText: memberNumber(0) }).waitFor({ timeout: STEP_MS });
+    const built = await rows.count();
+    expect(built).toBeGreaterThan(5);
+    expect(built).toBeLessThan(MEMBERS / 4);
+    await alice.screenshot('chooser-long-circle');
+
+    // The last member is reached by scrolling, and chosen like any other.
+    const list = chooser.locator('cdk-virtual-scroll-viewport');
+    await list.evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+    const last = rows.filter({ hasText: memberNumber(MEMBERS - 1) });
+    await last.waitFor({ timeout: STEP_MS });
+    expect(await rows.count()).toBeLessThan(MEMBERS / 4);
+    await expect(rows.filter({ hasText: memberNumber(0) }).count()).resolves.toBe(0);
+    await last.getByText('Tap to select').click();
+    await last.getByRole('img', { name: 'Selected' }).waitFor({ timeout: STEP_MS });
+
+    // A member who joined meanwhile shows after a pull at the top of the list.
+    await list.evaluate((viewport) => viewport.scrollTo({ top: 0 }));
+    await writePastRules('UserCircle', ALICE, { circle: circleOf(MEMBERS + 1) });
+    await dragToRefresh(alice.page, list);
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+          return rows.filter({ hasText: memberNumber(MEMBERS) }).count();
+        },
+        { timeout: STEP_MS },
+      )
+      .toBe(1);
+
+    await chooser.getByRole('button', { name: 'Send' }).click();
+    await dismissAlert(alice.page, `Reminder has set for < ${memberNumber(MEMBERS - 1)} >`);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', ALICE))?.['sent'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([
+        { id: 1, phoneNumber: memberNumber(MEMBERS - 1), title: 'Call the plumber' },
+      ]);
+    expect(alice.errors).toEqual([]);
+  }, 180_000);
+});

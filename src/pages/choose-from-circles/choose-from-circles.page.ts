@@ -17,6 +17,9 @@ import { ReminderServiceProvider } from '../../providers/reminder-service/remind
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { sendToSelected, toggleSelected } from './recipient-selection';
 
+/** Where the chooser stands in the navigation stack: above the main tabs and the editor. */
+const CHOOSER_INDEX = 2;
+
 /** "Choose to Remind": picks circle members and sends them the composed reminder. */
 @Component({
   selector: 'page-choose-from-circles',
@@ -92,15 +95,17 @@ export class ChooseFromCirclesPage implements OnInit {
   }
 
   /**
-   * Sends to the marked members of the shown list and returns to the main tabs, closing the
-   * editor beneath. The reminder service reports the outcome once the chooser is gone.
+   * Leaves the navigation stack, sends to the marked members of the shown list, and then
+   * closes the editor beneath, so the main tabs show again. The reminder service reports the
+   * outcome once the chooser is gone.
    */
   setReminder(): void {
+    const left = this.nav.removeIndex(CHOOSER_INDEX, 1, { animated: false });
     const sentList = sendToSelected(this.composed, this.normalizedCircleList, (to, reminder) => {
       void this.reminderService.updateReceivedListFor(to, reminder);
     });
     void this.reminderService.updateSentListForMe(sentList);
-    this.nav.popToRoot().catch((error: unknown) => console.error(error));
+    left.then(() => this.nav.pop()).catch((error: unknown) => console.error(error));
   }
 
   private loadCircle(): Promise<CContactJSON[]> {

@@ -1,8 +1,10 @@
+import { existsSync } from 'node:fs';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
-import { NotificationServiceProvider } from './notification-service';
+import { NotificationServiceProvider, REMINDER_NOTIFICATION } from './notification-service';
 
 const NOW = new Date('2026-12-23T08:00:00.000Z');
 const later = (ms: number) => new Date(NOW.getTime() + ms);
@@ -132,5 +134,12 @@ describe('NotificationServiceProvider', () => {
     expect(device.calls).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+});
+
+describe('the files a reminder notification names', () => {
+  it.each(['sound', 'icon', 'smallIcon'] as const)('ships its %s with the app', (property) => {
+    const path = REMINDER_NOTIFICATION[property].replace(/^file:\/\/assets\//, 'src/assets/');
+    expect(existsSync(path), path).toBe(true);
   });
 });

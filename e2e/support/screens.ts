@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { mainTab } from './sign-in';
+
 /** How long a step may wait for the app by default. */
 const STEP_MS = 20_000;
 
@@ -27,16 +29,14 @@ export async function openMainTab(
   title: MainTabTitle,
   timeout = STEP_MS,
 ): Promise<Locator> {
-  await page
-    .locator('page-tabs ion-tab-bar[slot="top"] ion-tab-button', { hasText: title })
-    .click();
+  await mainTab(page, title).click();
   const screen = page.locator(MAIN_TAB_ELEMENTS[title]);
   await screen.waitFor({ state: 'visible', timeout });
   return screen;
 }
 
 /** The circle page's tab showing now, by its title. */
-export function circleTab(page: Page, title: CircleTabTitle): Locator {
+function circleTab(page: Page, title: CircleTabTitle): Locator {
   return page.locator(`page-circles ion-tab:not(.tab-hidden) ${CIRCLE_TAB_ELEMENTS[title]}`);
 }
 

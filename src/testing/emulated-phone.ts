@@ -49,13 +49,20 @@ export interface EmulatedPhone {
 
 export { emulators };
 
-/** A gateway signed in as the owner of `phoneNumber` (null: signed out). */
-export function emulatedPhone(phoneNumber: string | null): EmulatedPhone {
+/**
+ * A gateway signed in as the owner of `phoneNumber` (null: signed out); `firestorePort` puts
+ * something between it and the document store, such as a link a test can cut.
+ */
+export function emulatedPhone(
+  phoneNumber: string | null,
+  firestorePort = emulators.firestore.port,
+): EmulatedPhone {
   return connectedGateway(
     phoneNumber,
     phoneNumber
       ? { sub: `uid-${phoneNumber.replace(/\D/g, '')}`, phone_number: phoneNumber }
       : undefined,
+    firestorePort,
   );
 }
 
@@ -65,18 +72,19 @@ export function emulatedPhone(phoneNumber: string | null): EmulatedPhone {
  * off the layout) and for reading back what the phones wrote.
  */
 export function emulatedAdministrator(): EmulatedPhone {
-  return connectedGateway(null, 'owner');
+  return connectedGateway(null, 'owner', emulators.firestore.port);
 }
 
 function connectedGateway(
   phoneNumber: string | null,
   mockUserToken: CloudClientSettings['mockUserToken'],
+  firestorePort: number,
 ): EmulatedPhone {
   const cloud = new CloudClient();
   cloud.configure({
     firebaseConfig: environment.firebaseConfig,
     appName: `test-phone-${++appCounter}`,
-    emulators,
+    emulators: { ...emulators, firestore: { ...emulators.firestore, port: firestorePort } },
     mockUserToken,
   });
   const network = new TestNetwork();

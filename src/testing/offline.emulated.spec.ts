@@ -1,11 +1,6 @@
-import { deleteApp } from 'firebase/app';
-import { terminate } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { environment } from '../environments/environment.local';
-import { CloudClient } from '../platform/firebase/cloud-client';
 import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
 import {
   type CReminderJSONPlain,
@@ -16,13 +11,7 @@ import { ReminderStatus } from '../providers/reminder-service/reminder-status';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { CuttableLink } from './cuttable-link';
-import {
-  type EmulatedPhone,
-  TestNetwork,
-  clearFirestore,
-  emulatedPhone,
-  emulators,
-} from './emulated-phone';
+import { type EmulatedPhone, clearFirestore, emulatedPhone, emulators } from './emulated-phone';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { userProfile } from './fake-sign-in-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
@@ -32,32 +21,6 @@ const ALICE = '+919845001001';
 const BOB = '+16505551002';
 /** Long enough for the store's client to notice a lost connection and to find it again. */
 const RECONNECT_MS = 90_000;
-let appCounter = 0;
-
-/** A phone whose every connection to the document store runs through `link`. */
-function phoneThrough(link: CuttableLink, phoneNumber: string): EmulatedPhone {
-  const cloud = new CloudClient();
-  cloud.configure({
-    firebaseConfig: environment.firebaseConfig,
-    appName: `offline-phone-${++appCounter}`,
-    emulators: { ...emulators, firestore: { host: '127.0.0.1', port: link.port } },
-    mockUserToken: { sub: `uid-${phoneNumber.replace(/\D/g, '')}`, phone_number: phoneNumber },
-  });
-  const network = new TestNetwork();
-  const db = new FirestoreDBServiceProvider(network);
-  db.initFirestoreDB(cloud);
-  return {
-    phoneNumber,
-    db,
-    network,
-    cloud,
-    async close() {
-      await terminate(db.dbObj);
-      await deleteApp(cloud.app);
-    },
-  };
-}
-
 interface ReminderPhone {
   cloud: EmulatedPhone;
   alerts: RecordingAlertBox;
@@ -98,7 +61,7 @@ describe('a phone that loses its network and finds it again', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     link = await CuttableLink.to(emulators.firestore.port);
-    alice = reminderPhone(phoneThrough(link, ALICE));
+    alice = reminderPhone(emulatedPhone(ALICE, link.port));
     bob = reminderPhone(emulatedPhone(BOB));
   });
 

@@ -19,6 +19,7 @@ import {
 import { FakePushMessaging } from '../../testing/fake-push-messaging';
 import { FakeSignInService, userProfile } from '../../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { savedEntry } from '../../testing/saved-contact-entry';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
@@ -45,21 +46,6 @@ const ALICE_BOOK: AddressBookEntry[] = [
   },
   { contactId: '3', name: { display: 'dave' }, phones: [{ number: '+44 20 7946 0958' }] },
 ];
-
-/** A cache entry as saved on the device. */
-function savedEntry(phoneNumber: string, view: Record<string, unknown> = {}) {
-  return {
-    phoneNumber,
-    onKivo: false,
-    bInvitePresent: false,
-    inviteExtra: {},
-    bSentPresent: false,
-    sentExtra: {},
-    bCirclePresent: false,
-    circleExtra: { status: 0 },
-    ...view,
-  };
-}
 
 let others: Record<string, EmulatedPhone>;
 /** Seeds documents no phone could write: other fields, damaged lists, others' answers. */

@@ -5,6 +5,7 @@ import { referenceLoad } from '../../../bench/reference-load';
 import type { AddressBookEntry } from '../../platform/address-book';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { savedEntry } from '../../testing/saved-contact-entry';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
@@ -53,21 +54,6 @@ const rows = (list: CContactJSON[]) => list.map((r) => [r.displayName, r.phoneNu
 const cachedNumbers = (singleton: SingletonServiceProvider) =>
   singleton.contactStorageList.map((e) => e.phoneNumber);
 const shown = (iso: string) => new Date(iso).toLocaleString();
-
-/** A cache entry as saved on the device, with the server view given. */
-function savedEntry(phoneNumber: string, view: Record<string, unknown> = {}) {
-  return {
-    phoneNumber,
-    onKivo: false,
-    bInvitePresent: false,
-    inviteExtra: {},
-    bSentPresent: false,
-    sentExtra: {},
-    bCirclePresent: false,
-    circleExtra: { status: 0 },
-    ...view,
-  };
-}
 
 describe('loadContacts', () => {
   it.each([

@@ -84,6 +84,16 @@ let cachedReader: DisplayFormReader | undefined;
 // read, and its text changes with the locale, its digits and calendar, and the zone.
 const KEY_MOMENT = new Date(Date.UTC(2018, 10, 22, 17, 30, 45));
 
+/** What `toLocaleString` writes for a date and time without options. */
+export const LOCALE_TEXT: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+};
+
 /**
  * The pattern of the device's display form, built from the locale's own parts so that any
  * locale reads back what it renders. Rebuilt only when the locale or zone changes.
@@ -93,14 +103,7 @@ function displayFormReader(): DisplayFormReader {
   if (cachedReader?.key === key) return cachedReader;
   const options = Intl.DateTimeFormat().resolvedOptions();
 
-  const format = new Intl.DateTimeFormat(undefined, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
+  const format = new Intl.DateTimeFormat(undefined, LOCALE_TEXT);
   // An afternoon date with two-digit parts shows every part the locale uses.
   const parts = format.formatToParts(new Date(2018, 10, 22, 17, 30, 45));
 

@@ -4,16 +4,12 @@ import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
-import {
-  type EmulatedPhone,
-  clearFirestore,
-  emulatedPhone,
-  emulators,
-} from '../../testing/emulated-phone';
+import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
 import { countChangeRuns } from '../../testing/change-runs';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { userProfile } from '../../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { writePastRules } from '../../testing/past-the-rules';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import {
   type CReminderJSONPlain,
@@ -94,37 +90,6 @@ function reminder(
 
 const ahead = (ms = 24 * HOUR) => new Date(Date.now() + ms);
 const past = (ms = 24 * HOUR) => new Date(Date.now() - ms);
-
-/** A Firestore REST value for a plain value. */
-function restValue(value: unknown): Record<string, unknown> {
-  if (value === null || value === undefined) return { nullValue: null };
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') {
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  }
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
-  return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
-}
-
-function restFields(fields: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, restValue(value)]));
-}
-
-/** Writes a reminders document past the access rules, as no phone of the app could. */
-async function writeIgnoringRules(owner: string, fields: Record<string, unknown>): Promise<void> {
-  const { host, port } = emulators.firestore;
-  const name = `${COLLECTIONS.userReminders}/${encodeURIComponent(owner)}`;
-  const response = await fetch(
-    `http://${host}:${port}/v1/projects/demo-kivo/databases/(default)/documents/${name}`,
-    {
-      method: 'PATCH',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fields: restFields(fields) }),
-    },
-  );
-  if (!response.ok) throw new Error(`Seeding ${name} failed: ${response.status}`);
-}
 
 async function remindersOf(phone: TestPhone, owner: string) {
   return phone.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, owner);
@@ -238,7 +203,7 @@ describe('ReminderServiceProvider loading', () => {
   it('keeps the valid reminders of a damaged document and skips the rest', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const alice = openPhone(ALICE);
-    await writeIgnoringRules(ALICE, {
+    await writePastRules(COLLECTIONS.userReminders, ALICE, {
       itemCount: 'many',
       received: ['<img src=x onerror=alert(1)>', null, 42, reminder('Kept', past()).toJSON()],
       sent: { not: 'a list' },
@@ -334,8 +299,8 @@ describe('ReminderServiceProvider delivering', () => {
     ],
   ])('numbers and schedules nothing when the write of %s fails', async (_name, send) => {
     const owner = openPhone(ALICE);
-    await writeIgnoringRules(ALICE, { itemCount: 4 });
-    await writeIgnoringRules(BOB, { itemCount: 4 });
+    await writePastRules(COLLECTIONS.userReminders, ALICE, { itemCount: 4 });
+    await writePastRules(COLLECTIONS.userReminders, BOB, { itemCount: 4 });
     // Bob's phone whose gateway is signed in as nobody: every write is refused.
     const bob = openPhone(BOB, null);
 
@@ -350,7 +315,7 @@ describe('ReminderServiceProvider delivering', () => {
 
   it('takes a refusal of a document nobody changed meanwhile as final', async () => {
     // A counter no rule can advance: every delivery into this document is refused.
-    await writeIgnoringRules(ALICE, { itemCount: 'many', received: [] });
+    await writePastRules(COLLECTIONS.userReminders, ALICE, { itemCount: 'many', received: [] });
     const bob = openPhone(BOB);
     const attempts = vi.spyOn(bob.cloud.db, 'readChangeWrite');
 

@@ -9,6 +9,7 @@ import type {
 } from '../firestore-db-service/firestore-db-service';
 import type { ChangeFunction } from '../firestore-db-service/read-change-write';
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
+import { LOCALE_TEXT } from '../phone-contacts/timestamp-display';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import type { SingletonServiceProvider } from '../singleton-service/singleton-service';
@@ -81,16 +82,6 @@ function freshPlain(source: unknown): CReminderJSONPlain {
 }
 
 const momentText = (moment: Date | null): string => moment?.toLocaleString() ?? '';
-
-/** What `toLocaleString` writes for a date and time without options. */
-const LOCALE_TEXT: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-};
 
 const MEMO_LIMIT = 20_000;
 

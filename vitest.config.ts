@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Two projects: "unit" needs nothing but Node; "emulated" talks to the real
-// Firestore and Authentication emulators, which scripts/with-emulators.mjs starts.
+// Three projects: "unit" needs nothing but Node; "emulated" talks to the real
+// Firestore, Authentication and Functions emulators, which scripts/with-emulators.mjs
+// starts; "e2e" drives the app in Chromium.
 export default defineConfig({
   test: {
     projects: [
@@ -9,15 +10,15 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.spec.ts'],
-          exclude: ['src/**/*.emulated.spec.ts'],
+          include: ['src/**/*.spec.ts', 'functions/src/**/*.spec.ts'],
+          exclude: ['src/**/*.emulated.spec.ts', 'functions/src/**/*.emulated.spec.ts'],
         },
       },
       {
         test: {
           name: 'emulated',
           environment: 'node',
-          include: ['src/**/*.emulated.spec.ts'],
+          include: ['src/**/*.emulated.spec.ts', 'functions/src/**/*.emulated.spec.ts'],
           // One document store for every file: run files one after another.
           fileParallelism: false,
           testTimeout: 30000,

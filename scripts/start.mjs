@@ -1,6 +1,7 @@
-// `npm start`: the whole app on this machine with no cloud account. Starts the Firestore and
-// Authentication emulators (their output prefixed), then `ng serve` for the local build, which
-// runs simulated phones against them. Ctrl-C stops everything this script started.
+// `npm start`: the whole app on this machine with no cloud account. Starts the Firestore,
+// Authentication and Functions emulators (their output prefixed; KIVO_FUNCTIONS=off leaves the
+// functions out), then `ng serve` for the local build, which runs simulated phones against
+// them. Ctrl-C stops everything this script started.
 
 import { watchFile } from 'node:fs';
 import {
@@ -60,7 +61,8 @@ watchFile(emulators.rulesPath, { interval: 500 }, () => {
 });
 
 console.log(`
-  Emulators are up. Once the app has built, open two tabs, one simulated phone each:
+  Emulators are up${emulators.functions ? `, with the functions ${emulators.functions.triggers.join(', ')}` : ''}.
+  Once the app has built, open two tabs, one simulated phone each:
     ${APP}/?phone=alice
     ${APP}/?phone=bob
   Sign-in codes appear in each simulated phone's SMS inbox on screen

@@ -50,6 +50,22 @@ describe('CapacitorPushMessaging against the plugin contract', () => {
     expect(opened).toHaveBeenCalledExactlyOnceWith({ wasTapped });
   });
 
+  it.each([
+    ['notificationActionPerformed', true],
+    ['notificationReceived', false],
+  ])('passes the text values of the data of %s on', async (eventName, wasTapped) => {
+    const opened = vi.fn();
+    new CapacitorPushMessaging().onNotificationOpened(opened);
+    await vi.waitFor(() => expect(plugin.listeners.has(eventName)).toBe(true));
+    plugin.listeners.get(eventName)?.({
+      notification: { data: { kind: 'delivered', linkId: 'link-one-0001', count: 3 } },
+    });
+    expect(opened).toHaveBeenCalledExactlyOnceWith({
+      wasTapped,
+      data: { kind: 'delivered', linkId: 'link-one-0001' },
+    });
+  });
+
   it('passes refreshed tokens on and removes every listener it attached when stopped', async () => {
     const push = new CapacitorPushMessaging();
     const tokens: string[] = [];

@@ -54,11 +54,14 @@ export function functionsEnv(firestore, outboundLog) {
     npm_config_offline: 'true',
     // Else discovery serves the functions' manifest on a random port in 8000-8999.
     FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
-    // Google's metadata client: a credential lookup fails at once on loopback.
-    METADATA_SERVER_DETECTION: 'none',
-    GCE_METADATA_HOST: '127.0.0.1:1',
+    ...noMetadataServerEnv(),
     ...loopbackGuardEnv(outboundLog),
   };
+}
+
+/** Google's metadata client, for the Admin SDK: a credential lookup fails at once on loopback. */
+export function noMetadataServerEnv() {
+  return { METADATA_SERVER_DETECTION: 'none', GCE_METADATA_HOST: '127.0.0.1:1' };
 }
 
 /** Preloads the loopback guard into Node processes started with this environment. */

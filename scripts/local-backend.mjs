@@ -37,6 +37,7 @@ import {
   functionsEnv,
   loadCounter,
   loopbackGuardEnv,
+  noMetadataServerEnv,
   outboundLogPath,
   registerTriggers,
   startTriggerRelay,
@@ -99,6 +100,7 @@ export function emulatorEnv(emulators, { guarded = false } = {}) {
       ? {
           KIVO_TRIGGER_RELAY: `127.0.0.1:${functions.relay.port}`,
           KIVO_OUTBOUND_LOG: functions.outboundLog,
+          ...noMetadataServerEnv(),
           ...(guarded ? loopbackGuardEnv(functions.outboundLog) : {}),
         }
       : {}),

@@ -54,8 +54,7 @@ export function claimMessage(
 /**
  * Hands a claimed message to the push service and records how it went. A token the
  * service refuses for good is removed from the user's document (if it is still the one
- * stored). When the service could not answer, the claim is withdrawn so that a retry of
- * the trigger sends it again.
+ * stored). Rejects when the service could not answer.
  */
 export async function sendClaimed(
   db: Firestore,
@@ -63,13 +62,7 @@ export async function sendClaimed(
   entry: OutboxEntry,
   transport: PushTransport,
 ): Promise<void> {
-  let result;
-  try {
-    result = await transport.send(entry.token, entry);
-  } catch (error) {
-    await ref.delete();
-    throw error;
-  }
+  const result = await transport.send(entry.token, entry);
   await db.runTransaction(async (tx) => {
     // Read first: the record (or the token) may have been removed meanwhile, and an
     // update of a missing document would fail the whole trigger.

@@ -6,6 +6,7 @@
 import { watchFile } from 'node:fs';
 import {
   AUTH,
+  FIRESTORE,
   findFirestoreJar,
   findJava,
   loadRules,
@@ -15,7 +16,9 @@ import {
   startEmulators,
 } from './local-backend.mjs';
 
-const APP = 'http://127.0.0.1:4200';
+// The app's own port: the setting KIVO_APP_PORT, else 4200 (the tests default to 4300).
+const APP_PORT = String(Number(process.env.KIVO_APP_PORT || 4200));
+const APP = `http://127.0.0.1:${APP_PORT}`;
 
 // Fail before anything starts if the emulator cannot run at all.
 try {
@@ -60,11 +63,19 @@ watchFile(emulators.rulesPath, { interval: 500 }, () => {
   );
 });
 
+// The built app knows the default ports; other ones reach it through the page's address.
+const portParams = [
+  FIRESTORE.port !== 8080 && `&firestorePort=${FIRESTORE.port}`,
+  AUTH.port !== 9099 && `&authPort=${AUTH.port}`,
+]
+  .filter(Boolean)
+  .join('');
+
 console.log(`
   Emulators are up${emulators.functions ? `, with the functions ${emulators.functions.triggers.join(', ')}` : ''}.
   Once the app has built, open two tabs, one simulated phone each:
-    ${APP}/?phone=alice
-    ${APP}/?phone=bob
+    ${APP}/?phone=alice${portParams}
+    ${APP}/?phone=bob${portParams}
   Sign-in codes appear in each simulated phone's SMS inbox on screen
   (and at http://${AUTH.host}:${AUTH.port}/emulator/v1/projects/${PROJECT_ID}/verificationCodes).
   Ctrl-C stops everything.
@@ -74,7 +85,7 @@ console.log(`
 ngServe = spawnGroup(
   'ng',
   'npx',
-  ['ng', 'serve', '--configuration', 'local', '--host', '127.0.0.1', '--port', '4200'],
+  ['ng', 'serve', '--configuration', 'local', '--host', '127.0.0.1', '--port', APP_PORT],
   {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '1' },
     sink: (line) => process.stdout.write(`${line}\n`),

@@ -5,6 +5,7 @@ import { environment } from '../environments/environment.local';
 import { CloudClient, type CloudClientSettings } from '../platform/firebase/cloud-client';
 import type { NetworkStatus } from '../platform/network-status';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
+import { gatewayOn } from './injected';
 
 // Ports may be moved by settings so that several local back ends run side by side.
 const emulators = {
@@ -88,8 +89,7 @@ function connectedGateway(
     mockUserToken,
   });
   const network = new TestNetwork();
-  const db = new FirestoreDBServiceProvider(network);
-  db.initFirestoreDB(cloud);
+  const db = gatewayOn(cloud, network);
   return {
     phoneNumber,
     db,

@@ -1,18 +1,18 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import type {
+import {
   FirestoreDBServiceProvider,
-  StopListening,
+  type StopListening,
 } from '../firestore-db-service/firestore-db-service';
 import type { ChangeFunction } from '../firestore-db-service/read-change-write';
-import type { NotificationServiceProvider } from '../notification-service/notification-service';
+import { NotificationServiceProvider } from '../notification-service/notification-service';
 import { LOCALE_TEXT } from '../phone-contacts/timestamp-display';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import type { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON, reminderMoment } from './c-reminder-json';
 import { PublicationChannel } from './publication-channel';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
@@ -151,28 +151,33 @@ export class ReminderServiceProvider {
   readonly receivedSubscriber: PublicationChannel<CReminderJSON[]>;
   readonly sentSubscriber: PublicationChannel<CReminderJSON[]>;
 
-  private db: FirestoreDBServiceProvider | null = null;
-  private singleton: SingletonServiceProvider | null = null;
-  private notifications: NotificationServiceProvider | null = null;
+  private db: FirestoreDBServiceProvider;
+  private singleton: SingletonServiceProvider;
+  private notifications: NotificationServiceProvider;
+  private readonly store: KeyValueStore;
+  private readonly alertBox: AlertBox;
   /** Listeners on the user's document; normally one, briefly two while a reload takes over. */
   private readonly listeners = new Set<Listener>();
   private readonly moments: MomentReader;
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
 
-  constructor(
-    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    signOut: SignOutCleanup,
-  ) {
+  constructor() {
+    this.db = inject(FirestoreDBServiceProvider);
+    this.singleton = inject(SingletonServiceProvider);
+    this.notifications = inject(NotificationServiceProvider);
+    this.store = inject(KEY_VALUE_STORE);
+    this.alertBox = inject(ALERT_BOX);
+    const signOut = inject(SignOutCleanup);
     this.receivedSubscriber = new PublicationChannel();
     this.sentSubscriber = new PublicationChannel();
     this.moments = new MomentReader();
     signOut.register('reminders', () => this.forgetSignedInUser());
+    this.restoreCachedLists();
   }
 
   /**
-   * Takes the collaborators, and the lists as the device cache held them at start-up. Once
+   * Takes other collaborators (a test's gateway, say), and the lists as the device cache held them at start-up. Once
    * a snapshot has been handled the lists are newer than that cache and are kept: a screen
    * created later must not make the cards on other screens unknown to the service.
    */
@@ -184,9 +189,14 @@ export class ReminderServiceProvider {
     this.db = firestoreDBService;
     this.singleton = singletonService;
     this.notifications = notificationService;
+    this.restoreCachedLists();
+  }
+
+  /** The lists as the device cache held them at start-up, until a snapshot brings newer ones. */
+  private restoreCachedLists(): void {
     if (this.bListsFollowDocument) return;
-    this.sentList = toRecords(cachedList(singletonService.sentList), 'the device cache');
-    this.receivedList = toRecords(cachedList(singletonService.receivedList), 'the device cache');
+    this.sentList = toRecords(cachedList(this.singleton.sentList), 'the device cache');
+    this.receivedList = toRecords(cachedList(this.singleton.receivedList), 'the device cache');
   }
 
   getSentList(): CReminderJSON[] {
@@ -207,7 +217,7 @@ export class ReminderServiceProvider {
       const listener: Listener = { stop: () => undefined, settled: false, resolve };
       try {
         const owner = this.ownNumber();
-        listener.stop = this.gateway().watchDocument(
+        listener.stop = this.db.watchDocument(
           COLLECTIONS.userReminders,
           owner,
           (fields) => {
@@ -264,7 +274,7 @@ export class ReminderServiceProvider {
     const entries = sentList.map(freshPlain);
     try {
       const owner = this.ownNumber();
-      const notifications = this.notificationService();
+      const notifications = this.notifications;
       const numbered = await this.changeDocument(owner, (current) => {
         const count = counterOf(current);
         const fresh = entries.map((entry, index) => ({ ...entry, id: count + index + 1 }));
@@ -306,8 +316,8 @@ export class ReminderServiceProvider {
     const received = this.receivedList.map((record) => record.toJSON());
     const sent = this.sentList.map((record) => record.toJSON());
     const results = await Promise.allSettled([
-      this.store.set(this.singleton?.recdStorageName ?? DEVICE_KEYS.receivedReminders, received),
-      this.store.set(this.singleton?.sentStorageName ?? DEVICE_KEYS.sentReminders, sent),
+      this.store.set(this.singleton.recdStorageName ?? DEVICE_KEYS.receivedReminders, received),
+      this.store.set(this.singleton.sentStorageName ?? DEVICE_KEYS.sentReminders, sent),
     ]);
     for (const result of results) {
       if (result.status === 'rejected') {
@@ -325,7 +335,7 @@ export class ReminderServiceProvider {
       this.receivedList = [];
       this.sentList = [];
     } else {
-      const notifications = this.notificationService();
+      const notifications = this.notifications;
       this.receivedList = toRecords(storedArray(fields, FIELDS.received), 'the received list');
       for (const record of this.receivedList) {
         const at = this.moments.at(record);
@@ -399,31 +409,9 @@ export class ReminderServiceProvider {
     }
   }
 
-  /**
-   * One read-change-write of a reminders document through the gateway. The access rules
-   * judge a write against the document as it is when the write arrives, so a sender who
-   * lost a race with another is refused instead of being retried by the store. When the
-   * document has changed since the refused attempt read it, the change is made again on
-   * the new content; a refusal of an unchanged document is final.
-   */
-  private async changeDocument<T>(owner: string, change: ChangeFunction<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      let seen: DocumentFields | null | undefined;
-      try {
-        return await this.gateway().readChangeWrite(COLLECTIONS.userReminders, owner, (current) => {
-          seen = current;
-          return change(current);
-        });
-      } catch (error) {
-        if (attempt >= RACE_ATTEMPTS || seen === undefined || !isPermissionDenied(error)) {
-          throw error;
-        }
-        const now = await this.gateway().getDocumentWithID(COLLECTIONS.userReminders, owner);
-        if (stableJson(now) === stableJson(seen)) throw error;
-        // A little apart, so that many racing senders do not meet again at once.
-        await sleep(Math.random() * 20 * Math.min(attempt, 10));
-      }
-    }
+  /** One read-change-write of a reminders document; the gateway retries a lost race. */
+  private changeDocument<T>(owner: string, change: ChangeFunction<T>): Promise<T> {
+    return this.db.readChangeWrite(COLLECTIONS.userReminders, owner, change);
   }
 
   /**
@@ -448,7 +436,7 @@ export class ReminderServiceProvider {
     this.listeners.clear();
     this.bListsFollowDocument = false;
     for (const record of [...this.receivedList, ...this.sentList]) {
-      if (record.id) this.notifications?.cancelNotification(record.id);
+      if (record.id) this.notifications.cancelNotification(record.id);
     }
     // The lists restored at start-up belong to the shared state, which forgets them itself.
     this.receivedList = [];
@@ -460,52 +448,20 @@ export class ReminderServiceProvider {
       console.error(error);
     }
     await Promise.all([
-      this.store.remove(this.singleton?.recdStorageName ?? DEVICE_KEYS.receivedReminders),
-      this.store.remove(this.singleton?.sentStorageName ?? DEVICE_KEYS.sentReminders),
+      this.store.remove(this.singleton.recdStorageName ?? DEVICE_KEYS.receivedReminders),
+      this.store.remove(this.singleton.sentStorageName ?? DEVICE_KEYS.sentReminders),
     ]);
   }
 
   private ownNumber(): string {
-    const number = this.singleton?.userAuthInfo?.phoneNumber;
+    const number = this.singleton.userAuthInfo?.phoneNumber;
     if (!number) throw new Error('No user with a phone number is signed in.');
     return number;
-  }
-
-  private gateway(): FirestoreDBServiceProvider {
-    if (!this.db) throw new Error('The reminder service is used before initProviders.');
-    return this.db;
-  }
-
-  private notificationService(): NotificationServiceProvider {
-    if (!this.notifications) throw new Error('The reminder service is used before initProviders.');
-    return this.notifications;
   }
 
   private alert(message: string): void {
     this.alertBox.show(message).catch((error: unknown) => console.error(error));
   }
-}
-
-const RACE_ATTEMPTS = 60;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const isPermissionDenied = (error: unknown): boolean =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { code?: unknown }).code === 'permission-denied';
-
-/** JSON text with map keys in order, so that equal documents give equal texts. */
-function stableJson(value: unknown): string {
-  return JSON.stringify(value, (_key, inner: unknown) =>
-    isMap(inner)
-      ? Object.fromEntries(
-          Object.keys(inner)
-            .sort()
-            .map((key) => [key, inner[key]]),
-        )
-      : inner,
-  );
 }
 
 function cachedList(value: unknown): unknown[] {

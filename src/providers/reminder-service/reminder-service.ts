@@ -9,15 +9,24 @@ import {
 } from '../firestore-db-service/firestore-db-service';
 import type { ChangeFunction } from '../firestore-db-service/read-change-write';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
-import { LOCALE_TEXT } from '../phone-contacts/timestamp-display';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON, reminderMoment } from './c-reminder-json';
+import { MomentReader, momentText } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
+import {
+  type ReminderArray,
+  cachedList,
+  counterOf,
+  freshPlain,
+  isAnswer,
+  isMap,
+  matching,
+  storedArray,
+  toRecords,
+} from './reminder-document';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
-
-type ReminderArray = typeof FIELDS.received | typeof FIELDS.sent;
 
 /** One attached listener on the user's reminders document, in order of attachment. */
 interface Listener {
@@ -25,116 +34,6 @@ interface Listener {
   settled: boolean;
   resolve: () => void;
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A cloud array as stored, or empty when the field is missing or is no array. */
-function storedArray(fields: DocumentFields | null, name: ReminderArray): unknown[] {
-  const value = fields?.[name];
-  if (Array.isArray(value)) return value;
-  if (value !== undefined && value !== null) {
-    console.warn(`The reminders document's "${name}" is not a list; it is read as empty.`);
-  }
-  return [];
-}
-
-/**
- * The highest number handed out in a reminders document: its counter, or an id above it
- * should the counter have been damaged, so that a new id never repeats one in use.
- */
-function counterOf(fields: DocumentFields | null): number {
-  if (!fields) return 0;
-  const stored = fields[FIELDS.itemCount];
-  let count = Number.isSafeInteger(stored) && (stored as number) > 0 ? (stored as number) : 0;
-  for (const name of [FIELDS.received, FIELDS.sent] as const) {
-    for (const entry of storedArray(fields, name)) {
-      const id = isMap(entry) ? entry['id'] : undefined;
-      if (Number.isSafeInteger(id) && (id as number) > count) count = id as number;
-    }
-  }
-  return count;
-}
-
-/** Records from stored plain forms; entries that are not maps are skipped. */
-function toRecords(entries: readonly unknown[], where: string): CReminderJSON[] {
-  const records: CReminderJSON[] = [];
-  let skipped = 0;
-  for (const entry of entries) {
-    if (!isMap(entry)) {
-      skipped++;
-      continue;
-    }
-    const record = new CReminderJSON();
-    record.setObj(entry);
-    records.push(record);
-  }
-  if (skipped > 0) console.warn(`Skipped ${skipped} reminder(s) of ${where} that are not records.`);
-  return records;
-}
-
-/** A new entry's plain form: as composed, unanswered. */
-function freshPlain(source: unknown): CReminderJSONPlain {
-  const record = new CReminderJSON();
-  record.setObj(source);
-  record.status = ReminderStatus.ReceivedOrSent;
-  return record.toJSON();
-}
-
-const momentText = (moment: Date | null): string => moment?.toLocaleString() ?? '';
-
-const MEMO_LIMIT = 20_000;
-
-/**
- * Reminders' moments by the texts they are read from. Every snapshot brings the whole
- * document again, so nearly all of them have been read before; the locale texts are
- * forgotten when the phone's offset changes.
- */
-class MomentReader {
-  private readonly memo = new Map<string, { at: number | null; text?: string }>();
-  private offset = Number.NaN;
-  private format: Intl.DateTimeFormat | null = null;
-
-  /** Called before each snapshot is read. */
-  refresh(): void {
-    const offset = new Date().getTimezoneOffset();
-    if (offset !== this.offset || this.memo.size > MEMO_LIMIT) {
-      this.memo.clear();
-      this.format = null;
-      this.offset = offset;
-    }
-  }
-
-  /** The instant in milliseconds, or null for texts that are no moment. */
-  at(record: CReminderJSON): number | null {
-    return this.entry(record).at;
-  }
-
-  /** The moment written in the phone's locale ('' for no moment). */
-  text(record: CReminderJSON): string {
-    const entry = this.entry(record);
-    if (entry.text === undefined) {
-      this.format ??= new Intl.DateTimeFormat(undefined, LOCALE_TEXT);
-      entry.text = entry.at === null ? '' : this.format.format(entry.at);
-    }
-    return entry.text;
-  }
-
-  private entry(record: CReminderJSON): { at: number | null; text?: string } {
-    const key = `${record.date}\n${record.time}`;
-    let entry = this.memo.get(key);
-    if (!entry) {
-      entry = { at: reminderMoment(record.date, record.time)?.getTime() ?? null };
-      this.memo.set(key, entry);
-    }
-    return entry;
-  }
-}
-
-const isAnswer = (status: unknown): status is ReminderStatus =>
-  Number.isInteger(status) &&
-  (status as number) >= ReminderStatus.ReceivedOrSent &&
-  (status as number) <= ReminderStatus.Done;
 
 /**
  * The signed-in user's received and sent reminders. It follows the user's
@@ -462,19 +361,4 @@ export class ReminderServiceProvider {
   private alert(message: string): void {
     this.alertBox.show(message).catch((error: unknown) => console.error(error));
   }
-}
-
-function cachedList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** Records whose number holds the search text, or whose name holds it in any case. */
-function matching(list: CReminderJSON[], searchTerm: string): CReminderJSON[] {
-  const term = typeof searchTerm === 'string' ? searchTerm.toLowerCase() : '';
-  if (term === '') return [...list];
-  return list.filter(
-    (record) =>
-      (typeof record.phoneNumber === 'string' && record.phoneNumber.includes(term)) ||
-      (typeof record.displayName === 'string' && record.displayName.toLowerCase().includes(term)),
-  );
 }

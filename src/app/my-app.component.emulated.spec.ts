@@ -20,7 +20,8 @@ import { FakePushMessaging } from '../testing/fake-push-messaging';
 import { FakeSignInService, userProfile } from '../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { MyApp } from './my-app.component';
-import type { RootScreenName, RootScreens } from './screen-registry';
+import type { RootScreenName } from '../components/navigation/screens';
+import type { RootScreens } from './screen-registry';
 import { gatewayOn } from '../testing/injected';
 
 const ALICE = '+919845001001';

@@ -6,7 +6,6 @@ import type {
   EmulatorSettings,
   Environment,
 } from '../environments/environment-settings';
-import { STORE_LINKS } from '../providers/singleton-service/singleton-service';
 import { ADDRESS_BOOK } from './address-book';
 import { BACKGROUND_MODE } from './background-mode';
 import { CapacitorAddressBook } from './capacitor/capacitor-address-book';
@@ -121,10 +120,6 @@ export function provideDeviceServices(environment: Environment): Provider[] {
     // No native picker plugin fits the shell's version: Ionic's picker serves every device.
     { provide: DATE_TIME_PICKER, useExisting: IonicDateTimePicker },
     { provide: WHEEL_SELECTOR, useExisting: IonicWheelSelector },
-    {
-      provide: STORE_LINKS,
-      useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },
-    },
   ];
   switch (choice.kind) {
     case 'capacitor':

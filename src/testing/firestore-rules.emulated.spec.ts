@@ -27,7 +27,7 @@ import { COLLECTIONS, type CollectionName } from '../providers/firestore-db-serv
 import { CInviteJSON } from '../providers/phone-contacts/c-invite-json';
 import { CSentJSON } from '../providers/phone-contacts/c-sent-json';
 import { UNLIMITED_REMINDERS } from '../providers/phone-contacts/c-circle-json';
-import { isoTimestampNow } from '../providers/phone-contacts/timestamp-display';
+import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
 import { CReminderJSON } from '../providers/reminder-service/c-reminder-json';
 import { userProfile } from './fake-sign-in-service';
 

@@ -5,8 +5,8 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 
-import type { AlertBox } from '../components/alert-box/alert-box';
-import { ALERT_BOX } from '../components/alert-box/alert-box';
+import type { AlertBox } from '../platform/alert-box';
+import { ALERT_BOX } from '../platform/alert-box';
 import { ADDRESS_BOOK, type AddressBook } from '../platform/address-book';
 import { CloudClient } from '../platform/firebase/cloud-client';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';

@@ -6,7 +6,7 @@ import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';

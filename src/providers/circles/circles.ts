@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import {
   CCircleJSON,
@@ -9,9 +9,9 @@ import {
 } from '../phone-contacts/c-circle-json';
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
-import { isoTimestampNow } from '../phone-contacts/timestamp-display';
-import { appendOnce, cloudList, matching, namesNumber } from './cloud-lists';
-import { FollowedListService } from './followed-list-service';
+import { isoTimestampNow } from '../timestamps/timestamp-display';
+import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { FollowedListService } from '../followed-lists/followed-list-service';
 import {
   MEMBER_STATUS,
   type MemberSettings,

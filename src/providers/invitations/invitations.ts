@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
-import { appendOnce, cloudList, matching, namesNumber } from '../circles/cloud-lists';
-import { FollowedListService } from '../circles/followed-list-service';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { FollowedListService } from '../followed-lists/followed-list-service';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { CInviteJSON } from '../phone-contacts/c-invite-json';
 import { CSentJSON } from '../phone-contacts/c-sent-json';
-import { isoTimestampNow } from '../phone-contacts/timestamp-display';
+import { isoTimestampNow } from '../timestamps/timestamp-display';
 
 /** An invitation's answer, as stored. */
 export const INVITE_STATUS = { invited: 0, accepted: 1, ignored: 2 } as const;

@@ -4,7 +4,11 @@ import { CContactForStorage } from './c-contact-for-storage';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
 import { CInviteJSON } from './c-invite-json';
 import { CSentJSON } from './c-sent-json';
-import { convertTimestamp, displayTimestamp, isoTimestampNow } from './timestamp-display';
+import {
+  convertTimestamp,
+  displayTimestamp,
+  isoTimestampNow,
+} from '../timestamps/timestamp-display';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { LOCALE_TEXT } from '../phone-contacts/timestamp-display';
+import { LOCALE_TEXT } from '../timestamps/timestamp-display';
 import { type CReminderJSON, reminderMoment } from './c-reminder-json';
 
 export const momentText = (moment: Date | null): string => moment?.toLocaleString() ?? '';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import {

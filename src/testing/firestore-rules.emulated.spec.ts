@@ -30,6 +30,7 @@ import { UNLIMITED_REMINDERS } from '../providers/phone-contacts/c-circle-json';
 import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
 import { CReminderJSON } from '../providers/reminder-service/c-reminder-json';
 import { userProfile } from './fake-sign-in-service';
+import { FIRESTORE_EMULATOR } from './emulator-addresses';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -164,8 +165,7 @@ beforeAll(async () => {
   env = await initializeTestEnvironment({
     projectId: 'demo-kivo',
     firestore: {
-      host: '127.0.0.1',
-      port: Number(process.env['KIVO_FIRESTORE_PORT'] ?? 8080),
+      ...FIRESTORE_EMULATOR,
       rules: RULES,
     },
   });

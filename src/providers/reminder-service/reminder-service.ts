@@ -3,10 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import {
-  FirestoreDBServiceProvider,
-  type StopListening,
-} from '../firestore-db-service/firestore-db-service';
+import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { FollowedDocument } from '../followed-lists/followed-document';
 import type { ChangeFunction } from '../firestore-db-service/read-change-write';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
@@ -28,13 +26,6 @@ import {
 } from './reminder-document';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
-/** One attached listener on the user's reminders document, in order of attachment. */
-interface Listener {
-  stop: StopListening;
-  settled: boolean;
-  resolve: () => void;
-}
-
 /**
  * The signed-in user's received and sent reminders. It follows the user's
  * reminders document, keeps the notifications of received reminders in step,
@@ -55,8 +46,8 @@ export class ReminderServiceProvider {
   private notifications: NotificationServiceProvider;
   private readonly store: KeyValueStore;
   private readonly alertBox: AlertBox;
-  /** Listeners on the user's document; normally one, briefly two while a reload takes over. */
-  private readonly listeners = new Set<Listener>();
+  /** The user's document; a reload's listener takes over once it has delivered. */
+  private readonly followed = new FollowedDocument<void>();
   private readonly moments: MomentReader;
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
@@ -112,32 +103,19 @@ export class ReminderServiceProvider {
    * call starts a fresh listener, which takes over from the earlier one once it has delivered.
    */
   loadReminders(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const listener: Listener = { stop: () => undefined, settled: false, resolve };
-      try {
-        const owner = this.ownNumber();
-        listener.stop = this.db.watchDocument(
-          COLLECTIONS.userReminders,
-          owner,
-          (fields) => {
-            this.handleSnapshot(fields);
-            if (listener.settled) return;
-            listener.settled = true;
-            this.takeOver(listener);
-            resolve();
-          },
-          (error) => {
-            this.listeners.delete(listener);
-            if (listener.settled) console.error('The reminders listener failed:', error);
-            listener.settled = true;
-            reject(error);
-          },
-        );
-        this.listeners.add(listener);
-      } catch (error) {
-        reject(error);
-      }
-    });
+    let owner: string;
+    try {
+      owner = this.ownNumber();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.followed.follow(
+      this.db,
+      COLLECTIONS.userReminders,
+      owner,
+      (fields) => this.handleSnapshot(fields),
+      'first-snapshot',
+    );
   }
 
   /**
@@ -313,26 +291,10 @@ export class ReminderServiceProvider {
     return this.db.readChangeWrite(COLLECTIONS.userReminders, owner, change);
   }
 
-  /**
-   * Stops the listeners attached before `newest`: it follows the same document. One that
-   * had not delivered yet is settled too, since the lists it waited for are current now.
-   */
-  private takeOver(newest: Listener): void {
-    for (const listener of this.listeners) {
-      if (listener === newest) return;
-      listener.stop();
-      this.listeners.delete(listener);
-      if (!listener.settled) {
-        listener.settled = true;
-        listener.resolve();
-      }
-    }
-  }
-
   /** After a sign-out nothing of the previous user stays: listeners, lists, notifications, cache. */
   private async forgetSignedInUser(): Promise<void> {
-    for (const listener of this.listeners) listener.stop();
-    this.listeners.clear();
+    // A load still waiting is left so: the screen that waits for it goes with the user.
+    this.followed.stop();
     this.bListsFollowDocument = false;
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) this.notifications.cancelNotification(record.id);

@@ -22,8 +22,6 @@ import {
   provideIonicAngular,
 } from '@ionic/angular';
 
-import { ALERT_BOX } from '../platform/alert-box';
-import { IonicAlertBox } from '../platform/ionic/ionic-alert-box';
 import { ComponentsModule } from '../components/components.module';
 import { SCREENS } from '../components/navigation/screens';
 import { environment } from '../environments/environment';
@@ -76,7 +74,6 @@ const deviceServices = provideDeviceServices(environment);
       provide: STORE_LINKS,
       useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },
     },
-    { provide: ALERT_BOX, useExisting: IonicAlertBox },
     // Screens open others by name; only the app knows the table of screens.
     { provide: SCREENS, useExisting: LazyScreens },
     ...deviceServices,

@@ -5,9 +5,8 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 
-import type { AlertBox } from '../platform/alert-box';
-import { ALERT_BOX } from '../platform/alert-box';
 import { ADDRESS_BOOK, type AddressBook } from '../platform/address-book';
+import { ALERT_BOX, type AlertBox } from '../platform/alert-box';
 import { CloudClient } from '../platform/firebase/cloud-client';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { NETWORK_STATUS, type NetworkStatus } from '../platform/network-status';
@@ -20,84 +19,70 @@ import { ReminderServiceProvider } from '../providers/reminder-service/reminder-
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 
-/** One collaborator as the app's injector would hand it out. */
-function given<T>(token: ProviderToken<T>, value: T): StaticProvider {
-  return { provide: token, useValue: value };
+/** The collaborators a test hands a service, by the names tests know them by. */
+interface Collaborators {
+  addressBook: AddressBook;
+  alerts: AlertBox;
+  cleanup: SignOutCleanup;
+  cloud: CloudClient;
+  contacts: PhoneContactsProvider;
+  db: FirestoreDBServiceProvider;
+  network: NetworkStatus;
+  notifications: NotificationServiceProvider;
+  singleton: SingletonServiceProvider;
+  store: KeyValueStore;
 }
 
+const TOKENS: { [name in keyof Collaborators]: ProviderToken<Collaborators[name]> } = {
+  addressBook: ADDRESS_BOOK,
+  alerts: ALERT_BOX,
+  cleanup: SignOutCleanup,
+  cloud: CloudClient,
+  contacts: PhoneContactsProvider,
+  db: FirestoreDBServiceProvider,
+  network: NETWORK_STATUS,
+  notifications: NotificationServiceProvider,
+  singleton: SingletonServiceProvider,
+  store: KEY_VALUE_STORE,
+};
+
 /** Builds a service whose collaborators are injected, from exactly `collaborators`. */
-function injectedWith<T>(collaborators: StaticProvider[], build: () => T): T {
-  return runInInjectionContext(Injector.create({ providers: collaborators }), build);
+function injectedWith<T>(collaborators: Partial<Collaborators>, build: () => T): T {
+  const providers: StaticProvider[] = Object.entries(collaborators).map(([name, value]) => ({
+    provide: TOKENS[name as keyof Collaborators],
+    useValue: value,
+  }));
+  return runInInjectionContext(Injector.create({ providers }), build);
 }
 
 /** A gateway on `cloud`, told of the network by `network`. */
 export function gatewayOn(cloud: CloudClient, network: NetworkStatus): FirestoreDBServiceProvider {
-  return injectedWith(
-    [given(CloudClient, cloud), given(NETWORK_STATUS, network)],
-    () => new FirestoreDBServiceProvider(),
-  );
+  return injectedWith({ cloud, network }, () => new FirestoreDBServiceProvider());
 }
 
 /** A contacts directory reading `addressBook`, caching in `store`. */
-export function phoneContactsWith(collaborators: {
-  addressBook: AddressBook;
-  store: KeyValueStore;
-  cleanup: SignOutCleanup;
-  db: FirestoreDBServiceProvider;
-  singleton: SingletonServiceProvider;
-}): PhoneContactsProvider {
-  return injectedWith(
-    [
-      given(ADDRESS_BOOK, collaborators.addressBook),
-      given(KEY_VALUE_STORE, collaborators.store),
-      given(SignOutCleanup, collaborators.cleanup),
-      given(FirestoreDBServiceProvider, collaborators.db),
-      given(SingletonServiceProvider, collaborators.singleton),
-    ],
-    () => new PhoneContactsProvider(),
-  );
+export function phoneContactsWith(
+  collaborators: Pick<Collaborators, 'addressBook' | 'store' | 'cleanup' | 'db' | 'singleton'>,
+): PhoneContactsProvider {
+  return injectedWith(collaborators, () => new PhoneContactsProvider());
 }
 
-interface FollowedListCollaborators {
-  alerts: AlertBox;
-  cleanup: SignOutCleanup;
-  contacts: PhoneContactsProvider;
-  db: FirestoreDBServiceProvider;
-}
-
-const followedListProviders = (collaborators: FollowedListCollaborators): StaticProvider[] => [
-  given(ALERT_BOX, collaborators.alerts),
-  given(SignOutCleanup, collaborators.cleanup),
-  given(PhoneContactsProvider, collaborators.contacts),
-  given(FirestoreDBServiceProvider, collaborators.db),
-];
+type FollowedListCollaborators = Pick<Collaborators, 'alerts' | 'cleanup' | 'contacts' | 'db'>;
 
 export function circlesWith(collaborators: FollowedListCollaborators): CirclesProvider {
-  return injectedWith(followedListProviders(collaborators), () => new CirclesProvider());
+  return injectedWith(collaborators, () => new CirclesProvider());
 }
 
 export function invitationsWith(collaborators: FollowedListCollaborators): InvitationsProvider {
-  return injectedWith(followedListProviders(collaborators), () => new InvitationsProvider());
+  return injectedWith(collaborators, () => new InvitationsProvider());
 }
 
 /** A reminder service of one phone. */
-export function remindersWith(collaborators: {
-  store: KeyValueStore;
-  alerts: AlertBox;
-  cleanup: SignOutCleanup;
-  db: FirestoreDBServiceProvider;
-  singleton: SingletonServiceProvider;
-  notifications: NotificationServiceProvider;
-}): ReminderServiceProvider {
-  return injectedWith(
-    [
-      given(KEY_VALUE_STORE, collaborators.store),
-      given(ALERT_BOX, collaborators.alerts),
-      given(SignOutCleanup, collaborators.cleanup),
-      given(FirestoreDBServiceProvider, collaborators.db),
-      given(SingletonServiceProvider, collaborators.singleton),
-      given(NotificationServiceProvider, collaborators.notifications),
-    ],
-    () => new ReminderServiceProvider(),
-  );
+export function remindersWith(
+  collaborators: Pick<
+    Collaborators,
+    'store' | 'alerts' | 'cleanup' | 'db' | 'singleton' | 'notifications'
+  >,
+): ReminderServiceProvider {
+  return injectedWith(collaborators, () => new ReminderServiceProvider());
 }

@@ -6,8 +6,8 @@ import type {
   EmulatorSettings,
   Environment,
 } from '../environments/environment-settings';
-import { STORE_LINKS } from '../providers/singleton-service/singleton-service';
 import { ADDRESS_BOOK } from './address-book';
+import { ALERT_BOX } from './alert-box';
 import { BACKGROUND_MODE } from './background-mode';
 import { CapacitorAddressBook } from './capacitor/capacitor-address-book';
 import { CapacitorBackgroundMode } from './capacitor/capacitor-background-mode';
@@ -26,6 +26,7 @@ import { DATE_TIME_PICKER } from './date-time-picker';
 import { DEVICE_PLATFORM } from './device-platform';
 import { CLOUD_CLIENT_SETTINGS, type CloudClientSettings } from './firebase/cloud-client';
 import { FirebaseSignInService } from './firebase/firebase-sign-in';
+import { IonicAlertBox } from './ionic/ionic-alert-box';
 import { IonicDateTimePicker } from './ionic/ionic-date-time-picker';
 import { IonicWheelSelector } from './ionic/ionic-wheel-selector';
 import { KEY_VALUE_STORE } from './key-value-store';
@@ -121,10 +122,7 @@ export function provideDeviceServices(environment: Environment): Provider[] {
     // No native picker plugin fits the shell's version: Ionic's picker serves every device.
     { provide: DATE_TIME_PICKER, useExisting: IonicDateTimePicker },
     { provide: WHEEL_SELECTOR, useExisting: IonicWheelSelector },
-    {
-      provide: STORE_LINKS,
-      useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },
-    },
+    { provide: ALERT_BOX, useExisting: IonicAlertBox },
   ];
   switch (choice.kind) {
     case 'capacitor':

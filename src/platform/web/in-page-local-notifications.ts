@@ -4,6 +4,7 @@ import type {
   NotificationActionEvent,
   NotificationDefaults,
 } from '../local-notifications';
+import { listedEntryElement } from './listed-entry';
 
 /** What a shown notification looks like to the tray that shows it. */
 export interface TrayEntry {
@@ -135,19 +136,7 @@ export function pageNotificationTray(): ShowInTray {
     return list;
   };
   return (entry) => {
-    const item = document.createElement('li');
-    const heading = document.createElement('strong');
-    heading.textContent = entry.heading;
-    const text = document.createElement('p');
-    text.textContent = entry.text;
-    item.append(heading, text);
-    for (const action of entry.actions) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = action.label;
-      button.addEventListener('click', action.run);
-      item.append(button);
-    }
+    const item = listedEntryElement(entry);
     ensureList().prepend(item);
     return item;
   };

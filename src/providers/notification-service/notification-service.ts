@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import {
   LOCAL_NOTIFICATIONS,
   type LocalNotificationRequest,

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { RootScreenName } from './screen-registry';
+import type { RootScreenName } from './screens';
 
 /**
  * Replaces the root of the app's navigation stack. Screens that end a flow (the sign-in

@@ -9,32 +9,42 @@ interface Waiting<T> {
 }
 
 /**
+ * When a load completes: "server" once the document is known as the server has it (the lists
+ * a screen starts from); "first-snapshot" at the first state applied, the device's copy
+ * included, for a service whose every state is already shown and cached as it comes.
+ */
+export type LoadedAt = 'server' | 'first-snapshot';
+
+/**
  * Follows one cloud document for a service. Each `follow` replaces the listener before it,
  * so reloading never piles listeners up; a load still waiting then settles as the new one
  * does. `stop` ends the following for good (sign-out, screen gone).
  */
 export class FollowedDocument<T> {
-  private stopListening: StopListening | null = null;
+  /** Live listeners in the order they were attached; more than one only while one takes over. */
+  private readonly listeners: { stop: StopListening }[] = [];
   private waiting: Waiting<T> | null = null;
 
   /**
    * Starts following `name` in `collection`: `apply` turns every snapshot (null: no such
-   * document) into the service's lists. The returned promise completes with what `apply`
-   * gave for the document as the server has it, or, when the server cannot be reached, as
-   * the device's copy has it: the device may hold an old copy (from a read at sign-in, say),
-   * and a screen's first list must not be that. A listener error before then fails it;
-   * later ones are logged.
+   * document) into the service's lists. The returned promise completes, as `loadedAt` says,
+   * with what `apply` gave. For "server", when the server cannot be reached, the device's
+   * copy is taken: the device may hold an old copy (from a read at sign-in, say), and a
+   * screen's first list must not be that; the listener before is stopped at once. For
+   * "first-snapshot" the listener before keeps the lists current until this one has
+   * delivered. A listener error before then fails it; later ones are logged.
    */
   follow(
     db: FirestoreDBServiceProvider,
     collection: CollectionName,
     name: string,
     apply: (fields: DocumentFields | null) => T,
+    loadedAt: LoadedAt = 'server',
   ): Promise<T> {
     const superseded = this.waiting;
-    this.stopListening?.();
-    this.stopListening = null;
+    if (loadedAt === 'server') this.stopListeners();
     const where = `"${collection}" of < ${name} >`;
+    const own = { stop: (() => undefined) as StopListening };
 
     const loaded = new Promise<T>((resolve, reject) => {
       let settled = false;
@@ -60,22 +70,31 @@ export class FollowedDocument<T> {
       let latest: { value: T } | null = null;
       let readFailed = false;
       try {
-        this.stopListening = db.watchDocument(
+        own.stop = db.watchDocument(
           collection,
           name,
           (fields) => {
             latest = applied(fields) ?? latest;
-            if (readFailed && latest) waiting.settle(Promise.resolve(latest.value));
+            if (!latest) return;
+            if (loadedAt === 'first-snapshot') {
+              this.stopListenersBefore(own);
+              waiting.settle(Promise.resolve(latest.value));
+            } else if (readFailed) {
+              waiting.settle(Promise.resolve(latest.value));
+            }
           },
           (error) => {
+            this.forget(own);
             if (!settled) waiting.settle(Promise.reject(error));
             else console.error(`Following ${where} failed:`, error);
           },
         );
+        this.listeners.push(own);
       } catch (error) {
         waiting.settle(Promise.reject(error));
         return;
       }
+      if (loadedAt === 'first-snapshot') return;
       // The listener starts from the device's copy; one read says what the server holds.
       db.getDocumentWithID(collection, name).then(
         (fields) => {
@@ -94,11 +113,28 @@ export class FollowedDocument<T> {
     return loaded;
   }
 
-  /** Stops following; a load still waiting fails with `reason`. */
-  stop(reason: Error): void {
-    this.stopListening?.();
-    this.stopListening = null;
-    this.waiting?.settle(Promise.reject(reason));
+  /**
+   * Stops following. A load still waiting fails with `reason`; without one it is left as it
+   * is, for a service whose loads are only a signal that the lists have come.
+   */
+  stop(reason?: Error): void {
+    this.stopListeners();
+    if (reason) this.waiting?.settle(Promise.reject(reason));
     this.waiting = null;
+  }
+
+  private stopListeners(): void {
+    for (const listener of this.listeners.splice(0)) listener.stop();
+  }
+
+  /** The listeners attached before `newest` follow the same document: it has taken over. */
+  private stopListenersBefore(newest: { stop: StopListening }): void {
+    const index = this.listeners.indexOf(newest);
+    for (const listener of this.listeners.splice(0, Math.max(index, 0))) listener.stop();
+  }
+
+  private forget(listener: { stop: StopListening }): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
-import type { AlertBox } from './alert-box';
+import type { AlertBox } from '../alert-box';
 
 @Injectable({ providedIn: 'root' })
 export class IonicAlertBox implements AlertBox {

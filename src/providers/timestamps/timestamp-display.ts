@@ -20,7 +20,8 @@ const MAX_TIMESTAMP_LENGTH = 100;
 const ISO_8601 =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
-function daysInMonth(year: number, monthIndex: number): number {
+/** Days in a month of the Gregorian calendar (`monthIndex` 0 for January). */
+export function daysInMonth(year: number, monthIndex: number): number {
   const d = new Date(0);
   d.setUTCFullYear(year, monthIndex + 1, 0);
   return d.getUTCDate();

@@ -24,7 +24,17 @@ const boundaryRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'test-results/'] },
+  {
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'node_modules/',
+      'test-results/',
+      'android/',
+      'ios/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [

@@ -37,6 +37,8 @@ const e2eSkip =
 const steps = [
   npmStep('Type check', 'typecheck'),
   npmStep('Lint', 'lint'),
+  // From a fresh clone, `cap sync` must leave the committed android/ and ios/ as they are.
+  npmStep('Native projects', 'native:check'),
   { title: 'Unit tests', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
   {
     title: 'Tests against the emulators',

@@ -3,6 +3,7 @@ import type {
   LocalNotifications,
   NotificationActionEvent,
   NotificationDefaults,
+  RingTime,
 } from '../local-notifications';
 
 /** What a shown notification looks like to the tray that shows it. */
@@ -44,7 +45,7 @@ export class InPageLocalNotifications implements LocalNotifications {
     this.defaults = defaults;
   }
 
-  async schedule(notification: LocalNotificationRequest): Promise<void> {
+  async schedule(notification: LocalNotificationRequest): Promise<RingTime> {
     const at = notification.at.getTime();
     if (Number.isNaN(at)) throw new Error('A notification needs a valid moment.');
     this.remove(notification.id);
@@ -67,6 +68,7 @@ export class InPageLocalNotifications implements LocalNotifications {
       });
     };
     wait();
+    return 'on-time';
   }
 
   async onAction(listener: (event: NotificationActionEvent) => void): Promise<void> {

@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
-import { NotificationServiceProvider, REMINDER_NOTIFICATION } from './notification-service';
+import {
+  LATE_RINGING_NOTE,
+  NotificationServiceProvider,
+  REMINDER_NOTIFICATION,
+} from './notification-service';
 
 const NOW = new Date('2026-12-23T08:00:00.000Z');
 const later = (ms: number) => new Date(NOW.getTime() + ms);
@@ -125,6 +129,19 @@ describe('NotificationServiceProvider', () => {
     await vi.waitFor(() => expect(alerts.messages).toContain(text));
     const tries = device.calls.filter((call) => call.op === op).length;
     expect(tries).toBe(op === 'onAction' || op === 'cancel' ? 1 : 2);
+  });
+
+  it.each([
+    ['rings on time', 'on-time' as const, []],
+    ['may ring late', 'may-be-late' as const, [LATE_RINGING_NOTE]],
+  ])('notes once when the phone %s', async (_, ringTime, expected) => {
+    device.ringTime = ringTime;
+    service.setReminderNotification(1, 'Call mum', 'text', later(60_000));
+    service.setReminderNotification(2, 'Call dad', 'text', later(60_000));
+    await vi.waitFor(() => expect(device.idsOf('schedule')).toEqual([1, 2]));
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(alerts.messages).toEqual(expected);
+    expect(device.onPhone.size).toBe(2);
   });
 
   it('skips an id the phone cannot number, and says so', () => {

@@ -51,6 +51,12 @@ const steps = [
     emulators: true, // already running for the step before; keeps one start for both
     skip: e2eSkip,
   },
+  {
+    title: 'Build the desktop web build with its service worker (local back end)',
+    command: ['npx', 'ng', 'build', '--configuration', 'desktop-local'],
+    emulators: true,
+    skip: e2eSkip,
+  },
   { title: 'Browser journeys', command: e2eCommand, emulators: true, serve: true, skip: e2eSkip },
 ];
 

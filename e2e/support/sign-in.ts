@@ -10,7 +10,7 @@ const STEP_MS = 20_000;
  * Opens the desktop web build (no `phone` parameter: no SIM, no native verification), pointed
  * at the same emulators as the simulated phones.
  */
-export async function openDesktop(context: BrowserContext): Promise<PhoneTab> {
+export async function openDesktop(context: BrowserContext, appUrl = APP_URL): Promise<PhoneTab> {
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
@@ -24,7 +24,7 @@ export async function openDesktop(context: BrowserContext): Promise<PhoneTab> {
     ports.set('firestorePort', process.env['KIVO_FIRESTORE_PORT']);
   }
   if (process.env['KIVO_AUTH_PORT']) ports.set('authPort', process.env['KIVO_AUTH_PORT']);
-  await page.goto(`${APP_URL}/?${ports}`);
+  await page.goto(`${appUrl}/?${ports}`);
   return {
     id: 'desktop',
     page,

@@ -57,7 +57,7 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
       name: 'Reminders',
       importance: 4,
       visibility: 1,
-      sound: 'file://assets/sound/tone.mp3',
+      sound: 'tone.mp3',
       lights: true,
       lightColor: '#FF00FF',
       vibration: true,
@@ -84,7 +84,7 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
           foreground: true,
           ongoing: true,
           autoCancel: false,
-          sound: 'file://assets/sound/tone.mp3',
+          sound: 'tone.mp3',
           largeIcon: 'file://assets/icon/big.ico',
           smallIcon: 'file://assets/icon/small.ico',
           channelId: 'kivo-reminders',
@@ -94,11 +94,15 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
     });
   });
 
-  it('creates no channel on iOS', async () => {
+  it('creates no channel on iOS, and names the sound as given', async () => {
     const device = new CapacitorLocalNotifications(() => 'ios');
     await device.schedule(request(1));
     expect(plugin.createChannel).not.toHaveBeenCalled();
     expect(plugin.schedule.mock.calls[0]).not.toHaveProperty('0.notifications.0.channelId');
+    expect(plugin.schedule.mock.calls[0]).toHaveProperty(
+      '0.notifications.0.sound',
+      'file://assets/sound/tone.mp3',
+    );
   });
 
   it.each([

@@ -18,6 +18,14 @@ import type {
 const CHANNEL_ID = 'kivo-reminders';
 
 /**
+ * Android plays only sounds of the app's res/raw, named by their file name (a path there
+ * would leave the channel silent); android/app/src/main/res/raw holds the app's tones.
+ */
+export function androidSound(sound: string): string {
+  return sound.slice(sound.lastIndexOf('/') + 1);
+}
+
+/**
  * Local notifications through the Capacitor plugin. Actions are registered as
  * an action type named after their ids; light, vibration and importance live in
  * an Android channel (which has no blink timing of its own).
@@ -54,7 +62,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           foreground: notification.showInForeground,
           ongoing: notification.sticky,
           autoCancel: !notification.sticky,
-          sound: notification.sound,
+          sound: android ? androidSound(notification.sound) : notification.sound,
           largeIcon: notification.icon,
           smallIcon: notification.smallIcon,
           ...(channelId ? { channelId } : {}),
@@ -111,7 +119,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       name: 'Reminders',
       importance: Math.min(5, Math.max(0, 3 + notification.priority)) as Importance,
       visibility: 1,
-      sound: notification.sound,
+      sound: androidSound(notification.sound),
       lights: defaults !== null,
       lightColor: defaults?.light.color,
       vibration: defaults?.vibrate ?? false,

@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { androidSound } from '../../platform/capacitor/capacitor-local-notifications';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import {
@@ -158,5 +159,14 @@ describe('the files a reminder notification names', () => {
   it.each(['sound', 'icon', 'smallIcon'] as const)('ships its %s with the app', (property) => {
     const path = REMINDER_NOTIFICATION[property].replace(/^file:\/\/assets\//, 'src/assets/');
     expect(existsSync(path), path).toBe(true);
+  });
+
+  it("ships its sound in the Android project's res/raw too, the same file", () => {
+    const tone = REMINDER_NOTIFICATION.sound;
+    const raw = `android/app/src/main/res/raw/${androidSound(tone)}`;
+    expect(androidSound(tone)).toMatch(/^[a-z0-9_]+\.[a-z0-9]+$/);
+    expect(
+      readFileSync(raw).equals(readFileSync(tone.replace('file://assets/', 'src/assets/'))),
+    ).toBe(true);
   });
 });

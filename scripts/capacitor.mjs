@@ -16,7 +16,14 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
  * `cwd` is the project the CLI works on.
  */
 export function runCapacitor(args, { cwd = ROOT, capture = false } = {}) {
-  const node = node22();
+  let node;
+  try {
+    node = node22();
+  } catch (error) {
+    const output = `[error] ${error instanceof Error ? error.message : String(error)}\n`;
+    process.stderr.write(output);
+    return Promise.resolve({ code: 1, output });
+  }
   const cli = join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   const child = spawn(node, [cli, ...args], {
     cwd,

@@ -129,6 +129,14 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
     expect(plugin.schedule).not.toHaveBeenCalled();
   });
 
+  it('asks for the display permission once for reminders scheduled together', async () => {
+    plugin.checkPermissions.mockResolvedValue({ display: 'prompt' });
+    const device = new CapacitorLocalNotifications(() => 'android');
+    await Promise.all([device.schedule(request(1)), device.schedule(request(2))]);
+    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+    expect(plugin.schedule).toHaveBeenCalledTimes(2);
+  });
+
   it('asks once a run for exact alarms on Android, then schedules inexact ones', async () => {
     plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'denied' });
     const warning = { code: 'OS-PLUG-LNOT-0000', message: 'scheduled inexact' };

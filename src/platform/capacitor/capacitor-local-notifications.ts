@@ -37,6 +37,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   private readonly actionTypes = new Map<string, Promise<void>>();
   /** Android's "Alarms & reminders" screen is offered once a run, not with every reminder. */
   private exactAlarmsAsked = false;
+  /** One question however many reminders are scheduled together; a refusal is asked again. */
+  private displayAllowed: Promise<void> | null = null;
 
   constructor(private readonly platform: () => string = () => Capacitor.getPlatform()) {}
 
@@ -74,8 +76,16 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     return result?.warning || !exact ? 'may-be-late' : 'on-time';
   }
 
+  private ensureDisplayPermission(): Promise<void> {
+    this.displayAllowed ??= this.askForDisplay().catch((error: unknown) => {
+      this.displayAllowed = null;
+      throw error;
+    });
+    return this.displayAllowed;
+  }
+
   /** Android 13+ and iOS ask the user once; a refusal fails here with a readable reason. */
-  private async ensureDisplayPermission(): Promise<void> {
+  private async askForDisplay(): Promise<void> {
     let { display } = await Plugin.checkPermissions();
     if (display === 'prompt' || display === 'prompt-with-rationale') {
       ({ display } = await Plugin.requestPermissions());

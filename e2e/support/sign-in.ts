@@ -11,7 +11,7 @@ const STEP_MS = 20_000;
  * Opens the desktop web build (no `phone` parameter: no SIM, no native verification), pointed
  * at the same emulators as the simulated phones.
  */
-export async function openDesktop(context: BrowserContext): Promise<PhoneTab> {
+export async function openDesktop(context: BrowserContext, appUrl = APP_URL): Promise<PhoneTab> {
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
@@ -20,7 +20,7 @@ export async function openDesktop(context: BrowserContext): Promise<PhoneTab> {
     else logs.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${APP_URL}/?${EMULATOR_PORT_PARAMETERS}`);
+  await page.goto(`${appUrl}/?${EMULATOR_PORT_PARAMETERS}`);
   return {
     id: 'desktop',
     page,

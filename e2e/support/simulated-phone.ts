@@ -7,7 +7,7 @@ export const APP_URL = process.env['KIVO_APP_URL'] ?? 'http://127.0.0.1:4300';
 export const ARTEFACTS = 'test-results/e2e';
 
 /** Only this machine may be reached: anything else fails loudly instead of hanging. */
-async function keepToLoopback(context: BrowserContext): Promise<void> {
+export async function keepToLoopback(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;
     if (host === '127.0.0.1' || host === 'localhost') return route.continue();

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import type {
@@ -59,6 +59,7 @@ import { NoPhoneVerification } from './web/no-phone-verification';
 import { NoPushMessaging } from './web/no-push-messaging';
 import { NoSimInfo } from './web/no-sim-info';
 import { NoSmsSender } from './web/no-sms-sender';
+import { offlineShellProviders } from './web/offline-shell';
 import { WebPlatform } from './web/web-platform';
 import { WebShareSheet } from './web/web-share-sheet';
 import { WHEEL_SELECTOR } from './wheel-selector';
@@ -109,14 +110,17 @@ function localEmulators(
 }
 
 /** Every device service of the boundary, for the chosen device. */
-export function provideDeviceServices(environment: Environment): Provider[] {
+export function provideDeviceServices(
+  environment: Environment,
+): (Provider | EnvironmentProviders)[] {
   const choice = chooseDevice(environment, window.location.href, Capacitor.isNativePlatform());
   const cloudSettings: CloudClientSettings = {
     firebaseConfig: environment.firebaseConfig,
     emulators: choice.emulators,
     appName: choice.phoneId ? `phone-${choice.phoneId}` : undefined,
   };
-  const common: Provider[] = [
+  const common: (Provider | EnvironmentProviders)[] = [
+    ...offlineShellProviders(environment, choice.kind),
     { provide: CLOUD_CLIENT_SETTINGS, useValue: cloudSettings },
     { provide: SIGN_IN_SERVICE, useExisting: FirebaseSignInService },
     // No native picker plugin fits the shell's version: Ionic's picker serves every device.

@@ -3,6 +3,7 @@ import type {
   LocalNotifications,
   NotificationActionEvent,
   NotificationDefaults,
+  RingTime,
 } from '../local-notifications';
 import { listedEntryElement } from './listed-entry';
 
@@ -45,7 +46,7 @@ export class InPageLocalNotifications implements LocalNotifications {
     this.defaults = defaults;
   }
 
-  async schedule(notification: LocalNotificationRequest): Promise<void> {
+  async schedule(notification: LocalNotificationRequest): Promise<RingTime> {
     const at = notification.at.getTime();
     if (Number.isNaN(at)) throw new Error('A notification needs a valid moment.');
     this.remove(notification.id);
@@ -68,6 +69,7 @@ export class InPageLocalNotifications implements LocalNotifications {
       });
     };
     wait();
+    return 'on-time';
   }
 
   async onAction(listener: (event: NotificationActionEvent) => void): Promise<void> {

@@ -28,6 +28,12 @@ export const FIELDS = {
   /** "UserReminders": reminders others set for this user. */
   received: 'received',
   // "UserReminders" also has "sent": the same name as in "UserInvites".
+  /**
+   * "UserReminders": from the link of a reminder to the status of the other person's copy
+   * (the receiver's answer in the sender's document, a cancellation in the receiver's).
+   * Written by the server's functions alone (functions/), never by a phone.
+   */
+  linkedStatus: 'linkedStatus',
 } as const;
 
 /** A document's content: top-level field names to values. */

@@ -241,3 +241,36 @@ describe('formatReminderDate and formatReminderTime', () => {
     expect(reminderMoment(formatReminderDate(d), formatReminderTime(d))?.toISOString()).toBe(iso);
   });
 });
+
+describe('the link between the two copies of a reminder', () => {
+  it.each([
+    { case: 'a link', linkId: 'Ab3_-xyz0123', expected: 'Ab3_-xyz0123' },
+    { case: 'no link', linkId: undefined, expected: null },
+    { case: 'a null link', linkId: null, expected: null },
+    { case: 'a link too short', linkId: 'short', expected: null },
+    { case: 'a link with a slash', linkId: 'links/../other', expected: null },
+    { case: 'a link of another type', linkId: 12345678, expected: null },
+  ])('a plain form with $case gives $expected', ({ linkId, expected }) => {
+    const record = new CReminderJSON();
+    record.setObj({ title: 'Call', status: 0, linkId });
+    expect(record.linkId).toBe(expected);
+    const plain = record.toJSON();
+    if (expected === null) {
+      expect(Object.keys(plain)).toEqual(PLAIN_KEYS);
+    } else {
+      expect(Object.keys(plain)).toEqual([...PLAIN_KEYS, 'linkId']);
+      expect(plain.linkId).toBe(expected);
+    }
+  });
+
+  it("keeps the other copy's status from a record, never from a stored element", () => {
+    const stored = new CReminderJSON();
+    stored.setObj({ title: 'Call', status: 0, linkId: 'Ab3_-xyz0123', linkedStatus: 3 });
+    expect(stored.linkedStatus).toBeNull();
+    stored.linkedStatus = ReminderStatus.Accepted;
+    const copy = new CReminderJSON();
+    copy.setObj(stored);
+    expect(copy.linkedStatus).toBe(ReminderStatus.Accepted);
+    expect(copy.toJSON()).not.toHaveProperty('linkedStatus');
+  });
+});

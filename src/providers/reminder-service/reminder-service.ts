@@ -20,6 +20,7 @@ import {
   freshPlain,
   isAnswer,
   isMap,
+  linkedStatuses,
   matching,
   storedArray,
   toRecords,
@@ -213,12 +214,17 @@ export class ReminderServiceProvider {
       this.sentList = [];
     } else {
       const notifications = this.notifications;
+      const marks = linkedStatuses(fields);
       this.receivedList = toRecords(storedArray(fields, FIELDS.received), 'the received list');
       for (const record of this.receivedList) {
         const at = this.moments.at(record);
-        // Decided by the stored status, before the mark below replaces it in memory.
+        // Decided by the stored status, before the mark below replaces it in memory; a
+        // cancellation the server passed on counts as the sender's own.
         const id = record.id ?? 0;
-        if (
+        record.linkedStatus = marks.cancellationOf(record);
+        if (record.linkedStatus === ReminderStatus.CanceledBySender) {
+          notifications.cancelNotification(id);
+        } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
           record.status === ReminderStatus.Accepted
         ) {
@@ -239,6 +245,7 @@ export class ReminderServiceProvider {
       }
       this.sentList = toRecords(storedArray(fields, FIELDS.sent), 'the sent list');
       for (const record of this.sentList) {
+        record.linkedStatus = marks.answerOf(record);
         const at = this.moments.at(record);
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }

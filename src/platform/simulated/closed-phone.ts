@@ -1,5 +1,6 @@
 import type { Environment } from '../../environments/environment-settings';
 import { chooseDevice } from '../device-services';
+import { removePageSplash } from '../web/page-splash';
 import { localPushOutbox } from './local-push-outbox';
 import { SimulatedAppLife } from './simulated-app-life';
 import { SimulatedPhone } from './simulated-phone';
@@ -17,6 +18,7 @@ export function showClosedSimulatedPhone(environment: Environment, url: string):
   const life = new SimulatedAppLife(choice.phoneId);
   if (!life.closed) return false;
 
+  removePageSplash();
   const phone = new SimulatedPhone(choice.phoneId);
   phone.panel.setAppControl('Open the app', () => life.open());
   const screen = document.createElement('main');

@@ -1,11 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { memberElement } from '../src/testing/hostile-input';
 import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
-import { dismissAlert, openMainTab } from './support/screens';
+import { dismissAlert, openChooser, openMainTab } from './support/screens';
 import { signIn } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
@@ -23,22 +22,6 @@ const trayPush = (phone: PhoneTab, title: string) =>
 
 const appControl = (phone: PhoneTab) =>
   phone.page.locator('#simulated-phone-panel button[data-control="app"]');
-
-/** Opens the editor, fills what it asks for, and goes on to the chooser. */
-async function composeAndChoose(page: Page, title: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Setup a Reminder' }).click();
-  const editor = page.locator('page-reminder-container:not(.ion-page-hidden) reminder-control');
-  await editor.locator('ion-input input').fill(title);
-  for (const field of ['Pick Date', 'Pick Time']) {
-    await editor.locator('ion-item', { hasText: field }).click();
-    await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: STEP_MS });
-  }
-  await page.getByRole('button', { name: 'Select from Circle' }).click();
-  const chooser = page.locator('page-choose-from-circles:not(.ion-page-hidden)');
-  await chooser.getByText('Choose to Remind').waitFor({ timeout: STEP_MS });
-  return chooser;
-}
 
 describe('reminders through the server side', () => {
   const chromium = freshPhones(2);
@@ -63,7 +46,7 @@ describe('reminders through the server side', () => {
 
     const alice = await openPhone(chromium.contexts[1], 'alice');
     expect(await signIn(alice, '9845001001')).toBe(ALICE);
-    const chooser = await composeAndChoose(alice.page, 'Call the plumber');
+    const chooser = await openChooser(alice.page, 'Call the plumber');
     const bobRow = chooser.locator('ion-item.member', { hasText: 'Bob Builder' });
     await bobRow.getByText('Tap to select').click();
     await chooser.getByRole('button', { name: 'Send' }).click();

@@ -90,3 +90,23 @@ export async function dragToRefresh(page: Page, list: Locator): Promise<void> {
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
 }
+
+/**
+ * Opens the editor from the main tabs, gives the reminder `title` and takes the pickers'
+ * first offer (the moment now, which is past by the time it is sent), and goes on to the
+ * recipient chooser, which it gives once it shows.
+ */
+export async function openChooser(page: Page, title: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Setup a Reminder' }).click();
+  const editor = page.locator('page-reminder-container:not(.ion-page-hidden) reminder-control');
+  await editor.locator('ion-input input').fill(title);
+  for (const field of ['Pick Date', 'Pick Time']) {
+    await editor.locator('ion-item', { hasText: field }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: STEP_MS });
+  }
+  await page.getByRole('button', { name: 'Select from Circle' }).click();
+  const chooser = page.locator('page-choose-from-circles:not(.ion-page-hidden)');
+  await chooser.getByText('Choose to Remind').waitFor({ timeout: STEP_MS });
+  return chooser;
+}

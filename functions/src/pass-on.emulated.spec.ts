@@ -3,8 +3,8 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clearFirestore } from '../../src/testing/emulated-phone';
-import { writePastRules } from '../../src/testing/past-the-rules';
-import { eventsFinished, outboxMessages, readPastRules } from '../../src/testing/server-side';
+import { readPastRules, writePastRules } from '../../src/testing/past-the-rules';
+import { eventsFinished, outboxMessages } from '../../src/testing/server-side';
 import { COLLECTIONS, FIELDS, STATUS } from './layout';
 import { passOn } from './pass-on';
 import type { PushTransport } from './push-transport';

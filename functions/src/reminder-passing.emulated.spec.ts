@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { clearFirestore } from '../../src/testing/emulated-phone';
-import { writePastRules } from '../../src/testing/past-the-rules';
+import { readPastRules, writePastRules } from '../../src/testing/past-the-rules';
 import {
   eventsFinished,
   eventually,
   fireAgain,
   outboundAttempts,
   outboxMessages,
-  readPastRules,
 } from '../../src/testing/server-side';
 import { COLLECTIONS, FIELDS, STATUS } from './layout';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { readCollectionPastRules, readPastRules } from './past-the-rules';
+import { readCollectionPastRules } from './past-the-rules';
 
 // The relay between the Firestore emulator and the Functions emulator
 // (scripts/functions-emulator.mjs), named by the scripts that start the emulators.
@@ -75,5 +75,3 @@ export function outboundAttempts(): string[] {
   if (!log) throw new Error('KIVO_OUTBOUND_LOG is not set: start the Functions emulator first');
   return readFileSync(log, 'utf8').split('\n').filter(Boolean);
 }
-
-export { readPastRules };

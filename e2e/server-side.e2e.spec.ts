@@ -6,7 +6,7 @@ import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openChooser, openMainTab } from './support/screens';
 import { signIn } from './support/sign-in';
-import { type PhoneTab, openPhone } from './support/simulated-phone';
+import { type PhoneTab, openPhone, pushNotification } from './support/simulated-phone';
 
 // The server side between two simulated phones: a reminder reaches a closed app as a push
 // message, and the receiver's answer reaches the sender's copy and her tray.
@@ -14,11 +14,6 @@ import { type PhoneTab, openPhone } from './support/simulated-phone';
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
 const STEP_MS = 20_000;
-
-const trayPush = (phone: PhoneTab, title: string) =>
-  phone.page.locator('#simulated-phone-panel [data-section="tray"] li', {
-    hasText: `Push: ${title}`,
-  });
 
 const appControl = (phone: PhoneTab) =>
   phone.page.locator('#simulated-phone-panel button[data-control="app"]');
@@ -53,7 +48,7 @@ describe('reminders through the server side', () => {
     await dismissAlert(alice.page, `Reminder has set for < ${BOB} >`);
 
     // The push reaches Bob's tray while his app is closed; tapping it opens the app on the card.
-    const push = trayPush(bob, 'Call the plumber');
+    const push = pushNotification(bob, 'Call the plumber');
     await push.waitFor({ timeout: STEP_MS });
     await bob.screenshot('closed-app-push');
     await push.getByRole('button', { name: 'Tap the push' }).click();
@@ -71,7 +66,7 @@ describe('reminders through the server side', () => {
     const triggers = await openMainTab(alice.page, 'Triggers');
     const sentCard = triggers.locator('ion-card', { hasText: 'Call the plumber' });
     await sentCard.getByText('Accepted by Bob Builder').waitFor({ timeout: STEP_MS });
-    await trayPush(alice, 'Accepted by Bob Builder').waitFor({ timeout: STEP_MS });
+    await pushNotification(alice, 'Accepted by Bob Builder').waitFor({ timeout: STEP_MS });
     await alice.screenshot('answer-reached-sender');
     expect(bob.errors).toEqual([]);
     expect(alice.errors).toEqual([]);

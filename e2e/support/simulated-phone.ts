@@ -57,3 +57,14 @@ export async function openPhone(
     },
   };
 }
+
+const trayEntries = (phone: PhoneTab) =>
+  phone.page.locator('#simulated-phone-panel [data-section="tray"] li');
+
+/** A local notification in the phone's tray, by its title (push messages left out). */
+export const localNotification = (phone: PhoneTab, title: string) =>
+  trayEntries(phone).filter({ hasText: title, hasNotText: 'Push: ' });
+
+/** A push message in the phone's tray, by its title. */
+export const pushNotification = (phone: PhoneTab, title: string) =>
+  trayEntries(phone).filter({ hasText: `Push: ${title}` });

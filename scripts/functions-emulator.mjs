@@ -194,7 +194,6 @@ function forward(targetPort, event) {
  */
 export async function startTriggerRelay(functionsPort) {
   const recent = [];
-  let delivered = 0;
   const server = createServer(async (incoming, reply) => {
     const url = new URL(incoming.url ?? '/', 'http://relay');
     const body = await readBody(incoming);
@@ -229,7 +228,6 @@ export async function startTriggerRelay(functionsPort) {
     };
     recent.push(event);
     if (recent.length > 500) recent.shift();
-    delivered++;
     // Acknowledged at once: the jar (1.19.9) sends an event while the written document is
     // still locked and waits for the answer, so a function's whole run would hold up every
     // other writer of that document. Cloud Functions runs triggers after the commit, too.
@@ -243,8 +241,12 @@ export async function startTriggerRelay(functionsPort) {
   });
   return {
     port: server.address().port,
-    delivered: () => delivered,
-    stop: () => new Promise((closed) => server.close(() => closed())),
+    stop: () =>
+      new Promise((closed) => {
+        server.close(() => closed());
+        // The jar keeps its connections open; they would hold the close up.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -91,6 +91,7 @@ it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async
   const received: ReturnType<typeof copy>[] = [];
   const sent: ReturnType<typeof copy>[] = [];
   const delivery: number[] = [];
+  let first = Number.NaN;
   for (let round = 0; round <= ROUNDS; round++) {
     const linkId = `bench-link-${String(round).padStart(4, '0')}`;
     sent.push(copy(round + 1, BOB, linkId));
@@ -104,6 +105,7 @@ it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async
       () => admin.db.addDocument(userReminders, BOB, { itemCount: round + 1, received }),
     );
     if (round > 0) delivery.push(took);
+    else first = took;
   }
 
   const answer: number[] = [];
@@ -128,6 +130,7 @@ it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async
       `server side on the emulators, ${ROUNDS} rounds each`,
       line('delivery write -> push in outbox', delivery),
       line("answer write -> sender's mark", answer),
+      `${'first trigger after start-up'.padEnd(34)} ${first.toFixed(1).padStart(7)} ms (left out above)`,
       '',
     ].join('\n'),
   );

@@ -32,18 +32,16 @@ export function buildFunctions() {
       `${FUNCTIONS_DIR}/node_modules is missing: run \`npm install\` (it installs functions/ too).`,
     );
   }
-  const tsc = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc'),
-      '-p',
-      join(FUNCTIONS_DIR, 'tsconfig.json'),
-    ],
-    { encoding: 'utf8' },
-  );
+  const tsc = spawnSync(process.execPath, functionsCompiler(), { encoding: 'utf8' });
   if (tsc.status !== 0) {
     throw new Error(`The functions do not compile:\n${tsc.stdout}${tsc.stderr}`);
   }
+}
+
+/** The arguments (for node) of the compiler of functions/src; more (such as --watch) may follow. */
+export function functionsCompiler(...more) {
+  const tsc = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+  return [tsc, '-p', join(FUNCTIONS_DIR, 'tsconfig.json'), ...more];
 }
 
 /** Environment of the Functions emulator and of the functions it runs. */

@@ -15,6 +15,7 @@ import {
   spawnGroup,
   startEmulators,
 } from './local-backend.mjs';
+import { functionsCompiler } from './functions-emulator.mjs';
 
 // The app's own port: the setting KIVO_APP_PORT, else 4200 (the tests default to 4300).
 const APP_PORT = String(Number(process.env.KIVO_APP_PORT || 4200));
@@ -31,9 +32,12 @@ try {
 
 let emulators;
 let ngServe;
+let functionsBuild;
 let stopping;
 function stopAll(exitCode) {
-  stopping ??= Promise.all([ngServe?.stop(), emulators?.stop()]).then(() => process.exit(exitCode));
+  stopping ??= Promise.all([ngServe?.stop(), functionsBuild?.stop(), emulators?.stop()]).then(() =>
+    process.exit(exitCode),
+  );
   return stopping;
 }
 
@@ -53,6 +57,17 @@ try {
   process.exit(1);
 }
 if (startup.signal.aborted) await stopAll(130);
+
+// Edits of functions/src are compiled as they are saved; the Functions emulator then loads them
+// and the triggers are registered again under their new names.
+if (emulators.functions) {
+  functionsBuild = spawnGroup(
+    'functions',
+    process.execPath,
+    functionsCompiler('--watch', '--preserveWatchOutput'),
+    { sink: (line) => process.stdout.write(`[functions build] ${line}\n`) },
+  );
+}
 
 // The emulator reads its rules file only at start-up; push edits so rule changes apply live.
 // Polling, because editors often replace the file, which ends an fs.watch.

@@ -198,10 +198,11 @@ export async function startTriggerRelay(functionsPort) {
     const document = url.searchParams.get('document') ?? '';
     const about = (event) => event.subject === `documents/${document}`;
     if (url.pathname === EVENTS_PATH) {
-      const finished = recent.filter((event) => about(event) && event.finished).length;
+      const events = recent.filter(about);
+      const finished = events.filter((event) => event.finished).length;
       reply
         .writeHead(200, { 'Content-Type': 'application/json' })
-        .end(JSON.stringify({ finished }));
+        .end(JSON.stringify({ received: events.length, finished }));
       return;
     }
     if (url.pathname === REPLAY_PATH) {

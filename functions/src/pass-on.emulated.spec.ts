@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clearFirestore } from '../../src/testing/emulated-phone';
 import { readPastRules, writePastRules } from '../../src/testing/past-the-rules';
-import { eventsFinished, outboxMessages } from '../../src/testing/server-side';
+import { afterTriggers, outboxMessages } from '../../src/testing/server-side';
 import { COLLECTIONS, FIELDS, STATUS } from './layout';
 import { passOn } from './pass-on';
 import type { PushTransport } from './push-transport';
@@ -45,8 +45,9 @@ beforeEach(async () => {
   await clearFirestore();
   await writePastRules(userExtras, ALICE, { [FIELDS.fcmPushToken]: 'simulated-alice-1' });
   await writePastRules(userReminders, ALICE, { itemCount: 1, sent: [copy(BOB, 0)] });
-  await writePastRules(userReminders, BOB, { itemCount: 1, received: [copy(ALICE, 0)] });
-  await eventsFinished(userReminders, BOB);
+  await afterTriggers(userReminders, BOB, () =>
+    writePastRules(userReminders, BOB, { itemCount: 1, received: [copy(ALICE, 0)] }),
+  );
 });
 
 describe('passing an answer on', () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearFirestore } from '../../src/testing/emulated-phone';
 import { readPastRules, writePastRules } from '../../src/testing/past-the-rules';
 import {
-  eventsFinished,
+  afterTriggers,
   eventually,
   fireAgain,
   outboundAttempts,
@@ -61,6 +61,10 @@ async function linkedStatusOf(number: string): Promise<Record<string, unknown> |
   return (fields?.[FIELDS.linkedStatus] as Record<string, unknown> | undefined) ?? undefined;
 }
 
+/** Writes a reminders document as a phone would, and waits until the functions are done with it. */
+const settle = (number: string, fields: Record<string, unknown>) =>
+  afterTriggers(userReminders, number, () => writePastRules(userReminders, number, fields));
+
 beforeEach(async () => {
   await clearFirestore();
   await writePastRules(userExtras, BOB, { [FIELDS.fcmPushToken]: BOB_TOKEN });
@@ -69,11 +73,8 @@ beforeEach(async () => {
 
 describe('a delivered reminder', () => {
   it('sends one push message to the receiver, and none more when the event fires again', async () => {
-    await writePastRules(userReminders, BOB, {
-      itemCount: 1,
-      received: [copy(1, ALICE, LINK_1)],
-    });
-    const messages = await eventually(deliveredTo(BOB));
+    await settle(BOB, { itemCount: 1, received: [copy(1, ALICE, LINK_1)] });
+    const messages = await outboxMessages();
     expect(messages).toEqual([
       expect.objectContaining({
         to: BOB,
@@ -86,7 +87,6 @@ describe('a delivered reminder', () => {
     ]);
 
     // Sent once: a second hand-over would have rewritten the message and its times.
-    await eventsFinished(userReminders, BOB);
     const once = await outboxMessages();
     await fireAgain(userReminders, BOB);
     expect(await outboxMessages()).toEqual(once);
@@ -116,8 +116,7 @@ describe('a delivered reminder', () => {
 
   it('sends nothing to a receiver without a token', async () => {
     await writePastRules(userExtras, BOB, {});
-    await writePastRules(userReminders, BOB, { itemCount: 1, received: [copy(1, ALICE, LINK_1)] });
-    await eventsFinished(userReminders, BOB);
+    await settle(BOB, { itemCount: 1, received: [copy(1, ALICE, LINK_1)] });
     expect(await outboxMessages()).toEqual([]);
   });
 });
@@ -125,15 +124,11 @@ describe('a delivered reminder', () => {
 describe('answers and cancellations', () => {
   // Two look-alike reminders from Alice to Bob: same title, same moment, same receiver.
   async function twoLookAlikes(): Promise<void> {
-    await writePastRules(userReminders, ALICE, {
-      itemCount: 3,
-      sent: [copy(2, BOB, LINK_1), copy(3, BOB, LINK_2)],
-    });
-    await writePastRules(userReminders, BOB, {
+    await settle(ALICE, { itemCount: 3, sent: [copy(2, BOB, LINK_1), copy(3, BOB, LINK_2)] });
+    await settle(BOB, {
       itemCount: 2,
       received: [copy(1, ALICE, LINK_1), copy(2, ALICE, LINK_2)],
     });
-    await eventsFinished(userReminders, BOB);
   }
 
   it.each([
@@ -141,19 +136,19 @@ describe('answers and cancellations', () => {
     { answer: STATUS.ignoredByReceiver, title: 'Ignored by Bob Builder' },
   ])('mark exactly the linked sent copy: $title', async ({ answer, title }) => {
     await twoLookAlikes();
-    await writePastRules(userReminders, BOB, {
+    await settle(BOB, {
       itemCount: 2,
       received: [copy(1, ALICE, LINK_1), copy(2, ALICE, LINK_2, { status: answer })],
     });
-    expect(await eventually(() => linkedStatusOf(ALICE))).toEqual({ [LINK_2]: answer });
-    const [toAlice] = await eventually(deliveredTo(ALICE));
-    expect(toAlice).toMatchObject({ token: ALICE_TOKEN, state: 'sent', title });
+    expect(await linkedStatusOf(ALICE)).toEqual({ [LINK_2]: answer });
+    const toAlice = (await outboxMessages()).filter((message) => message.to === ALICE);
+    expect(toAlice).toHaveLength(1);
+    expect(toAlice[0]).toMatchObject({ token: ALICE_TOKEN, state: 'sent', title });
 
     // The sender's own copies are as she wrote them.
     const alice = await readPastRules(userReminders, ALICE);
     expect(alice?.['sent']).toEqual([copy(2, BOB, LINK_1), copy(3, BOB, LINK_2)]);
 
-    await eventsFinished(userReminders, BOB, 2);
     const once = await outboxMessages();
     await fireAgain(userReminders, BOB);
     expect(await outboxMessages()).toEqual(once);
@@ -162,35 +157,33 @@ describe('answers and cancellations', () => {
 
   it("reach the receiver's copy when the sender cancels", async () => {
     await twoLookAlikes();
-    await writePastRules(userReminders, ALICE, {
+    await settle(ALICE, {
       itemCount: 3,
       sent: [copy(2, BOB, LINK_1, { status: STATUS.canceledBySender }), copy(3, BOB, LINK_2)],
     });
-    expect(await eventually(() => linkedStatusOf(BOB))).toEqual({
-      [LINK_1]: STATUS.canceledBySender,
-    });
-    const cancelled = await eventually(async () => {
-      const found = (await outboxMessages()).find(
-        (message) => message.data['kind'] === 'cancelled',
-      );
-      return found?.state === 'sent' ? found : undefined;
-    });
-    expect(cancelled).toMatchObject({ to: BOB, token: BOB_TOKEN, title: 'Reminder cancelled' });
+    expect(await linkedStatusOf(BOB)).toEqual({ [LINK_1]: STATUS.canceledBySender });
+    const cancelled = (await outboxMessages()).filter(
+      (message) => message.data['kind'] === 'cancelled',
+    );
+    expect(cancelled).toEqual([
+      expect.objectContaining({
+        to: BOB,
+        token: BOB_TOKEN,
+        state: 'sent',
+        title: 'Reminder cancelled',
+        data: { kind: 'cancelled', linkId: LINK_1 },
+      }),
+    ]);
   });
 
   it('are not passed on to a copy that does not name the one who answers', async () => {
     // Carol claims Alice's link in a copy of her own: Alice's copy names Bob, not Carol.
     await twoLookAlikes();
-    await writePastRules(userReminders, CAROL, {
-      itemCount: 1,
-      received: [copy(1, ALICE, LINK_1)],
-    });
-    await eventsFinished(userReminders, CAROL);
-    await writePastRules(userReminders, CAROL, {
+    await settle(CAROL, { itemCount: 1, received: [copy(1, ALICE, LINK_1)] });
+    await settle(CAROL, {
       itemCount: 1,
       received: [copy(1, ALICE, LINK_1, { status: STATUS.accepted })],
     });
-    await eventsFinished(userReminders, CAROL, 2);
     expect(await readPastRules(userReminders, ALICE)).not.toHaveProperty(FIELDS.linkedStatus);
     expect((await outboxMessages()).filter((message) => message.to === ALICE)).toEqual([]);
   });

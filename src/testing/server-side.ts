@@ -46,17 +46,32 @@ function relay(): string {
 const documentParam = (collection: string, name: string) =>
   `document=${encodeURIComponent(`${collection}/${name}`)}`;
 
-/** How many events about one document the functions have finished with. */
-export async function finishedEvents(collection: string, name: string): Promise<number> {
-  const response = await fetch(`${relay()}/kivo/events?${documentParam(collection, name)}`);
-  return ((await response.json()) as { finished: number }).finished;
+interface EventCounts {
+  received: number;
+  finished: number;
 }
 
-/** Waits until the functions have finished `count` events about one document. */
-export function eventsFinished(collection: string, name: string, count = 1): Promise<number> {
-  return eventually(async () => {
-    const finished = await finishedEvents(collection, name);
-    return finished >= count ? finished : undefined;
+/** How many events about one document reached the functions, and how many they finished. */
+async function eventCounts(collection: string, name: string): Promise<EventCounts> {
+  const response = await fetch(`${relay()}/kivo/events?${documentParam(collection, name)}`);
+  return (await response.json()) as EventCounts;
+}
+
+/**
+ * Runs `write`, which changes the document `collection/name`, and waits until the functions
+ * have finished with every event about it since, the one `write` caused included (it may
+ * reach the relay a little after the write has returned).
+ */
+export async function afterTriggers(
+  collection: string,
+  name: string,
+  write: () => Promise<void>,
+): Promise<void> {
+  const before = await eventCounts(collection, name);
+  await write();
+  await eventually(async () => {
+    const now = await eventCounts(collection, name);
+    return now.received > before.received && now.finished === now.received ? true : undefined;
   });
 }
 

@@ -21,6 +21,8 @@ describe('CircleTabContactsPage', () => {
     bListUpdated: boolean;
     filterItems: ReturnType<typeof vi.fn>;
     loadContacts: ReturnType<typeof vi.fn>;
+    checkContactsOnServer: () => Promise<unknown>;
+    pushContactsToStorage: () => void;
     initFirestoreAndSingleton: () => void;
   };
   let steps: string[];
@@ -35,7 +37,9 @@ describe('CircleTabContactsPage', () => {
     directory = {
       bListUpdated: false,
       filterItems: vi.fn((text: string) => [{ displayName: text } as CContactJSON]),
-      loadContacts: vi.fn(async () => []),
+      loadContacts: vi.fn(async () => void steps.push('read the address book')),
+      checkContactsOnServer: async () => void steps.push('check who joined'),
+      pushContactsToStorage: () => void steps.push('save the cache'),
       initFirestoreAndSingleton: () => undefined,
     };
     alerts = new RecordingAlertBox();
@@ -126,13 +130,21 @@ describe('CircleTabContactsPage', () => {
     expect(alerts.messages).toEqual([message]);
   });
 
-  it('ends a refresh with the searched list', async () => {
+  it('asks again who has joined at a refresh, then shows the searched list and saves it', async () => {
     page.onSearchInput('bo');
     vi.advanceTimersByTime(700);
+    directory.filterItems.mockImplementation((text: string) => {
+      steps.push(`search ${text}`);
+      return [];
+    });
     page.refreshContacts(refresher);
     await vi.advanceTimersByTimeAsync(1);
-    expect(directory.loadContacts).toHaveBeenCalled();
-    expect(searches().at(-1)).toBe('bo');
+    expect(steps).toEqual([
+      'read the address book',
+      'check who joined',
+      'search bo',
+      'save the cache',
+    ]);
     expect(complete).toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import {
   circleTestPhones,
 } from '../../testing/circle-phone';
 import { type EmulatedPhone, emulatedPhone } from '../../testing/emulated-phone';
+import { userProfile } from '../../testing/fake-sign-in-service';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { CirclesProvider } from './circles';
@@ -231,6 +232,28 @@ describe('CirclesProvider against the emulator', () => {
       expect(alice.circles.filterCircle(text).map((r) => r.phoneNumber)).toEqual(expected);
     });
 
+    it('shows each member with the stored status and limits, also after signing out and in', async () => {
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(BOB, { maxReminders: '4', status: 1 }), member(CAROL, { status: 2 })],
+      });
+      await alice.circles.loadCircle(ALICE);
+      await alice.cleanup.forgetSignedInUser();
+      alice.singleton.userAuthInfo = userProfile(ALICE);
+
+      const shown = await alice.circles.loadCircle(ALICE);
+      expect(shown.map((r) => [r.circleExtra.maxReminders, r.circleExtra.status])).toEqual([
+        ['4', 1],
+        [-1, 2],
+      ]);
+      // Another device changes a member: the record follows.
+      await admin.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(BOB, { maxReminders: '6', status: 0 }), member(CAROL, { status: 2 })],
+      });
+      await vi.waitFor(() =>
+        expect(shown[0].circleExtra).toMatchObject({ maxReminders: '6', status: 0 }),
+      );
+    });
+
     it('forgets its lists and stops following at sign-out', async () => {
       await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
       await alice.circles.loadCircle(ALICE);
@@ -278,6 +301,27 @@ describe('CirclesProvider against the emulator', () => {
         expect(holder).toMatchObject({ maxReminders: '5', status: 2 });
       }
     });
+
+    it.each([
+      ['muted', 1, 'Mute'],
+      ['removed', 2, 'Remove'],
+      ['in the circle', 0, 'In Circle'],
+    ])(
+      'keeps a %s member so, unasked, when only the limit changes',
+      async (_case, status, label) => {
+        await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+          circle: [member(BOB, { status })],
+        });
+
+        const { confirm, done } = choose('3', label, false);
+        await expect(done).resolves.toBe(true);
+
+        expect(confirm).not.toHaveBeenCalled();
+        expect((await circleOf(ALICE))!['circle']).toEqual([
+          member(BOB, { maxReminders: '3', status }),
+        ]);
+      },
+    );
 
     it('writes nothing, asks nothing and keeps the mark for a member the stored circle lacks', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -9,6 +9,7 @@ import {
 } from '../phone-contacts/c-circle-json';
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
+import { takeOverMembership } from '../phone-contacts/server-view';
 import { isoTimestampNow } from '../phone-contacts/timestamp-display';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { appendOnce, cloudList, matching, namesNumber } from './cloud-lists';
@@ -19,6 +20,7 @@ import {
   maxRemindersFromChoice,
   needsConfirmation,
   statusFromChoice,
+  statusLabel,
 } from './member-settings';
 
 /** Every new membership starts with these limits. */
@@ -136,14 +138,14 @@ export class CirclesProvider extends FollowedListService {
       const db = this.requireDb();
       const stored = await db.getDocumentWithID(COLLECTIONS.userCircle, ownPhone);
       const circle = cloudList(stored, FIELDS.circle, 'changeMemberSettings');
-      if (!circle.some((element) => namesNumber(element, memberPhone))) {
+      const storedEntry = circle.find((element) => namesNumber(element, memberPhone));
+      if (!storedEntry) {
         console.warn(`< ${memberPhone} > is not in the stored circle; nothing was written.`);
         return false;
       }
-      const confirmed = needsConfirmation(choice.status) ? await confirm(choice.status) : false;
       const settings: MemberSettings = {
         maxReminders: maxRemindersFromChoice(choice.limit),
-        status: statusFromChoice(choice.status, confirmed),
+        status: await this.chosenStatus(storedEntry, choice.status, confirm),
       };
       // Read again inside the write: a member added or changed meanwhile is kept.
       const written = await db.readChangeWrite(COLLECTIONS.userCircle, ownPhone, (current) =>
@@ -166,6 +168,21 @@ export class CirclesProvider extends FollowedListService {
     }
   }
 
+  /** A status left as stored is kept unasked; a new mute or removal is asked about first. */
+  private async chosenStatus(
+    storedEntry: unknown,
+    statusChoice: string,
+    confirm: (statusChoice: string) => Promise<boolean>,
+  ): Promise<number> {
+    const stored = new CCircleJSON();
+    stored.setObj(storedEntry);
+    if (stored.status !== undefined && statusLabel(stored.status) === statusChoice) {
+      return stored.status;
+    }
+    const confirmed = needsConfirmation(statusChoice) ? await confirm(statusChoice) : false;
+    return statusFromChoice(statusChoice, confirmed);
+  }
+
   private applySnapshot(fields: DocumentFields | null): CContactJSON[] {
     if (!fields) {
       this.circleList = [];
@@ -174,7 +191,7 @@ export class CirclesProvider extends FollowedListService {
     }
     this.circleList = cloudList(fields, FIELDS.circle, 'loadCircle');
     this.normilizedCircleList = this.requireContacts().mapCircleContacts(this.circleList);
-    takeOverLimits(this.normilizedCircleList, this.circleList);
+    takeOverSettings(this.normilizedCircleList, this.circleList);
     return this.normilizedCircleList;
   }
 
@@ -185,19 +202,17 @@ export class CirclesProvider extends FollowedListService {
 }
 
 /**
- * Shows each member's stored limits on its record, so that a member who has just joined
- * shows them at once rather than after the next contact refresh. The status stays as this
- * device has it.
+ * Shows each member's stored status and limits on its record, so that a change made on
+ * another device, or a member who has just joined, shows at once rather than after the next
+ * contact refresh.
  */
-function takeOverLimits(records: readonly CContactJSON[], circle: readonly unknown[]): void {
+function takeOverSettings(records: readonly CContactJSON[], circle: readonly unknown[]): void {
   for (const record of records) {
     const element = circle.find((entry) => namesNumber(entry, record.phoneNumber ?? ''));
     if (!element) continue;
     const member = new CCircleJSON();
     member.setObj(element);
-    record.circleExtra.phoneNumber = member.phoneNumber;
-    record.circleExtra.minReminders = member.minReminders;
-    record.circleExtra.maxReminders = member.maxReminders;
+    takeOverMembership(record, member);
   }
 }
 

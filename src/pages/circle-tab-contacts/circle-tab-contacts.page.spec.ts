@@ -8,6 +8,10 @@ import type { InvitationsProvider } from '../../providers/invitations/invitation
 import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
 import type { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import {
+  EXPECTED_INVITATION_TEXTS,
+  INVITATION_LINKS,
+} from '../../testing/expected-invitation-texts';
 import { userProfile } from '../../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
@@ -49,10 +53,7 @@ describe('CircleTabContactsPage', () => {
       return show(message);
     };
     sms = { send: vi.fn(async () => undefined) };
-    singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), {
-      playStoreURL: 'https://store.example/p',
-      appStoreURL: 'https://store.example/a',
-    });
+    singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), INVITATION_LINKS);
     singleton.userAuthInfo = userProfile(ALICE);
     const invitations = {
       initPhoneContactsAndDB: () => undefined,
@@ -115,7 +116,7 @@ describe('CircleTabContactsPage', () => {
   it('hands anybody else the generic invitation for the SMS app, and says nothing', async () => {
     page.onAddOrInvite(BOB, false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sms.send).toHaveBeenCalledWith(BOB, singleton.shareGenericMsg);
+    expect(sms.send).toHaveBeenCalledWith(BOB, EXPECTED_INVITATION_TEXTS.shareGenericMsg);
     expect(steps).toEqual([]);
   });
 

@@ -128,7 +128,7 @@ describe('the circle between two simulated phones', () => {
     });
 
     // Alice's other device raises Bob's limit: the row and the wheel both show the stored
-    // value, and changing only the limit keeps him muted without asking again.
+    // value, and changing only the limit keeps him muted once the mute is confirmed.
     const stored = (await readCloudDocument('UserCircle', ALICE)) as {
       circle: Record<string, unknown>[];
     };
@@ -144,8 +144,9 @@ describe('the circle between two simulated phones', () => {
     ).toEqual(['7', 'Mute']);
     await turnWheel(alice.page, 0, '8');
     await alice.page.locator('ion-modal').getByRole('button', { name: 'Set' }).click();
+    await question.waitFor({ timeout: STEP_MS });
+    await question.getByRole('button', { name: 'Yes' }).click();
     await member.getByText('Maximum Daily: 8').waitFor({ timeout: STEP_MS });
-    await expect(alice.page.locator('ion-alert').count()).resolves.toBe(0);
     expect(await readCloudDocument('UserCircle', ALICE)).toMatchObject({
       circle: [{ phoneNumber: BOB, maxReminders: '8', status: 1 }],
     });

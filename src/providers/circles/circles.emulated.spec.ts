@@ -302,27 +302,6 @@ describe('CirclesProvider against the emulator', () => {
       }
     });
 
-    it.each([
-      ['muted', 1, 'Mute'],
-      ['removed', 2, 'Remove'],
-      ['in the circle', 0, 'In Circle'],
-    ])(
-      'keeps a %s member so, unasked, when only the limit changes',
-      async (_case, status, label) => {
-        await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-          circle: [member(BOB, { status })],
-        });
-
-        const { confirm, done } = choose('3', label, false);
-        await expect(done).resolves.toBe(true);
-
-        expect(confirm).not.toHaveBeenCalled();
-        expect((await circleOf(ALICE))!['circle']).toEqual([
-          member(BOB, { maxReminders: '3', status }),
-        ]);
-      },
-    );
-
     it('writes nothing, asks nothing and keeps the mark for a member the stored circle lacks', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(CAROL)] });

@@ -20,7 +20,6 @@ import {
   maxRemindersFromChoice,
   needsConfirmation,
   statusFromChoice,
-  statusLabel,
 } from './member-settings';
 
 /** Every new membership starts with these limits. */
@@ -138,14 +137,14 @@ export class CirclesProvider extends FollowedListService {
       const db = this.requireDb();
       const stored = await db.getDocumentWithID(COLLECTIONS.userCircle, ownPhone);
       const circle = cloudList(stored, FIELDS.circle, 'changeMemberSettings');
-      const storedEntry = circle.find((element) => namesNumber(element, memberPhone));
-      if (!storedEntry) {
+      if (!circle.some((element) => namesNumber(element, memberPhone))) {
         console.warn(`< ${memberPhone} > is not in the stored circle; nothing was written.`);
         return false;
       }
+      const confirmed = needsConfirmation(choice.status) ? await confirm(choice.status) : false;
       const settings: MemberSettings = {
         maxReminders: maxRemindersFromChoice(choice.limit),
-        status: await this.chosenStatus(storedEntry, choice.status, confirm),
+        status: statusFromChoice(choice.status, confirmed),
       };
       // Read again inside the write: a member added or changed meanwhile is kept.
       const written = await db.readChangeWrite(COLLECTIONS.userCircle, ownPhone, (current) =>
@@ -166,21 +165,6 @@ export class CirclesProvider extends FollowedListService {
       console.error(`The settings of < ${memberPhone} > were not written:`, error);
       return false;
     }
-  }
-
-  /** A status left as stored is kept unasked; a new mute or removal is asked about first. */
-  private async chosenStatus(
-    storedEntry: unknown,
-    statusChoice: string,
-    confirm: (statusChoice: string) => Promise<boolean>,
-  ): Promise<number> {
-    const stored = new CCircleJSON();
-    stored.setObj(storedEntry);
-    if (stored.status !== undefined && statusLabel(stored.status) === statusChoice) {
-      return stored.status;
-    }
-    const confirmed = needsConfirmation(statusChoice) ? await confirm(statusChoice) : false;
-    return statusFromChoice(statusChoice, confirmed);
   }
 
   private applySnapshot(fields: DocumentFields | null): CContactJSON[] {

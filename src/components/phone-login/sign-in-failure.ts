@@ -1,4 +1,4 @@
-import { errorText } from '../alert-box/alert-box';
+import { errorText } from '../../platform/alert-box';
 
 /**
  * What a person reads when the code could not be sent or not be confirmed, by what the

@@ -2,12 +2,12 @@ import { Component, Inject, type OnInit } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, paperPlane } from 'ionicons/icons';
 
+import { DeliveredList } from '../../components/list-state/delivered-list';
 import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
-import { ALERT_BOX, type AlertBox } from '../../components/alert-box/alert-box';
-import { DeliveredList } from '../../components/list-state/delivered-list';
+import { ALERT_BOX, type AlertBox } from '../../platform/alert-box';
 import { CirclesProvider } from '../../providers/circles/circles';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { InvitationsProvider } from '../../providers/invitations/invitations';

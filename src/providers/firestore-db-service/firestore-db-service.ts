@@ -143,9 +143,14 @@ export class FirestoreDBServiceProvider {
         // document that changed since the read earns another attempt.
         const refused = (error as FirestoreError).code === 'permission-denied';
         if (!refused || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
-        const now = await getDocFromServer(ref).catch(() => null);
-        if (!now || sameContent(now.exists() ? now.data() : null, read)) throw error;
-        await pause(Math.random() * RETRY_SPREAD_MS * Math.min(attempt, 10));
+        // Only a document seen unchanged makes the refusal final. A busy store may fail this
+        // read too; that says nothing about the document, so the write is tried again.
+        const now = await getDocFromServer(ref).then(
+          (snapshot) => ({ fields: snapshot.exists() ? snapshot.data() : null }),
+          () => null,
+        );
+        if (now && sameContent(now.fields, read)) throw error;
+        await pause(Math.random() * RETRY_SPREAD_MS * 2 ** Math.min(attempt, RETRY_DOUBLINGS));
       }
     }
   }
@@ -181,8 +186,13 @@ export class FirestoreDBServiceProvider {
 
 /** How often a write refused because another writer got in first is tried again. */
 const MAX_REFUSED_ATTEMPTS = 60;
-/** Spreads the retries of writers that collided, so they do not collide again at once. */
+/**
+ * Spreads the retries of writers that collided, so they do not collide again at once. The
+ * spread doubles with each refusal, up to 20 ms × 2^6 ≈ 1.3 s: many writers on one document
+ * of a busy store thin out instead of one of them losing every race until it gives up.
+ */
 const RETRY_SPREAD_MS = 20;
+const RETRY_DOUBLINGS = 6;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

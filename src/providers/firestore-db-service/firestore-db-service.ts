@@ -139,17 +139,16 @@ export class FirestoreDBServiceProvider {
       } catch (error) {
         // The access rules judge a commit against the document as it is now:
         // when another writer got in first, an append that was sound against
-        // what this one read is refused instead of being retried. Only a
-        // document that changed since the read earns another attempt.
-        const refused = (error as FirestoreError).code === 'permission-denied';
-        if (!refused || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
-        // Only a document seen unchanged makes the refusal final. A busy store may fail this
-        // read too; that says nothing about the document, so the write is tried again.
+        // what this one read is refused instead of being retried. The refusal
+        // is final once the document is seen unchanged since the read, or may
+        // not be read at all; a check that fails otherwise (a busy store) says
+        // nothing about the document, and the write is tried again.
+        if (!isRefusal(error) || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
         const now = await getDocFromServer(ref).then(
           (snapshot) => ({ fields: snapshot.exists() ? snapshot.data() : null }),
-          () => null,
+          (readError: unknown) => ({ unreadable: isRefusal(readError) }),
         );
-        if (now && sameContent(now.fields, read)) throw error;
+        if ('fields' in now ? sameContent(now.fields, read) : now.unreadable) throw error;
         await pause(Math.random() * RETRY_SPREAD_MS * 2 ** Math.min(attempt, RETRY_DOUBLINGS));
       }
     }
@@ -193,6 +192,9 @@ const MAX_REFUSED_ATTEMPTS = 60;
  */
 const RETRY_SPREAD_MS = 20;
 const RETRY_DOUBLINGS = 6;
+
+const isRefusal = (error: unknown): boolean =>
+  (error as FirestoreError | null)?.code === 'permission-denied';
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The gateway's own check of the document after a refused commit, made to fail as a busy
 // store may make it fail.
-const serverReads = vi.hoisted(() => ({ failures: 0 }));
+const serverReads = vi.hoisted(() => ({ failures: 0, code: 'unavailable' }));
 vi.mock('firebase/firestore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('firebase/firestore')>();
   return {
@@ -10,7 +10,11 @@ vi.mock('firebase/firestore', async (importOriginal) => {
     getDocFromServer: (...args: Parameters<typeof actual.getDocFromServer>) => {
       if (serverReads.failures > 0) {
         serverReads.failures--;
-        return Promise.reject(new Error('Failed to get document from server.'));
+        return Promise.reject(
+          Object.assign(new Error('Failed to get document from server.'), {
+            code: serverReads.code,
+          }),
+        );
       }
       return actual.getDocFromServer(...args);
     },
@@ -37,10 +41,17 @@ describe('a commit the access rules refuse', () => {
   });
 
   it.each([
-    ['the document is read unchanged: final at once', 0, 1],
-    ['the check cannot read it: tried again, then final once seen unchanged', 1, 2],
-  ])('%s', async (_case, failedChecks, runs) => {
+    ['the document is read unchanged: final at once', 0, 'unavailable', 1],
+    [
+      'the check fails on a busy store: tried again, final once seen unchanged',
+      1,
+      'unavailable',
+      2,
+    ],
+    ['the document may not be read: final at once', 1, 'permission-denied', 1],
+  ])('%s', async (_case, failedChecks, code, runs) => {
     serverReads.failures = failedChecks;
+    serverReads.code = code;
     let changeRuns = 0;
     // Nobody may write another user's profile: every attempt is refused.
     const write = bob.db.readChangeWrite(COLLECTIONS.users, ALICE, () => {

@@ -50,19 +50,19 @@ const configuredPort = (emulator) => CONFIG.emulators[emulator].port;
 
 export const FIRESTORE = {
   host: '127.0.0.1',
-  port: portFromEnv('KIVO_FIRESTORE_PORT', configuredPort('firestore')),
+  port: portSetting('KIVO_FIRESTORE_PORT', configuredPort('firestore')),
 };
 export const AUTH = {
   host: '127.0.0.1',
-  port: portFromEnv('KIVO_AUTH_PORT', configuredPort('auth')),
+  port: portSetting('KIVO_AUTH_PORT', configuredPort('auth')),
 };
 /** The Functions emulator and the helpers firebase-tools starts quietly with it. */
 export const FUNCTIONS_PORTS = {
-  functions: portFromEnv('KIVO_FUNCTIONS_PORT', configuredPort('functions')),
-  hub: portFromEnv('KIVO_HUB_PORT', configuredPort('hub')),
-  logging: portFromEnv('KIVO_LOGGING_PORT', configuredPort('logging')),
-  eventarc: portFromEnv('KIVO_EVENTARC_PORT', configuredPort('eventarc')),
-  tasks: portFromEnv('KIVO_TASKS_PORT', configuredPort('tasks')),
+  functions: portSetting('KIVO_FUNCTIONS_PORT', configuredPort('functions')),
+  hub: portSetting('KIVO_HUB_PORT', configuredPort('hub')),
+  logging: portSetting('KIVO_LOGGING_PORT', configuredPort('logging')),
+  eventarc: portSetting('KIVO_EVENTARC_PORT', configuredPort('eventarc')),
+  tasks: portSetting('KIVO_TASKS_PORT', configuredPort('tasks')),
 };
 /** KIVO_FUNCTIONS=off starts no Functions emulator: the app as where none is deployed. */
 export const FUNCTIONS_ON = process.env.KIVO_FUNCTIONS !== 'off';
@@ -75,14 +75,27 @@ const READY_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
 const LOG_DIR = join(ROOT, 'test-results');
 
-function portFromEnv(name, fallback) {
+/**
+ * The port a setting names, else `fallback`. A setting that names none ends the script with
+ * one line that says so: this runs before anything has started, so nothing is left behind.
+ */
+export function portSetting(name, fallback) {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
-  const port = Number(raw);
+  const port = /^\d{1,5}$/.test(raw.trim()) ? Number(raw) : Number.NaN;
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name}=${raw} is not a port number`);
+    console.error(`${name}=${raw} is not a port number: give one from 1 to 65535, or unset it.`);
+    process.exit(2);
   }
   return port;
+}
+
+/**
+ * Once the terminal is gone (closed window, lost session) writing to it fails; the script
+ * must still get to stopping what it started instead of dying of the write error.
+ */
+export function outliveTheTerminal() {
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 }
 
 /**
@@ -167,7 +180,7 @@ function isFile(file) {
 }
 
 /** Rejects with a clear message when something already listens on host:port. */
-async function assertPortFree({ host, port }, what) {
+export async function assertPortFree({ host, port }, what) {
   await new Promise((resolvePort, reject) => {
     const probe = createNetServer();
     probe.once('error', (error) => {

@@ -5,11 +5,14 @@
 
 import { watchFile } from 'node:fs';
 import {
+  assertPortFree,
   AUTH,
   FIRESTORE,
   findFirestoreJar,
   findJava,
   loadRules,
+  outliveTheTerminal,
+  portSetting,
   PROJECT_ID,
   ROOT,
   spawnGroup,
@@ -17,14 +20,21 @@ import {
 } from './local-backend.mjs';
 import { functionsCompiler } from './functions-emulator.mjs';
 
-// The app's own port: the setting KIVO_APP_PORT, else 4200 (the tests default to 4300).
-const APP_PORT = String(Number(process.env.KIVO_APP_PORT || 4200));
-const APP = `http://127.0.0.1:${APP_PORT}`;
+const SERVE = { host: '127.0.0.1', port: portSetting('KIVO_SERVE_PORT', 4200) };
+const APP = `http://${SERVE.host}:${SERVE.port}`;
+// The app reaches emulators on other ports than its built-in ones through the address.
+const EMULATOR_PORTS =
+  FIRESTORE.port === 8080 && AUTH.port === 9099
+    ? ''
+    : `&firestorePort=${FIRESTORE.port}&authPort=${AUTH.port}`;
 
-// Fail before anything starts if the emulator cannot run at all.
+outliveTheTerminal();
+
+// Fail before anything starts if the emulator cannot run at all, or the app cannot be served.
 try {
   findJava();
   findFirestoreJar();
+  await assertPortFree(SERVE, 'needed by the app server; KIVO_SERVE_PORT sets another');
 } catch (error) {
   console.error(`npm start: ${error.message}`);
   process.exit(1);
@@ -42,7 +52,9 @@ function stopAll(exitCode) {
 }
 
 const startup = new AbortController();
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// SIGHUP: the terminal was closed; the emulators and the app server are in groups of their own
+// and would not hear of it.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     if (!stopping) console.log('\nStopping the app server and the emulators…');
     startup.abort();
@@ -78,19 +90,11 @@ watchFile(emulators.rulesPath, { interval: 500 }, () => {
   );
 });
 
-// The built app knows the default ports; other ones reach it through the page's address.
-const portParams = [
-  FIRESTORE.port !== 8080 && `&firestorePort=${FIRESTORE.port}`,
-  AUTH.port !== 9099 && `&authPort=${AUTH.port}`,
-]
-  .filter(Boolean)
-  .join('');
-
 console.log(`
   Emulators are up${emulators.functions ? `, with the functions ${emulators.functions.triggers.join(', ')}` : ''}.
   Once the app has built, open two tabs, one simulated phone each:
-    ${APP}/?phone=alice${portParams}
-    ${APP}/?phone=bob${portParams}
+    ${APP}/?phone=alice${EMULATOR_PORTS}
+    ${APP}/?phone=bob${EMULATOR_PORTS}
   Sign-in codes appear in each simulated phone's SMS inbox on screen
   (and at http://${AUTH.host}:${AUTH.port}/emulator/v1/projects/${PROJECT_ID}/verificationCodes).
   Ctrl-C stops everything.
@@ -100,7 +104,7 @@ console.log(`
 ngServe = spawnGroup(
   'ng',
   'npx',
-  ['ng', 'serve', '--configuration', 'local', '--host', '127.0.0.1', '--port', APP_PORT],
+  ['ng', 'serve', '--configuration', 'local', '--host', SERVE.host, '--port', String(SERVE.port)],
   {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '1' },
     sink: (line) => process.stdout.write(`${line}\n`),

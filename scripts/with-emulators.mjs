@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import {
   emulatorEnv,
   outboundAttempts,
+  outliveTheTerminal,
+  portSetting,
   ROOT,
   runCommand,
   serveStatic,
@@ -17,7 +19,9 @@ import {
 } from './local-backend.mjs';
 
 const APP_DIR = join(ROOT, 'dist', 'kivo', 'browser');
-const APP_PORT = Number(process.env.KIVO_APP_PORT ?? 4300);
+const APP_PORT = portSetting('KIVO_APP_PORT', 4300);
+
+outliveTheTerminal();
 
 const args = process.argv.slice(2);
 const serve = args[0] === '--serve';
@@ -31,7 +35,7 @@ if (!command) {
 // clean up; if it arrives during start-up, cancel that instead.
 const startup = new AbortController();
 let running;
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     startup.abort();
     running?.child.kill(signal);

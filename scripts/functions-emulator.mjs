@@ -191,24 +191,27 @@ function forward(targetPort, event) {
  * the functions have finished with.
  */
 export async function startTriggerRelay(functionsPort) {
-  const recent = [];
+  // The latest event of each document, for replays; and counts that only ever grow.
+  const latest = new Map();
+  const counts = new Map();
+  const countsOf = (subject) => {
+    if (!counts.has(subject)) counts.set(subject, { received: 0, finished: 0 });
+    return counts.get(subject);
+  };
   const server = createServer(async (incoming, reply) => {
     const url = new URL(incoming.url ?? '/', 'http://relay');
     const body = await readBody(incoming);
-    const document = url.searchParams.get('document') ?? '';
-    const about = (event) => event.subject === `documents/${document}`;
+    const subject = `documents/${url.searchParams.get('document') ?? ''}`;
     if (url.pathname === EVENTS_PATH) {
-      const events = recent.filter(about);
-      const finished = events.filter((event) => event.finished).length;
       reply
         .writeHead(200, { 'Content-Type': 'application/json' })
-        .end(JSON.stringify({ received: events.length, finished }));
+        .end(JSON.stringify(countsOf(subject)));
       return;
     }
     if (url.pathname === REPLAY_PATH) {
-      const event = recent.findLast(about);
+      const event = latest.get(subject);
       if (!event) {
-        reply.writeHead(404).end(`no event about ${document} went through`);
+        reply.writeHead(404).end(`no event about ${subject} went through`);
         return;
       }
       const answer = await forward(functionsPort, event);
@@ -223,16 +226,16 @@ export async function startTriggerRelay(functionsPort) {
       headers,
       body,
       subject: String(incoming.headers['ce-subject'] ?? ''),
-      finished: false,
     };
-    recent.push(event);
-    if (recent.length > 500) recent.shift();
+    latest.set(event.subject, event);
+    const count = countsOf(event.subject);
+    count.received++;
     // Acknowledged at once: the jar (1.19.9) sends an event while the written document is
     // still locked and waits for the answer, so a function's whole run would hold up every
     // other writer of that document. Cloud Functions runs triggers after the commit, too.
     reply.writeHead(204).end();
     await forward(functionsPort, event);
-    event.finished = true;
+    count.finished++;
   });
   await new Promise((listening, fail) => {
     server.once('error', fail);

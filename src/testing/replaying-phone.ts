@@ -21,7 +21,8 @@ export interface ReplayingPhone {
   store: MemoryKeyValueStore;
   list: PendingChangeList;
   replay: ChangeReplay;
-  stored: { change: PendingChange; value: unknown }[];
+  /** What was stored, with when (`performance.now()`). */
+  stored: { change: PendingChange; value: unknown; at: number }[];
   refused: string[];
 }
 
@@ -39,7 +40,7 @@ export async function replayingPhone(
     kinds: REMINDER_CHANGE_KINDS,
     isOnline: () => cloud.db.bInternetConnected,
     listener: {
-      stored: (change, value) => stored.push({ change, value }),
+      stored: (change, value) => stored.push({ change, value, at: performance.now() }),
       refused: (_change, message) => refused.push(message),
     },
     backOff: TEST_BACK_OFF,

@@ -8,7 +8,6 @@ import {
   doc,
   enableIndexedDbPersistence,
   getDoc,
-  getDocFromServer,
   getFirestore,
   onSnapshot,
   runTransaction,
@@ -139,8 +138,12 @@ export class FirestoreDBServiceProvider {
         // document that changed since the read earns another attempt.
         const refused = (error as FirestoreError).code === 'permission-denied';
         if (!refused || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
-        const now = await getDocFromServer(ref).catch(() => null);
-        if (!now || sameContent(now.exists() ? now.data() : null, read)) throw error;
+        // Read inside a transaction: a plain server read fails while the client still
+        // counts itself offline (just after the network came back) although commits go
+        // through. When even that read fails, its error is the answer: whether the write
+        // was refused for good is not known yet.
+        const now = await runTransaction(this.dbObj, (transaction) => transaction.get(ref));
+        if (sameContent(now.exists() ? now.data() : null, read)) throw error;
         await pause(Math.random() * RETRY_SPREAD_MS * Math.min(attempt, 10));
       }
     }

@@ -127,10 +127,13 @@ describe('waiting changes of a phone that loses its network', () => {
     expect(alices['itemCount']).toBe(5);
     // The delivery and the copy carry one id: the link between the two.
     expect(listOf(alices, 'sent')[0].changeId).toBe(listOf(bobs, 'received')[0].changeId);
-    expect(alice.stored.map(({ value }) => value)).toEqual([
-      8,
-      [expect.objectContaining({ id: 4 })],
-    ]);
+    // Two documents, sent side by side: in either order.
+    expect(
+      Object.fromEntries(alice.stored.map(({ change, value }) => [change.kind, value])),
+    ).toEqual({
+      deliverReminder: 8,
+      keepSentCopies: [expect.objectContaining({ id: 4 })],
+    });
     expect(alice.store.values.has(pendingChangesKey(ALICE))).toBe(false);
   }, 120_000);
 
@@ -207,10 +210,12 @@ describe('waiting changes of a phone that loses its network', () => {
     expect(listOf(alices, 'sent')).toMatchObject([{ id: 1, title: 'Water the plants' }]);
     expect(alices['itemCount']).toBe(2);
     // The replay recognised what the first sending made and reports the same ids.
-    expect(restarted.stored.map(({ value }) => value)).toEqual([
-      1,
-      [expect.objectContaining({ id: 1 })],
-    ]);
+    expect(
+      Object.fromEntries(restarted.stored.map(({ change, value }) => [change.kind, value])),
+    ).toEqual({
+      deliverReminder: 1,
+      keepSentCopies: [expect.objectContaining({ id: 1 })],
+    });
   }, 60_000);
 
   it('stores the deliveries of 20 phones, 5 each, coming online at once: 100 reminders, ids unique', async () => {
@@ -228,6 +233,7 @@ describe('waiting changes of a phone that loses its network', () => {
     await goOnline(...phones);
     const bobs = await remindersOf(BOB);
     const received = listOf(bobs, 'received');
+    expect(phones.flatMap((phone) => phone.refused)).toEqual([]);
     expect(received).toHaveLength(100);
     expect(new Set(received.map((entry) => entry.id))).toEqual(
       new Set(Array.from({ length: 100 }, (_, index) => index + 1)),

@@ -1,29 +1,8 @@
-import type { DocumentFields } from '../firestore-db-service/cloud-layout';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
+import { type ChangeKinds, type ChangeOutcome, describeChange, foldChanges } from './change-kind';
 import { type PendingChange, documentKey } from './pending-change';
 import type { PendingChangeList } from './pending-change-list';
 import { isTransientFailure, refusalReason } from './replay-failure';
-
-/** What applying a change to its document as it is now came to. */
-export type ChangeOutcome =
-  /** In the document: made now, or found there from an earlier sending. */
-  | { stored: true; value?: unknown }
-  /** The document no longer allows it (the reminder is gone, the member left). */
-  | { stored: false; reason: string };
-
-/** How one kind of change is applied, and named to the user. */
-export interface ChangeKind {
-  /**
-   * Decides from the document as it is now. A change that is already in it (sent, stored,
-   * and the app ended before the device forgot it) is recognised and not made again.
-   */
-  apply(current: DocumentFields | null, change: PendingChange): ChangeDecision<ChangeOutcome>;
-  /** The action in the user's words, as in 'Sending "Water the plants" to < +1650 >'. */
-  describe(change: PendingChange): string;
-}
-
-export type ChangeKinds = Readonly<Record<string, ChangeKind>>;
 
 /** What the owner of the waiting changes hears about them. */
 export interface ReplayListener {
@@ -56,7 +35,11 @@ export interface ChangeReplayOptions {
   backOff?: BackOff;
 }
 
-type Attempt = 'stored' | 'refused' | 'transient';
+/** How many waiting changes of the user's own document go in one read-change-write. */
+const OWN_DOCUMENT_BATCH = 100;
+
+/** Done: stored or refused for good; or to be tried again; or to be sent one at a time. */
+type Attempt = 'done' | 'transient' | 'split';
 
 /**
  * Sends one user's waiting changes, each through the gateway's read-change-write, so that
@@ -111,12 +94,15 @@ export class ChangeReplay {
 
   private async sendAll(key: string): Promise<void> {
     let failures = 0;
+    let oneAtATime = false;
     for (;;) {
       if (this.stopped || !this.options.isOnline()) return;
-      const change = this.options.list.all().find((waiting) => documentKey(waiting) === key);
-      if (!change) return;
+      const batch = this.nextBatch(key, oneAtATime);
+      if (batch.length === 0) return;
       const wakeUps = this.wakeUps;
-      const attempt = await this.send(change);
+      const attempt = await this.send(batch);
+      // After a batch was refused as a whole, its changes go one by one to learn which.
+      oneAtATime = attempt === 'split' || (oneAtATime && attempt === 'transient');
       if (attempt !== 'transient') {
         failures = 0;
       } else if (this.wakeUps !== wakeUps) {
@@ -129,34 +115,48 @@ export class ChangeReplay {
     }
   }
 
-  private async send(change: PendingChange): Promise<Attempt> {
+  /**
+   * The changes to send next to one document: the oldest waiting one; for the user's own
+   * document, which takes any change of its owner in one write, the ones after it too.
+   * Another user's document takes one new element per write.
+   */
+  private nextBatch(key: string, oneAtATime: boolean): PendingChange[] {
+    const { list } = this.options;
+    const waiting = list.all().filter((change) => documentKey(change) === key);
+    const own = waiting[0]?.document === list.owner;
+    return waiting.slice(0, own && !oneAtATime ? OWN_DOCUMENT_BATCH : 1);
+  }
+
+  private async send(batch: PendingChange[]): Promise<Attempt> {
     const { gateway, kinds, list, listener } = this.options;
-    const kind = kinds[change.kind];
-    let outcome: ChangeOutcome;
-    if (!kind) {
-      outcome = { stored: false, reason: 'this version of the app does not know it' };
-    } else {
-      try {
-        outcome = await gateway.readChangeWrite(change.collection, change.document, (current) =>
-          kind.apply(current, change),
-        );
-      } catch (error) {
-        if (isTransientFailure(error)) {
-          console.warn(`A waiting change to ${documentKey(change)} is sent again later:`, error);
-          return 'transient';
-        }
-        console.error(`A waiting change to ${documentKey(change)} was refused:`, error);
-        outcome = { stored: false, reason: refusalReason(error) };
+    const [first] = batch;
+    let outcomes: ChangeOutcome[];
+    try {
+      outcomes = await gateway.readChangeWrite(first.collection, first.document, (current) =>
+        foldChanges(current, batch, kinds),
+      );
+    } catch (error) {
+      if (isTransientFailure(error)) {
+        console.warn(`Waiting changes to ${documentKey(first)} are sent again later:`, error);
+        return 'transient';
       }
+      if (batch.length > 1) return 'split';
+      console.error(`A waiting change to ${documentKey(first)} was refused:`, error);
+      outcomes = [{ stored: false, reason: refusalReason(error) }];
     }
-    if (outcome.stored) listener?.stored?.(change, outcome.value);
-    await list.forget(change.id);
-    if (!outcome.stored) {
-      const action = kind?.describe(change) ?? 'A change made earlier';
-      listener?.refused?.(change, `${action} could not be done: ${outcome.reason}.`);
+    for (const [index, change] of batch.entries()) {
+      const outcome = outcomes[index];
+      if (outcome.stored) listener?.stored?.(change, outcome.value);
+    }
+    await list.forget(batch.map((change) => change.id));
+    for (const [index, change] of batch.entries()) {
+      const outcome = outcomes[index];
+      if (outcome.stored) continue;
+      const message = `${describeChange(change, kinds)} could not be done: ${outcome.reason}.`;
+      listener?.refused?.(change, message);
     }
     listener?.changed?.();
-    return outcome.stored ? 'stored' : 'refused';
+    return 'done';
   }
 
   /** The wait after the `failures`-th transient failure in a row, cut short by `replay`. */

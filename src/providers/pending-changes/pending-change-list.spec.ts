@@ -29,7 +29,7 @@ describe('the waiting changes kept on the device', () => {
     const earlier = new PendingChangeList(store, ALICE);
     const made = ['One', 'Two', 'Three'].map(change);
     for (const each of made) await earlier.add(each);
-    await earlier.forget(made[1].id);
+    await earlier.forget([made[1].id]);
 
     const later = new PendingChangeList(store, ALICE);
     await later.load();
@@ -45,7 +45,7 @@ describe('the waiting changes kept on the device', () => {
     const one = change('One');
     await list.add(one);
     expect(store.values.get(pendingChangesKey(ALICE))).toEqual([one]);
-    await list.forget(one.id);
+    await list.forget([one.id]);
     expect(store.values.has(pendingChangesKey(ALICE))).toBe(false);
   });
 

@@ -47,9 +47,10 @@ export class PendingChangeList {
     return this.save();
   }
 
-  /** Removes a change (stored or refused for good) and saves the list. */
-  forget(id: string): Promise<void> {
-    this.changes = this.changes.filter((change) => change.id !== id);
+  /** Removes changes (stored or refused for good) and saves the list. */
+  forget(ids: readonly string[]): Promise<void> {
+    const gone = new Set(ids);
+    this.changes = this.changes.filter((change) => !gone.has(change.id));
     return this.save();
   }
 

@@ -1,6 +1,6 @@
 import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-replay';
+import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import type { CReminderJSONPlain } from './c-reminder-json';
 import {

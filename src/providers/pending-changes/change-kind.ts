@@ -18,6 +18,8 @@ export interface ChangeKind {
   apply(current: DocumentFields | null, change: PendingChange): ChangeDecision<ChangeOutcome>;
   /** The action in the user's words, as in 'Sending "Water the plants" to < +1650 >'. */
   describe(change: PendingChange): string;
+  /** Whether an element of the document's lists is one this change makes or changes. */
+  touches(change: PendingChange, element: unknown): boolean;
 }
 
 export type ChangeKinds = Readonly<Record<string, ChangeKind>>;
@@ -56,4 +58,22 @@ export function foldChanges(
     return decision.result;
   });
   return { write, result: outcomes };
+}
+
+/** The document as it will be once `changes` are stored, for the screens to show. */
+export function withWaitingChanges(
+  current: DocumentFields | null,
+  changes: readonly PendingChange[],
+  kinds: ChangeKinds,
+): DocumentFields | null {
+  const { write } = changes.length > 0 ? foldChanges(current, changes, kinds) : { write: null };
+  return write ? { ...current, ...write } : current;
+}
+
+/** Whether an element shows one of `changes`, which are not stored yet. */
+export function waitingMark(
+  changes: readonly PendingChange[],
+  kinds: ChangeKinds,
+): (element: unknown) => boolean {
+  return (element) => changes.some((change) => kinds[change.kind]?.touches(change, element));
 }

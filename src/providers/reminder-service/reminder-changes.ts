@@ -126,6 +126,13 @@ const deliver: ChangeKind = {
       result: { stored: true, value: id },
     };
   },
+  touches(change, element) {
+    return (
+      madeBy(change.id)(element) &&
+      isMap(element) &&
+      element['phoneNumber'] === change.data['sender']
+    );
+  },
   describe(change) {
     const reminder = change.data['reminder'];
     return `Sending ${quoted(isMap(reminder) ? reminder['title'] : null)} to < ${change.document} >`;
@@ -155,6 +162,10 @@ const keepCopies: ChangeKind = {
       },
       result: { stored: true, value: numbered },
     };
+  },
+  touches(change, element) {
+    const copies = copiesOf(change) ?? [];
+    return copies.some((copy) => madeBy(copy.changeId)(element));
   },
   describe(change) {
     const copies = change.data['copies'];
@@ -200,6 +211,10 @@ const setStatus: ChangeKind = {
     const changed = stored.slice();
     changed[index] = { ...entry, status: target.status };
     return { write: { [target.list]: changed }, result: { stored: true } };
+  },
+  touches(change, element) {
+    const target = targetOf(change);
+    return target !== null && isTarget(element, target);
   },
   describe(change) {
     const { status, title, list, phoneNumber } = change.data;

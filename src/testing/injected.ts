@@ -19,6 +19,7 @@ import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contact
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
+import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /** The collaborators a test hands a service, by the names tests know them by. */
 interface Collaborators {
@@ -70,14 +71,27 @@ export function phoneContactsWith(
   return injectedWith(collaborators, () => new PhoneContactsProvider());
 }
 
-type FollowedListCollaborators = Pick<Collaborators, 'alerts' | 'cleanup' | 'contacts' | 'db'>;
+type FollowedListCollaborators = Pick<Collaborators, 'alerts' | 'cleanup' | 'contacts' | 'db'> &
+  Partial<Pick<Collaborators, 'network' | 'store' | 'pendingChanges'>>;
+
+/** The collaborators with waiting changes of their own unless given. */
+function withPendingChanges<T extends FollowedListCollaborators>(collaborators: T): T {
+  const pendingChanges =
+    collaborators.pendingChanges ??
+    pendingChangesWith({
+      network: QUIET_NETWORK,
+      store: new MemoryKeyValueStore(),
+      ...collaborators,
+    });
+  return { ...collaborators, pendingChanges };
+}
 
 export function circlesWith(collaborators: FollowedListCollaborators): CirclesProvider {
-  return injectedWith(collaborators, () => new CirclesProvider());
+  return injectedWith(withPendingChanges(collaborators), () => new CirclesProvider());
 }
 
 export function invitationsWith(collaborators: FollowedListCollaborators): InvitationsProvider {
-  return injectedWith(collaborators, () => new InvitationsProvider());
+  return injectedWith(withPendingChanges(collaborators), () => new InvitationsProvider());
 }
 
 /** The waiting changes of one phone, sent when `network` reports the network back. */

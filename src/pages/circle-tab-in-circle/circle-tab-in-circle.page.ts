@@ -48,6 +48,10 @@ export class CircleTabInCirclePage implements OnInit {
     addIcons({ alarm, people, personRemove, settings, volumeMute });
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);
     this.normalizedCircleList = this.contacts.getUserCirclesCollectionList();
+    // A change of the circle shows at once, before the network has taken it.
+    this.circles.onShown(() => {
+      this.normalizedCircleList = this.circles.filterCircle(this.searchTerm);
+    });
     this.loading = this.normalizedCircleList.length === 0;
   }
 

@@ -43,6 +43,10 @@ export class CircleTabInvitationsPage implements OnInit {
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);
     this.normilizedInviteList = this.contacts.getUserInvitesCollectionList();
     this.loading = this.normilizedInviteList.length === 0;
+    // An answer shows at once, before the network has taken it.
+    this.invitations.onShown(() => {
+      this.normilizedInviteList = this.invitations.filterInvites(this.searchTerm);
+    });
   }
 
   ngOnInit(): void {

@@ -1,6 +1,9 @@
 import { Injectable, type OnDestroy, inject } from '@angular/core';
 
+import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { withWaitingChanges } from '../pending-changes/change-kind';
+import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
@@ -11,7 +14,8 @@ let instances = 0;
 /**
  * The ground of a service that follows one of the user's documents as directory records (the
  * circle, the invitations): the directory and the gateway, one followed document, its lists
- * forgotten at sign-out. A screen's own instance stops following when its screen goes.
+ * forgotten at sign-out. A screen's own instance stops following when its screen goes. The
+ * lists show the user's changes of the document not stored yet, as if they were.
  */
 @Injectable()
 export abstract class FollowedListService implements OnDestroy {
@@ -20,17 +24,65 @@ export abstract class FollowedListService implements OnDestroy {
   protected abstract readonly followedName: string;
   protected contacts: PhoneContactsProvider;
   protected db: FirestoreDBServiceProvider;
+  protected readonly pendingChanges: PendingChangesProvider;
   private readonly signOutCleanup: SignOutCleanup;
   private readonly cleanupName = `followed list ${++instances}`;
+  /** The followed document as its last snapshot had it, to show again with waiting changes. */
+  private last: { collection: CollectionName; name: string; fields: DocumentFields | null } | null =
+    null;
+  private apply: ((fields: DocumentFields | null) => CContactJSON[]) | null = null;
+  private readonly shownListeners = new Set<(records: CContactJSON[]) => void>();
+  private readonly stopWatchingChanges: () => void;
 
   constructor() {
     this.contacts = inject(PhoneContactsProvider);
     this.db = inject(FirestoreDBServiceProvider);
     this.signOutCleanup = inject(SignOutCleanup);
+    this.pendingChanges = inject(PendingChangesProvider);
     this.signOutCleanup.register(this.cleanupName, () => {
       this.followed.stop(new Error(`Signed out while ${this.followedName} was loading.`));
+      this.last = null;
       this.forgetLists();
     });
+    this.stopWatchingChanges = this.pendingChanges.onChange(() => this.showAgain());
+  }
+
+  /** Calls `listener` with the records each time the waiting changes make them new. */
+  onShown(listener: (records: CContactJSON[]) => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
+  }
+
+  /**
+   * Follows `name` in `collection` as `followed.follow` does, `apply` turning each state
+   * into the service's lists; the states carry the user's changes not stored yet.
+   */
+  protected followWithWaiting(
+    collection: CollectionName,
+    name: string,
+    apply: (fields: DocumentFields | null) => CContactJSON[],
+  ): Promise<CContactJSON[]> {
+    this.apply = apply;
+    return this.followed.follow(this.db, collection, name, (fields) => {
+      this.last = { collection, name, fields };
+      return apply(this.withWaiting(collection, name, fields));
+    });
+  }
+
+  private withWaiting(
+    collection: CollectionName,
+    name: string,
+    fields: DocumentFields | null,
+  ): DocumentFields | null {
+    const shown = this.pendingChanges.shownIn(collection, name, fields);
+    return withWaitingChanges(fields, shown, CHANGE_KINDS);
+  }
+
+  private showAgain(): void {
+    if (!this.last || !this.apply) return;
+    const { collection, name, fields } = this.last;
+    const records = this.apply(this.withWaiting(collection, name, fields));
+    for (const listener of this.shownListeners) listener(records);
   }
 
   /** Takes other collaborators than the injected ones (a test's gateway, say). */
@@ -40,6 +92,7 @@ export abstract class FollowedListService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopWatchingChanges();
     this.followed.stop(new Error(`No longer following ${this.followedName}.`));
     this.signOutCleanup.register(this.cleanupName, () => undefined);
   }

@@ -4,8 +4,11 @@ import type { PendingChange } from './pending-change';
 
 /** What applying a change to its document as it is now came to. */
 export type ChangeOutcome =
-  /** In the document: made now, or found there from an earlier sending. */
-  | { stored: true; value?: unknown }
+  /**
+   * In the document: made now, or found there from an earlier sending. `then` is a change
+   * that is to follow it, kept before this one is forgotten.
+   */
+  | { stored: true; value?: unknown; then?: PendingChange }
   /** The document no longer allows it (the reminder is gone, the member left). */
   | { stored: false; reason: string };
 

@@ -148,6 +148,10 @@ export class ChangeReplay {
       const outcome = outcomes[index];
       if (outcome.stored) listener?.stored?.(change, outcome.value);
     }
+    for (const outcome of outcomes) {
+      if (outcome.stored && outcome.then && !list.has(outcome.then.id))
+        await list.add(outcome.then);
+    }
     await list.forget(batch.map((change) => change.id));
     for (const [index, change] of batch.entries()) {
       const outcome = outcomes[index];
@@ -156,6 +160,7 @@ export class ChangeReplay {
       listener?.refused?.(change, message);
     }
     listener?.changed?.();
+    if (outcomes.some((outcome) => outcome.stored && outcome.then)) this.replay();
     return 'done';
   }
 

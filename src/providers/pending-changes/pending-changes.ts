@@ -3,11 +3,12 @@ import { Injectable, inject } from '@angular/core';
 import { ALERT_BOX } from '../../platform/alert-box';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { NETWORK_STATUS } from '../../platform/network-status';
-import type { CollectionName } from '../firestore-db-service/cloud-layout';
+import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { LIST_CHANGE_KINDS } from '../followed-lists/list-changes';
 import { REMINDER_CHANGE_KINDS } from '../reminder-service/reminder-changes';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import type { ChangeKinds } from './change-kind';
+import type { ChangeKinds, ChangeOutcome } from './change-kind';
 import { ChangeReplay } from './change-replay';
 import type { PendingChange } from './pending-change';
 import { PendingChangeList } from './pending-change-list';
@@ -16,7 +17,7 @@ import { PendingChangeList } from './pending-change-list';
  * Every kind of waiting change the app makes. All are known from the start, so that changes
  * kept from an earlier run can be sent before any service that makes them has started.
  */
-export const CHANGE_KINDS: ChangeKinds = { ...REMINDER_CHANGE_KINDS };
+export const CHANGE_KINDS: ChangeKinds = { ...REMINDER_CHANGE_KINDS, ...LIST_CHANGE_KINDS };
 
 type StoredHandler = (change: PendingChange, value: unknown) => void;
 
@@ -35,6 +36,10 @@ export class PendingChangesProvider {
     null;
   private readonly changeListeners = new Set<() => void>();
   private readonly storedHandlers = new Set<StoredHandler>();
+  /** Who waits for the outcome of a change, by its id. */
+  private readonly outcomes = new Map<string, (outcome: ChangeOutcome) => void>();
+  /** Stored changes that a snapshot of their document may not show yet. */
+  private landing: PendingChange[] = [];
 
   constructor() {
     inject(NETWORK_STATUS).onConnected(() => this.open?.replay.replay());
@@ -56,9 +61,12 @@ export class PendingChangesProvider {
       isOnline: () => this.db.bInternetConnected,
       listener: {
         stored: (change, value) => {
+          this.landing.push(change);
           for (const handler of this.storedHandlers) handler(change, value);
+          this.settleOutcome(change.id, { stored: true, value });
         },
-        refused: (_change, message) => {
+        refused: (change, message) => {
+          this.settleOutcome(change.id, { stored: false, reason: message });
           this.alertBox.show(message).catch((error: unknown) => console.error(error));
         },
         changed: () => this.tellChanged(),
@@ -90,6 +98,38 @@ export class PendingChangesProvider {
     );
   }
 
+  /**
+   * The changes a screen shows over `fields`, the last snapshot of one document: those
+   * waiting, after those already stored that the snapshot does not show yet (so that nothing
+   * flickers back to how it was between the store's answer and the next snapshot).
+   */
+  shownIn(
+    collection: CollectionName,
+    document: string,
+    fields: DocumentFields | null,
+  ): PendingChange[] {
+    const inDocument = (change: PendingChange) =>
+      change.collection === collection && change.document === document;
+    this.landing = this.landing.filter(
+      (change) =>
+        !inDocument(change) || CHANGE_KINDS[change.kind]?.apply(fields, change).write != null,
+    );
+    return [...this.landing.filter(inDocument), ...this.waitingIn(collection, document)];
+  }
+
+  /**
+   * The outcome of the change `id` once it is stored or refused, in this run of the app
+   * (never, while it waits for the network). Asked for before the change is added.
+   */
+  whenDone(id: string): Promise<ChangeOutcome> {
+    return new Promise((resolve) => this.outcomes.set(id, resolve));
+  }
+
+  private settleOutcome(id: string, outcome: ChangeOutcome): void {
+    this.outcomes.get(id)?.(outcome);
+    this.outcomes.delete(id);
+  }
+
   /** How many changes of the signed-in user wait. */
   count(): number {
     return this.open?.list.all().length ?? 0;
@@ -116,6 +156,7 @@ export class PendingChangesProvider {
   private close(): void {
     this.open?.replay.stop();
     this.open = null;
+    this.landing = [];
     this.tellChanged();
   }
 

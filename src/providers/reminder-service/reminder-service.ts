@@ -58,8 +58,6 @@ export class ReminderServiceProvider {
   private readonly pendingChanges: PendingChangesProvider;
   /** The user's document as the last snapshot had it; undefined before the first. */
   private lastFields: DocumentFields | null | undefined = undefined;
-  /** Changes stored but perhaps not in a snapshot yet: still shown, so nothing flickers back. */
-  private landing: PendingChange[] = [];
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
   private readonly unlinkedDeliveries = new Map<string, string[]>();
   /** The stored elements behind the records shown, for the ids their changes name. */
@@ -248,7 +246,6 @@ export class ReminderServiceProvider {
 
   private onChangeStored(change: PendingChange, value: unknown): void {
     if (change.collection !== COLLECTIONS.userReminders) return;
-    if (change.document === this.singleton.userAuthInfo?.phoneNumber) this.landing.push(change);
     if (change.kind !== REMINDER_CHANGES.keepCopies || !Array.isArray(value)) return;
     for (const entry of value as CReminderJSONPlain[]) {
       if (!Number.isSafeInteger(entry.id)) continue;
@@ -265,10 +262,6 @@ export class ReminderServiceProvider {
   /** One snapshot of the user's reminders document. */
   private handleSnapshot(fields: DocumentFields | null): void {
     this.lastFields = fields;
-    // Stored changes are in the document once a snapshot shows them.
-    this.landing = this.landing.filter(
-      (change) => CHANGE_KINDS[change.kind]?.apply(fields, change).write != null,
-    );
     this.showDocument(fields);
   }
 
@@ -276,8 +269,8 @@ export class ReminderServiceProvider {
   private showDocument(stored: DocumentFields | null): void {
     const owner = this.singleton.userAuthInfo?.phoneNumber ?? '';
     const waiting = this.pendingChanges.waitingIn(COLLECTIONS.userReminders, owner);
-    // Stored changes not in a snapshot yet are shown as stored, so nothing flickers back.
-    const fields = withWaitingChanges(stored, [...this.landing, ...waiting], CHANGE_KINDS);
+    const shown = this.pendingChanges.shownIn(COLLECTIONS.userReminders, owner, stored);
+    const fields = withWaitingChanges(stored, shown, CHANGE_KINDS);
     const isWaiting = waitingMark(waiting, CHANGE_KINDS);
     const now = Date.now();
     this.moments.refresh();
@@ -375,7 +368,6 @@ export class ReminderServiceProvider {
     this.followed.stop();
     this.bListsFollowDocument = false;
     this.lastFields = undefined;
-    this.landing = [];
     this.unlinkedDeliveries.clear();
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) this.notifications.cancelNotification(record.id);

@@ -23,22 +23,14 @@ import {
   emulators,
 } from '../src/testing/emulated-phone';
 import { writePastRules } from '../src/testing/past-the-rules';
-import { replayingPhone } from '../src/testing/replaying-phone';
+import { composedReminder, replayingPhone } from '../src/testing/replaying-phone';
 
 const ALICE = '+919845001001';
 const RECEIVERS = ['+16505551002', '+16505551003'];
 const SENDINGS = 50;
 const ANSWERS = 50;
 
-const reminder = (title: string) => ({
-  title,
-  description: `About ${title}`,
-  date: 'Mon Apr 09 2029',
-  time: '17:30:00 GMT+0530 (India Standard Time)',
-  displayName: 'Bob',
-  status: 0,
-  weeklyFrequency: { bMonday: true },
-});
+const reminder = composedReminder;
 
 let link: CuttableLink;
 const opened: EmulatedPhone[] = [];

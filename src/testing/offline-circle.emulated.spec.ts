@@ -66,8 +66,11 @@ describe('circle and invitations of a phone without a network', () => {
   it('accepts invitations, answers, additions and settings at once, and stores each once back', async () => {
     goOffline();
     const bob = alice.circles.normilizedCircleList.find((record) => record.phoneNumber === BOB)!;
+    // Inviting and adding twice, as a double press does, make one change each.
     await Promise.all([
       alice.invitations.sendInvite(ALICE, DAVE),
+      alice.invitations.sendInvite(ALICE, DAVE),
+      alice.circles.addToCircle(ALICE, CAROL),
       alice.circles.addToCircle(ALICE, CAROL),
       alice.invitations.acceptInvite(ALICE, CAROL),
       alice.circles.changeMemberSettings(

@@ -50,3 +50,14 @@ export async function replayingPhone(
   replay.replay();
   return { cloud, store, list, replay, stored, refused };
 }
+
+/** A reminder as the editor composes it, titled `title`, for waiting deliveries. */
+export const composedReminder = (title: string) => ({
+  title,
+  description: `About ${title}`,
+  date: 'Mon Apr 09 2029',
+  time: '17:30:00 GMT+0530 (India Standard Time)',
+  displayName: 'Bob',
+  status: 0,
+  weeklyFrequency: { bMonday: true },
+});

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import {
   CCircleJSON,
@@ -52,13 +51,6 @@ export class CirclesProvider extends FollowedListService {
   /** Whose circle is followed. */
   private followedOwner: string | null = null;
 
-  private readonly alertBox: AlertBox;
-
-  constructor() {
-    super();
-    this.alertBox = inject(ALERT_BOX);
-  }
-
   /**
    * Follows the circle of `phoneNumber` (the signed-in user's) and completes with its
    * members at the first snapshot, from the device's copy or the server. A new load
@@ -83,6 +75,9 @@ export class CirclesProvider extends FollowedListService {
    * once stored. Completes when nothing more can be sent now (never fails).
    */
   async addToCircle(senderPhone: string, inviteePhone: string): Promise<void> {
+    if (this.alreadyWaiting(COLLECTIONS.userCircle, senderPhone, FIELDS.circle, inviteePhone)) {
+      return;
+    }
     const acceptedTimestamp = isoTimestampNow();
     const ownHalf = appendOnceChange(
       {
@@ -95,15 +90,11 @@ export class CirclesProvider extends FollowedListService {
       memberEntry(inviteePhone, acceptedTimestamp),
       this.inviteeHalf(senderPhone, inviteePhone, memberEntry(senderPhone, acceptedTimestamp)),
     );
-    void this.pendingChanges.whenDone(ownHalf.id).then((outcome) => {
-      if (!outcome.stored) return;
-      void this.alertBox.show(
-        outcome.value === 'present'
-          ? '< ' + inviteePhone + ' > is already in your circle.'
-          : 'Added < ' + inviteePhone + ' > to your circle.',
-      );
-    });
-    await this.keep(ownHalf, senderPhone);
+    await this.keep(ownHalf, senderPhone, (outcome) =>
+      outcome === 'present'
+        ? '< ' + inviteePhone + ' > is already in your circle.'
+        : 'Added < ' + inviteePhone + ' > to your circle.',
+    );
   }
 
   /** The second half of `addToCircle`: `senderEntry` into the circle of `inviteePhone`. */
@@ -131,15 +122,6 @@ export class CirclesProvider extends FollowedListService {
       },
       senderEntry,
     );
-  }
-
-  /** Keeps a change among the waiting ones; a failure to start it is shown. */
-  private async keep(change: PendingChange, owner: string): Promise<void> {
-    try {
-      await this.pendingChanges.add(change, owner);
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-    }
   }
 
   /**

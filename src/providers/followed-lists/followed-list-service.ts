@@ -1,8 +1,10 @@
 import { Injectable, type OnDestroy, inject } from '@angular/core';
 
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { withWaitingChanges } from '../pending-changes/change-kind';
+import type { PendingChange } from '../pending-changes/pending-change';
 import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
@@ -25,6 +27,7 @@ export abstract class FollowedListService implements OnDestroy {
   protected contacts: PhoneContactsProvider;
   protected db: FirestoreDBServiceProvider;
   protected readonly pendingChanges: PendingChangesProvider;
+  protected readonly alertBox: AlertBox;
   private readonly signOutCleanup: SignOutCleanup;
   private readonly cleanupName = `followed list ${++instances}`;
   /** The followed document as its last snapshot had it, to show again with waiting changes. */
@@ -39,6 +42,7 @@ export abstract class FollowedListService implements OnDestroy {
     this.db = inject(FirestoreDBServiceProvider);
     this.signOutCleanup = inject(SignOutCleanup);
     this.pendingChanges = inject(PendingChangesProvider);
+    this.alertBox = inject(ALERT_BOX);
     this.signOutCleanup.register(this.cleanupName, () => {
       this.followed.stop(new Error(`Signed out while ${this.followedName} was loading.`));
       this.last = null;
@@ -67,6 +71,39 @@ export abstract class FollowedListService implements OnDestroy {
       this.last = { collection, name, fields };
       return apply(this.withWaiting(collection, name, fields));
     });
+  }
+
+  /**
+   * Keeps `owner`'s change among the waiting ones; `told` gives what an alert box says once
+   * it is stored, from its outcome's value. A failure to start it is shown.
+   */
+  protected async keep(
+    change: PendingChange,
+    owner: string,
+    told?: (value: unknown) => string,
+  ): Promise<void> {
+    if (told) {
+      void this.pendingChanges.whenDone(change.id).then((outcome) => {
+        if (outcome.stored) void this.alertBox.show(told(outcome.value));
+      });
+    }
+    try {
+      await this.pendingChanges.add(change, owner);
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+    }
+  }
+
+  /** Whether a change of the element naming `number` in that list waits already: one per press. */
+  protected alreadyWaiting(
+    collection: CollectionName,
+    document: string,
+    field: string,
+    number: string,
+  ): boolean {
+    return this.pendingChanges
+      .waitingIn(collection, document)
+      .some((change) => change.data['field'] === field && change.data['number'] === number);
   }
 
   private withWaiting(

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { cloudList, matching } from '../followed-lists/cloud-lists';
 import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
 import type { PendingChange } from '../pending-changes/pending-change';
@@ -54,18 +53,14 @@ export class InvitationsProvider extends FollowedListService {
 
   protected readonly followedName = 'the invitations';
 
-  private readonly alertBox: AlertBox;
-
-  constructor() {
-    super();
-    this.alertBox = inject(ALERT_BOX);
-  }
-
   /**
    * Invites `inviteePhone` on behalf of `senderPhone`, then records it in the sender's sent
    * list. Reports in alert boxes; completes when both halves are done (never fails).
    */
   async sendInvite(senderPhone: string, inviteePhone: string): Promise<void> {
+    if (this.alreadyWaiting(COLLECTIONS.userInvites, inviteePhone, FIELDS.invites, senderPhone)) {
+      return;
+    }
     const invite = new CInviteJSON();
     invite.setObj({
       phoneNumber: senderPhone,
@@ -85,15 +80,11 @@ export class InvitationsProvider extends FollowedListService {
       invite.toJSON(),
       this.sentListChange(senderPhone, inviteePhone),
     );
-    void this.pendingChanges.whenDone(change.id).then((outcome) => {
-      if (!outcome.stored) return;
-      void this.alertBox.show(
-        outcome.value === 'present'
-          ? 'Already invited, waiting < ' + inviteePhone + " >'s response."
-          : 'Invitation sent to < ' + inviteePhone + ' >',
-      );
-    });
-    await this.keep(change, senderPhone);
+    await this.keep(change, senderPhone, (outcome) =>
+      outcome === 'present'
+        ? 'Already invited, waiting < ' + inviteePhone + " >'s response."
+        : 'Invitation sent to < ' + inviteePhone + ' >',
+    );
   }
 
   /** The second half of `sendInvite`: the invitee into the sender's sent list, once. */
@@ -115,15 +106,6 @@ export class InvitationsProvider extends FollowedListService {
       },
       sent.toJSON(),
     );
-  }
-
-  /** Keeps a change among the waiting ones; a failure to start it is shown. */
-  private async keep(change: PendingChange, owner: string): Promise<void> {
-    try {
-      await this.pendingChanges.add(change, owner);
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-    }
   }
 
   /** Accepts the invitation from `inviterPhone` in the user's own list; touches no circle. */

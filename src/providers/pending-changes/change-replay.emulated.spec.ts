@@ -10,7 +10,11 @@ import {
 } from '../../testing/emulated-phone';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { writePastRules } from '../../testing/past-the-rules';
-import { type ReplayingPhone, replayingPhone } from '../../testing/replaying-phone';
+import {
+  type ReplayingPhone,
+  composedReminder,
+  replayingPhone,
+} from '../../testing/replaying-phone';
 import {
   COLLECTIONS,
   type CollectionName,
@@ -32,15 +36,11 @@ const CAROL = '+16505551003';
 /** Long enough for the store's client to find a restored link again. */
 const RECONNECT_MS = 90_000;
 
-const reminder = (title: string) => ({
-  title,
-  description: `About ${title}`,
-  date: 'Mon Apr 09 2029',
-  time: '17:30:00 GMT+0530 (India Standard Time)',
-  displayName: 'Bob',
-  status: 0,
-  weeklyFrequency: { bMonday: true },
-});
+const reminder = composedReminder;
+
+/** Alice's answer to the reminder `id` Bob sent her. */
+const answer = (id: number, status: ReminderStatus, title: string) =>
+  statusChange(ALICE, { list: 'received', phoneNumber: BOB, id, copyOf: null, status, title });
 
 describe('waiting changes of a phone that loses its network', () => {
   let link: CuttableLink;
@@ -148,16 +148,7 @@ describe('waiting changes of a phone that loses its network', () => {
     const store = new MemoryKeyValueStore();
     const first = await replayingPhone(phoneOf(ALICE), store);
     goOffline(first);
-    await first.replay.add(
-      statusChange(ALICE, {
-        list: 'received',
-        phoneNumber: BOB,
-        id: 1,
-        copyOf: null,
-        status: ReminderStatus.Accepted,
-        title: 'One',
-      }),
-    );
+    await first.replay.add(answer(1, ReminderStatus.Accepted, 'One'));
     // The app is killed; it starts again, still offline, from what the device kept.
     first.replay.stop();
     const again = await replayingPhone(phoneOf(ALICE), store);
@@ -258,27 +249,9 @@ describe('waiting changes of a phone that loses its network', () => {
     // Refused by the access rules: a delivery that speaks for somebody else.
     await alice.replay.add(deliveryChange(CAROL, BOB, reminder('Not mine to send')));
     // Refused by the document: a reminder that is not there.
-    await alice.replay.add(
-      statusChange(ALICE, {
-        list: 'received',
-        phoneNumber: BOB,
-        id: 9,
-        copyOf: null,
-        status: ReminderStatus.IgnoredByReceiver,
-        title: 'Gone',
-      }),
-    );
+    await alice.replay.add(answer(9, ReminderStatus.IgnoredByReceiver, 'Gone'));
     await send(alice, 'Still sent');
-    await alice.replay.add(
-      statusChange(ALICE, {
-        list: 'received',
-        phoneNumber: BOB,
-        id: 1,
-        copyOf: null,
-        status: ReminderStatus.Accepted,
-        title: 'One',
-      }),
-    );
+    await alice.replay.add(answer(1, ReminderStatus.Accepted, 'One'));
 
     await goOnline(alice);
     expect(alice.refused.sort()).toEqual([

@@ -6,7 +6,7 @@ import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openChooser, openMainTab, pullToRefresh } from './support/screens';
-import { signIn } from './support/sign-in';
+import { signIn, signOut } from './support/sign-in';
 import { type PhoneTab, appFilesOnDevice, openPhone } from './support/simulated-phone';
 
 // Actions made without a network are accepted and shown at once, marked as waiting; they
@@ -70,10 +70,13 @@ describe('a phone that acts without a network', () => {
       .getByText(WAITING)
       .waitFor({ state: 'detached', timeout: BACK_MS });
     await alice.screenshot('offline-sent-stored');
-    expect(await readCloudDocument('UserReminders', BOB)).toMatchObject({
-      itemCount: 1,
-      received: [{ id: 1, title: 'Water the plants', phoneNumber: ALICE, status: 0 }],
-    });
+    // Bob's document is another one, sent beside Alice's own.
+    await expect
+      .poll(() => readCloudDocument('UserReminders', BOB), { timeout: BACK_MS })
+      .toMatchObject({
+        itemCount: 1,
+        received: [{ id: 1, title: 'Water the plants', phoneNumber: ALICE, status: 0 }],
+      });
     expect((await readCloudDocument('UserReminders', ALICE))?.['sent']).toMatchObject([
       { id: 1, title: 'Water the plants', phoneNumber: BOB },
     ]);
@@ -116,5 +119,39 @@ describe('a phone that acts without a network', () => {
       .getByText('Reminder accepted !')
       .waitFor({ timeout: STEP_MS });
     expect(await card(reloaded, 'Feed the cat').getByText(WAITING).count()).toBe(0);
+  }, 240_000);
+
+  it('says at a sign-out that the waiting answer goes at the next sign-in, and sends it then', async () => {
+    await writePastRules('UserReminders', BOB, {
+      itemCount: 1,
+      received: [reminderElement(1, ALICE, 'Feed the cat', new Date(Date.now() - 3_600_000))],
+    });
+    const offline = chromium.contexts[1];
+    // The settings menu is loaded when first opened: from the phone's own files.
+    await appFilesOnDevice(offline);
+    const reminders = await openMainTab(bob.page, 'Reminders');
+    await pullToRefresh(reminders);
+    const cat = card(reminders, 'Feed the cat');
+    await cat.getByText('Reminder received').waitFor({ timeout: STEP_MS });
+
+    await offline.setOffline(true);
+    await cat.locator('ion-button', { hasText: 'Accept' }).click();
+    await cat.getByText(WAITING).waitFor({ timeout: STEP_MS });
+    await signOut(bob.page);
+    expect(await dismissAlert(bob.page, 'next sign-in')).toBe(
+      'One change not stored yet will be sent at your next sign-in.',
+    );
+
+    await offline.setOffline(false);
+    await bob.page.waitForTimeout(2000);
+    expect((await readCloudDocument('UserReminders', BOB))?.['received']).toMatchObject([
+      { id: 1, status: 0 },
+    ]);
+    expect(await signIn(bob, '6505551002')).toBe(BOB);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', BOB))?.['received'], {
+        timeout: BACK_MS,
+      })
+      .toMatchObject([{ id: 1, status: 1 }]);
   }, 240_000);
 });

@@ -88,6 +88,7 @@ describe('circle and invitations of a phone without a network', () => {
     ).toEqual([BOB, CAROL]);
     expect(alice.invitations.inviteList).toEqual([]);
     expect(bob).toMatchObject({ bUpdating: true, circleExtra: { maxReminders: '5' } });
+    expect(alice.contacts.contactList.find((r) => r.phoneNumber === DAVE)?.bSentPresent).toBe(true);
     expect(alice.alerts.messages).toEqual([]);
     expect(alice.pendingChanges.count()).toBe(4);
 

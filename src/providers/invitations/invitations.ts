@@ -80,11 +80,25 @@ export class InvitationsProvider extends FollowedListService {
       invite.toJSON(),
       this.sentListChange(senderPhone, inviteePhone),
     );
+    this.showInvited(inviteePhone, change);
     await this.keep(change, senderPhone, (outcome) =>
       outcome === 'present'
         ? 'Already invited, waiting < ' + inviteePhone + " >'s response."
         : 'Invitation sent to < ' + inviteePhone + ' >',
     );
+  }
+
+  /**
+   * The invitee's directory record shows the invitation as sent at once, everywhere it is
+   * shown; a refusal takes that back.
+   */
+  private showInvited(inviteePhone: string, change: PendingChange): void {
+    const record = this.contacts.contactList.find((entry) => entry.phoneNumber === inviteePhone);
+    if (!record || record.bSentPresent) return;
+    record.bSentPresent = true;
+    void this.pendingChanges.whenDone(change.id).then((outcome) => {
+      if (!outcome.stored) record.bSentPresent = false;
+    });
   }
 
   /** The second half of `sendInvite`: the invitee into the sender's sent list, once. */

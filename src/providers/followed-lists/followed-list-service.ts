@@ -34,7 +34,6 @@ export abstract class FollowedListService implements OnDestroy {
   private last: { collection: CollectionName; name: string; fields: DocumentFields | null } | null =
     null;
   private apply: ((fields: DocumentFields | null) => CContactJSON[]) | null = null;
-  private readonly shownListeners = new Set<(records: CContactJSON[]) => void>();
   private readonly stopWatchingChanges: () => void;
 
   constructor() {
@@ -49,12 +48,6 @@ export abstract class FollowedListService implements OnDestroy {
       this.forgetLists();
     });
     this.stopWatchingChanges = this.pendingChanges.onChange(() => this.showAgain());
-  }
-
-  /** Calls `listener` with the records each time the waiting changes make them new. */
-  onShown(listener: (records: CContactJSON[]) => void): () => void {
-    this.shownListeners.add(listener);
-    return () => this.shownListeners.delete(listener);
   }
 
   /**
@@ -118,8 +111,8 @@ export abstract class FollowedListService implements OnDestroy {
   private showAgain(): void {
     if (!this.last || !this.apply) return;
     const { collection, name, fields } = this.last;
-    const records = this.apply(this.withWaiting(collection, name, fields));
-    for (const listener of this.shownListeners) listener(records);
+    // A new list: the screens that show the service's lists take it up.
+    this.apply(this.withWaiting(collection, name, fields));
   }
 
   /** Takes other collaborators than the injected ones (a test's gateway, say). */

@@ -34,6 +34,9 @@ import {
 } from './reminder-document';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
+/** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * The signed-in user's received and sent reminders. It follows the user's
  * reminders document, keeps the notifications of received reminders in step,
@@ -56,7 +59,10 @@ export class ReminderServiceProvider {
   private readonly store: KeyValueStore;
   private readonly alertBox: AlertBox;
   private readonly pendingChanges: PendingChangesProvider;
-  /** The user's document as the last snapshot had it; undefined before the first. */
+  /**
+   * The user's document as the last snapshot had it (undefined before the first), shown
+   * again with the waiting changes and when an upcoming reminder's moment passes.
+   */
   private lastFields: DocumentFields | null | undefined = undefined;
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
   private readonly unlinkedDeliveries = new Map<string, string[]>();
@@ -67,6 +73,7 @@ export class ReminderServiceProvider {
   private readonly moments: MomentReader;
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
+  private momentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
@@ -318,6 +325,35 @@ export class ReminderServiceProvider {
       this.alert(errorText(error));
     }
     void this.pushRemindersToStorage();
+    this.handleAgainAtNextMoment(now);
+  }
+
+  /**
+   * A reminder marked upcoming gets its card when its moment passes, without waiting for
+   * the next snapshot: the last one is handled again just after the earliest such moment.
+   */
+  private handleAgainAtNextMoment(now: number): void {
+    this.stopMomentTimer();
+    let next = Number.POSITIVE_INFINITY;
+    for (const record of [...this.receivedList, ...this.sentList]) {
+      if (record.status !== REMINDER_STATUS_UPCOMING) continue;
+      const at = this.moments.at(record);
+      if (at !== null && at < next) next = at;
+    }
+    if (next === Number.POSITIVE_INFINITY) return;
+    const delay = Math.min(next - now + 1, LONGEST_TIMER_MS);
+    this.momentTimer = setTimeout(() => {
+      this.momentTimer = null;
+      // Only past the moment itself: a notification due now would be scheduled again.
+      const later = Date.now();
+      if (later > next) this.showDocument(this.lastFields ?? null);
+      else this.handleAgainAtNextMoment(later);
+    }, delay);
+  }
+
+  private stopMomentTimer(): void {
+    if (this.momentTimer !== null) clearTimeout(this.momentTimer);
+    this.momentTimer = null;
   }
 
   /** The records of one list, each remembering the stored element it shows. */
@@ -366,6 +402,7 @@ export class ReminderServiceProvider {
   private async forgetSignedInUser(): Promise<void> {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
+    this.stopMomentTimer();
     this.bListsFollowDocument = false;
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();

@@ -1,24 +1,38 @@
-// npm run bench: runs the benchmarks in bench/ (each reports its figures; none judges them).
-// The emulators are started for the benchmarks of the server side, and stopped afterwards.
+// npm run bench: runs the benchmarks in bench/ against the emulators, which it starts and
+// stops itself. Each benchmark builds what it measures from this repository and times it
+// against a reference in the same run, reporting both figures; nothing is judged.
+// `npm run bench -- bench/startup.measure.ts` runs one of them.
 
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { emulatorEnv, ROOT, runCommand, startEmulators } from './local-backend.mjs';
 
-import { emulatorEnv, runCommand, startEmulators } from './local-backend.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs');
+const startup = new AbortController();
+let running;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    startup.abort();
+    running?.child.kill(signal);
+  });
+}
 
 let emulators;
 let exitCode = 1;
 try {
-  emulators = await startEmulators({ quiet: true });
-  const run = runCommand(
-    process.execPath,
-    [vitest, 'run', '--config', join(root, 'bench', 'vitest.config.ts'), ...process.argv.slice(2)],
-    { env: emulatorEnv(emulators) },
-  );
-  exitCode = await run.done;
+  emulators = await startEmulators({ quiet: true, signal: startup.signal });
+  if (!startup.signal.aborted) {
+    running = runCommand(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules', 'vitest', 'vitest.mjs'),
+        'run',
+        '--config',
+        join(ROOT, 'bench', 'vitest.config.ts'),
+        ...process.argv.slice(2),
+      ],
+      { env: emulatorEnv(emulators) },
+    );
+    exitCode = await running.done;
+  }
 } catch (error) {
   console.error(`bench: ${error instanceof Error ? error.message : error}`);
 } finally {

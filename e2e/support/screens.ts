@@ -89,12 +89,8 @@ export async function dragToRefresh(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/**
- * Opens the editor from the main tabs, gives the reminder `title` and takes the pickers'
- * first offer (the moment now, which is past by the time it is sent), and goes on to the
- * recipient chooser, which it gives once it shows.
- */
-export async function openChooser(page: Page, title: string): Promise<Locator> {
+/** Opens the editor, fills what it asks for (a past moment passes), and goes on to the chooser. */
+export async function openChooser(page: Page, title = 'Call the plumber'): Promise<Locator> {
   await page.getByRole('button', { name: 'Setup a Reminder' }).click();
   const editor = page.locator('page-reminder-container:not(.ion-page-hidden) reminder-control');
   await editor.locator('ion-input input').fill(title);

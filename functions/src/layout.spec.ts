@@ -13,6 +13,8 @@ it('the functions and the app name the same collections, fields and statuses', (
   expect(FIELDS.fcmPushToken).toBe(APP_FIELDS.fcmPushToken);
   expect(FIELDS.received).toBe(APP_FIELDS.received);
   expect(FIELDS.sent).toBe('sent');
+  expect(FIELDS.linkId).toBe(APP_FIELDS.changeId);
+  expect(FIELDS.linkedStatus).toBe(APP_FIELDS.linkedStatus);
   expect(STATUS).toEqual({
     receivedOrSent: ReminderStatus.ReceivedOrSent,
     accepted: ReminderStatus.Accepted,

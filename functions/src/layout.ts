@@ -13,8 +13,11 @@ export const FIELDS = {
   fcmPushToken: 'fcmPushToken',
   received: 'received',
   sent: 'sent',
-  /** In an element of "received" or "sent": the text both copies of one reminder share. */
-  linkId: 'linkId',
+  /**
+   * In an element of "received" or "sent": the text both copies of one reminder share (the
+   * id of the change that put them there, which the sender's phone gives both).
+   */
+  linkId: 'changeId',
   /** In a reminders document: link to the status the other person's copy carries. */
   linkedStatus: 'linkedStatus',
 } as const;

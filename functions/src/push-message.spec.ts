@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { STATUS } from './layout';
+import { FIELDS, STATUS } from './layout';
 import { answeredMessage, cancelledMessage, deliveredMessage } from './push-message';
 import { readEntry } from './reminder-entry';
 
@@ -11,7 +11,7 @@ const reminder = (fields: Record<string, unknown>) =>
     date: 'Mon Apr 09 2029',
     time: '17:30:00 GMT+0530 (India Standard Time)',
     phoneNumber: '+16505551002',
-    linkId: 'link-one-0001',
+    [FIELDS.linkId]: 'link-one-0001',
     ...fields,
   })!;
 

@@ -200,9 +200,8 @@ const answered = (status: 1 | 2) => ({
 });
 const withInvite = (...added: Fields[]) => ({ invites: [...aliceInvites.invites, ...added] });
 const withMember = (...added: Fields[]) => ({ circle: [...aliceCircle.circle, ...added] });
-/** The link both copies of one reminder carry, and the server's marks in a document. */
-const LINK = 'Ab3_-xyz0123456789AB';
-const linked = (element: Fields, linkId = LINK) => ({ ...element, linkId });
+/** The link both copies of one reminder carry (their change id), and the server's marks. */
+const LINK = '0123456789abcdef0123456789abcdef';
 const marked = { ...aliceReminders, linkedStatus: { [LINK]: 1 } };
 const withReminder = (itemCount: number, ...added: Fields[]) => ({
   itemCount,
@@ -275,6 +274,10 @@ const ALLOWED: WriteCase[] = [
     itemCount: 1,
     received: [reminder(1, BOB)],
   }),
+  deliverToAlice(aliceReminders)(
+    "a delivery carrying its sending's id",
+    withReminder(5, { ...reminder(5, BOB), changeId: 'a'.repeat(64) }),
+  ),
   ownReminders("the sender's first copies", {
     itemCount: 3,
     sent: [reminder(1, BOB), reminder(2, CAROL)],
@@ -289,15 +292,7 @@ const ALLOWED: WriteCase[] = [
   ownRemindersStored('a sent reminder cancelled', {
     sent: [aliceReminders.sent[0], { ...aliceReminders.sent[1], status: 3 }],
   }),
-  deliverToAlice(aliceReminders)(
-    'a delivery with its link',
-    withReminder(5, linked(reminder(5, BOB))),
-  ),
   deliverToAlice(marked)("a delivery beside the server's marks", withReminder(5, reminder(5, BOB))),
-  ownRemindersStored("the sender's copies with their links", {
-    itemCount: 6,
-    sent: [...aliceReminders.sent, linked(reminder(5, BOB))],
-  }),
   into(
     userReminders,
     ALICE,
@@ -433,6 +428,18 @@ const DENIED: WriteCase[] = [
     'a reminder with a key the app does not write',
     withReminder(5, { ...bobReminder, html: '<img>' }),
   ),
+  ...(
+    [
+      ['an empty', ''],
+      ['a number as', 7],
+      ['a too long', 'a'.repeat(65)],
+    ] as const
+  ).map(([what, changeId]) =>
+    remindersHeld(
+      `a reminder with ${what} sending id`,
+      withReminder(5, { ...bobReminder, changeId }),
+    ),
+  ),
   remindersHeld(
     'a reminder whose title is not a text',
     withReminder(5, { ...bobReminder, title: ['x'] }),
@@ -480,17 +487,6 @@ const DENIED: WriteCase[] = [
     ...withReminder(5, bobReminder),
     linkedStatus: { [LINK]: 3 },
   }),
-  ...(
-    [
-      ['too short', 'short'],
-      ['with a slash', 'links/../others'],
-      ['of 65 characters', 'a'.repeat(65)],
-      ['that is not a text', 12345678],
-      ['that is null', null],
-    ] as const
-  ).map(([what, linkId]) =>
-    remindersHeld(`a reminder with a link ${what}`, withReminder(5, { ...bobReminder, linkId })),
-  ),
   // The app removes nothing, not even its own.
   ...ALL.flatMap((name) =>
     [ALICE, BOB].map((by) =>

@@ -1,4 +1,6 @@
 import { Component, Input } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 
@@ -21,6 +23,10 @@ export class ReminderCardComponent {
   @Input() statusLine: string | null = null;
   /** What the other person's copy says (an answer, a cancellation), when the server told. */
   @Input() linkedLine: string | null = null;
+
+  constructor() {
+    addIcons({ cloudUploadOutline });
+  }
 
   get fromLine(): string {
     return reminderFromLine(this.reminder);

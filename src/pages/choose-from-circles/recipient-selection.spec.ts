@@ -81,15 +81,6 @@ describe('sending to the selected members', () => {
     expect(countSelected(shown)).toBe(0);
   });
 
-  it("links each receiver's copy to the sender's copy for that receiver alone", () => {
-    const shown = [contact('+1', 'Ann', true), contact('+2', 'Ann', true)];
-    const { calls, deliver } = recorder();
-    const sent = sendToSelected(composed(), shown, deliver);
-    expect(calls.map((c) => c.reminder.linkId)).toEqual(sent.map((r) => r.linkId));
-    expect(new Set(sent.map((r) => r.linkId)).size).toBe(2);
-    expect(sent.every((r) => /^[A-Za-z0-9]{20}$/.test(r.linkId ?? ''))).toBe(true);
-  });
-
   it('leaves out a marked member hidden by the search, who keeps the mark', () => {
     const directory = [contact('+1', 'Ann', true), contact('+2', 'Bob', true)];
     const shown = directory.filter((c) => c.displayName!.toLowerCase().includes('bo'));

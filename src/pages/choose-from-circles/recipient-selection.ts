@@ -3,7 +3,7 @@ import type {
   CReminderJSON,
   CReminderJSONPlain,
 } from '../../providers/reminder-service/c-reminder-json';
-import { addressTo } from '../../providers/reminder-service/reminder-link';
+import { addressTo } from '../../providers/reminder-service/addressed-reminder';
 
 /** How many contacts of the shown list carry the selection mark. */
 export function countSelected(shown: readonly CContactJSON[]): number {

@@ -151,7 +151,8 @@ describe('ReminderListPage', () => {
     const opened = new OpenedReminder();
     opened.open({ wasTapped: true, data: { kind: 'delivered', linkId: OPENED } });
     const { page } = openScreen([], true, opened);
-    const reminder = record({ status, linkId: link });
+    const reminder = record({ status });
+    reminder.changeId = link;
     expect(page.hasCard(reminder)).toBe(card);
     expect(page.isUnanswered(reminder)).toBe(accept);
     if (card) expect(page.statusLine(reminder)).toBe('Reminder received');
@@ -159,7 +160,8 @@ describe('ReminderListPage', () => {
 
   it('says so on a card its sender cancelled, and offers no Accept', () => {
     const { page } = openScreen();
-    const reminder = record({ status: 0, linkId: OPENED });
+    const reminder = record({ status: 0 });
+    reminder.changeId = OPENED;
     reminder.linkedStatus = ReminderStatus.CanceledBySender;
     expect(page.hasCard(reminder)).toBe(true);
     expect(page.isUnanswered(reminder)).toBe(false);

@@ -83,7 +83,7 @@ export class ReminderListPage implements OnDestroy {
 
   // A push is sent for a new reminder, so the opened one ahead is taken as unanswered.
   private openedAhead(reminder: CReminderJSON): boolean {
-    return reminder.status === REMINDER_STATUS_UPCOMING && this.opened.isOpened(reminder.linkId);
+    return reminder.status === REMINDER_STATUS_UPCOMING && this.opened.isOpened(reminder.changeId);
   }
 
   statusLine(reminder: CReminderJSON): string {

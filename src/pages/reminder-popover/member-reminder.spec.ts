@@ -43,15 +43,7 @@ describe('a reminder for one circle member', () => {
       phoneNumber,
       displayName,
       status: 0,
-      linkId: expect.stringMatching(/^[A-Za-z0-9]{20}$/),
     });
-  });
-
-  it('links each reminder it addresses with a link of its own', () => {
-    const links = new Set(
-      Array.from({ length: 50 }, () => addressedToMember(composed(), members, '+15550002').linkId),
-    );
-    expect(links.size).toBe(50);
   });
 
   it('leaves the editor record as it was, weekday flags included', () => {

@@ -1,6 +1,6 @@
 import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { addressTo } from '../../providers/reminder-service/reminder-link';
+import { addressTo } from '../../providers/reminder-service/addressed-reminder';
 
 /**
  * A new record from the editor's, addressed to `phoneNumber` with the name of the first

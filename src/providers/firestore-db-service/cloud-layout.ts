@@ -34,6 +34,12 @@ export const FIELDS = {
    * Written by the server's functions alone (functions/), never by a phone.
    */
   linkedStatus: 'linkedStatus',
+  /**
+   * "UserReminders", in an element of "received" or "sent": the change that put it there,
+   * so that a change sent again after the app ended is recognised instead of made twice.
+   * A reminder and the sender's copy of it carry the same one.
+   */
+  changeId: 'changeId',
 } as const;
 
 /** A document's content: top-level field names to values. */

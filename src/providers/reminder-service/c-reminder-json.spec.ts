@@ -242,35 +242,16 @@ describe('formatReminderDate and formatReminderTime', () => {
   });
 });
 
-describe('the link between the two copies of a reminder', () => {
-  it.each([
-    { case: 'a link', linkId: 'Ab3_-xyz0123', expected: 'Ab3_-xyz0123' },
-    { case: 'no link', linkId: undefined, expected: null },
-    { case: 'a null link', linkId: null, expected: null },
-    { case: 'a link too short', linkId: 'short', expected: null },
-    { case: 'a link with a slash', linkId: 'links/../other', expected: null },
-    { case: 'a link of another type', linkId: 12345678, expected: null },
-  ])('a plain form with $case gives $expected', ({ linkId, expected }) => {
-    const record = new CReminderJSON();
-    record.setObj({ title: 'Call', status: 0, linkId });
-    expect(record.linkId).toBe(expected);
-    const plain = record.toJSON();
-    if (expected === null) {
-      expect(Object.keys(plain)).toEqual(PLAIN_KEYS);
-    } else {
-      expect(Object.keys(plain)).toEqual([...PLAIN_KEYS, 'linkId']);
-      expect(plain.linkId).toBe(expected);
-    }
-  });
-
-  it("keeps the other copy's status from a record, never from a stored element", () => {
+describe('what the server passed on, in memory only', () => {
+  it("keeps the link and the other copy's status from a record, never from a stored element", () => {
     const stored = new CReminderJSON();
-    stored.setObj({ title: 'Call', status: 0, linkId: 'Ab3_-xyz0123', linkedStatus: 3 });
-    expect(stored.linkedStatus).toBeNull();
+    stored.setObj({ title: 'Call', status: 0, changeId: 'Ab3_-xyz0123', linkedStatus: 3 });
+    expect([stored.changeId, stored.linkedStatus]).toEqual([null, null]);
+    stored.changeId = 'Ab3_-xyz0123';
     stored.linkedStatus = ReminderStatus.Accepted;
     const copy = new CReminderJSON();
     copy.setObj(stored);
-    expect(copy.linkedStatus).toBe(ReminderStatus.Accepted);
-    expect(copy.toJSON()).not.toHaveProperty('linkedStatus');
+    expect([copy.changeId, copy.linkedStatus]).toEqual(['Ab3_-xyz0123', ReminderStatus.Accepted]);
+    expect(Object.keys(copy.toJSON())).toEqual(PLAIN_KEYS);
   });
 });

@@ -1,6 +1,5 @@
 import { daysInMonth } from '../timestamps/timestamp-display';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
-import { isReminderLink } from './reminder-link';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
 
 /** A reminder as cloud documents and the device cache hold it. */
@@ -15,8 +14,6 @@ export interface CReminderJSONPlain {
   status: ReminderStatusValue | null;
   displayName?: string | null;
   weeklyFrequency: CWeeklyFrequencyPlain;
-  /** Present once the reminder was sent with a link (see `CReminderJSON.linkId`). */
-  linkId?: string;
 }
 
 const TEXT_FIELDS = [
@@ -46,12 +43,13 @@ export class CReminderJSON {
   displayName?: string | null;
   status: ReminderStatusValue | null = ReminderStatus.ReceivedOrSent;
   weeklyFrequency = new CWeeklyFrequency();
+  /** In memory only: the reminder shows a change not stored yet. */
+  bWaiting = false;
   /**
-   * The text both copies of one reminder carry, the sender's in "sent" and the receiver's in
-   * "received", so that the server passes an answer to exactly that copy (never by matching
-   * texts). Null for reminders sent without one.
+   * In memory only: the link both copies of this reminder carry (their "changeId"), as the
+   * reminder service read it from the stored element; null for a reminder without one.
    */
-  linkId: string | null = null;
+  changeId: string | null = null;
   /**
    * In memory only: the status of the other person's copy as the server passed it on (the
    * receiver's answer in a sent record, the sender's cancellation in a received one).
@@ -59,11 +57,6 @@ export class CReminderJSON {
   linkedStatus: ReminderStatusValue | null = null;
 
   toJSON(): CReminderJSONPlain {
-    const plain = this.plainForm();
-    return this.linkId === null ? plain : { ...plain, linkId: this.linkId };
-  }
-
-  private plainForm(): CReminderJSONPlain {
     return {
       id: this.id,
       title: this.title,
@@ -117,10 +110,8 @@ export class CReminderJSON {
     // Copied flag by flag into this record's own object: never shared with the source.
     this.weeklyFrequency.setObj(src['weeklyFrequency']);
 
-    const linkId = src['linkId'];
-    this.linkId = isReminderLink(linkId) ? linkId : null;
-    if (linkId !== undefined && linkId !== null && this.linkId === null) skipped.push('linkId');
-    // Only a record carries it: in a stored element it would be anyone's claim.
+    // Only a record carries these: in a stored element they would be anyone's claim.
+    this.changeId = source instanceof CReminderJSON ? source.changeId : null;
     this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
 
     if (skipped.length > 0) {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { OpenedNotification } from '../../platform/push-messaging';
-import { isReminderLink } from './reminder-link';
+import { isChangeId } from '../pending-changes/pending-change';
 
 /** Which list shows the reminder a push message was about. */
 export type ReminderTab = 'reminders' | 'triggers';
@@ -32,7 +32,7 @@ export class OpenedReminder {
     const tab = tabFor(event.data?.['kind']);
     if (!tab) return false;
     const link = event.data?.['linkId'];
-    this.last = { tab, linkId: isReminderLink(link) ? link : null };
+    this.last = { tab, linkId: isChangeId(link) ? link : null };
     this.pendingTab = tab;
     for (const listener of [...this.listeners]) listener(this.last);
     return true;
@@ -45,7 +45,7 @@ export class OpenedReminder {
     return tab;
   }
 
-  /** Whether `linkId` is the reminder the user opened the app on. */
+  /** Whether the reminder whose copies carry `linkId` is the one the user opened the app on. */
   isOpened(linkId: string | null): boolean {
     return linkId !== null && this.last?.linkId === linkId;
   }

@@ -228,16 +228,17 @@ describe("ReminderServiceProvider and the server's marks", () => {
 
   it('shows the answer the server passed on in exactly the linked sent copy', async () => {
     const alice = openPhone(ALICE);
-    const copies = [LINK_1, LINK_2].map((linkId, index) =>
-      reminder('Water the plants', past(), { id: index + 1, phoneNumber: BOB, linkId }),
-    );
+    const copies = [LINK_1, LINK_2].map((changeId, index) => ({
+      ...reminder('Water the plants', past(), { id: index + 1, phoneNumber: BOB }).toJSON(),
+      changeId,
+    }));
     await writePastRules(COLLECTIONS.userReminders, ALICE, {
       itemCount: 3,
-      sent: copies.map((copy) => copy.toJSON()),
+      sent: copies,
       linkedStatus: { [LINK_2]: ReminderStatus.Accepted, unknown1: 2, [LINK_1]: 'accepted' },
     });
     await alice.service.loadReminders();
-    expect(alice.service.sentList.map((entry) => [entry.linkId, entry.linkedStatus])).toEqual([
+    expect(alice.service.sentList.map((entry) => [entry.changeId, entry.linkedStatus])).toEqual([
       [LINK_1, null],
       [LINK_2, ReminderStatus.Accepted],
     ]);
@@ -245,12 +246,13 @@ describe("ReminderServiceProvider and the server's marks", () => {
 
   it('cancels the notification of a received reminder whose sender cancelled it', async () => {
     const bob = openPhone(BOB);
-    const received = [LINK_1, LINK_2].map((linkId, index) =>
-      reminder('Water the plants', ahead(), { id: index + 1, phoneNumber: ALICE, linkId }),
-    );
+    const received = [LINK_1, LINK_2].map((changeId, index) => ({
+      ...reminder('Water the plants', ahead(), { id: index + 1, phoneNumber: ALICE }).toJSON(),
+      changeId,
+    }));
     await writePastRules(COLLECTIONS.userReminders, BOB, {
       itemCount: 2,
-      received: received.map((entry) => entry.toJSON()),
+      received,
       linkedStatus: { [LINK_1]: ReminderStatus.CanceledBySender },
     });
     await bob.service.loadReminders();
@@ -260,19 +262,6 @@ describe("ReminderServiceProvider and the server's marks", () => {
     ]);
     expect(bob.device.idsOf('cancel')).toEqual([1]);
     expect(bob.device.idsOf('schedule')).toEqual([2]);
-  });
-
-  it("delivers each receiver's copy and the sender's copy with one link", async () => {
-    const alice = openPhone(ALICE);
-    const addressed = reminder('Water the plants', ahead(), {
-      phoneNumber: BOB,
-      linkId: LINK_1,
-    });
-    await alice.service.updateReceivedListFor(BOB, addressed);
-    await alice.service.updateSentListForMe([addressed.toJSON()]);
-    const [bobs, alices] = await Promise.all([remindersOf(alice, BOB), remindersOf(alice, ALICE)]);
-    expect(bobs?.['received']).toMatchObject([{ phoneNumber: ALICE, linkId: LINK_1 }]);
-    expect(alices?.['sent']).toMatchObject([{ phoneNumber: BOB, linkId: LINK_1 }]);
   });
 });
 
@@ -286,13 +275,17 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, composed);
 
     const stored = await remindersOf(bob, ALICE);
+    // The sending's id lets a replay recognise the delivery instead of making it twice.
     expect(stored).toEqual({
       itemCount: 1,
-      received: [{ ...composed.toJSON(), id: 1, phoneNumber: BOB, status: 0 }],
+      received: [
+        { ...composed.toJSON(), id: 1, phoneNumber: BOB, status: 0, changeId: expect.any(String) },
+      ],
     });
-    expect(Object.keys((stored!['received'] as object[])[0])).toEqual(
-      Object.keys(composed.toJSON()),
-    );
+    expect(Object.keys((stored!['received'] as object[])[0])).toEqual([
+      ...Object.keys(composed.toJSON()),
+      'changeId',
+    ]);
     expect(composed.phoneNumber).toBe(ALICE);
     expect(composed.id).toBe(0);
     expect(bob.alerts.messages).toEqual([`Reminder has set for < ${ALICE} >`]);
@@ -311,7 +304,9 @@ describe('ReminderServiceProvider delivering', () => {
     let stored = await remindersOf(alice, ALICE);
     expect(stored?.['itemCount']).toBe(11);
     expect((stored?.['sent'] as CReminderJSONPlain[]).map((entry) => entry.id)).toEqual([8, 9, 10]);
-    expect(stored?.['sent']).toEqual(copies.map((copy, index) => ({ ...copy, id: 8 + index })));
+    expect(stored?.['sent']).toEqual(
+      copies.map((copy, index) => ({ ...copy, id: 8 + index, changeId: expect.any(String) })),
+    );
     expect(alice.device.idsOf('schedule')).toEqual([8, 9, 10]);
     expect(alice.alerts.messages).toEqual([]);
 
@@ -352,13 +347,18 @@ describe('ReminderServiceProvider delivering', () => {
       'a delivery',
       async (phone: TestPhone) =>
         phone.service.updateReceivedListFor(ALICE, reminder('X', ahead())),
+      [
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+      ],
     ],
     [
       'the sender copies',
       async (phone: TestPhone) =>
         phone.service.updateSentListForMe([reminder('X', ahead(), { phoneNumber: ALICE })]),
+      ['Keeping your copy of "X" could not be done: it is not allowed.'],
     ],
-  ])('numbers and schedules nothing when the write of %s fails', async (_name, send) => {
+  ])('numbers and schedules nothing when the write of %s fails', async (_name, send, told) => {
     const owner = openPhone(ALICE);
     await writePastRules(COLLECTIONS.userReminders, ALICE, { itemCount: 4 });
     await writePastRules(COLLECTIONS.userReminders, BOB, { itemCount: 4 });
@@ -367,8 +367,8 @@ describe('ReminderServiceProvider delivering', () => {
 
     await send(bob);
 
-    expect(bob.alerts.messages).toHaveLength(1);
-    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+    // Accepted at once, then refused in plain words, never the store's own text.
+    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(told));
     expect(bob.device.calls).toEqual([]);
     expect(await remindersOf(owner, ALICE)).toEqual({ itemCount: 4 });
     expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
@@ -383,8 +383,12 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
     expect(attempts).toHaveBeenCalledOnce();
-    expect(bob.alerts.messages).toHaveLength(1);
-    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+    await vi.waitFor(() =>
+      expect(bob.alerts.messages).toEqual([
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+      ]),
+    );
   });
 
   it('shows a failure to start the delivery in an alert', async () => {
@@ -512,9 +516,15 @@ describe('ReminderServiceProvider status changes', () => {
 
     await alice.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, 3);
 
-    expect(alice.alerts.messages).toHaveLength(1);
-    expect(alice.alerts.messages[0]).toMatch(/permission/i);
+    await vi.waitFor(() =>
+      expect(alice.alerts.messages).toEqual([
+        `Ignoring "One" from < ${BOB} > could not be done: it is not allowed.`,
+      ]),
+    );
     expect(record.status).toBe(ReminderStatus.ReceivedOrSent);
+    // The list comes back as it was stored.
+    expect(alice.service.receivedList[0].status).toBe(ReminderStatus.ReceivedOrSent);
+    expect(alice.service.receivedList[0].bWaiting).toBe(false);
   });
 });
 

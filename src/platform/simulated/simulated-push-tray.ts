@@ -1,7 +1,13 @@
+import { inCallersZone } from '../callers-zone';
 import type { LocalPushOutbox, TrayMessage } from './local-push-outbox';
 import type { PanelEntry } from './simulated-phone-panel';
 
 const POLL_MS = 400;
+
+// The polling runs outside the app's zone: a check every 400 ms would otherwise redraw the
+// app each time, and disturb what moves on screen (the wheel selector's columns, say).
+const rootZone = (globalThis as { Zone?: { root: { run<T>(work: () => T): T } } }).Zone?.root;
+const outsideTheApp = (work: () => void) => (rootZone ? rootZone.run(work) : work());
 const REMEMBERED_TAPS = 200;
 
 /** Where the tray shows its notifications. */
@@ -16,6 +22,8 @@ export interface TrayPanel {
  */
 export class SimulatedPushTray {
   private token: string | null = null;
+  private arrived: (message: TrayMessage) => void;
+  private tapped: (message: TrayMessage) => void;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly shown = new Set<string>();
   private readonly tappedKey: string;
@@ -29,6 +37,8 @@ export class SimulatedPushTray {
     private readonly storage: Storage | null = globalThis.localStorage ?? null,
   ) {
     this.tappedKey = `kivo.${phoneId}.pushTapped`;
+    this.arrived = onArrival;
+    this.tapped = onTap;
   }
 
   /** Shows the pushes sent to `token` from now on (none: stops). */
@@ -36,18 +46,21 @@ export class SimulatedPushTray {
     this.token = token;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    if (token) void this.poll(token);
+    // What a push does in the app happens in the zone of whoever follows the token.
+    this.arrived = inCallersZone(this.onArrival);
+    this.tapped = inCallersZone(this.onTap);
+    if (token) outsideTheApp(() => void this.poll(token));
   }
 
   private async poll(token: string): Promise<void> {
     try {
-      const tapped = new Set(this.tapped());
+      const tapped = new Set(this.tappedKeys());
       for (const message of await this.outbox.messagesFor(token)) {
         if (this.token !== token || this.shown.has(message.key) || tapped.has(message.key))
           continue;
         this.shown.add(message.key);
         this.show(message);
-        this.onArrival(message);
+        this.arrived(message);
       }
     } catch (error) {
       console.warn('The simulated push service could not be reached:', error);
@@ -65,14 +78,14 @@ export class SimulatedPushTray {
           run: () => {
             entry.remove();
             this.remember(message.key);
-            this.onTap(message);
+            this.tapped(message);
           },
         },
       ],
     });
   }
 
-  private tapped(): string[] {
+  private tappedKeys(): string[] {
     try {
       const stored: unknown = JSON.parse(this.storage?.getItem(this.tappedKey) ?? '[]');
       return Array.isArray(stored) ? stored.filter((key) => typeof key === 'string') : [];
@@ -84,7 +97,7 @@ export class SimulatedPushTray {
   private remember(key: string): void {
     this.storage?.setItem(
       this.tappedKey,
-      JSON.stringify([...this.tapped(), key].slice(-REMEMBERED_TAPS)),
+      JSON.stringify([...this.tappedKeys(), key].slice(-REMEMBERED_TAPS)),
     );
   }
 }

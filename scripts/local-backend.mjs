@@ -443,9 +443,15 @@ export async function serveStatic(dir, port) {
     );
     server.listen(port, '127.0.0.1', listening);
   });
+  // Port 0 lets the system choose a free one; the address tells which.
   return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((closed) => server.close(() => closed())),
+    url: `http://127.0.0.1:${server.address().port}`,
+    stop: () =>
+      new Promise((closed) => {
+        server.close(() => closed());
+        // Browsers keep connections open; they would hold the close up.
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,0 +1,110 @@
+// A signed-in phone's start with 200 reminders stored for it, against the emulators: the time
+// from navigation until the reminders list has built a card for each of them (the list sits
+// on a tab behind the one shown first, so its cards are counted, not looked at). The same
+// optimised build, the same phone and browser storage for every start. Figures are reported,
+// never judged.
+
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { clearBackend } from '../e2e/support/backend';
+import { launchChromium } from '../e2e/support/chromium';
+import { signIn } from '../e2e/support/sign-in';
+import { serveStatic } from '../scripts/local-backend.mjs';
+import { COLLECTIONS, FIELDS } from '../src/providers/firestore-db-service/cloud-layout';
+import {
+  CReminderJSON,
+  formatReminderDate,
+  formatReminderTime,
+} from '../src/providers/reminder-service/c-reminder-json';
+import { ReminderStatus } from '../src/providers/reminder-service/reminder-status';
+import { emulatedAdministrator } from '../src/testing/emulated-phone';
+import { buildKivoLocal, buildsFolder } from './support/builds';
+import { median, timeToScreen } from './support/time-to-screen';
+
+const REMINDERS = 200;
+const STARTS = 7;
+const ALICE = { id: 'alice', nationalNumber: '9845001001', phoneNumber: '+919845001001' };
+
+/** Reminders set for Alice over the last days, answered or not: each gets a card. */
+function storedReminders(): Record<string, unknown> {
+  const received = Array.from({ length: REMINDERS }, (_, index) => {
+    const id = index + 1;
+    const moment = new Date(Date.now() - id * 3_600_000);
+    const reminder = new CReminderJSON();
+    reminder.setObj({
+      id,
+      title: `Reminder ${id}`,
+      description: `Details of reminder ${id}`,
+      date: formatReminderDate(moment),
+      time: formatReminderTime(moment),
+      phoneNumber: '+16505551002',
+      displayName: 'Bob Builder',
+      status: id % 2 ? ReminderStatus.ReceivedOrSent : ReminderStatus.Accepted,
+      weeklyFrequency: { bMonday: true },
+    });
+    return reminder.toJSON();
+  });
+  return { [FIELDS.itemCount]: REMINDERS, [FIELDS.received]: received, [FIELDS.sent]: [] };
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let server: { url: string; stop(): Promise<void> };
+let appUrl: string;
+
+beforeAll(async () => {
+  if (!process.env['KIVO_EMULATORS'])
+    throw new Error('Run through `npm run bench`: it starts the emulators.');
+  const folder = buildKivoLocal(buildsFolder());
+  server = await serveStatic(folder, 0);
+  const ports = `firestorePort=${process.env['KIVO_FIRESTORE_PORT'] ?? 8080}&authPort=${process.env['KIVO_AUTH_PORT'] ?? 9099}`;
+  appUrl = `${server.url}/?phone=${ALICE.id}&${ports}`;
+  await clearBackend();
+  browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await signIn(
+    { id: ALICE.id, page, errors: [], logs: [], screenshot: async () => undefined },
+    ALICE.nationalNumber,
+  );
+  await page.close();
+  const administrator = emulatedAdministrator();
+  await administrator.db.addDocument(
+    COLLECTIONS.userReminders,
+    ALICE.phoneNumber,
+    storedReminders(),
+  );
+  await administrator.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+it(`times a signed-in start to ${REMINDERS} reminder cards over ${STARTS} starts`, async () => {
+  const cards = {
+    selector: 'page-reminder-list reminder-card',
+    count: REMINDERS,
+    cover: '#kivo-splash',
+    hidden: true,
+  };
+  // The first start after sign-in fills the device cache; the timed ones find it filled.
+  await timeToScreen(browser, appUrl, cards, context);
+  const times: number[] = [];
+  for (let start = 0; start < STARTS; start++) {
+    const load = await timeToScreen(browser, appUrl, cards, context);
+    expect(load.strayRequests).toEqual([]);
+    times.push(load.ms);
+  }
+  console.log(
+    [
+      '',
+      `signed-in start to ${REMINDERS} reminder cards, optimised local build against the emulators, ${STARTS} starts`,
+      `reminders list built            median ${median(times).toFixed(0).padStart(5)} ms   (${times.map((t) => t.toFixed(0)).join(', ')})`,
+      '',
+    ].join('\n'),
+  );
+});

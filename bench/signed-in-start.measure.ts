@@ -48,28 +48,46 @@ function storedReminders(): Record<string, unknown> {
   return { [FIELDS.itemCount]: REMINDERS, [FIELDS.received]: received, [FIELDS.sent]: [] };
 }
 
+/** The app as it was before its start-up was reworked: the yardstick of this benchmark. */
+const ANCHOR_REVISION = process.env['KIVO_BENCH_ANCHOR'] ?? 'b9d665b';
+
+interface Build {
+  name: string;
+  server: { url: string; stop(): Promise<void> };
+  context: BrowserContext;
+  url: string;
+}
+
 let browser: Browser;
-let context: BrowserContext;
-let server: { url: string; stop(): Promise<void> };
-let appUrl: string;
+const builds: Build[] = [];
+
+/** Serves a build and signs Alice in on it; its context keeps her signed in. */
+async function signedInBuild(name: string, folder: string): Promise<Build> {
+  const server = await serveStatic(folder, 0);
+  const ports =
+    `firestorePort=${process.env['KIVO_FIRESTORE_PORT'] ?? 8080}` +
+    `&authPort=${process.env['KIVO_AUTH_PORT'] ?? 9099}`;
+  const url = `${server.url}/?phone=${ALICE.id}&${ports}`;
+  const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const tab = { id: ALICE.id, page, errors: [], logs: [], screenshot: async () => undefined };
+  await signIn(tab, ALICE.nationalNumber);
+  await page.close();
+  return { name, server, context, url };
+}
 
 beforeAll(async () => {
-  if (!process.env['KIVO_EMULATORS'])
+  if (!process.env['KIVO_EMULATORS']) {
     throw new Error('Run through `npm run bench`: it starts the emulators.');
-  const folder = buildKivoLocal(buildsFolder());
-  server = await serveStatic(folder, 0);
-  const ports = `firestorePort=${process.env['KIVO_FIRESTORE_PORT'] ?? 8080}&authPort=${process.env['KIVO_AUTH_PORT'] ?? 9099}`;
-  appUrl = `${server.url}/?phone=${ALICE.id}&${ports}`;
+  }
+  const folder = buildsFolder();
+  const current = buildKivoLocal(folder);
+  const anchor = buildKivoLocal(folder, ANCHOR_REVISION);
   await clearBackend();
   browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await signIn(
-    { id: ALICE.id, page, errors: [], logs: [], screenshot: async () => undefined },
-    ALICE.nationalNumber,
-  );
-  await page.close();
+  builds.push(await signedInBuild('Kivo now', current));
+  builds.push(await signedInBuild(`Kivo at ${ANCHOR_REVISION} (anchor)`, anchor));
   const administrator = emulatedAdministrator();
   await administrator.db.addDocument(
     COLLECTIONS.userReminders,
@@ -81,10 +99,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.stop();
+  await Promise.all(builds.map((build) => build.server.stop()));
 });
 
-it(`times a signed-in start to ${REMINDERS} reminder cards over ${STARTS} starts`, async () => {
+it(`times a signed-in start to ${REMINDERS} reminder cards over ${STARTS} alternating pairs`, async () => {
   const cards = {
     selector: 'page-reminder-list reminder-card',
     count: REMINDERS,
@@ -92,18 +110,28 @@ it(`times a signed-in start to ${REMINDERS} reminder cards over ${STARTS} starts
     hidden: true,
   };
   // The first start after sign-in fills the device cache; the timed ones find it filled.
-  await timeToScreen(browser, appUrl, cards, context);
-  const times: number[] = [];
-  for (let start = 0; start < STARTS; start++) {
-    const load = await timeToScreen(browser, appUrl, cards, context);
-    expect(load.strayRequests).toEqual([]);
-    times.push(load.ms);
+  for (const build of builds) await timeToScreen(browser, build.url, cards, build.context);
+  const times = builds.map(() => [] as number[]);
+  for (let pair = 0; pair < STARTS; pair++) {
+    const order = pair % 2 === 0 ? [0, 1] : [1, 0];
+    for (const index of order) {
+      const build = builds[index];
+      const load = await timeToScreen(browser, build.url, cards, build.context);
+      expect(load.strayRequests).toEqual([]);
+      times[index].push(load.ms);
+    }
   }
+  const row = (name: string, values: number[]) =>
+    `${name.padEnd(30)} median ${median(values).toFixed(0).padStart(5)} ms   ` +
+    `(${values.map((t) => t.toFixed(0)).join(', ')})`;
+  const ratio = median(times[0]) / median(times[1]);
   console.log(
     [
       '',
-      `signed-in start to ${REMINDERS} reminder cards, optimised local build against the emulators, ${STARTS} starts`,
-      `reminders list built            median ${median(times).toFixed(0).padStart(5)} ms   (${times.map((t) => t.toFixed(0)).join(', ')})`,
+      `signed-in start to ${REMINDERS} reminder cards, optimised local builds against the emulators, ` +
+        `${STARTS} alternating pairs`,
+      ...builds.map((build, index) => row(build.name, times[index])),
+      `ratio ${ratio.toFixed(2)}x (goal: no slower than the anchor: ${ratio <= 1 ? 'met' : 'NOT met'})`,
       '',
     ].join('\n'),
   );

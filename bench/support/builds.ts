@@ -2,8 +2,8 @@
 // Kivo's production build, the same code against the emulators (optimised like production),
 // and the blank starter of bench/blank-starter. Each lands in a folder of its own.
 
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -48,9 +48,20 @@ export function buildKivoProduction(folder: string): string {
   return join(out, 'browser');
 }
 
-/** The local build (emulators, simulated phones), optimised as the shipped one is. */
-export function buildKivoLocal(folder: string): string {
-  const out = join(folder, 'kivo-local');
+/**
+ * The local build (emulators, simulated phones), optimised as the shipped one is: of the work
+ * tree, or of an earlier revision of the repository (unpacked beside it, with these packages).
+ */
+export function buildKivoLocal(folder: string, revision?: string): string {
+  const out = join(folder, revision ? `kivo-local-${revision}` : 'kivo-local');
+  let sources = ROOT;
+  if (revision) {
+    sources = join(folder, `sources-${revision}`);
+    mkdirSync(sources);
+    const archive = execFileSync('git', ['archive', revision], { cwd: ROOT, maxBuffer: 1 << 28 });
+    execFileSync('tar', ['-x', '-C', sources], { input: archive });
+    symlinkSync(join(ROOT, 'node_modules'), join(sources, 'node_modules'));
+  }
   run(
     'The optimised local build',
     process.execPath,
@@ -64,7 +75,7 @@ export function buildKivoLocal(folder: string): string {
       '--output-path',
       out,
     ],
-    ROOT,
+    sources,
   );
   return join(out, 'browser');
 }

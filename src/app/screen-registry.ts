@@ -71,11 +71,11 @@ export type LazyScreenName = keyof typeof LAZY_SCREENS;
 /** The screens that start-up may make the root. */
 export type RootScreenName = 'TabsPage' | 'LoginPage';
 
-/** Gives a root screen's class: the main tabs are part of the start-up set, sign-in is lazy. */
+/** Gives a root screen's class, from its module, loaded on first use. */
 @Injectable({ providedIn: 'root' })
 export class RootScreens {
   load(name: RootScreenName): Promise<Type<unknown>> {
     if (name === 'LoginPage') return LAZY_SCREENS.LoginPage.load();
-    return import('../pages/tabs/tabs.page').then((m) => m.TabsPage);
+    return import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule.screen);
   }
 }

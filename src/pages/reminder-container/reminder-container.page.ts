@@ -1,5 +1,5 @@
 import { Component, Inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { LAZY_SCREENS } from '../../app/screen-registry';
 import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';

@@ -1,5 +1,5 @@
 import { Component, Inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { PUSH_MESSAGING, type PushMessaging } from '../../platform/push-messaging';
 import { SIGN_IN_SERVICE, type SignInService } from '../../platform/sign-in-service';

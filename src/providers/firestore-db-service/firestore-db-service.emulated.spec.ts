@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   type EmulatedPhone,
+  TestNetwork,
   clearFirestore,
   emulatedAdministrator,
   emulatedPhone,
 } from '../../testing/emulated-phone';
 import { CReminderJSON } from '../reminder-service/c-reminder-json';
 import { COLLECTIONS } from './cloud-layout';
+import { FirestoreDBServiceProvider } from './firestore-db-service';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -98,6 +100,47 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     await bob.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invitation] });
     await vi.waitFor(() => expect(seen.at(-1)).toEqual({ invites: [invitation] }));
     stop();
+  });
+
+  it('follows nothing for a listener stopped before the store had opened', async () => {
+    const late = emulatedPhone(ALICE);
+    const seen: unknown[] = [];
+    try {
+      // Stopped in the same turn: the SDK is still loading.
+      late.db.watchDocument(
+        COLLECTIONS.userInvites,
+        ALICE,
+        (fields) => seen.push(fields),
+        (error) => seen.push(error),
+      )();
+      const following = alice.db.watchDocument(
+        COLLECTIONS.userInvites,
+        ALICE,
+        (fields) => seen.push(['still following', fields]),
+        () => undefined,
+      );
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [] });
+      await vi.waitFor(() => expect(seen).toContainEqual(['still following', { invites: [] }]));
+      following();
+      expect(seen.filter((entry) => !Array.isArray(entry))).toEqual([]);
+    } finally {
+      await late.close();
+    }
+  });
+
+  it('fails every operation of a store that was never opened, with the reason', async () => {
+    const unopened = new FirestoreDBServiceProvider(new TestNetwork());
+    const reason = 'The document store is used before initFirestoreDB.';
+    await expect(unopened.getDocumentWithID(COLLECTIONS.users, ALICE)).rejects.toThrow(reason);
+    await expect(unopened.addDocument(COLLECTIONS.users, ALICE, {})).rejects.toThrow(reason);
+    const errors: unknown[] = [];
+    unopened.watchDocument(
+      COLLECTIONS.users,
+      ALICE,
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    await vi.waitFor(() => expect(String(errors[0])).toContain(reason));
   });
 
   it('loses nothing when 50 writers append to one array and advance one counter', async () => {

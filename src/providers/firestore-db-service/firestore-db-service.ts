@@ -1,20 +1,5 @@
 import { Inject, Injectable } from '@angular/core';
-import {
-  type DocumentSnapshot,
-  type Firestore,
-  type FirestoreError,
-  FieldPath,
-  connectFirestoreEmulator,
-  doc,
-  enableIndexedDbPersistence,
-  getDoc,
-  getDocFromServer,
-  getFirestore,
-  onSnapshot,
-  runTransaction,
-  setDoc,
-  updateDoc,
-} from 'firebase/firestore';
+import type { DocumentSnapshot, Firestore, FirestoreError } from 'firebase/firestore';
 
 import { inCallersZone } from '../../platform/callers-zone';
 import { NETWORK_STATUS, type NetworkStatus } from '../../platform/network-status';
@@ -25,43 +10,72 @@ import type { ChangeFunction } from './read-change-write';
 export type DocumentListener = (fields: DocumentFields | null) => void;
 export type StopListening = () => void;
 
+type FirestoreSdk = typeof import('firebase/firestore');
+/** The SDK, loaded on first use, and the database it opened. */
+interface OpenStore {
+  sdk: FirestoreSdk;
+  db: Firestore;
+}
+
 /** The one door to the document store. */
 @Injectable({ providedIn: 'root' })
 export class FirestoreDBServiceProvider {
   /** Whether the device is online, as the last network report said; true until the first. */
   bInternetConnected = true;
-  private db: Firestore | null = null;
+  private client: CloudClient | null = null;
+  private opened: Promise<OpenStore> | null = null;
 
   constructor(@Inject(NETWORK_STATUS) network: NetworkStatus) {
     network.onConnected(() => this.onNetworkConnected());
     network.onDisconnected(() => this.onNetworkDisconnected());
   }
 
-  get dbObj(): Firestore {
-    if (!this.db) throw new Error('The document store is used before initFirestoreDB.');
-    return this.db;
+  /**
+   * Opens the configured project's database and asks for offline persistence. The SDK (about
+   * half a megabyte) is not part of the start-up download: it loads from here on, beside the
+   * first screen, and every operation waits for it.
+   */
+  initFirestoreDB(client: CloudClient): void {
+    this.client = client;
+    this.opened = null;
+    this.store().catch((error: unknown) => console.error(error));
   }
 
-  /** Opens the configured project's database and asks for offline persistence. */
-  initFirestoreDB(client: CloudClient): void {
-    const db = getFirestore(client.app);
-    const emulator = client.settings.emulators?.firestore;
-    if (emulator) {
-      connectFirestoreEmulator(db, emulator.host, emulator.port, {
-        mockUserToken: client.settings.mockUserToken,
-      });
+  /** The opened database, once the SDK has loaded; for closing it in tests. */
+  async database(): Promise<Firestore> {
+    return (await this.store()).db;
+  }
+
+  /** Loads the SDK once, then opens the database and asks for offline persistence. */
+  private store(): Promise<OpenStore> {
+    const client = this.client;
+    if (!client) {
+      return Promise.reject(new Error('The document store is used before initFirestoreDB.'));
     }
-    this.db = db;
-    enableIndexedDbPersistence(db).then(
-      () => (this.db = db),
-      (error: FirestoreError) => {
+    if (this.opened) return this.opened;
+    const opened = import('firebase/firestore').then((sdk) => {
+      const db = sdk.getFirestore(client.app);
+      const emulator = client.settings.emulators?.firestore;
+      if (emulator) {
+        sdk.connectFirestoreEmulator(db, emulator.host, emulator.port, {
+          mockUserToken: client.settings.mockUserToken,
+        });
+      }
+      sdk.enableIndexedDbPersistence(db).catch((error: FirestoreError) => {
         if (error.code === 'failed-precondition') {
           console.log('FirestoreDBServiceProvider failed-precondition');
         } else if (error.code === 'unimplemented') {
           console.log('FirestoreDBServiceProvider unimplemented');
         }
-      },
-    );
+      });
+      return { sdk, db };
+    });
+    // A load that failed (the app's files unreachable) is tried again at the next use.
+    opened.catch(() => {
+      if (this.opened === opened) this.opened = null;
+    });
+    this.opened = opened;
+    return this.opened;
   }
 
   /** The document's fields, or null when it does not exist. */
@@ -69,7 +83,8 @@ export class FirestoreDBServiceProvider {
     collection: CollectionName,
     name: string,
   ): Promise<DocumentFields | null> {
-    const snapshot = await getDoc(doc(this.dbObj, collection, name));
+    const { sdk, db } = await this.store();
+    const snapshot = await sdk.getDoc(sdk.doc(db, collection, name));
     if (snapshot.exists()) {
       const fields = snapshot.data();
       console.log('Document data:', fields);
@@ -85,7 +100,8 @@ export class FirestoreDBServiceProvider {
     name: string,
     fields: DocumentFields,
   ): Promise<void> {
-    await setDoc(doc(this.dbObj, collection, name), fields);
+    const { sdk, db } = await this.store();
+    await sdk.setDoc(sdk.doc(db, collection, name), fields);
   }
 
   /** Partial update of top-level fields; fails when the document does not exist. */
@@ -94,11 +110,12 @@ export class FirestoreDBServiceProvider {
     name: string,
     fields: DocumentFields,
   ): Promise<void> {
-    const ref = doc(this.dbObj, collection, name);
-    const [first, ...rest] = topLevelPairs(fields);
+    const { sdk, db } = await this.store();
+    const ref = sdk.doc(db, collection, name);
+    const [first, ...rest] = topLevelPairs(sdk, fields);
     // Nothing to change still asks the store, so a missing document fails as with fields.
-    if (!first) await updateDoc(ref, {});
-    else await updateDoc(ref, first[0], first[1], ...rest.flat());
+    if (!first) await sdk.updateDoc(ref, {});
+    else await sdk.updateDoc(ref, first[0], first[1], ...rest.flat());
   }
 
   /**
@@ -113,18 +130,19 @@ export class FirestoreDBServiceProvider {
     name: string,
     change: ChangeFunction<T>,
   ): Promise<T> {
-    const ref = doc(this.dbObj, collection, name);
+    const { sdk, db } = await this.store();
+    const ref = sdk.doc(db, collection, name);
     for (let attempt = 1; ; attempt++) {
       let read: DocumentFields | null = null;
       try {
-        return await runTransaction(this.dbObj, async (transaction) => {
+        return await sdk.runTransaction(db, async (transaction) => {
           const snapshot = await transaction.get(ref);
           const current = snapshot.exists() ? snapshot.data() : null;
           read = current;
           const decision = change(current);
           if (decision.write) {
             if (current) {
-              const [first, ...rest] = topLevelPairs(decision.write);
+              const [first, ...rest] = topLevelPairs(sdk, decision.write);
               if (first) transaction.update(ref, first[0], first[1], ...rest.flat());
             } else {
               transaction.set(ref, decision.write);
@@ -139,7 +157,7 @@ export class FirestoreDBServiceProvider {
         // document that changed since the read earns another attempt.
         const refused = (error as FirestoreError).code === 'permission-denied';
         if (!refused || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
-        const now = await getDocFromServer(ref).catch(() => null);
+        const now = await sdk.getDocFromServer(ref).catch(() => null);
         if (!now || sameContent(now.exists() ? now.data() : null, read)) throw error;
         await pause(Math.random() * RETRY_SPREAD_MS * Math.min(attempt, 10));
       }
@@ -157,13 +175,23 @@ export class FirestoreDBServiceProvider {
     onChange: DocumentListener,
     onError: (error: FirestoreError) => void,
   ): StopListening {
-    return onSnapshot(
-      doc(this.dbObj, collection, name),
-      inCallersZone((snapshot: DocumentSnapshot) =>
-        onChange(snapshot.exists() ? snapshot.data() : null),
-      ),
-      inCallersZone(onError),
+    const changed = inCallersZone((snapshot: DocumentSnapshot) =>
+      onChange(snapshot.exists() ? snapshot.data() : null),
     );
+    const failed = inCallersZone(onError);
+    let stop: StopListening | null = null;
+    let stopped = false;
+    this.store().then(
+      ({ sdk, db }) => {
+        // Stopped while the SDK was still loading: nothing to follow.
+        if (!stopped) stop = sdk.onSnapshot(sdk.doc(db, collection, name), changed, failed);
+      },
+      (error: FirestoreError) => failed(error),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   onNetworkConnected(): void {
@@ -214,6 +242,9 @@ export function sameContent(a: unknown, b: unknown): boolean {
  * Field names as literal paths: a name holding a dot (profile data from
  * elsewhere) must replace that one field, never reach into a nested map.
  */
-function topLevelPairs(fields: DocumentFields): [FieldPath, unknown][] {
-  return Object.entries(fields).map(([key, value]) => [new FieldPath(key), value]);
+function topLevelPairs(
+  sdk: FirestoreSdk,
+  fields: DocumentFields,
+): [InstanceType<FirestoreSdk['FieldPath']>, unknown][] {
+  return Object.entries(fields).map(([key, value]) => [new sdk.FieldPath(key), value]);
 }

@@ -104,6 +104,8 @@ export class MyApp implements RootNavigation {
     const user = await this.signIn.currentUser();
     this.singleton.userAuthInfo = user;
     if (user) {
+      // The main tabs follow the user's documents as soon as they show.
+      this.db.prepare();
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
       void this.splashScreen.hide();

@@ -31,13 +31,17 @@ export class FirestoreDBServiceProvider {
   }
 
   /**
-   * Opens the configured project's database and asks for offline persistence. The SDK (about
-   * half a megabyte) is not part of the start-up download: it loads from here on, beside the
-   * first screen, and every operation waits for it.
+   * Chooses the configured project's database. The SDK (about half a megabyte) is not part
+   * of the start-up download: it loads at the store's first use, or at `prepare`, and opens
+   * the database with offline persistence then.
    */
   initFirestoreDB(client: CloudClient): void {
     this.client = client;
     this.opened = null;
+  }
+
+  /** Starts opening the store ahead of its first use, as a signed-in start is about to. */
+  prepare(): void {
     this.store().catch((error: unknown) => console.error(error));
   }
 

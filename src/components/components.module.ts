@@ -6,7 +6,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ListStateComponent } from './list-state/list-state.component';
 import { NavbarStripComponent } from './navbar-strip/navbar-strip.component';
-import { PhoneLoginComponent } from './phone-login/phone-login.component';
+import { PhoneLoginModule } from './phone-login/phone-login.module';
 import { ReminderCardComponent } from './reminder-card/reminder-card.component';
 import { ReminderControlComponent } from './reminder-control/reminder-control.component';
 
@@ -30,12 +29,12 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
 @NgModule({
   declarations: [
     ReminderControlComponent,
-    PhoneLoginComponent,
     NavbarStripComponent,
     ListStateComponent,
     ReminderCardComponent,
   ],
   imports: [
+    PhoneLoginModule,
     FormsModule,
     IonButton,
     IonButtons,
@@ -43,7 +42,6 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
     IonCardContent,
     IonCardHeader,
     IonCardTitle,
-    IonCheckbox,
     IonIcon,
     IonInput,
     IonItem,
@@ -59,7 +57,7 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
   ],
   exports: [
     ReminderControlComponent,
-    PhoneLoginComponent,
+    PhoneLoginModule,
     NavbarStripComponent,
     ListStateComponent,
     ReminderCardComponent,

@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ALERT_BOX } from '../components/alert-box/alert-box';
 import { IonicAlertBox } from '../components/alert-box/ionic-alert-box';
 import { environment } from '../environments/environment';
+import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { provideDeviceServices } from '../platform/device-services';
 import { APP_ENVIRONMENT } from './app-environment';
 import { MyApp } from './my-app.component';
@@ -15,12 +16,12 @@ import { MyApp } from './my-app.component';
 const deviceServices = provideDeviceServices(environment);
 
 /**
- * The app's frame: the root and its navigation stack. Every screen, the main tabs too, loads
- * from a module of its own once start-up knows which one to show.
+ * The app with its start-up set of screens, the main tabs; every other screen, sign-in too,
+ * loads from a module of its own when first needed.
  */
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonApp, IonNav],
+  imports: [BrowserModule, IonApp, IonNav, TabsPageModule],
   providers: [
     // Firebase and device callbacks change screen state: zone.js notices them all.
     provideZoneChangeDetection({ eventCoalescing: true }),

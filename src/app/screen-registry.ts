@@ -71,7 +71,7 @@ export type LazyScreenName = keyof typeof LAZY_SCREENS;
 /** The screens that start-up may make the root. */
 export type RootScreenName = 'TabsPage' | 'LoginPage';
 
-/** Gives a root screen's class, from its module, loaded on first use. */
+/** Gives a root screen's class: the main tabs are part of the start-up set, sign-in is lazy. */
 @Injectable({ providedIn: 'root' })
 export class RootScreens {
   load(name: RootScreenName): Promise<Type<unknown>> {

@@ -14,20 +14,17 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
-import { ComponentsModule } from '../../components/components.module';
+import { ListPiecesModule } from '../../components/list-pieces.module';
 import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
 import { TabsPage } from './tabs.page';
 
-/**
- * The main tabs with their three screens. Loaded once the sign-in state is known, as the
- * sign-in screen is, so that a start that shows the sign-in screen does not build them.
- */
+/** The start-up set: the main tabs with their three screens, and only the parts they show. */
 @NgModule({
   declarations: [TabsPage, ReminderListPage, CirclesPage, TriggersPage],
   imports: [
-    ComponentsModule,
+    ListPiecesModule,
     IonHeader,
     IonContent,
     // The main tabs, without the router: ion-tab elements inside ion-tabs.

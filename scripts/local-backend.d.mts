@@ -1,9 +1,9 @@
-// Types of what TypeScript callers (the benchmarks) take from local-backend.mjs.
+// Types of what the TypeScript tests take from local-backend.mjs.
 
-export interface StaticServer {
-  url: string;
-  stop(): Promise<void>;
-}
+/** A static server of `dir` on 127.0.0.1; port 0 takes any free port. */
+export function serveStatic(
+  dir: string,
+  port: number,
+): Promise<{ url: string; stop(): Promise<void> }>;
 
-/** Serves a built app on 127.0.0.1; port 0 takes a free one. */
-export function serveStatic(dir: string, port: number): Promise<StaticServer>;
+export const ROOT: string;

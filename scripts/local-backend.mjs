@@ -443,13 +443,13 @@ export async function serveStatic(dir, port) {
     );
     server.listen(port, '127.0.0.1', listening);
   });
-  // Port 0 lets the system choose a free one; the address tells which.
+  // Port 0 takes any free port.
   return {
     url: `http://127.0.0.1:${server.address().port}`,
+    // Browsers keep connections open; the server is gone at once, as a lost network would be.
     stop: () =>
       new Promise((closed) => {
         server.close(() => closed());
-        // Browsers keep connections open; they would hold the close up.
         server.closeAllConnections();
       }),
   };

@@ -4,13 +4,14 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { ALERT_BOX } from '../components/alert-box/alert-box';
-import { IonicAlertBox } from '../components/alert-box/ionic-alert-box';
+import { SCREENS } from '../components/navigation/screens';
 import { environment } from '../environments/environment';
+import { STORE_LINKS } from '../environments/store-links';
 import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { provideDeviceServices } from '../platform/device-services';
 import { APP_ENVIRONMENT } from './app-environment';
 import { MyApp } from './my-app.component';
+import { LazyScreens } from './screen-registry';
 
 // Chosen once: development builds evaluate decorator arguments a second time.
 const deviceServices = provideDeviceServices(environment);
@@ -27,7 +28,12 @@ const deviceServices = provideDeviceServices(environment);
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     { provide: APP_ENVIRONMENT, useValue: environment },
-    { provide: ALERT_BOX, useExisting: IonicAlertBox },
+    {
+      provide: STORE_LINKS,
+      useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },
+    },
+    // Screens open others by name; only the app knows the table of screens.
+    { provide: SCREENS, useExisting: LazyScreens },
     ...deviceServices,
   ],
   bootstrap: [MyApp],

@@ -14,7 +14,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { alarm, flash, people } from 'ionicons/icons';
 
-import { LAZY_SCREENS } from '../../app/screen-registry';
+import { SCREENS, type Screens } from '../../components/navigation/screens';
 import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
@@ -38,7 +38,10 @@ export class TabsPage implements AfterViewInit {
   @ViewChildren(IonTab, { read: ElementRef })
   private readonly tabElements?: QueryList<ElementRef<HTMLElement>>;
 
-  constructor(@Inject(IonNav) private readonly nav: IonNav) {
+  constructor(
+    @Inject(IonNav) private readonly nav: IonNav,
+    @Inject(SCREENS) private readonly screens: Screens,
+  ) {
     addIcons({ alarm, people, flash });
     this.tab1Root = ReminderListPage;
     this.tab2Root = CirclesPage;
@@ -55,7 +58,7 @@ export class TabsPage implements AfterViewInit {
 
   /** The reminder editor covers the tabs; going back returns to the same tab. */
   async onAddReminder(): Promise<void> {
-    const editor = await LAZY_SCREENS.ReminderContainerPage.load();
+    const editor = await this.screens.load('ReminderContainerPage');
     await this.nav.push(editor);
   }
 }

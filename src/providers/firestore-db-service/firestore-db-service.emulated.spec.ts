@@ -7,9 +7,10 @@ import {
   emulatedAdministrator,
   emulatedPhone,
 } from '../../testing/emulated-phone';
+import { CloudClient } from '../../platform/firebase/cloud-client';
+import { gatewayOn } from '../../testing/injected';
 import { CReminderJSON } from '../reminder-service/c-reminder-json';
 import { COLLECTIONS } from './cloud-layout';
-import { FirestoreDBServiceProvider } from './firestore-db-service';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -128,9 +129,9 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     }
   });
 
-  it('fails every operation of a store that was never opened, with the reason', async () => {
-    const unopened = new FirestoreDBServiceProvider(new TestNetwork());
-    const reason = 'The document store is used before initFirestoreDB.';
+  it('fails every operation, with the reason, while the cloud client is not configured', async () => {
+    const unopened = gatewayOn(new CloudClient(), new TestNetwork());
+    const reason = 'The cloud client is used before it is configured.';
     await expect(unopened.getDocumentWithID(COLLECTIONS.users, ALICE)).rejects.toThrow(reason);
     await expect(unopened.addDocument(COLLECTIONS.users, ALICE, {})).rejects.toThrow(reason);
     const errors: unknown[] = [];

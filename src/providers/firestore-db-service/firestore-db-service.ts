@@ -1,9 +1,9 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { DocumentSnapshot, Firestore, FirestoreError } from 'firebase/firestore';
 
 import { inCallersZone } from '../../platform/callers-zone';
-import { NETWORK_STATUS, type NetworkStatus } from '../../platform/network-status';
-import type { CloudClient } from '../../platform/firebase/cloud-client';
+import { CloudClient } from '../../platform/firebase/cloud-client';
+import { NETWORK_STATUS } from '../../platform/network-status';
 import type { CollectionName, DocumentFields } from './cloud-layout';
 import type { ChangeFunction } from './read-change-write';
 
@@ -22,18 +22,20 @@ interface OpenStore {
 export class FirestoreDBServiceProvider {
   /** Whether the device is online, as the last network report said; true until the first. */
   bInternetConnected = true;
-  private client: CloudClient | null = null;
+  private client: CloudClient;
   private opened: Promise<OpenStore> | null = null;
 
-  constructor(@Inject(NETWORK_STATUS) network: NetworkStatus) {
+  constructor() {
+    this.client = inject(CloudClient);
+    const network = inject(NETWORK_STATUS);
     network.onConnected(() => this.onNetworkConnected());
     network.onDisconnected(() => this.onNetworkDisconnected());
   }
 
   /**
-   * Chooses the configured project's database. The SDK (about half a megabyte) is not part
-   * of the start-up download: it loads at the store's first use, or at `prepare`, and opens
-   * the database with offline persistence then.
+   * Chooses the project's database: the given client's instead of the injected one. The SDK
+   * (about half a megabyte) is not part of the start-up download: it loads at the store's
+   * first use, or at `prepare`, and opens the database with offline persistence then.
    */
   initFirestoreDB(client: CloudClient): void {
     this.client = client;
@@ -52,11 +54,8 @@ export class FirestoreDBServiceProvider {
 
   /** Loads the SDK once, then opens the database and asks for offline persistence. */
   private store(): Promise<OpenStore> {
-    const client = this.client;
-    if (!client) {
-      return Promise.reject(new Error('The document store is used before initFirestoreDB.'));
-    }
     if (this.opened) return this.opened;
+    const client = this.client;
     const opened = import('firebase/firestore').then((sdk) => {
       const db = sdk.getFirestore(client.app);
       const emulator = client.settings.emulators?.firestore;

@@ -1,3 +1,4 @@
+import { daysInMonth } from '../timestamps/timestamp-display';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
 
@@ -110,13 +111,6 @@ const MONTH_INDEX = new Map(MONTHS.map((month, index) => [month, index]));
 const WEEKDAY_NAMES = new Set(WEEKDAYS);
 // After "HH:MM:SS GMT+HHMM" only a zone name in parentheses may follow; it is informative.
 const ZONE_NAME_AT_17 = / \(.*\)$/y;
-
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysInMonth(year: number, monthIndex: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return monthIndex === 1 && leap ? 29 : DAYS_IN_MONTH[monthIndex];
-}
 
 /** The number written by `count` ASCII digits from `start`, or -1 if any is no digit. */
 function digitsAt(text: string, start: number, count: number): number {

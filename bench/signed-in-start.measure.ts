@@ -48,8 +48,11 @@ function storedReminders(): Record<string, unknown> {
   return { [FIELDS.itemCount]: REMINDERS, [FIELDS.received]: received, [FIELDS.sent]: [] };
 }
 
-/** The app as it was before its start-up was reworked: the yardstick of this benchmark. */
-const ANCHOR_REVISION = process.env['KIVO_BENCH_ANCHOR'] ?? 'b9d665b';
+/**
+ * The app as it was before its start-up was reworked, the yardstick of this benchmark. It is
+ * built with today's packages, so a revision whose packages have since changed may not build.
+ */
+const ANCHOR_REVISION = process.env['KIVO_BENCH_ANCHOR'] ?? '7766dd3';
 
 interface Build {
   name: string;
@@ -60,6 +63,8 @@ interface Build {
 
 let browser: Browser;
 const builds: Build[] = [];
+/** Why the anchor could not be built, when it could not. */
+let anchorMissing: string | null = null;
 
 /** Serves a build and signs Alice in on it; its context keeps her signed in. */
 async function signedInBuild(name: string, folder: string): Promise<Build> {
@@ -83,11 +88,16 @@ beforeAll(async () => {
   }
   const folder = buildsFolder();
   const current = buildKivoLocal(folder);
-  const anchor = buildKivoLocal(folder, ANCHOR_REVISION);
+  let anchor: string | null = null;
+  try {
+    anchor = buildKivoLocal(folder, ANCHOR_REVISION);
+  } catch (error) {
+    anchorMissing = String(error).split('\n')[0];
+  }
   await clearBackend();
   browser = await launchChromium();
   builds.push(await signedInBuild('Kivo now', current));
-  builds.push(await signedInBuild(`Kivo at ${ANCHOR_REVISION} (anchor)`, anchor));
+  if (anchor) builds.push(await signedInBuild(`Kivo at ${ANCHOR_REVISION} (anchor)`, anchor));
   const administrator = emulatedAdministrator();
   await administrator.db.addDocument(
     COLLECTIONS.userReminders,
@@ -113,7 +123,8 @@ it(`times a signed-in start to ${REMINDERS} reminder cards over ${STARTS} altern
   for (const build of builds) await timeToScreen(browser, build.url, cards, build.context);
   const times = builds.map(() => [] as number[]);
   for (let pair = 0; pair < STARTS; pair++) {
-    const order = pair % 2 === 0 ? [0, 1] : [1, 0];
+    const order = builds.map((_, index) => index);
+    if (pair % 2 === 1) order.reverse();
     for (const index of order) {
       const build = builds[index];
       const load = await timeToScreen(browser, build.url, cards, build.context);
@@ -124,14 +135,16 @@ it(`times a signed-in start to ${REMINDERS} reminder cards over ${STARTS} altern
   const row = (name: string, values: number[]) =>
     `${name.padEnd(30)} median ${median(values).toFixed(0).padStart(5)} ms   ` +
     `(${values.map((t) => t.toFixed(0)).join(', ')})`;
-  const ratio = median(times[0]) / median(times[1]);
+  const ratio = builds.length > 1 ? median(times[0]) / median(times[1]) : null;
   console.log(
     [
       '',
       `signed-in start to ${REMINDERS} reminder cards, optimised local builds against the emulators, ` +
         `${STARTS} alternating pairs`,
       ...builds.map((build, index) => row(build.name, times[index])),
-      `ratio ${ratio.toFixed(2)}x (goal: no slower than the anchor: ${ratio <= 1 ? 'met' : 'NOT met'})`,
+      ratio === null
+        ? `no anchor: ${ANCHOR_REVISION} did not build (${anchorMissing}); set KIVO_BENCH_ANCHOR`
+        : `ratio ${ratio.toFixed(2)}x (goal: no slower than the anchor: ${ratio <= 1 ? 'met' : 'NOT met'})`,
       '',
     ].join('\n'),
   );

@@ -24,6 +24,12 @@ export class FirestoreDBServiceProvider {
   bInternetConnected = true;
   private client: CloudClient;
   private opened: Promise<OpenStore> | null = null;
+  /**
+   * The store once opened. Operations then start in the caller's turn, as with a store
+   * loaded at start-up: writers that race on one document meet the store in the order
+   * they asked, which the refused-append retry below relies on.
+   */
+  private open: OpenStore | null = null;
 
   constructor() {
     this.client = inject(CloudClient);
@@ -40,6 +46,7 @@ export class FirestoreDBServiceProvider {
   initFirestoreDB(client: CloudClient): void {
     this.client = client;
     this.opened = null;
+    this.open = null;
   }
 
   /** Starts opening the store ahead of its first use, as a signed-in start is about to. */
@@ -49,7 +56,7 @@ export class FirestoreDBServiceProvider {
 
   /** The opened database, once the SDK has loaded; for closing it in tests. */
   async database(): Promise<Firestore> {
-    return (await this.store()).db;
+    return (this.open ?? (await this.store())).db;
   }
 
   /** Loads the SDK once, then opens the database and asks for offline persistence. */
@@ -71,7 +78,9 @@ export class FirestoreDBServiceProvider {
           console.log('FirestoreDBServiceProvider unimplemented');
         }
       });
-      return { sdk, db };
+      const store = { sdk, db };
+      if (this.opened === opened) this.open = store;
+      return store;
     });
     // A load that failed (the app's files unreachable) is tried again at the next use.
     opened.catch(() => {
@@ -86,7 +95,7 @@ export class FirestoreDBServiceProvider {
     collection: CollectionName,
     name: string,
   ): Promise<DocumentFields | null> {
-    const { sdk, db } = await this.store();
+    const { sdk, db } = this.open ?? (await this.store());
     const snapshot = await sdk.getDoc(sdk.doc(db, collection, name));
     if (snapshot.exists()) {
       const fields = snapshot.data();
@@ -103,7 +112,7 @@ export class FirestoreDBServiceProvider {
     name: string,
     fields: DocumentFields,
   ): Promise<void> {
-    const { sdk, db } = await this.store();
+    const { sdk, db } = this.open ?? (await this.store());
     await sdk.setDoc(sdk.doc(db, collection, name), fields);
   }
 
@@ -113,7 +122,7 @@ export class FirestoreDBServiceProvider {
     name: string,
     fields: DocumentFields,
   ): Promise<void> {
-    const { sdk, db } = await this.store();
+    const { sdk, db } = this.open ?? (await this.store());
     const ref = sdk.doc(db, collection, name);
     const [first, ...rest] = topLevelPairs(sdk, fields);
     // Nothing to change still asks the store, so a missing document fails as with fields.
@@ -133,7 +142,7 @@ export class FirestoreDBServiceProvider {
     name: string,
     change: ChangeFunction<T>,
   ): Promise<T> {
-    const { sdk, db } = await this.store();
+    const { sdk, db } = this.open ?? (await this.store());
     const ref = sdk.doc(db, collection, name);
     for (let attempt = 1; ; attempt++) {
       let read: DocumentFields | null = null;
@@ -182,6 +191,10 @@ export class FirestoreDBServiceProvider {
       onChange(snapshot.exists() ? snapshot.data() : null),
     );
     const failed = inCallersZone(onError);
+    if (this.open) {
+      const { sdk, db } = this.open;
+      return sdk.onSnapshot(sdk.doc(db, collection, name), changed, failed);
+    }
     let stop: StopListening | null = null;
     let stopped = false;
     this.store().then(

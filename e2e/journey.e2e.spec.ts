@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { clearBackend } from './support/backend';
 import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
-import { dragToRefresh, openCircleTab, search } from './support/screens';
+import { dragToRefresh, openCircleTab, openMainTab, search } from './support/screens';
 import { mainTab, signIn } from './support/sign-in';
 import { newPhoneContext, openPhone, type PhoneTab } from './support/simulated-phone';
 
@@ -268,8 +268,9 @@ describe('the whole journey on two simulated phones', () => {
     await bob.screenshot('journey-08-notified');
 
     // Bob's "Reminders" shows the card once a snapshot is handled after the moment.
-    await mainTab(bob.page, 'Reminders').click();
-    await dragToRefresh(bob.page, bob.page.locator('page-reminder-list ion-content'));
+    // Pulled once the tab switch has shown the list: until then it has no place on screen.
+    const bobReminders = await openMainTab(bob.page, 'Reminders');
+    await dragToRefresh(bob.page, bobReminders.locator('ion-content'));
     const card = bob.page.locator('page-reminder-list ion-card', { hasText: FIRST_TITLE });
     await card.waitFor({ timeout: STEP_MS });
     const cardText = await card.innerText();

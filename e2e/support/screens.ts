@@ -73,11 +73,9 @@ export async function search(screen: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
-/** The pull-to-refresh gesture's event, as the refresher raises it when the list is pulled. */
+/** Pulls a screen's content down with the mouse, as a person pulls its list to refresh. */
 export async function pullToRefresh(screen: Locator): Promise<void> {
-  await screen.locator('ion-refresher').evaluate((refresher) => {
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  });
+  await dragToRefresh(screen.page(), screen.locator('ion-content'));
 }
 
 /** Drags the top of a list down with the mouse, as a person pulls to refresh. */
@@ -89,4 +87,20 @@ export async function dragToRefresh(page: Page, list: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
+}
+
+/** Opens the editor, fills what it asks for (a past moment passes), and goes on to the chooser. */
+export async function openChooser(page: Page, title = 'Call the plumber'): Promise<Locator> {
+  await page.getByRole('button', { name: 'Setup a Reminder' }).click();
+  const editor = page.locator('page-reminder-container:not(.ion-page-hidden) reminder-control');
+  await editor.locator('ion-input input').fill(title);
+  for (const field of ['Pick Date', 'Pick Time']) {
+    await editor.locator('ion-item', { hasText: field }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: STEP_MS });
+  }
+  await page.getByRole('button', { name: 'Select from Circle' }).click();
+  const chooser = page.locator('page-choose-from-circles:not(.ion-page-hidden)');
+  await chooser.getByText('Choose to Remind').waitFor({ timeout: STEP_MS });
+  return chooser;
 }

@@ -17,6 +17,7 @@ import { CirclesProvider } from '../providers/circles/circles';
 import { COLLECTIONS, FIELDS } from '../providers/firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 import { InvitationsProvider } from '../providers/invitations/invitations';
+import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
@@ -64,6 +65,7 @@ export class MyApp implements RootNavigation {
     private readonly rootScreens: RootScreens,
     @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
     private readonly signOutCleanup: SignOutCleanup,
+    private readonly pendingChanges: PendingChangesProvider,
   ) {
     this.bUserLoggedIn = false;
     // The next person on this phone must not get the previous one's notifications.
@@ -93,10 +95,14 @@ export class MyApp implements RootNavigation {
     }
     this.phoneContacts.loadContacts().then(
       () => this.onAppReady(),
-      async (error: unknown) => {
-        await this.alertBox.show(errorText(error));
-        // Without the address book the app still needs a root screen.
-        await this.onAppReady();
+      (error: unknown) => {
+        // The splash covers every overlay, and the app still needs a root screen: the
+        // alert shows above it, and nothing waits for its dismissal.
+        void this.splashScreen
+          .hide()
+          .catch((hideError: unknown) => console.error(hideError))
+          .then(() => this.alertBox.show(errorText(error)));
+        void this.onAppReady();
       },
     );
   }
@@ -107,6 +113,7 @@ export class MyApp implements RootNavigation {
     if (user) {
       // The main tabs follow the user's documents as soon as they show.
       this.db.prepare();
+      this.sendWaitingChanges(user);
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
       void this.splashScreen.hide();
@@ -186,6 +193,7 @@ export class MyApp implements RootNavigation {
 
   private onSignedIn(user: UserProfile): void {
     this.singleton.userAuthInfo = user;
+    this.sendWaitingChanges(user);
     this.initPushNotifications();
     this.storeUserRecord(user);
     console.log('user object: ', JSON.stringify(user));
@@ -195,6 +203,12 @@ export class MyApp implements RootNavigation {
       this.setRoot('TabsPage');
       void this.splashScreen.hide();
     }
+  }
+
+  /** What the user left waiting on this device, at start-up or an earlier sign-out, goes now. */
+  private sendWaitingChanges(user: UserProfile): void {
+    if (!user.phoneNumber) return;
+    this.pendingChanges.startFor(user.phoneNumber).catch((error: unknown) => console.error(error));
   }
 
   private onSignedOut(): void {

@@ -1,4 +1,6 @@
 import { Component, Input } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 
@@ -19,6 +21,10 @@ export class ReminderCardComponent {
   @Input({ required: true }) icon!: string;
   /** No line at all for a reminder whose status has none. */
   @Input() statusLine: string | null = null;
+
+  constructor() {
+    addIcons({ cloudUploadOutline });
+  }
 
   get fromLine(): string {
     return reminderFromLine(this.reminder);

@@ -232,13 +232,17 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, composed);
 
     const stored = await remindersOf(bob, ALICE);
+    // The sending's id lets a replay recognise the delivery instead of making it twice.
     expect(stored).toEqual({
       itemCount: 1,
-      received: [{ ...composed.toJSON(), id: 1, phoneNumber: BOB, status: 0 }],
+      received: [
+        { ...composed.toJSON(), id: 1, phoneNumber: BOB, status: 0, changeId: expect.any(String) },
+      ],
     });
-    expect(Object.keys((stored!['received'] as object[])[0])).toEqual(
-      Object.keys(composed.toJSON()),
-    );
+    expect(Object.keys((stored!['received'] as object[])[0])).toEqual([
+      ...Object.keys(composed.toJSON()),
+      'changeId',
+    ]);
     expect(composed.phoneNumber).toBe(ALICE);
     expect(composed.id).toBe(0);
     expect(bob.alerts.messages).toEqual([`Reminder has set for < ${ALICE} >`]);
@@ -257,7 +261,9 @@ describe('ReminderServiceProvider delivering', () => {
     let stored = await remindersOf(alice, ALICE);
     expect(stored?.['itemCount']).toBe(11);
     expect((stored?.['sent'] as CReminderJSONPlain[]).map((entry) => entry.id)).toEqual([8, 9, 10]);
-    expect(stored?.['sent']).toEqual(copies.map((copy, index) => ({ ...copy, id: 8 + index })));
+    expect(stored?.['sent']).toEqual(
+      copies.map((copy, index) => ({ ...copy, id: 8 + index, changeId: expect.any(String) })),
+    );
     expect(alice.device.idsOf('schedule')).toEqual([8, 9, 10]);
     expect(alice.alerts.messages).toEqual([]);
 
@@ -298,13 +304,18 @@ describe('ReminderServiceProvider delivering', () => {
       'a delivery',
       async (phone: TestPhone) =>
         phone.service.updateReceivedListFor(ALICE, reminder('X', ahead())),
+      [
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+      ],
     ],
     [
       'the sender copies',
       async (phone: TestPhone) =>
         phone.service.updateSentListForMe([reminder('X', ahead(), { phoneNumber: ALICE })]),
+      ['Keeping your copy of "X" could not be done: it is not allowed.'],
     ],
-  ])('numbers and schedules nothing when the write of %s fails', async (_name, send) => {
+  ])('numbers and schedules nothing when the write of %s fails', async (_name, send, told) => {
     const owner = openPhone(ALICE);
     await writePastRules(COLLECTIONS.userReminders, ALICE, { itemCount: 4 });
     await writePastRules(COLLECTIONS.userReminders, BOB, { itemCount: 4 });
@@ -313,8 +324,8 @@ describe('ReminderServiceProvider delivering', () => {
 
     await send(bob);
 
-    expect(bob.alerts.messages).toHaveLength(1);
-    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+    // Accepted at once, then refused in plain words, never the store's own text.
+    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(told));
     expect(bob.device.calls).toEqual([]);
     expect(await remindersOf(owner, ALICE)).toEqual({ itemCount: 4 });
     expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
@@ -329,8 +340,12 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
     expect(attempts).toHaveBeenCalledOnce();
-    expect(bob.alerts.messages).toHaveLength(1);
-    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+    await vi.waitFor(() =>
+      expect(bob.alerts.messages).toEqual([
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+      ]),
+    );
   });
 
   it('shows a failure to start the delivery in an alert', async () => {
@@ -458,9 +473,15 @@ describe('ReminderServiceProvider status changes', () => {
 
     await alice.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, 3);
 
-    expect(alice.alerts.messages).toHaveLength(1);
-    expect(alice.alerts.messages[0]).toMatch(/permission/i);
+    await vi.waitFor(() =>
+      expect(alice.alerts.messages).toEqual([
+        `Ignoring "One" from < ${BOB} > could not be done: it is not allowed.`,
+      ]),
+    );
     expect(record.status).toBe(ReminderStatus.ReceivedOrSent);
+    // The list comes back as it was stored.
+    expect(alice.service.receivedList[0].status).toBe(ReminderStatus.ReceivedOrSent);
+    expect(alice.service.receivedList[0].bWaiting).toBe(false);
   });
 });
 
@@ -481,7 +502,13 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
       expect(cached.map((entry) => entry.status)).toEqual([5]);
     });
 
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // The moment passes: the card comes by itself.
+    await vi.waitFor(() => expect(shown.mock.lastCall?.[0][0].status).toBe(0), 10_000);
+    await vi.waitFor(async () => {
+      const cached = (await alice.store.get('receivedReminders')) as CReminderJSONPlain[];
+      expect(cached.map((entry) => entry.status)).toEqual([0]);
+    });
+
     await bob.service.updateReceivedListFor(ALICE, reminder('Later', ahead()));
     await vi.waitFor(() => expect(shown.mock.lastCall?.[0]).toHaveLength(2));
     expect(shown.mock.lastCall?.[0].map((entry: CReminderJSON) => entry.status)).toEqual([0, 5]);

@@ -50,16 +50,17 @@ const copy = (id: number, other: string, linkId: string, status = 0) => ({
 });
 
 /** Milliseconds from the start of `write` until `seen` holds for the document. */
-function timeUntil(
+async function timeUntil(
   collection: string,
   name: string,
   seen: (fields: Record<string, unknown> | undefined) => boolean,
   write: () => Promise<void>,
 ): Promise<number> {
+  const db = await admin.db.database();
   return new Promise((resolve, reject) => {
     let started = Number.NaN;
     const stop = onSnapshot(
-      doc(admin.db.dbObj, collection, name),
+      doc(db, collection, name),
       (snapshot) => {
         if (Number.isNaN(started) || !seen(snapshot.data())) return;
         const took = performance.now() - started;

@@ -6,7 +6,12 @@ import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
 import { openCircleTab, search } from './support/screens';
 import { mainTab, signIn } from './support/sign-in';
-import { newPhoneContext, openPhone, type PhoneTab } from './support/simulated-phone';
+import {
+  localNotification,
+  newPhoneContext,
+  openPhone,
+  type PhoneTab,
+} from './support/simulated-phone';
 
 // Kivo end to end, as two people use it: sign-in, the circle, a reminder through the chooser
 // and one straight to a member, delivered and notified. It waits for a real reminder moment,
@@ -261,9 +266,7 @@ describe('the whole journey on two simulated phones', () => {
     await alice.screenshot('journey-07-triggers');
 
     // Bob is notified at the moment.
-    const notification = bob.page
-      .locator('#simulated-phone-panel [data-section="tray"] li')
-      .filter({ hasText: FIRST_TITLE });
+    const notification = localNotification(bob, FIRST_TITLE);
     await notification.waitFor({ timeout: 150_000 });
     await bob.screenshot('journey-08-notified');
 

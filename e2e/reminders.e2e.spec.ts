@@ -13,7 +13,7 @@ import {
   typeNumber,
   waitForSignInScreen,
 } from './support/sign-in';
-import { type PhoneTab, openPhone } from './support/simulated-phone';
+import { type PhoneTab, localNotification, openPhone } from './support/simulated-phone';
 
 const BOB = '+16505551002';
 const CAROL = '+16505551003';
@@ -119,7 +119,7 @@ describe('reminder delivery between two simulated phones', () => {
     await bob.screenshot('triggers-ahead');
 
     // At its moment Carol's phone shows the notification with its two actions.
-    const notification = panel(carol, 'tray').filter({ hasText: 'Water the plants' });
+    const notification = localNotification(carol, 'Water the plants');
     await notification.waitFor({ timeout: DUE_IN_MS + STEP_MS });
     expect(Date.now()).toBeGreaterThanOrEqual(sent.due - 1000);
     expect(await notification.locator('p').textContent()).toBe(

@@ -40,6 +40,8 @@ import { SIGN_IN_SERVICE } from './sign-in-service';
 import { isValidPhoneId } from './simulated/phone-profile';
 import { SimulatedAddressBook } from './simulated/simulated-address-book';
 import { SimulatedNetworkStatus } from './simulated/simulated-network-status';
+import { SimulatedAppLife } from './simulated/simulated-app-life';
+import { localPushOutbox } from './simulated/local-push-outbox';
 import { SimulatedPhone } from './simulated/simulated-phone';
 import { SimulatedPhoneVerification } from './simulated/simulated-phone-verification';
 import { SimulatedPlatform } from './simulated/simulated-platform';
@@ -148,6 +150,9 @@ export function provideDeviceServices(
       ];
     case 'simulated': {
       const phone = new SimulatedPhone(choice.phoneId ?? 'phone');
+      const life = new SimulatedAppLife(phone.id);
+      phone.panel.setAppControl('Close the app', () => life.close());
+      const outbox = choice.emulators ? localPushOutbox(environment, choice.emulators) : undefined;
       const browserOnly = new NoOpDeviceServices();
       return [
         ...common,
@@ -164,7 +169,7 @@ export function provideDeviceServices(
           useValue: new InPageLocalNotifications((entry) => phone.panel.add('tray', entry)),
         },
         { provide: SMS_SENDER_FACTORY, useValue: () => new SimulatedSmsSender(phone) },
-        { provide: PUSH_MESSAGING, useValue: new SimulatedPushMessaging(phone) },
+        { provide: PUSH_MESSAGING, useValue: new SimulatedPushMessaging(phone, { outbox, life }) },
         { provide: SIM_INFO, useValue: new SimulatedSimInfo(phone) },
         { provide: SHARE_SHEET, useValue: new SimulatedShareSheet(phone) },
         {

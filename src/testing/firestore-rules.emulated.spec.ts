@@ -200,6 +200,9 @@ const answered = (status: 1 | 2) => ({
 });
 const withInvite = (...added: Fields[]) => ({ invites: [...aliceInvites.invites, ...added] });
 const withMember = (...added: Fields[]) => ({ circle: [...aliceCircle.circle, ...added] });
+/** The link both copies of one reminder carry (their change id), and the server's marks. */
+const LINK = '0123456789abcdef0123456789abcdef';
+const marked = { ...aliceReminders, linkedStatus: { [LINK]: 1 } };
 const withReminder = (itemCount: number, ...added: Fields[]) => ({
   itemCount,
   received: [...aliceReminders.received, ...added],
@@ -288,6 +291,14 @@ const ALLOWED: WriteCase[] = [
   }),
   ownRemindersStored('a sent reminder cancelled', {
     sent: [aliceReminders.sent[0], { ...aliceReminders.sent[1], status: 3 }],
+  }),
+  deliverToAlice(marked)("a delivery beside the server's marks", withReminder(5, reminder(5, BOB))),
+  into(
+    userReminders,
+    ALICE,
+    marked,
+  )("a reminder accepted beside the server's marks", {
+    received: [{ ...aliceReminders.received[0], status: 1 }],
   }),
 ];
 
@@ -448,6 +459,34 @@ const DENIED: WriteCase[] = [
   }),
   deliverToAlice()('a new document holding only a counter', { itemCount: 1 }),
   remindersHeld('the whole document replaced', withReminder(5, bobReminder), 'set'),
+  // The server's marks ("linkedStatus") and the links of reminders.
+  ownRemindersStored("the server's marks written by the owner", { linkedStatus: { [LINK]: 1 } }),
+  into(
+    userReminders,
+    ALICE,
+    marked,
+  )("the server's marks changed by the owner", {
+    linkedStatus: { [LINK]: 2 },
+  }),
+  into(userReminders, ALICE, marked)(
+    "the server's marks removed by the owner",
+    { linkedStatus: deleteField() },
+    'update',
+  ),
+  into(userReminders, ALICE, marked)(
+    "the server's marks dropped by a whole write",
+    { itemCount: 4, received: aliceReminders.received, sent: aliceReminders.sent },
+    'set',
+  ),
+  ownReminders(
+    'a new document with marks of its own',
+    { itemCount: 1, sent: [], linkedStatus: { [LINK]: 1 } },
+    'set',
+  ),
+  remindersHeld("a delivery that marks the receiver's copies", {
+    ...withReminder(5, bobReminder),
+    linkedStatus: { [LINK]: 3 },
+  }),
   // The app removes nothing, not even its own.
   ...ALL.flatMap((name) =>
     [ALICE, BOB].map((by) =>
@@ -503,6 +542,17 @@ describe('access rules: reads', () => {
     const db = firestoreOf(env.authenticatedContext('uid-anonymous'));
     await assertFails(getDoc(doc(db, name, ALICE)));
     await assertFails(setDoc(doc(db, name, ALICE), name === users ? profile : {}));
+  });
+
+  it.each([ALICE, BOB, null])("the server's push outbox is closed to %s", async (by) => {
+    const message = doc(dbOf(by), 'PushOutbox', `delivered~${ALICE}~${LINK}`);
+    await env.withSecurityRulesDisabled((context) =>
+      setDoc(doc(firestoreOf(context), 'PushOutbox', message.id), { to: ALICE, state: 'sent' }),
+    );
+    await assertFails(getDoc(message));
+    await assertFails(getDocs(collection(dbOf(by), 'PushOutbox')));
+    await assertFails(setDoc(message, { to: ALICE, state: 'sent', title: 'Forged' }));
+    await assertFails(setDoc(doc(dbOf(by), 'PushOutbox', 'new'), { to: BOB }));
   });
 
   it.each(ALL)('nobody lists %s, not even their own documents', async (name) => {

@@ -45,6 +45,16 @@ export class CReminderJSON {
   weeklyFrequency = new CWeeklyFrequency();
   /** In memory only: the reminder shows a change not stored yet. */
   bWaiting = false;
+  /**
+   * In memory only: the link both copies of this reminder carry (their "changeId"), as the
+   * reminder service read it from the stored element; null for a reminder without one.
+   */
+  changeId: string | null = null;
+  /**
+   * In memory only: the status of the other person's copy as the server passed it on (the
+   * receiver's answer in a sent record, the sender's cancellation in a received one).
+   */
+  linkedStatus: ReminderStatusValue | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -99,6 +109,10 @@ export class CReminderJSON {
 
     // Copied flag by flag into this record's own object: never shared with the source.
     this.weeklyFrequency.setObj(src['weeklyFrequency']);
+
+    // Only a record carries these: in a stored element they would be anyone's claim.
+    this.changeId = source instanceof CReminderJSON ? source.changeId : null;
+    this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

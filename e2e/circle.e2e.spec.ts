@@ -120,9 +120,12 @@ describe('the circle between two simulated phones', () => {
     await member.getByText('Maximum Daily: 5').waitFor({ timeout: STEP_MS });
     await member.locator('ion-icon[name="volume-mute"]').waitFor({ timeout: STEP_MS });
     await alice.screenshot('muted');
-    expect(await readCloudDocument('UserCircle', ALICE)).toMatchObject({
-      circle: [{ phoneNumber: BOB, maxReminders: '5', status: 1, minReminders: 2 }],
-    });
+    // Shown at once, stored a moment later.
+    await expect
+      .poll(() => readCloudDocument('UserCircle', ALICE), { timeout: STEP_MS })
+      .toMatchObject({
+        circle: [{ phoneNumber: BOB, maxReminders: '5', status: 1, minReminders: 2 }],
+      });
     expect(await readCloudDocument('UserCircle', BOB)).toMatchObject({
       circle: [{ phoneNumber: ALICE, maxReminders: -1, status: 0 }],
     });
@@ -147,9 +150,10 @@ describe('the circle between two simulated phones', () => {
     await question.waitFor({ timeout: STEP_MS });
     await question.getByRole('button', { name: 'Yes' }).click();
     await member.getByText('Maximum Daily: 8').waitFor({ timeout: STEP_MS });
-    expect(await readCloudDocument('UserCircle', ALICE)).toMatchObject({
-      circle: [{ phoneNumber: BOB, maxReminders: '8', status: 1 }],
-    });
+    // Shown at once, stored a moment later.
+    await expect
+      .poll(() => readCloudDocument('UserCircle', ALICE), { timeout: STEP_MS })
+      .toMatchObject({ circle: [{ phoneNumber: BOB, maxReminders: '8', status: 1 }] });
     await member.locator('ion-icon[name="volume-mute"]').waitFor({ timeout: STEP_MS });
 
     // "Reminder" opens the one-member reminder screen above the tabs.

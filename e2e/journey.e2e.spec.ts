@@ -299,20 +299,30 @@ describe('the whole journey on two simulated phones', () => {
     await expect(alice.page.locator('page-reminder-popover').count()).resolves.toBe(0);
     await alice.screenshot('journey-11-set');
 
-    // The cloud holds what both phones showed.
-    const bobsDocument = await readCloudDocument('UserReminders', BOB.number);
-    const received = bobsDocument?.['received'] as Record<string, unknown>[];
-    expect(received.map((r) => [r['title'], r['phoneNumber'], r['displayName']])).toEqual([
-      [FIRST_TITLE, ALICE.number, BOB.name],
-      [SECOND_TITLE, ALICE.number, BOB.name],
-    ]);
-    expect(received[0]['weeklyFrequency']).toMatchObject({ bMonday: true, bFriday: true });
-    const alicesDocument = await readCloudDocument('UserReminders', ALICE.number);
-    const sent = alicesDocument?.['sent'] as Record<string, unknown>[];
-    expect(sent.map((r) => [r['title'], r['phoneNumber'], r['displayName']])).toEqual([
-      [FIRST_TITLE, BOB.number, BOB.name],
-      [SECOND_TITLE, BOB.number, BOB.name],
-    ]);
+    // The cloud holds what both phones showed, once the changes shown at once are stored.
+    const stored = async (owner: string, list: 'received' | 'sent') =>
+      ((await readCloudDocument('UserReminders', owner))?.[list] ?? []) as Record<
+        string,
+        unknown
+      >[];
+    const summary = (reminders: Record<string, unknown>[]) =>
+      reminders.map((r) => [r['title'], r['phoneNumber'], r['displayName']]);
+    await expect
+      .poll(async () => summary(await stored(BOB.number, 'received')), { timeout: STEP_MS })
+      .toEqual([
+        [FIRST_TITLE, ALICE.number, BOB.name],
+        [SECOND_TITLE, ALICE.number, BOB.name],
+      ]);
+    expect((await stored(BOB.number, 'received'))[0]['weeklyFrequency']).toMatchObject({
+      bMonday: true,
+      bFriday: true,
+    });
+    await expect
+      .poll(async () => summary(await stored(ALICE.number, 'sent')), { timeout: STEP_MS })
+      .toEqual([
+        [FIRST_TITLE, BOB.number, BOB.name],
+        [SECOND_TITLE, BOB.number, BOB.name],
+      ]);
 
     expect(alice.errors).toEqual([]);
     expect(bob.errors).toEqual([]);

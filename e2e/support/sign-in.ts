@@ -85,7 +85,8 @@ export async function codeFromInbox(
   earlier = 0,
 ): Promise<string> {
   const messages = smsTo(phone, phoneNumber);
-  await messages.nth(earlier).waitFor({ timeout: STEP_MS });
+  // The code goes through the Authentication emulator, which answers slowest of all under load.
+  await messages.nth(earlier).waitFor({ timeout: 3 * STEP_MS });
   // The inbox lists the newest message first.
   const text = (await messages.first().locator('p').textContent()) ?? '';
   const code = /\b(\d{6})\b/.exec(text)?.[1];

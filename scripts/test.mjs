@@ -38,6 +38,7 @@ const steps = [
   npmStep('Type check', 'typecheck'),
   npmStep('Lint', 'lint'),
   { title: 'Unit tests', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
+  { title: 'Production build', command: ['node', 'scripts/check-production-build.mjs'] },
   {
     title: 'Tests against the emulators',
     command: ['npx', 'vitest', 'run', '--project', 'emulated'],

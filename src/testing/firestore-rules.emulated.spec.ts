@@ -40,8 +40,9 @@ const into =
     by: string | null,
     before?: Fields,
     around?: WriteCase['around'],
+    usualMode: Mode = 'app',
   ) =>
-  (name: string, fields: Fields, mode: Mode = 'app', who = by): WriteCase => ({
+  (name: string, fields: Fields, mode: Mode = usualMode, who = by): WriteCase => ({
     name: `${collectionName}: ${name}`,
     by: who,
     collection: collectionName,
@@ -104,13 +105,14 @@ const strangers = (size: number) =>
 const ownProfile = into(users, ALICE);
 const ownExtras = into(userExtras, ALICE);
 const ownExtrasStored = into(userExtras, ALICE, { fcmPushToken: 'token-1' });
-const inviteAlice = (before?: Fields) => into(userInvites, BOB, before);
+// Others cannot read these documents: whatever the app does not append is written blind.
+const inviteAlice = (before?: Fields) => into(userInvites, BOB, before, undefined, 'blind');
 const ownInvites = into(userInvites, ALICE);
 const ownInvitesStored = into(userInvites, ALICE, aliceInvites);
 const ownCircle = into(userCircle, ALICE);
 const ownCircleStored = into(userCircle, ALICE, aliceCircle);
 const joinAlice = (before?: Fields, around: WriteCase['around'] = invitedBob) =>
-  into(userCircle, BOB, before, around);
+  into(userCircle, BOB, before, around, 'blind');
 const deliverToAlice = (before?: Fields, circle: Fields = circleOfBob) =>
   into(userReminders, BOB, before, { [userCircle]: circle });
 const ownReminders = into(userReminders, ALICE);
@@ -294,9 +296,11 @@ const DENIED: WriteCase[] = [
   ownExtras('a token that is not a text', { fcmPushToken: 42 }, 'set'),
   ownExtras('a token beyond 4096 characters', { fcmPushToken: long(4096) }, 'set'),
   ownExtras('a field besides the token', { fcmPushToken: 'token-1', note: 'x' }, 'set'),
-  ...(['invites', 'inviters', 'sent', 'invitees'] as const).map((field) =>
+  ...(['inviters', 'invitees'] as const).map((field) =>
     ownInvites(`own "${field}" that is not a list`, { [field]: 'none' }, 'set'),
   ),
+  ownInvites('own "invites" that is not a list', { invites: 'x', inviters: [BOB] }, 'set'),
+  ownInvites('own "sent" that is not a list', { sent: 'x', invitees: [BOB] }, 'set'),
   ownInvites('a field the app does not write', { sent: [], invitees: [], extra: 1 }, 'set'),
   ownInvites('received invitations without their numbers', { invites: [invite(CAROL)] }, 'set'),
   ownInvitesStored('a sent entry without its number', {
@@ -305,7 +309,14 @@ const DENIED: WriteCase[] = [
   ...(['circle', 'members', 'activeMembers'] as const).map((field) =>
     ownCircle(`own "${field}" that is not a list`, { ...circleOfBob, [field]: { 0: BOB } }, 'set'),
   ),
-  ownCircle('members without their numbers', { circle: [member(BOB)] }, 'set'),
+  ...(['members', 'activeMembers'] as const).map((field) =>
+    ownCircleStored(`own "${field}" alone that is not a list`, { [field]: 'x' }, 'update'),
+  ),
+  ownCircle(
+    'members without their numbers',
+    { circle: [member(BOB)], activeMembers: [BOB] },
+    'set',
+  ),
   ownCircle(
     'members without the list of active ones',
     { circle: [member(BOB)], members: [BOB] },
@@ -314,6 +325,7 @@ const DENIED: WriteCase[] = [
   ownCircle('a field the app does not write', { ...circleOfBob, note: 'x' }, 'set'),
   ownReminders('a counter that is not an integer', { itemCount: '4', sent: [] }, 'set'),
   ownReminders('a negative counter', { itemCount: -1 }, 'set'),
+  ownReminders('a counter with a fraction', { itemCount: 1.5 }, 'set'),
   ownReminders('"received" that is not a list', { itemCount: 1, received: 'x' }, 'set'),
   ownReminders('"sent" that is not a list', { itemCount: 1, sent: 'x' }, 'set'),
   ownReminders('a field the app does not write', { itemCount: 1, note: 'x' }, 'set'),
@@ -328,6 +340,17 @@ const DENIED: WriteCase[] = [
     invites: strangers(CLOUD_LIMITS.maxInvites).map(invite),
     inviters: strangers(CLOUD_LIMITS.maxInvites),
   })('an invitation into a full list', inviteFromBob(), 'append'),
+  invitesHeld(
+    'a second invitation from the same inviter, written out whole',
+    { invites: [...aliceInvites.invites, invite(CAROL)], inviters: [CAROL, CAROL] },
+    'blind',
+    CAROL,
+  ),
+  invitesHeld('the numbers rewritten', {
+    invites: [...aliceInvites.invites, bobInvite],
+    inviters: [BOB],
+  }),
+  invitesHeld('the invitations rewritten', { invites: [bobInvite], inviters: [CAROL, BOB] }),
   invitesHeld("an invitation under another sender's number", inviteFromBob(invite(DAVE)), 'append'),
   invitesHeld('an invitation filed under another number', inviteFromBob(bobInvite, DAVE), 'append'),
   invitesHeld('an invitation without its number', { invites: [bobInvite] }, 'append'),
@@ -338,6 +361,7 @@ const DENIED: WriteCase[] = [
       ['already accepted', { status: 1, acceptedTimestamp: isoTimestampNow() }],
       ['with status 1', { status: 1 }],
       ['with an ignored time', { ignoredTimestamp: isoTimestampNow() }],
+      ['with an accepted time', { acceptedTimestamp: isoTimestampNow() }],
       ['with a key the app does not write', { note: '<script>' }],
       ['with a send time that is not a text', { sentTimestamp: 7 }],
       ['with a send time beyond the limit', { sentTimestamp: long(maxMomentTextLength) }],
@@ -387,6 +411,11 @@ const DENIED: WriteCase[] = [
     'append',
   ),
   joinAlice(bobRemoved)('rejoining after being removed', joinAsBob(), 'append'),
+  joinAlice(bobRemoved)('rejoining after being removed, written out whole', {
+    circle: [...bobRemoved.circle, bobMember],
+    members: [BOB, BOB],
+    activeMembers: [BOB],
+  }),
   joinAlice(withMember(bobMember))('joining a second time', joinAsBob(), 'append'),
   joinAlice({
     circle: strangers(CLOUD_LIMITS.maxMembers).map((n) => member(n)),
@@ -432,20 +461,22 @@ const DENIED: WriteCase[] = [
   circleHeld('another member removed', joinAsBob()),
   circleHeld('two elements at once', withMember(bobMember, member(DAVE))),
   joinAlice()('a new document with another field', { ...joinAsBob(), note: 'x' }),
-  // Reminders into another user's document.
+  // Reminders into another user's document. Outsiders cannot read the counter: they write blind.
   deliverToAlice(aliceReminders, aliceCircle)(
     'a reminder from someone outside the circle',
     withReminder(5, bobReminder),
+    'blind',
   ),
   deliverToAlice(aliceReminders, bobRemoved)(
     'a reminder from a removed member',
     withReminder(5, bobReminder),
+    'blind',
   ),
-  into(
-    userReminders,
-    BOB,
-    aliceReminders,
-  )('a reminder to someone without a circle', withReminder(5, bobReminder)),
+  into(userReminders, BOB, aliceReminders)(
+    'a reminder to someone without a circle',
+    withReminder(5, bobReminder),
+    'blind',
+  ),
   deliverToAlice({ itemCount: full.length, received: full })('a reminder into a full list', {
     itemCount: full.length + 1,
     received: [...full, reminder(full.length + 1, BOB)],
@@ -479,11 +510,15 @@ const DENIED: WriteCase[] = [
       ['a time beyond the limit', { time: long(maxMomentTextLength) }],
       ['a location', { location: 'Home' }],
       ['no delivery time', { deliveredAt: null }],
-      ['a delivery time as text', { deliveredAt: String(Date.now()) }],
+      ['a delivery time with a fraction', { deliveredAt: Date.now() + 0.5 }],
       ['a delivery time two hours back', { deliveredAt: Date.now() - 7_200_000 }],
       ['a delivery time two hours ahead', { deliveredAt: Date.now() + 7_200_000 }],
       ['broken weekday flags', { weeklyFrequency: 'daily' }],
       ['a weekday flag missing', { weeklyFrequency: { bMonday: true } }],
+      [
+        'a weekday flag too many',
+        { weeklyFrequency: { ...(bobReminder['weeklyFrequency'] as Fields), bHoliday: true } },
+      ],
       ...(
         [
           'bMonday',

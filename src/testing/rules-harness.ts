@@ -29,8 +29,16 @@ export const ALICE = '+919845001001';
 export const BOB = '+16505551002';
 export const CAROL = '+16505551003';
 
-/** The repository's own rules: loading them leaves them in force for the suites after. */
-export const RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+/**
+ * The repository's own rules: loading them leaves them in force for the suites after. The
+ * rules' mutation check (scripts/rules-mutants.mjs) hands in altered ones, each under a
+ * project of its own, so that several run side by side on one emulator.
+ */
+export const RULES = readFileSync(
+  process.env['KIVO_RULES_FILE'] ?? new URL('../../firestore.rules', import.meta.url),
+  'utf8',
+);
+const PROJECT_ID = process.env['KIVO_RULES_PROJECT'] ?? 'demo-kivo';
 
 export type Fields = Record<string, unknown>;
 
@@ -81,8 +89,10 @@ export function reminder(id: number, other: string, title = 'Water the plants'):
 /**
  * app: the services' read-change-write, a whole write when missing, else an update.
  * append: the services' write without a read: each field's values array-unioned in.
+ * blind: a write without a read, as a modified client may make it: a whole write when the
+ * case seeds no document, else an update of the given fields.
  */
-export type Mode = 'app' | 'append' | 'set' | 'update' | 'delete';
+export type Mode = 'app' | 'append' | 'blind' | 'set' | 'update' | 'delete';
 
 /** One write into one of Alice's documents. */
 export interface WriteCase {
@@ -102,7 +112,7 @@ let env: RulesTestEnvironment;
 export async function openRulesEnvironment(): Promise<void> {
   setLogLevel('silent');
   env = await initializeTestEnvironment({
-    projectId: 'demo-kivo',
+    projectId: PROJECT_ID,
     firestore: {
       host: '127.0.0.1',
       port: Number(process.env['KIVO_FIRESTORE_PORT'] ?? 8080),
@@ -165,10 +175,13 @@ export async function write({
   collection: collectionName,
   mode,
   fields,
+  before,
 }: WriteCase): Promise<void> {
   const db = dbOf(by);
   const ref = doc(db, collectionName, ALICE);
   switch (mode) {
+    case 'blind':
+      return before ? updateDoc(ref, fields) : setDoc(ref, fields);
     case 'app':
       // As the gateway does it: the read belongs to what must be allowed.
       await runTransaction(db, async (transaction) => {

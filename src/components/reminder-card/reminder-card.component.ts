@@ -2,9 +2,13 @@ import { Component, Input } from '@angular/core';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 
-/** The line under a card's moment; on both lists it begins with "From ", whoever it names. */
-export function reminderFromLine(reminder: CReminderJSON): string {
-  return `From ${reminder.displayName ?? ''} < ${reminder.phoneNumber ?? ''} >`;
+/**
+ * The other party named in the line under a card's moment ("From <name> < <number> >" on
+ * both lists, whoever it names). The template isolates the name, so that however it is
+ * written it cannot change how the number reads.
+ */
+export function reminderFrom(reminder: CReminderJSON): { name: string; number: string } {
+  return { name: reminder.displayName ?? '', number: reminder.phoneNumber ?? '' };
 }
 
 /** A received or sent reminder as a card; the screen puts its own buttons beneath. */
@@ -20,7 +24,7 @@ export class ReminderCardComponent {
   /** No line at all for a reminder whose status has none. */
   @Input() statusLine: string | null = null;
 
-  get fromLine(): string {
-    return reminderFromLine(this.reminder);
+  get from(): { name: string; number: string } {
+    return reminderFrom(this.reminder);
   }
 }

@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '../phone-contacts/name-text';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
 
@@ -79,7 +80,9 @@ export class CReminderJSON {
     for (const key of TEXT_FIELDS) {
       const value = src[key];
       if (typeof value === 'string') {
-        this[key] = value === '' ? null : value;
+        // Names are shown beside numbers: no direction controls may turn one around.
+        const text = key === 'displayName' ? withoutBidiControls(value) : value;
+        this[key] = text === '' ? null : text;
       } else {
         if (value !== undefined && value !== null) skipped.push(key);
         this[key] = null;

@@ -75,7 +75,7 @@ describe('prunedLists', () => {
     // Oldest first: every received one (ids 1-1500) went before the newer sent ones.
     expect(after.received).toEqual([open[0]]);
     expect(after.sent.length).toBeGreaterThan(1);
-    const keptIds = after.sent.map((entry) => entry.id);
+    const keptIds = (after.sent as { id: number }[]).map((entry) => entry.id);
     expect(Math.min(...keptIds.filter((id) => id < 9000))).toBeGreaterThan(1501);
   });
 

@@ -6,6 +6,7 @@ import {
   emulatedAdministrator,
   emulatedPhone,
 } from '../../testing/emulated-phone';
+import { withNumbers } from '../circles/number-lists';
 import { CReminderJSON } from '../reminder-service/c-reminder-json';
 import { COLLECTIONS } from './cloud-layout';
 
@@ -95,8 +96,9 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       ignoredTimestamp: null,
       status: 0,
     };
-    await bob.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invitation] });
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ invites: [invitation] }));
+    const appended = { invites: [invitation], inviters: [BOB] };
+    await bob.db.appendWithoutRead(COLLECTIONS.userInvites, ALICE, appended);
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(appended));
     stop();
   });
 
@@ -106,6 +108,9 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     );
     let attempts = 0;
     try {
+      // Only members of Alice's circle may deliver to her.
+      const members = writers.map((writer) => ({ phoneNumber: writer.phoneNumber, status: 0 }));
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, withNumbers('circle', members));
       const ids = await Promise.all(
         writers.map((writer) =>
           writer.db.readChangeWrite(COLLECTIONS.userReminders, ALICE, (current) => {
@@ -116,7 +121,10 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
             reminder.setObj({ id, title: 'Call home', phoneNumber: writer.phoneNumber, status: 0 });
             attempts++;
             return {
-              write: { itemCount: id, received: [...received, reminder.toJSON()] },
+              write: {
+                itemCount: id,
+                received: [...received, { ...reminder.toJSON(), deliveredAt: Date.now() }],
+              },
               result: id,
             };
           }),
@@ -134,6 +142,15 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       await Promise.all(writers.map((writer) => writer.close()));
     }
   }, 120000);
+
+  it('goes on with a fresh client once the device cache is cleared at a sign-out', async () => {
+    const empty = withNumbers('circle', []);
+    await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, empty);
+    const before = alice.db.dbObj;
+    await alice.db.clearDeviceCache();
+    expect(alice.db.dbObj).not.toBe(before);
+    expect(await alice.db.getDocumentWithID(COLLECTIONS.userCircle, ALICE)).toEqual(empty);
+  });
 
   it('writes nothing when the change decides so, and hands its result back', async () => {
     const result = await alice.db.readChangeWrite(COLLECTIONS.userCircle, ALICE, (current) => ({

@@ -4,15 +4,19 @@ import {
   type Firestore,
   type FirestoreError,
   FieldPath,
+  arrayUnion,
+  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   doc,
-  enableIndexedDbPersistence,
   getDoc,
   getDocFromServer,
-  getFirestore,
+  initializeFirestore,
+  memoryLocalCache,
   onSnapshot,
+  persistentLocalCache,
   runTransaction,
   setDoc,
+  terminate,
   updateDoc,
 } from 'firebase/firestore';
 
@@ -31,6 +35,7 @@ export class FirestoreDBServiceProvider {
   /** Whether the device is online, as the last network report said; true until the first. */
   bInternetConnected = true;
   private db: Firestore | null = null;
+  private client: CloudClient | null = null;
 
   constructor(@Inject(NETWORK_STATUS) network: NetworkStatus) {
     network.onConnected(() => this.onNetworkConnected());
@@ -42,9 +47,15 @@ export class FirestoreDBServiceProvider {
     return this.db;
   }
 
-  /** Opens the configured project's database and asks for offline persistence. */
+  /**
+   * Opens the configured project's database with its device cache kept across restarts
+   * (in memory where the platform has no IndexedDB, as in Node).
+   */
   initFirestoreDB(client: CloudClient): void {
-    const db = getFirestore(client.app);
+    this.client = client;
+    const db = initializeFirestore(client.app, {
+      localCache: typeof indexedDB === 'undefined' ? memoryLocalCache() : persistentLocalCache(),
+    });
     const emulator = client.settings.emulators?.firestore;
     if (emulator) {
       connectFirestoreEmulator(db, emulator.host, emulator.port, {
@@ -52,16 +63,21 @@ export class FirestoreDBServiceProvider {
       });
     }
     this.db = db;
-    enableIndexedDbPersistence(db).then(
-      () => (this.db = db),
-      (error: FirestoreError) => {
-        if (error.code === 'failed-precondition') {
-          console.log('FirestoreDBServiceProvider failed-precondition');
-        } else if (error.code === 'unimplemented') {
-          console.log('FirestoreDBServiceProvider unimplemented');
-        }
-      },
+  }
+
+  /**
+   * After a sign-out: ends the database client, deletes its device cache (the previous
+   * user's documents and unsent writes) and opens a fresh one for whoever signs in next.
+   */
+  async clearDeviceCache(): Promise<void> {
+    const db = this.db;
+    if (!db || !this.client) return;
+    this.db = null;
+    await terminate(db);
+    await clearIndexedDbPersistence(db).catch((error: unknown) =>
+      console.error('The device cache of the document store was not cleared:', error),
     );
+    this.initFirestoreDB(this.client);
   }
 
   /** The document's fields, or null when it does not exist. */
@@ -99,6 +115,22 @@ export class FirestoreDBServiceProvider {
     // Nothing to change still asks the store, so a missing document fails as with fields.
     if (!first) await updateDoc(ref, {});
     else await updateDoc(ref, first[0], first[1], ...rest.flat());
+  }
+
+  /**
+   * Appends values to lists of a document without reading it, creating the document when it
+   * is missing: for appends that need nothing of what is stored (no counter, no check). A
+   * value equal to one already in its list is not appended again.
+   */
+  async appendWithoutRead(
+    collection: CollectionName,
+    name: string,
+    lists: Record<string, readonly unknown[]>,
+  ): Promise<void> {
+    const fields = Object.fromEntries(
+      Object.entries(lists).map(([field, values]) => [field, arrayUnion(...values)]),
+    );
+    await setDoc(doc(this.dbObj, collection, name), fields, { merge: true });
   }
 
   /**

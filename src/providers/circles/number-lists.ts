@@ -1,0 +1,65 @@
+import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import { MEMBER_STATUS } from './member-settings';
+
+/**
+ * Beside each element list that others append to, the document keeps the elements' numbers in
+ * the same order, so that the access rules can ask "is this number there" in one step. The
+ * owner's app writes them with every change of the list, derived from the list itself.
+ */
+const NUMBERS_OF = {
+  [FIELDS.invites]: FIELDS.inviters,
+  [FIELDS.sent]: FIELDS.invitees,
+  [FIELDS.circle]: FIELDS.members,
+} as const;
+
+export type NumberedList = keyof typeof NUMBERS_OF;
+
+const numberOf = (element: unknown): string => {
+  const value =
+    typeof element === 'object' && element !== null
+      ? (element as Record<string, unknown>)['phoneNumber']
+      : undefined;
+  return typeof value === 'string' ? value : '';
+};
+
+/** The numbers of a list's elements, in order ('' for an element without one). */
+export function numbersOf(list: readonly unknown[]): string[] {
+  return list.map(numberOf);
+}
+
+/** The numbers of the members who are not removed: they may deliver reminders. */
+export function activeNumbersOf(circle: readonly unknown[]): string[] {
+  return circle
+    .filter((element) => {
+      const status = (element as Record<string, unknown> | null)?.['status'];
+      return status !== MEMBER_STATUS.removed;
+    })
+    .map(numberOf)
+    .filter((number) => number !== '');
+}
+
+/** The fields an owner writes for a changed list: the list and the numbers kept beside it. */
+export function withNumbers(field: NumberedList, list: unknown[]): DocumentFields {
+  const fields: DocumentFields = { [field]: list, [NUMBERS_OF[field]]: numbersOf(list) };
+  if (field === FIELDS.circle) fields[FIELDS.activeMembers] = activeNumbersOf(list);
+  return fields;
+}
+
+/** Whether a stored document's number lists are those its element lists call for. */
+export function numbersInStep(fields: DocumentFields | null, field: NumberedList): boolean {
+  if (!fields || !Array.isArray(fields[field])) return true;
+  const wanted = withNumbers(field, fields[field] as unknown[]);
+  return Object.keys(wanted)
+    .filter((name) => name !== field)
+    .every((name) => JSON.stringify(fields[name]) === JSON.stringify(wanted[name]));
+}
+
+/**
+ * What one person appends to another's list without reading it: the element, and their own
+ * number beside it (for a circle also among the active members).
+ */
+export function appendedByMe(field: NumberedList, me: string, element: object): DocumentFields {
+  const fields: DocumentFields = { [field]: [element], [NUMBERS_OF[field]]: [me] };
+  if (field === FIELDS.circle) fields[FIELDS.activeMembers] = [me];
+  return fields;
+}

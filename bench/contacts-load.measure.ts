@@ -7,13 +7,13 @@ import { expect, it } from 'vitest';
 import type { AddressBook } from '../src/platform/address-book';
 import type { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../src/providers/phone-contacts/phone-contacts';
 import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
 import { MemoryKeyValueStore } from '../src/testing/memory-key-value-store';
 import { addressBookFixture } from './address-book-fixture';
 import { referenceLoad } from './reference-load';
+import { phoneContactsWith } from '../src/testing/injected';
 
 const SIZE = { entries: 10_000, numbersPerEntry: 2, cacheEntries: 10_000 };
 const ROUNDS = 3;
@@ -41,8 +41,13 @@ async function runProject(): Promise<Outcome> {
   await singleton.contactCacheRestored;
   singleton.contactStorageList = fixture.cache();
   const addressBook: AddressBook = { readContacts: async () => fixture.entries };
-  const contacts = new PhoneContactsProvider(addressBook, store, new SignOutCleanup());
-  contacts.initFirestoreAndSingleton({} as FirestoreDBServiceProvider, singleton);
+  const contacts = phoneContactsWith({
+    addressBook,
+    store,
+    cleanup: new SignOutCleanup(),
+    db: {} as FirestoreDBServiceProvider,
+    singleton,
+  });
   const start = performance.now();
   await contacts.loadContacts();
   const ms = performance.now() - start;

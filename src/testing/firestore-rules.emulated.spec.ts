@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS, type CollectionName } from '../providers/firestore-db-service/cloud-layout';
 import { CLOUD_LIMITS } from '../providers/firestore-db-service/cloud-limits';
-import { isoTimestampNow } from '../providers/phone-contacts/timestamp-display';
+import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
 import { userProfile } from './fake-sign-in-service';
 import {
   ALICE,

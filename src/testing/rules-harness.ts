@@ -22,8 +22,9 @@ import type { CollectionName } from '../providers/firestore-db-service/cloud-lay
 import { UNLIMITED_REMINDERS } from '../providers/phone-contacts/c-circle-json';
 import { CInviteJSON } from '../providers/phone-contacts/c-invite-json';
 import { CSentJSON } from '../providers/phone-contacts/c-sent-json';
-import { isoTimestampNow } from '../providers/phone-contacts/timestamp-display';
+import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
 import { CReminderJSON } from '../providers/reminder-service/c-reminder-json';
+import { FIRESTORE_EMULATOR } from './emulator-addresses';
 
 export const ALICE = '+919845001001';
 export const BOB = '+16505551002';
@@ -113,11 +114,7 @@ export async function openRulesEnvironment(): Promise<void> {
   setLogLevel('silent');
   env = await initializeTestEnvironment({
     projectId: PROJECT_ID,
-    firestore: {
-      host: '127.0.0.1',
-      port: Number(process.env['KIVO_FIRESTORE_PORT'] ?? 8080),
-      rules: RULES,
-    },
+    firestore: { ...FIRESTORE_EMULATOR, rules: RULES },
   });
 }
 

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   type DocumentSnapshot,
   type Firestore,
@@ -21,8 +21,8 @@ import {
 } from 'firebase/firestore';
 
 import { inCallersZone } from '../../platform/callers-zone';
-import { NETWORK_STATUS, type NetworkStatus } from '../../platform/network-status';
-import type { CloudClient } from '../../platform/firebase/cloud-client';
+import { CloudClient } from '../../platform/firebase/cloud-client';
+import { NETWORK_STATUS } from '../../platform/network-status';
 import type { CollectionName, DocumentFields } from './cloud-layout';
 import type { ChangeFunction } from './read-change-write';
 
@@ -35,24 +35,28 @@ export class FirestoreDBServiceProvider {
   /** Whether the device is online, as the last network report said; true until the first. */
   bInternetConnected = true;
   private db: Firestore | null = null;
-  private client: CloudClient | null = null;
+  private readonly cloud: CloudClient;
+  /** The client the database was opened from, to open it again after a sign-out. */
+  private openedFrom: CloudClient | null = null;
 
-  constructor(@Inject(NETWORK_STATUS) network: NetworkStatus) {
+  constructor() {
+    this.cloud = inject(CloudClient);
+    const network = inject(NETWORK_STATUS);
     network.onConnected(() => this.onNetworkConnected());
     network.onDisconnected(() => this.onNetworkDisconnected());
   }
 
+  /** The database, opened from the injected cloud client at first use unless opened before. */
   get dbObj(): Firestore {
-    if (!this.db) throw new Error('The document store is used before initFirestoreDB.');
-    return this.db;
+    return this.db ?? this.initFirestoreDB(this.cloud);
   }
 
   /**
    * Opens the configured project's database with its device cache kept across restarts
    * (in memory where the platform has no IndexedDB, as in Node).
    */
-  initFirestoreDB(client: CloudClient): void {
-    this.client = client;
+  initFirestoreDB(client: CloudClient): Firestore {
+    this.openedFrom = client;
     const db = initializeFirestore(client.app, {
       localCache: typeof indexedDB === 'undefined' ? memoryLocalCache() : persistentLocalCache(),
     });
@@ -63,6 +67,7 @@ export class FirestoreDBServiceProvider {
       });
     }
     this.db = db;
+    return db;
   }
 
   /**
@@ -71,13 +76,14 @@ export class FirestoreDBServiceProvider {
    */
   async clearDeviceCache(): Promise<void> {
     const db = this.db;
-    if (!db || !this.client) return;
+    if (!db) return;
+    const client = this.openedFrom ?? this.cloud;
     this.db = null;
     await terminate(db);
     await clearIndexedDbPersistence(db).catch((error: unknown) =>
       console.error('The device cache of the document store was not cleared:', error),
     );
-    this.initFirestoreDB(this.client);
+    this.initFirestoreDB(client);
   }
 
   /** The document's fields, or null when it does not exist. */

@@ -1,12 +1,13 @@
 import { Inject, Injectable } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import {
   LOCAL_NOTIFICATIONS,
   type LocalNotificationRequest,
   type LocalNotifications,
   type NotificationActionEvent,
   type NotificationDefaults,
+  type RingTime,
 } from '../../platform/local-notifications';
 
 export const SNOOZE_ACTION = 'snooze';
@@ -32,6 +33,11 @@ export const REMINDER_NOTIFICATION = {
   smallIcon: 'file://assets/icon/alarm-icon-notification-invert.ico',
 } as const satisfies Omit<LocalNotificationRequest, 'id' | 'title' | 'text' | 'at'>;
 
+/** Shown once a run when the phone only lets reminders ring around their minute. */
+export const LATE_RINGING_NOTE =
+  'Reminders may ring a few minutes late: this phone does not let Kivo set exact alarms. ' +
+  'To have them ring on time, allow "Alarms & reminders" for Kivo in the phone settings.';
+
 const ACTION_ALERT_PREFIX = new Map([
   [SNOOZE_ACTION, 'Snooze : '],
   [IGNORE_ACTION, 'ignore : '],
@@ -46,6 +52,7 @@ function isNotificationId(id: unknown): id is number {
 @Injectable({ providedIn: 'root' })
 export class NotificationServiceProvider {
   private actionsAnswered = false;
+  private lateRingingNoted = false;
 
   constructor(
     @Inject(LOCAL_NOTIFICATIONS) private readonly device: LocalNotifications,
@@ -69,14 +76,16 @@ export class NotificationServiceProvider {
     }
     this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
     this.call(() =>
-      this.device.schedule({
-        ...REMINDER_NOTIFICATION,
-        actions: REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
-        id: nid,
-        title: sTitle ?? '',
-        text: sText,
-        at: dateTime,
-      }),
+      this.device
+        .schedule({
+          ...REMINDER_NOTIFICATION,
+          actions: REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
+          id: nid,
+          title: sTitle ?? '',
+          text: sText,
+          at: dateTime,
+        })
+        .then((ringTime) => this.noteLateRinging(ringTime)),
     );
     this.answerActions();
   }
@@ -85,6 +94,12 @@ export class NotificationServiceProvider {
   cancelNotification(id: number): void {
     if (!isNotificationId(id)) return;
     this.call(() => this.device.cancel(id));
+  }
+
+  private noteLateRinging(ringTime: RingTime): void {
+    if (ringTime !== 'may-be-late' || this.lateRingingNoted) return;
+    this.lateRingingNoted = true;
+    this.alert(LATE_RINGING_NOTE);
   }
 
   /** One listener for all notifications, so each tap is answered exactly once. */

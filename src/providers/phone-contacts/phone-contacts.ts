@@ -1,11 +1,11 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { ADDRESS_BOOK, type AddressBook } from '../../platform/address-book';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import type { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { mergeAddressBook } from './address-book-merge';
 import type { CContactForStorage } from './c-contact-for-storage';
 import type { CContactJSON } from './c-contact-json';
@@ -36,21 +36,24 @@ export class PhoneContactsProvider {
   /** Set once the first registered-user check has completed; never set back. */
   bListUpdated = false;
 
-  private db: FirestoreDBServiceProvider | null = null;
-  private singleton: SingletonServiceProvider | null = null;
+  private db: FirestoreDBServiceProvider;
+  private singleton: SingletonServiceProvider;
+  private readonly addressBook: AddressBook;
+  private readonly store: KeyValueStore;
   private readonly directoryIndex = new NumberIndex<CContactJSON>();
   private readonly cacheIndex = new NumberIndex<CContactForStorage>();
   /** Advanced by each sign-out, so that replies asked for before it are not applied after it. */
   private signOuts = 0;
 
-  constructor(
-    @Inject(ADDRESS_BOOK) private readonly addressBook: AddressBook,
-    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
-    signOutCleanup: SignOutCleanup,
-  ) {
-    signOutCleanup.register('phone-contacts', () => this.forgetSignedInUser());
+  constructor() {
+    this.db = inject(FirestoreDBServiceProvider);
+    this.singleton = inject(SingletonServiceProvider);
+    this.addressBook = inject(ADDRESS_BOOK);
+    this.store = inject(KEY_VALUE_STORE);
+    inject(SignOutCleanup).register('phone-contacts', () => this.forgetSignedInUser());
   }
 
+  /** Takes other collaborators than the injected ones (a test's gateway, say). */
   initFirestoreAndSingleton(
     db: FirestoreDBServiceProvider,
     singleton: SingletonServiceProvider,
@@ -65,7 +68,7 @@ export class PhoneContactsProvider {
    * Fails with the address book's error, leaving the directory and the cache as they were.
    */
   async loadContacts(): Promise<CContactJSON[]> {
-    const singleton = this.requireSingleton();
+    const singleton = this.singleton;
     const [entries] = await Promise.all([
       this.addressBook.readContacts(),
       singleton.contactCacheRestored.catch(() => undefined),
@@ -149,7 +152,7 @@ export class PhoneContactsProvider {
   /** Saves the contact cache on the device; nobody waits for it, a failure is only logged. */
   pushContactsToStorage(): void {
     try {
-      const singleton = this.requireSingleton();
+      const singleton = this.singleton;
       const text = contactCacheText(singleton.contactStorageList);
       this.store
         .set(singleton.contactStorageListName, text)
@@ -166,8 +169,8 @@ export class PhoneContactsProvider {
    * screens' own reads behind it for minutes. A failed read is logged and counts as answered.
    */
   async checkContactsOnServer(): Promise<CContactJSON[]> {
-    const db = this.requireDb();
-    const cache = this.requireSingleton().contactStorageList;
+    const db = this.db;
+    const cache = this.singleton.contactStorageList;
     const unknownNumbers = cache.filter((entry) => entry.onKivo !== true);
     let next = 0;
     const checkInTurn = async () => {
@@ -228,7 +231,6 @@ export class PhoneContactsProvider {
   private forgetSignedInUser(): void {
     this.signOuts++;
     this.contactList.forEach(forgetServerView);
-    if (!this.singleton) return;
     this.singleton.contactStorageList.forEach(forgetServerView);
     this.pushContactsToStorage();
   }
@@ -237,8 +239,8 @@ export class PhoneContactsProvider {
   private async readOwnDocument(
     collection: typeof COLLECTIONS.userCircle | typeof COLLECTIONS.userInvites,
   ): Promise<Record<string, unknown> | null> {
-    const db = this.requireDb();
-    const number = this.requireSingleton().userAuthInfo?.phoneNumber;
+    const db = this.db;
+    const number = this.singleton.userAuthInfo?.phoneNumber;
     if (!number) throw new Error(`No signed-in user to read "${collection}" for.`);
     const signOuts = this.signOuts;
     const fields = await db.getDocumentWithID(collection, number);
@@ -276,18 +278,8 @@ export class PhoneContactsProvider {
   }
 
   private findCacheEntry(number: string | undefined): CContactForStorage | undefined {
-    const cache = this.singleton?.contactStorageList;
+    const cache = this.singleton.contactStorageList;
     return number === undefined || !cache ? undefined : this.cacheIndex.find(cache, number);
-  }
-
-  private requireDb(): FirestoreDBServiceProvider {
-    if (!this.db) throw new Error('The contacts directory is used before it is wired.');
-    return this.db;
-  }
-
-  private requireSingleton(): SingletonServiceProvider {
-    if (!this.singleton) throw new Error('The contacts directory is used before it is wired.');
-    return this.singleton;
   }
 }
 

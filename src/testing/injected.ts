@@ -15,6 +15,7 @@ import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/fi
 import { InvitationsProvider } from '../providers/invitations/invitations';
 import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { CIRCLE_MEMBERS, type CircleMembers } from '../providers/reminder-service/circle-settings';
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
@@ -23,6 +24,7 @@ import { SingletonServiceProvider } from '../providers/singleton-service/singlet
 interface Collaborators {
   addressBook: AddressBook;
   alerts: AlertBox;
+  circles: CircleMembers;
   cleanup: SignOutCleanup;
   cloud: CloudClient;
   contacts: PhoneContactsProvider;
@@ -36,6 +38,7 @@ interface Collaborators {
 const TOKENS: { [name in keyof Collaborators]: ProviderToken<Collaborators[name]> } = {
   addressBook: ADDRESS_BOOK,
   alerts: ALERT_BOX,
+  circles: CIRCLE_MEMBERS,
   cleanup: SignOutCleanup,
   cloud: CloudClient,
   contacts: PhoneContactsProvider,
@@ -77,12 +80,13 @@ export function invitationsWith(collaborators: FollowedListCollaborators): Invit
   return injectedWith(collaborators, () => new InvitationsProvider());
 }
 
-/** A reminder service of one phone. */
+/** A reminder service of one phone; with `circles`, that circle's settings quiet reminders. */
 export function remindersWith(
   collaborators: Pick<
     Collaborators,
     'store' | 'alerts' | 'cleanup' | 'db' | 'singleton' | 'notifications'
-  >,
+  > &
+    Partial<Pick<Collaborators, 'circles'>>,
 ): ReminderServiceProvider {
   return injectedWith(collaborators, () => new ReminderServiceProvider());
 }

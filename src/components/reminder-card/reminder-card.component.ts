@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
 
 /**
  * The other party named in the line under a card's moment ("From <name> < <number> >" on
@@ -26,5 +27,10 @@ export class ReminderCardComponent {
 
   get from(): { name: string; number: string } {
     return reminderFrom(this.reminder);
+  }
+
+  /** Why this reminder came without sound or notification, if it did. */
+  get quietLine(): string | null {
+    return this.reminder.quiet ? QUIET_LABELS[this.reminder.quiet] : null;
   }
 }

@@ -10,8 +10,17 @@ import {
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { isoTimestampNow } from '../timestamps/timestamp-display';
-import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
 import { FollowedListService } from '../followed-lists/followed-list-service';
+import {
+  appendOnceNumbered,
+  appendedByMe,
+  numbersInStep,
+  repairedNumbers,
+  withNumbers,
+} from '../followed-lists/number-lists';
+import { PublicationChannel } from '../reminder-service/publication-channel';
+import { isRefused } from '../reminder-service/delivery-messages';
 import {
   MEMBER_STATUS,
   type MemberSettings,
@@ -45,6 +54,10 @@ export class CirclesProvider extends FollowedListService {
   circleList: unknown[] = [];
   /** The directory records of those members, in circle order. */
   normilizedCircleList: CContactJSON[] = [];
+  /** Every snapshot's member entries, for whoever goes by the members' settings. */
+  readonly membersChanged = new PublicationChannel<unknown[]>();
+  /** Whose circle is followed: its number lists are repaired under this number. */
+  private followedNumber: string | null = null;
 
   protected readonly followedName = 'the circle';
 
@@ -61,6 +74,7 @@ export class CirclesProvider extends FollowedListService {
    * replaces the listener of the one before.
    */
   loadCircle(phoneNumber: string): Promise<CContactJSON[]> {
+    this.followedNumber = phoneNumber;
     return this.followed.follow(this.db, COLLECTIONS.userCircle, phoneNumber, (fields) =>
       this.applySnapshot(fields),
     );
@@ -83,7 +97,7 @@ export class CirclesProvider extends FollowedListService {
     let outcome: 'added' | 'present';
     try {
       outcome = await this.db.readChangeWrite(COLLECTIONS.userCircle, senderPhone, (current) =>
-        appendOnce(current, FIELDS.circle, inviteePhone, inviteeEntry, 'addToCircle'),
+        appendOnceNumbered(current, FIELDS.circle, inviteePhone, inviteeEntry, 'addToCircle'),
       );
     } catch (error) {
       void this.alertBox.show(errorText(error));
@@ -97,18 +111,29 @@ export class CirclesProvider extends FollowedListService {
     await this.addToInviteeCircle(senderPhone, inviteePhone, senderEntry);
   }
 
-  /** The second half of `addToCircle`: `senderEntry` into the circle of `inviteePhone`. */
+  /**
+   * The second half of `addToCircle`: `senderEntry` into the circle of `inviteePhone`, who
+   * invited the sender. Appended without reading that circle, which only its owner reads;
+   * the access rules refuse it when the inviter has not invited the sender, or has them
+   * already (removed members included).
+   */
   async addToInviteeCircle(
     senderPhone: string,
     inviteePhone: string,
     senderEntry: CCircleJSONPlain,
   ): Promise<void> {
     try {
-      await this.db.readChangeWrite(COLLECTIONS.userCircle, inviteePhone, (current) =>
-        appendOnce(current, FIELDS.circle, senderPhone, senderEntry, 'addToInviteeCircle'),
+      await this.db.appendWithoutRead(
+        COLLECTIONS.userCircle,
+        inviteePhone,
+        appendedByMe(FIELDS.circle, senderPhone, senderEntry),
       );
     } catch (error) {
-      void this.alertBox.show(errorText(error));
+      void this.alertBox.show(
+        isRefused(error)
+          ? `< ${inviteePhone} > did not take you into their circle: they have not invited you, or have you there already.`
+          : errorText(error),
+      );
     }
   }
 
@@ -171,12 +196,33 @@ export class CirclesProvider extends FollowedListService {
     this.circleList = cloudList(fields, FIELDS.circle, 'loadCircle');
     this.normilizedCircleList = this.contacts.mapCircleContacts(this.circleList);
     takeOverLimits(this.normilizedCircleList, this.circleList);
+    try {
+      this.membersChanged.publish(this.circleList);
+    } catch (error) {
+      console.error('A follower of the circle failed:', error);
+    }
+    if (!numbersInStep(fields, FIELDS.circle)) this.repairNumbers();
     return this.normilizedCircleList;
   }
 
   protected forgetLists(): void {
     this.circleList = [];
     this.normilizedCircleList = [];
+    this.followedNumber = null;
+  }
+
+  /** A circle kept before its number lists were: its members cannot deliver until it has them. */
+  private repairNumbers(): void {
+    if (!this.followedNumber) return;
+    this.db
+      .readChangeWrite(
+        COLLECTIONS.userCircle,
+        this.followedNumber,
+        repairedNumbers([FIELDS.circle]),
+      )
+      .catch((error: unknown) =>
+        console.error("The circle's number lists were not written:", error),
+      );
   }
 }
 
@@ -212,5 +258,5 @@ function withMemberSettings(
     maxReminders: settings.maxReminders,
     status: settings.status,
   };
-  return { write: { [FIELDS.circle]: changed }, result: true };
+  return { write: withNumbers(FIELDS.circle, changed), result: true };
 }

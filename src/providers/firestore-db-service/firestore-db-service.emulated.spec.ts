@@ -6,7 +6,7 @@ import {
   emulatedAdministrator,
   emulatedPhone,
 } from '../../testing/emulated-phone';
-import { withNumbers } from '../circles/number-lists';
+import { withNumbers } from '../followed-lists/number-lists';
 import { CReminderJSON } from '../reminder-service/c-reminder-json';
 import { COLLECTIONS } from './cloud-layout';
 

@@ -1,8 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
-import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
 import { FollowedListService } from '../followed-lists/followed-list-service';
+import {
+  appendOnceNumbered,
+  appendedByMe,
+  numbersInStep,
+  repairedNumbers,
+  withNumbers,
+} from '../followed-lists/number-lists';
+import { isRefused } from '../reminder-service/delivery-messages';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { CInviteJSON } from '../phone-contacts/c-invite-json';
@@ -28,7 +36,7 @@ function answered(
     [answer.timestampField]: moment,
     status: answer.status,
   };
-  return { write: { [FIELDS.invites]: changed }, result: undefined };
+  return { write: withNumbers(FIELDS.invites, changed), result: undefined };
 }
 
 /** Reads the elements of a cloud list that are records of this kind; the rest are logged. */
@@ -80,7 +88,10 @@ export class InvitationsProvider extends FollowedListService {
 
   /**
    * Invites `inviteePhone` on behalf of `senderPhone`, then records it in the sender's sent
-   * list. Reports in alert boxes; completes when both halves are done (never fails).
+   * list. Reports in alert boxes; completes when both halves are done (never fails). The
+   * invitation is appended without reading the invitee's document, which only its owner
+   * reads: whether it is there already is told by the sender's own sent list, and the
+   * access rules refuse a second one from the same inviter.
    */
   async sendInvite(senderPhone: string, inviteePhone: string): Promise<void> {
     const invite = new CInviteJSON();
@@ -92,17 +103,25 @@ export class InvitationsProvider extends FollowedListService {
       status: INVITE_STATUS.invited,
     });
     const entry = invite.toJSON();
-    let outcome: 'added' | 'present';
+    const alreadyInvited = 'Already invited, waiting < ' + inviteePhone + " >'s response.";
     try {
-      outcome = await this.db.readChangeWrite(COLLECTIONS.userInvites, inviteePhone, (current) =>
-        appendOnce(current, FIELDS.invites, senderPhone, entry, 'sendInvite'),
+      const own = await this.db.getDocumentWithID(COLLECTIONS.userInvites, senderPhone);
+      const sent = cloudList(own, FIELDS.sent, 'sendInvite');
+      if (sent.some((element) => namesNumber(element, inviteePhone))) {
+        void this.alertBox.show(alreadyInvited);
+        return;
+      }
+      await this.db.appendWithoutRead(
+        COLLECTIONS.userInvites,
+        inviteePhone,
+        appendedByMe(FIELDS.invites, senderPhone, entry),
       );
     } catch (error) {
-      void this.alertBox.show(errorText(error));
-      return;
-    }
-    if (outcome === 'present') {
-      void this.alertBox.show('Already invited, waiting < ' + inviteePhone + " >'s response.");
+      void this.alertBox.show(
+        isRefused(error)
+          ? `${alreadyInvited} (< ${inviteePhone} > may also have more invitations than they can take.)`
+          : errorText(error),
+      );
       return;
     }
     void this.alertBox.show('Invitation sent to < ' + inviteePhone + ' >');
@@ -116,7 +135,7 @@ export class InvitationsProvider extends FollowedListService {
     const entry = sent.toJSON();
     try {
       await this.db.readChangeWrite(COLLECTIONS.userInvites, senderPhone, (current) =>
-        appendOnce(current, FIELDS.sent, inviteePhone, entry, 'updateSentList'),
+        appendOnceNumbered(current, FIELDS.sent, inviteePhone, entry, 'updateSentList'),
       );
     } catch (error) {
       void this.alertBox.show(errorText(error));
@@ -144,9 +163,28 @@ export class InvitationsProvider extends FollowedListService {
    * records at the first snapshot. A new load replaces the listener of the one before.
    */
   loadInvites(phoneNumber: string): Promise<CContactJSON[]> {
-    return this.followed.follow(this.db, COLLECTIONS.userInvites, phoneNumber, (fields) =>
-      this.applySnapshot(fields),
-    );
+    return this.followed.follow(this.db, COLLECTIONS.userInvites, phoneNumber, (fields) => {
+      if (!numbersInStep(fields, FIELDS.invites) || !numbersInStep(fields, FIELDS.sent)) {
+        this.repairNumbers(phoneNumber);
+      }
+      return this.applySnapshot(fields);
+    });
+  }
+
+  /**
+   * Invitations kept before their number lists were: until they have them, the user's
+   * invitees cannot join the circle and inviters could invite twice.
+   */
+  private repairNumbers(phoneNumber: string): void {
+    this.db
+      .readChangeWrite(
+        COLLECTIONS.userInvites,
+        phoneNumber,
+        repairedNumbers([FIELDS.invites, FIELDS.sent]),
+      )
+      .catch((error: unknown) =>
+        console.error("The invitations' number lists were not written:", error),
+      );
   }
 
   /** The records whose number or name (in any case) contains the search text, in order. */

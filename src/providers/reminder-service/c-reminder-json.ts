@@ -1,5 +1,6 @@
 import { withoutBidiControls } from '../phone-contacts/name-text';
 import { daysInMonth } from '../timestamps/timestamp-display';
+import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
 
@@ -44,6 +45,13 @@ export class CReminderJSON {
   displayName?: string | null;
   status: ReminderStatusValue | null = ReminderStatus.ReceivedOrSent;
   weeklyFrequency = new CWeeklyFrequency();
+  /**
+   * When a received reminder was delivered (milliseconds), as its sender stored it beside
+   * the plain form; null for others. Read for the daily limits, never written by `toJSON`.
+   */
+  deliveredAt: number | null = null;
+  /** Why a received reminder arrives without sound or notification; null when it rings. */
+  quiet: QuietReason | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -100,6 +108,9 @@ export class CReminderJSON {
 
     // Copied flag by flag into this record's own object: never shared with the source.
     this.weeklyFrequency.setObj(src['weeklyFrequency']);
+
+    const deliveredAt = src['deliveredAt'];
+    this.deliveredAt = Number.isSafeInteger(deliveredAt) ? (deliveredAt as number) : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

@@ -11,6 +11,16 @@ export const FINISHED_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
  */
 export const PRUNE_ABOVE_BYTES = 256 * 1024;
 export const PRUNE_TO_BYTES = 128 * 1024;
+/**
+ * A write that would take a document past this is not made: the store refuses documents
+ * over 1 MiB (the emulator's rules fail on such a write before the store's own check).
+ */
+export const DOCUMENT_FULL_BYTES = 1_000_000;
+
+/** Whether `added` fits into the document `fields` without taking it past its limit. */
+export function fitsInDocument(fields: DocumentFields | null, added: readonly unknown[]): boolean {
+  return approximateBytes(fields) + approximateBytes({ added }) <= DOCUMENT_FULL_BYTES;
+}
 
 type ReminderList = typeof FIELDS.received | typeof FIELDS.sent;
 

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { FollowedDocument } from '../followed-lists/followed-document';
 import type { ChangeFunction } from '../firestore-db-service/read-change-write';
@@ -11,6 +12,9 @@ import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON, reminderMoment } from './c-reminder-json';
+import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
+import { DELIVERY_MESSAGES, isDocumentTooLarge, isRefused } from './delivery-messages';
+import { fitsInDocument, prunedLists } from './finished-reminders';
 import { MomentReader, momentText } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
 import {
@@ -24,6 +28,7 @@ import {
   storedArray,
   toRecords,
 } from './reminder-document';
+import { quietReasons, type SenderSettings } from './quiet-reminders';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
 /**
@@ -51,6 +56,12 @@ export class ReminderServiceProvider {
   private readonly moments: MomentReader;
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
+  /** The user's circle, whose settings make received reminders quiet (absent in some tests). */
+  private readonly circles: CircleMembers | null;
+  /** The document as the last snapshot brought it, to decide again when the circle changes. */
+  private lastFields: DocumentFields | null | undefined;
+  /** Whether finished reminders are being taken out of the user's document. */
+  private bPruning = false;
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
@@ -58,6 +69,11 @@ export class ReminderServiceProvider {
     this.notifications = inject(NotificationServiceProvider);
     this.store = inject(KEY_VALUE_STORE);
     this.alertBox = inject(ALERT_BOX);
+    this.circles = inject(CIRCLE_MEMBERS, { optional: true });
+    // A member muted or limited changes which received reminders ring.
+    this.circles?.membersChanged.subscribe(() => {
+      if (this.lastFields !== undefined) this.handleSnapshot(this.lastFields);
+    });
     const signOut = inject(SignOutCleanup);
     this.receivedSubscriber = new PublicationChannel();
     this.sentSubscriber = new PublicationChannel();
@@ -128,17 +144,34 @@ export class ReminderServiceProvider {
     reminder: CReminderJSON | CReminderJSONPlain,
   ): Promise<void> {
     const content = freshPlain(reminder);
+    // Only active members of the receiver's circle may read the counter: a refused read says so.
+    let bCounterRead = false;
     try {
       const sender = this.ownNumber();
-      await this.changeDocument(phoneNumber, (current) => {
+      const outcome = await this.changeDocument(phoneNumber, (current) => {
+        bCounterRead = true;
+        const stored = storedArray(current, FIELDS.received);
         const id = counterOf(current) + 1;
-        const entry = { ...content, id, phoneNumber: sender };
-        const received = [...storedArray(current, FIELDS.received), entry];
-        return { write: { [FIELDS.itemCount]: id, [FIELDS.received]: received }, result: id };
+        const entry = { ...content, id, phoneNumber: sender, deliveredAt: Date.now() };
+        if (stored.length >= CLOUD_LIMITS.maxReceived || !fitsInDocument(current, [entry])) {
+          return { write: null, result: 'full' };
+        }
+        const received = [...stored, entry];
+        return {
+          write: { [FIELDS.itemCount]: id, [FIELDS.received]: received },
+          result: 'delivered',
+        };
       });
-      this.alert(`Reminder has set for < ${phoneNumber} >`);
+      this.alert(
+        outcome === 'full'
+          ? DELIVERY_MESSAGES.receiverFull(phoneNumber)
+          : DELIVERY_MESSAGES.delivered(phoneNumber),
+      );
     } catch (error) {
-      this.alert(errorText(error));
+      if (isDocumentTooLarge(error)) this.alert(DELIVERY_MESSAGES.receiverFull(phoneNumber));
+      else if (isRefused(error) && !bCounterRead) {
+        this.alert(DELIVERY_MESSAGES.notInCircle(phoneNumber));
+      } else this.alert(errorText(error));
     }
   }
 
@@ -155,18 +188,27 @@ export class ReminderServiceProvider {
       const numbered = await this.changeDocument(owner, (current) => {
         const count = counterOf(current);
         const fresh = entries.map((entry, index) => ({ ...entry, id: count + index + 1 }));
-        const sent = [...storedArray(current, FIELDS.sent), ...fresh];
+        // The same write makes room, should the document have grown large.
+        const pruned = prunedLists(current, Date.now()) ?? {};
+        if (!fitsInDocument({ ...current, ...pruned }, fresh)) {
+          return { write: null, result: null };
+        }
+        const sent = [...(pruned.sent ?? storedArray(current, FIELDS.sent)), ...fresh];
         return {
-          write: { [FIELDS.itemCount]: count + fresh.length + 1, [FIELDS.sent]: sent },
+          write: { ...pruned, [FIELDS.itemCount]: count + fresh.length + 1, [FIELDS.sent]: sent },
           result: fresh,
         };
       });
+      if (!numbered) {
+        this.alert(DELIVERY_MESSAGES.ownFull());
+        return;
+      }
       for (const entry of numbered) {
         const moment = reminderMoment(entry.date, entry.time);
         notifications.setReminderNotification(entry.id, entry.title, momentText(moment), moment);
       }
     } catch (error) {
-      this.alert(errorText(error));
+      this.alert(isDocumentTooLarge(error) ? DELIVERY_MESSAGES.ownFull() : errorText(error));
     }
   }
 
@@ -208,17 +250,23 @@ export class ReminderServiceProvider {
     const now = Date.now();
     this.moments.refresh();
     this.bListsFollowDocument = true;
+    this.lastFields = fields;
     if (!fields) {
       this.receivedList = [];
       this.sentList = [];
     } else {
       const notifications = this.notifications;
       this.receivedList = toRecords(storedArray(fields, FIELDS.received), 'the received list');
+      const quiet = quietReasons(this.receivedList, this.senderSettings());
       for (const record of this.receivedList) {
         const at = this.moments.at(record);
+        record.quiet = quiet.get(record) ?? null;
         // Decided by the stored status, before the mark below replaces it in memory.
         const id = record.id ?? 0;
-        if (
+        if (record.quiet) {
+          // Listed and marked, but without sound or notification.
+          notifications.cancelNotification(id);
+        } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
           record.status === ReminderStatus.Accepted
         ) {
@@ -242,6 +290,7 @@ export class ReminderServiceProvider {
         const at = this.moments.at(record);
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
+      this.pruneIfLarge(fields, now);
     }
     try {
       this.receivedSubscriber.publish(this.receivedList);
@@ -286,6 +335,35 @@ export class ReminderServiceProvider {
     }
   }
 
+  /** The settings of each member of the user's circle, by number. */
+  private senderSettings(): Map<string, SenderSettings> {
+    const settings = new Map<string, SenderSettings>();
+    for (const element of this.circles?.circleList ?? []) {
+      if (!isMap(element) || typeof element['phoneNumber'] !== 'string') continue;
+      settings.set(element['phoneNumber'], {
+        status: element['status'],
+        maxReminders: element['maxReminders'],
+      });
+    }
+    return settings;
+  }
+
+  /**
+   * Keeps the user's own document far from the store's 1 MiB: once it has grown large, its
+   * finished reminders are taken out (one such write at a time; the next snapshot shows it).
+   */
+  private pruneIfLarge(fields: DocumentFields, now: number): void {
+    const owner = this.singleton.userAuthInfo?.phoneNumber;
+    if (!owner || this.bPruning || !prunedLists(fields, now)) return;
+    this.bPruning = true;
+    this.changeDocument(owner, (current) => {
+      const pruned = prunedLists(current, Date.now());
+      return { write: pruned && Object.keys(pruned).length > 0 ? pruned : null, result: undefined };
+    })
+      .catch((error: unknown) => console.error('Finished reminders were not removed:', error))
+      .finally(() => (this.bPruning = false));
+  }
+
   /** One read-change-write of a reminders document; the gateway retries a lost race. */
   private changeDocument<T>(owner: string, change: ChangeFunction<T>): Promise<T> {
     return this.db.readChangeWrite(COLLECTIONS.userReminders, owner, change);
@@ -296,6 +374,7 @@ export class ReminderServiceProvider {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
     this.bListsFollowDocument = false;
+    this.lastFields = undefined;
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) this.notifications.cancelNotification(record.id);
     }

@@ -1,5 +1,6 @@
 import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import { MEMBER_STATUS } from './member-settings';
+import { MEMBER_STATUS } from '../circles/member-settings';
+import { appendOnce } from './cloud-lists';
 
 /**
  * Beside each element list that others append to, the document keeps the elements' numbers in
@@ -58,8 +59,41 @@ export function numbersInStep(fields: DocumentFields | null, field: NumberedList
  * What one person appends to another's list without reading it: the element, and their own
  * number beside it (for a circle also among the active members).
  */
-export function appendedByMe(field: NumberedList, me: string, element: object): DocumentFields {
-  const fields: DocumentFields = { [field]: [element], [NUMBERS_OF[field]]: [me] };
+export function appendedByMe(
+  field: NumberedList,
+  me: string,
+  element: object,
+): Record<string, unknown[]> {
+  const fields: Record<string, unknown[]> = { [field]: [element], [NUMBERS_OF[field]]: [me] };
   if (field === FIELDS.circle) fields[FIELDS.activeMembers] = [me];
   return fields;
+}
+
+/** `appendOnce` on a list with numbers beside it: the write carries them too. */
+export function appendOnceNumbered(
+  current: DocumentFields | null,
+  field: NumberedList,
+  number: string,
+  entry: object,
+  where: string,
+) {
+  const decision = appendOnce(current, field, number, entry, where);
+  if (!decision.write) return decision;
+  return { ...decision, write: withNumbers(field, decision.write[field] as unknown[]) };
+}
+
+/**
+ * The change that writes the number lists of a document written before they were kept (or
+ * out of step with its lists); nothing when they are in step.
+ */
+export function repairedNumbers(fields: readonly NumberedList[]) {
+  return (current: DocumentFields | null) => {
+    const write: DocumentFields = {};
+    for (const field of fields) {
+      if (current && !numbersInStep(current, field)) {
+        Object.assign(write, withNumbers(field, current[field] as unknown[]));
+      }
+    }
+    return { write: Object.keys(write).length > 0 ? write : null, result: undefined };
+  };
 }

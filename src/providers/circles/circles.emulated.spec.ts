@@ -11,6 +11,8 @@ import { type EmulatedPhone, emulatedPhone } from '../../testing/emulated-phone'
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { circlesWith } from '../../testing/injected';
+import { writePastRules } from '../../testing/past-the-rules';
+import { appendedByMe, withNumbers } from '../followed-lists/number-lists';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -30,6 +32,20 @@ const member = (phoneNumber: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** `owner` has invited each of `invitees`, so that they may join the owner's circle. */
+const invitedBy = (owner: string, ...invitees: string[]) =>
+  writePastRules(
+    COLLECTIONS.userInvites,
+    owner,
+    withNumbers(
+      'sent',
+      invitees.map((phoneNumber) => ({ phoneNumber, sentTimestamp: '4/9/2018, 12:00:00 PM' })),
+    ),
+  );
+
+/** A circle document as its owner writes it: the members and their numbers. */
+const circleDocument = (...circle: unknown[]) => withNumbers('circle', circle);
+
 describe('CirclesProvider against the emulator', () => {
   const testPhones = circleTestPhones(ALICE, ALICE_BOOK, BOB);
   const extraPhones = testPhones.extra;
@@ -40,10 +56,12 @@ describe('CirclesProvider against the emulator', () => {
     ({ alice, bob, admin } = testPhones);
   });
 
-  const circleOf = (number: string) => alice.db.getDocumentWithID(COLLECTIONS.userCircle, number);
+  // Read as the store's administrator: only its owner may read a circle.
+  const circleOf = (number: string) => admin.db.getDocumentWithID(COLLECTIONS.userCircle, number);
 
   describe('adding a member', () => {
     it('creates both missing documents holding only the circle, with one shared time', async () => {
+      await invitedBy(BOB, ALICE);
       await alice.circles.addToCircle(ALICE, BOB);
 
       const own = await circleOf(ALICE);
@@ -58,20 +76,28 @@ describe('CirclesProvider against the emulator', () => {
             status: 0,
           },
         ],
+        members: [BOB],
+        activeMembers: [BOB],
       });
       const accepted = (own!['circle'] as { acceptedTimestamp: string }[])[0].acceptedTimestamp;
-      expect(theirs).toEqual({ circle: [{ ...member(ALICE), acceptedTimestamp: accepted }] });
+      expect(theirs).toEqual({
+        circle: [{ ...member(ALICE), acceptedTimestamp: accepted }],
+        members: [ALICE],
+        activeMembers: [ALICE],
+      });
       expect(alice.alerts.messages).toEqual([`Added < ${BOB} > to your circle.`]);
     });
 
     it('appends to existing circles and writes their entries back unchanged', async () => {
       const odd = { phoneNumber: CAROL, maxReminders: '7', status: 1, note: 'kept' };
       const notAMap = 'not a member';
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [odd, notAMap] });
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, circleDocument(odd, notAMap));
+      // Bob's circle as it was kept before its number lists.
       await admin.db.addDocument(COLLECTIONS.userCircle, BOB, {
         circle: [member(EVE)],
         other: 'field',
       });
+      await invitedBy(BOB, ALICE);
 
       await alice.circles.addToCircle(ALICE, BOB);
 
@@ -83,11 +109,13 @@ describe('CirclesProvider against the emulator', () => {
       expect(await circleOf(BOB)).toEqual({
         circle: [member(EVE), expect.objectContaining({ phoneNumber: ALICE })],
         other: 'field',
+        members: [ALICE],
+        activeMembers: [ALICE],
       });
     });
 
     it('writes nothing when the member is already there, even if the other side lacks the user', async () => {
-      const before = { circle: [member(BOB, { status: 1 })] };
+      const before = circleDocument(member(BOB, { status: 1 }));
       await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, before);
 
       await alice.circles.addToCircle(ALICE, BOB);
@@ -98,8 +126,9 @@ describe('CirclesProvider against the emulator', () => {
     });
 
     it('writes only its own side when the other side already holds the user', async () => {
-      const theirs = { circle: [member(ALICE, { maxReminders: '3', status: 1 })] };
+      const theirs = circleDocument(member(ALICE, { maxReminders: '3', status: 1 }));
       await bob.db.addDocument(COLLECTIONS.userCircle, BOB, theirs);
+      await invitedBy(BOB, ALICE);
 
       await alice.circles.addToCircle(ALICE, BOB);
 
@@ -107,7 +136,11 @@ describe('CirclesProvider against the emulator', () => {
       expect((await circleOf(ALICE))!['circle']).toEqual([
         expect.objectContaining({ phoneNumber: BOB }),
       ]);
-      expect(alice.alerts.messages).toEqual([`Added < ${BOB} > to your circle.`]);
+      // Alice cannot read Bob's circle: the refusal of a second membership is all she learns.
+      expect(alice.alerts.messages).toEqual([
+        `Added < ${BOB} > to your circle.`,
+        expect.stringContaining(`< ${BOB} > did not take you into their circle`),
+      ]);
     });
 
     it('shows the refusal and touches neither side when its own side cannot be read', async () => {
@@ -131,6 +164,7 @@ describe('CirclesProvider against the emulator', () => {
       const joiners = Array.from({ length: 50 }, (_, i) => `+1555020${String(i).padStart(4, '0')}`);
       const phones = await Promise.all(joiners.map((number) => circlePhone(number, [])));
       extraPhones.push(...phones);
+      await invitedBy(ALICE, ...joiners);
       const changes = countChangeRuns(phones.map((phone) => phone.db));
 
       await Promise.all(phones.map((phone) => phone.circles.addToCircle(phone.phoneNumber, ALICE)));
@@ -148,9 +182,11 @@ describe('CirclesProvider against the emulator', () => {
   describe('following the circle', () => {
     it('completes with the members in circle order, leaving out numbers without a record', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: [member(CAROL), member(EVE), 42, member(BOB, { maxReminders: '5' })],
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(member(CAROL), member(EVE), 42, member(BOB, { maxReminders: '5' })),
+      );
 
       const shown = await alice.circles.loadCircle(ALICE);
 
@@ -189,7 +225,12 @@ describe('CirclesProvider against the emulator', () => {
       await alice.circles.loadCircle(ALICE);
       expect(stops.map((stop) => stop.mock.calls.length)).toEqual([1, 0]);
 
-      await bob.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      await invitedBy(ALICE, BOB);
+      await bob.db.appendWithoutRead(
+        COLLECTIONS.userCircle,
+        ALICE,
+        appendedByMe('circle', BOB, member(BOB)),
+      );
 
       await vi.waitFor(() =>
         expect(alice.circles.normilizedCircleList.map((r) => r.phoneNumber)).toEqual([BOB]),
@@ -200,7 +241,12 @@ describe('CirclesProvider against the emulator', () => {
     });
 
     it('completes with the server’s circle when the device’s copy is older', async () => {
-      await bob.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      await invitedBy(ALICE, BOB);
+      await bob.db.appendWithoutRead(
+        COLLECTIONS.userCircle,
+        ALICE,
+        appendedByMe('circle', BOB, member(BOB)),
+      );
       // The device's copy, from before Bob joined: the listener starts from it.
       vi.spyOn(alice.db, 'watchDocument').mockImplementation((_c, _n, onChange) => {
         onChange({ circle: [] });
@@ -228,15 +274,32 @@ describe('CirclesProvider against the emulator', () => {
       ['', [CAROL, BOB]],
       ['nobody', []],
     ])('filterCircle("%s") matches by number or by name in any case', async (text, expected) => {
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: [member(CAROL), member(BOB)],
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(member(CAROL), member(BOB)),
+      );
       await alice.circles.loadCircle(ALICE);
       expect(alice.circles.filterCircle(text).map((r) => r.phoneNumber)).toEqual(expected);
     });
 
+    it('gives a circle kept before its number lists those lists, so its members can deliver', async () => {
+      await admin.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(CAROL), member(BOB, { status: 2 })],
+      });
+
+      await alice.circles.loadCircle(ALICE);
+
+      await vi.waitFor(async () =>
+        expect(await circleOf(ALICE)).toEqual(
+          circleDocument(member(CAROL), member(BOB, { status: 2 })),
+        ),
+      );
+      expect((await circleOf(ALICE))!['activeMembers']).toEqual([CAROL]);
+    });
+
     it('forgets its lists and stops following at sign-out', async () => {
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, circleDocument(member(BOB)));
       await alice.circles.loadCircle(ALICE);
 
       await alice.cleanup.forgetSignedInUser();
@@ -264,9 +327,11 @@ describe('CirclesProvider against the emulator', () => {
     };
 
     it('writes the choice into the one entry and mirrors it on the record and the cache', async () => {
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: [member(CAROL, { status: 1 }), member(BOB)],
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(member(CAROL, { status: 1 }), member(BOB)),
+      );
 
       const { record, cached, confirm, done } = choose('5', 'Remove');
       expect(record.bUpdating).toBe(true);
@@ -277,6 +342,8 @@ describe('CirclesProvider against the emulator', () => {
         member(CAROL, { status: 1 }),
         member(BOB, { maxReminders: '5', status: 2 }),
       ]);
+      // Muted Carol still delivers; removed Bob no longer does.
+      expect((await circleOf(ALICE))!['activeMembers']).toEqual([CAROL]);
       expect(record.bUpdating).toBe(false);
       for (const holder of [record.circleExtra, cached!.circleExtra]) {
         expect(holder).toMatchObject({ maxReminders: '5', status: 2 });
@@ -285,7 +352,7 @@ describe('CirclesProvider against the emulator', () => {
 
     it('writes nothing, asks nothing and keeps the mark for a member the stored circle lacks', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(CAROL)] });
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, circleDocument(member(CAROL)));
 
       const { record, confirm, done } = choose('3', 'Mute');
       await expect(done).resolves.toBe(false);
@@ -298,9 +365,12 @@ describe('CirclesProvider against the emulator', () => {
     it('loses no joining member and no setting when 25 settings changes overlap 25 joins', async () => {
       const members = Array.from({ length: 25 }, (_, i) => `+1555031${String(i).padStart(4, '0')}`);
       const joiners = Array.from({ length: 25 }, (_, i) => `+1555030${String(i).padStart(4, '0')}`);
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: members.map((n) => member(n)),
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(...members.map((n) => member(n))),
+      );
+      await invitedBy(ALICE, ...joiners);
       // Alice's phone with the members in its address book, so each has a record to change.
       const owner = await circlePhone(
         ALICE,

@@ -103,14 +103,7 @@ export class InvitationsProvider extends FollowedListService {
       status: INVITE_STATUS.invited,
     });
     const entry = invite.toJSON();
-    const alreadyInvited = 'Already invited, waiting < ' + inviteePhone + " >'s response.";
     try {
-      const own = await this.db.getDocumentWithID(COLLECTIONS.userInvites, senderPhone);
-      const sent = cloudList(own, FIELDS.sent, 'sendInvite');
-      if (sent.some((element) => namesNumber(element, inviteePhone))) {
-        void this.alertBox.show(alreadyInvited);
-        return;
-      }
       await this.db.appendWithoutRead(
         COLLECTIONS.userInvites,
         inviteePhone,
@@ -118,14 +111,27 @@ export class InvitationsProvider extends FollowedListService {
       );
     } catch (error) {
       void this.alertBox.show(
-        isRefused(error)
-          ? `${alreadyInvited} (< ${inviteePhone} > may also have more invitations than they can take.)`
+        (await this.refusedAsInvitedBefore(error, senderPhone))
+          ? 'Already invited, waiting < ' + inviteePhone + " >'s response."
           : errorText(error),
       );
       return;
     }
     void this.alertBox.show('Invitation sent to < ' + inviteePhone + ' >');
     await this.updateSentList(senderPhone, inviteePhone);
+  }
+
+  /**
+   * Whether a refused invitation means the invitee holds one from the sender already (the
+   * reason the rules refuse a signed-in inviter for, bar a full list): the sender, who cannot
+   * read the invitee's list, can still read their own document.
+   */
+  private async refusedAsInvitedBefore(error: unknown, senderPhone: string): Promise<boolean> {
+    if (!isRefused(error)) return false;
+    return this.db.getDocumentWithID(COLLECTIONS.userInvites, senderPhone).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** The second half of `sendInvite`: the invitee into the sender's sent list, once. */

@@ -157,9 +157,10 @@ async function expectNothingInjected(phone: PhoneTab): Promise<void> {
   expect(await phone.page.locator('kivo-app script, #simulated-phone-panel script').count()).toBe(
     0,
   );
-  // A "javascript:" photo address is neutralised into one the browser cannot load.
-  const unloadable = 'Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME';
-  expect(phone.errors.filter((line) => line !== unloadable)).toEqual([]);
+  // A "javascript:" photo address is neutralised into one the policy does not let load.
+  const unloadable =
+    /^Loading the image 'unsafe:javascript:alert\(1\)' violates the following Content Security Policy directive: "img-src 'self' data:"/;
+  expect(phone.errors.filter((line) => !unloadable.test(line))).toEqual([]);
   const photos = await phone.page
     .locator('kivo-app ion-avatar img')
     .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));

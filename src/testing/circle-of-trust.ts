@@ -1,17 +1,12 @@
 import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
 import { withNumbers } from '../providers/followed-lists/number-lists';
 import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
+import { memberElement as newMembership } from './hostile-input';
 import { writePastRules } from './past-the-rules';
 
 /** A membership as the circle service writes it, with a status of the test's choice. */
-export function memberElement(phoneNumber: string, status = 0) {
-  return {
-    phoneNumber,
-    acceptedTimestamp: isoTimestampNow(),
-    minReminders: 2,
-    maxReminders: -1,
-    status,
-  };
+export function memberElement(phoneNumber: string, status = 0): Record<string, unknown> {
+  return { ...newMembership(phoneNumber, isoTimestampNow()), status };
 }
 
 /**

@@ -16,7 +16,7 @@ import {
   appendOnceNumbered,
   appendedByMe,
   numbersInStep,
-  repairedNumbers,
+  repairNumbers,
   withNumbers,
 } from '../followed-lists/number-lists';
 import { PublicationChannel } from '../reminder-service/publication-channel';
@@ -201,7 +201,9 @@ export class CirclesProvider extends FollowedListService {
     } catch (error) {
       console.error('A follower of the circle failed:', error);
     }
-    if (!numbersInStep(fields, FIELDS.circle)) this.repairNumbers();
+    if (this.followedNumber && !numbersInStep(fields, FIELDS.circle)) {
+      repairNumbers(this.db, COLLECTIONS.userCircle, this.followedNumber, [FIELDS.circle]);
+    }
     return this.normilizedCircleList;
   }
 
@@ -209,20 +211,6 @@ export class CirclesProvider extends FollowedListService {
     this.circleList = [];
     this.normilizedCircleList = [];
     this.followedNumber = null;
-  }
-
-  /** A circle kept before its number lists were: its members cannot deliver until it has them. */
-  private repairNumbers(): void {
-    if (!this.followedNumber) return;
-    this.db
-      .readChangeWrite(
-        COLLECTIONS.userCircle,
-        this.followedNumber,
-        repairedNumbers([FIELDS.circle]),
-      )
-      .catch((error: unknown) =>
-        console.error("The circle's number lists were not written:", error),
-      );
   }
 }
 

@@ -1,4 +1,9 @@
-import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import {
+  type CollectionName,
+  type DocumentFields,
+  FIELDS,
+} from '../firestore-db-service/cloud-layout';
+import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { MEMBER_STATUS } from '../circles/member-settings';
 import { appendOnce } from './cloud-lists';
 
@@ -96,4 +101,25 @@ export function repairedNumbers(fields: readonly NumberedList[]) {
     }
     return { write: Object.keys(write).length > 0 ? write : null, result: undefined };
   };
+}
+
+/** Documents whose number lists are being written, so that no two followers race to do it. */
+const repairing = new Set<string>();
+
+/**
+ * Writes the number lists of a document kept before they were (its members could not
+ * deliver, its invitees not join), once at a time however many screens follow it.
+ */
+export function repairNumbers(
+  db: FirestoreDBServiceProvider,
+  collection: CollectionName,
+  name: string,
+  fields: readonly NumberedList[],
+): void {
+  const key = `${collection}/${name}`;
+  if (repairing.has(key)) return;
+  repairing.add(key);
+  db.readChangeWrite(collection, name, repairedNumbers(fields))
+    .catch((error: unknown) => console.error(`The number lists of ${key} were not written:`, error))
+    .finally(() => repairing.delete(key));
 }

@@ -7,7 +7,7 @@ import {
   appendOnceNumbered,
   appendedByMe,
   numbersInStep,
-  repairedNumbers,
+  repairNumbers,
   withNumbers,
 } from '../followed-lists/number-lists';
 import { isRefused } from '../reminder-service/delivery-messages';
@@ -171,26 +171,10 @@ export class InvitationsProvider extends FollowedListService {
   loadInvites(phoneNumber: string): Promise<CContactJSON[]> {
     return this.followed.follow(this.db, COLLECTIONS.userInvites, phoneNumber, (fields) => {
       if (!numbersInStep(fields, FIELDS.invites) || !numbersInStep(fields, FIELDS.sent)) {
-        this.repairNumbers(phoneNumber);
+        repairNumbers(this.db, COLLECTIONS.userInvites, phoneNumber, [FIELDS.invites, FIELDS.sent]);
       }
       return this.applySnapshot(fields);
     });
-  }
-
-  /**
-   * Invitations kept before their number lists were: until they have them, the user's
-   * invitees cannot join the circle and inviters could invite twice.
-   */
-  private repairNumbers(phoneNumber: string): void {
-    this.db
-      .readChangeWrite(
-        COLLECTIONS.userInvites,
-        phoneNumber,
-        repairedNumbers([FIELDS.invites, FIELDS.sent]),
-      )
-      .catch((error: unknown) =>
-        console.error("The invitations' number lists were not written:", error),
-      );
   }
 
   /** The records whose number or name (in any case) contains the search text, in order. */

@@ -103,8 +103,8 @@ export function repairedNumbers(fields: readonly NumberedList[]) {
   };
 }
 
-/** Documents whose number lists are being written, so that no two followers race to do it. */
-const repairing = new Set<string>();
+/** Documents whose number lists are being written, by gateway, so that no two followers race. */
+const repairing = new WeakMap<FirestoreDBServiceProvider, Set<string>>();
 
 /**
  * Writes the number lists of a document kept before they were (its members could not
@@ -117,9 +117,11 @@ export function repairNumbers(
   fields: readonly NumberedList[],
 ): void {
   const key = `${collection}/${name}`;
-  if (repairing.has(key)) return;
-  repairing.add(key);
+  const busy = repairing.get(db) ?? new Set<string>();
+  repairing.set(db, busy);
+  if (busy.has(key)) return;
+  busy.add(key);
   db.readChangeWrite(collection, name, repairedNumbers(fields))
     .catch((error: unknown) => console.error(`The number lists of ${key} were not written:`, error))
-    .finally(() => repairing.delete(key));
+    .finally(() => busy.delete(key));
 }

@@ -4,7 +4,9 @@ import { formatReminderDate, formatReminderTime } from './c-reminder-json';
 import {
   FINISHED_AFTER_MS,
   PRUNE_ABOVE_BYTES,
+  PRUNE_ABOVE_RECEIVED,
   PRUNE_TO_BYTES,
+  PRUNE_TO_RECEIVED,
   approximateBytes,
   isFinished,
   prunedLists,
@@ -77,6 +79,21 @@ describe('prunedLists', () => {
     expect(after.sent.length).toBeGreaterThan(1);
     const keptIds = (after.sent as { id: number }[]).map((entry) => entry.id);
     expect(Math.min(...keptIds.filter((id) => id < 9000))).toBeGreaterThan(1501);
+  });
+
+  it('makes room in a received list near its cap, however small its reminders', () => {
+    const tiny = (id: number, status: number) => ({ id, status, date: 'x', time: 'y' });
+    const received = Array.from({ length: 950 }, (_, i) => tiny(i + 1, i % 2 ? 2 : 1));
+    expect(approximateBytes({ received })).toBeLessThan(PRUNE_TO_BYTES);
+
+    const pruned = prunedLists({ received }, NOW);
+
+    // The ignored ones go, oldest first, until 800 are left; the accepted ones all stay.
+    expect(pruned?.received).toHaveLength(PRUNE_TO_RECEIVED);
+    expect(
+      pruned?.received?.filter((entry) => (entry as { status: number }).status === 1),
+    ).toHaveLength(475);
+    expect(prunedLists({ received: received.slice(0, PRUNE_ABOVE_RECEIVED) }, NOW)).toBeNull();
   });
 
   it('writes nothing when everything in a large document is unfinished', () => {

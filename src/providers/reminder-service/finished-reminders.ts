@@ -1,4 +1,5 @@
 import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { reminderMoment } from './c-reminder-json';
 import { ReminderStatus } from './reminder-status';
 
@@ -11,6 +12,9 @@ export const FINISHED_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
  */
 export const PRUNE_ABOVE_BYTES = 256 * 1024;
 export const PRUNE_TO_BYTES = 128 * 1024;
+/** Likewise for the received list, which others may fill only up to its cap. */
+export const PRUNE_ABOVE_RECEIVED = CLOUD_LIMITS.maxReceived - 100;
+export const PRUNE_TO_RECEIVED = CLOUD_LIMITS.maxReceived - 200;
 /**
  * A write that would take a document past this is not made: the store refuses documents
  * over 1 MiB (the emulator's rules fail on such a write before the store's own check).
@@ -51,15 +55,18 @@ export function approximateBytes(fields: DocumentFields | null): number {
 
 /**
  * The lists of the owner's reminders document with finished reminders taken out, oldest
- * (lowest id) first, until the document is below `PRUNE_TO_BYTES`; null when the document
- * is not above `PRUNE_ABOVE_BYTES` or holds nothing finished. Unfinished reminders stay.
+ * (lowest id) first, until the document is below `PRUNE_TO_BYTES` and its received list
+ * below `PRUNE_TO_RECEIVED`; null when the document is above neither mark (or holds nothing
+ * finished). Unfinished reminders stay.
  */
 export function prunedLists(
   fields: DocumentFields | null,
   now: number,
 ): Partial<Record<ReminderList, unknown[]>> | null {
   let bytes = approximateBytes(fields);
-  if (!fields || bytes <= PRUNE_ABOVE_BYTES) return null;
+  const receivedList = fields?.[FIELDS.received];
+  let received = Array.isArray(receivedList) ? receivedList.length : 0;
+  if (!fields || (bytes <= PRUNE_ABOVE_BYTES && received <= PRUNE_ABOVE_RECEIVED)) return null;
   const lists: ReminderList[] = [FIELDS.received, FIELDS.sent];
   const finished: { list: ReminderList; entry: unknown; id: number; bytes: number }[] = [];
   for (const list of lists) {
@@ -76,9 +83,10 @@ export function prunedLists(
   finished.sort((a, b) => a.id - b.id);
   const removed = new Set<unknown>();
   for (const candidate of finished) {
-    if (bytes < PRUNE_TO_BYTES) break;
+    if (bytes < PRUNE_TO_BYTES && received <= PRUNE_TO_RECEIVED) break;
     removed.add(candidate.entry);
     bytes -= candidate.bytes;
+    if (candidate.list === FIELDS.received) received--;
   }
   const result: Partial<Record<ReminderList, unknown[]>> = {};
   for (const list of lists) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { reminderFrom } from './reminder-card.component';
+import { ReminderCardComponent, reminderFrom } from './reminder-card.component';
 
 const record = (fields: object) => {
   const reminder = new CReminderJSON();
@@ -29,5 +29,18 @@ describe('reminderFrom', () => {
     ],
   ])('names the other party and the number (%o)', (fields, from) => {
     expect(reminderFrom(record(fields))).toEqual(from);
+  });
+});
+
+describe('the quiet line of a card', () => {
+  it.each([
+    [null, null],
+    ['muted', 'Muted: no sound, no notification'],
+    ['dailyLimit', 'Over the daily limit: no sound, no notification'],
+  ] as const)('says why a reminder came quietly (%s)', (quiet, line) => {
+    const card = new ReminderCardComponent();
+    card.reminder = record({ title: 'x' });
+    card.reminder.quiet = quiet;
+    expect(card.quietLine).toBe(line);
   });
 });

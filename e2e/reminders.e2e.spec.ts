@@ -5,7 +5,7 @@ import { seedCircles } from '../src/testing/circle-of-trust';
 import { readCloudDocument } from './support/cloud-documents';
 import { deliverFromTriggers } from './support/deliver';
 import { freshPhones } from './support/fresh-phones';
-import { dismissAlert, pullToRefresh } from './support/screens';
+import { dismissAlert } from './support/screens';
 import {
   codeFromInbox,
   selectedTab,
@@ -100,8 +100,7 @@ describe('reminder delivery between two simulated phones', () => {
     expect(await dismissAlert(carol.page, 'Snooze : ')).toMatch(/^Snooze : \{"actionId":"snooze"/);
     await notification.waitFor({ state: 'detached', timeout: STEP_MS });
 
-    // Past its moment, the next load gives Carol his card; Accept answers it.
-    await pullToRefresh(carolReminders);
+    // Past its moment Carol's card comes by itself; Accept answers it.
     const carolCard = carolReminders.locator('ion-card', { hasText: 'Water the plants' });
     await carolCard.getByText('Reminder received').waitFor({ timeout: STEP_MS });
     const lines = await carolCard.locator('ion-label p').allTextContents();
@@ -128,8 +127,7 @@ describe('reminder delivery between two simulated phones', () => {
       { id: 1, status: 1 },
     ]);
 
-    // Bob: past its moment her copy reads "Reminder sent"; SMS and Cancel act on it.
-    await pullToRefresh(bobTriggers);
+    // Bob: past its moment her copy reads "Reminder sent" by itself; SMS and Cancel act on it.
     await bobCard.getByText('Reminder sent').waitFor({ timeout: STEP_MS });
     await bobCard.locator('ion-button', { hasText: 'SMS' }).click();
     const sms = panel(bob, 'outbox').filter({ hasText: `SMS to ${CAROL}` });

@@ -21,6 +21,7 @@ import {
 } from '../../platform/sign-in-service';
 import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { signInFailureText } from './sign-in-failure';
 import { type CountryRow, findCountryByCode } from './countries';
 import {
   composeNumber,
@@ -145,7 +146,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
           this.loginSuccessCallback.emit(phoneNumber);
           console.log(user);
         },
-        (error: unknown) => void this.alertBox.show('Sign-in Error: ' + errorText(error)),
+        (error: unknown) => void this.alertBox.show('Sign-in Error: ' + signInFailureText(error)),
       );
     });
   }
@@ -160,7 +161,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
         },
         (error: unknown) => {
           console.log(error);
-          void this.alertBox.show('Sign-in Error: ' + errorText(error));
+          void this.alertBox.show('Sign-in Error: ' + signInFailureText(error));
         },
       );
     });
@@ -198,7 +199,8 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
       () =>
         this.verification.verifyPhoneNumber(phoneNumber, this.timeoutDurationInSec).then(
           (started) => this.verifyPhoneNumberPromiseAndroid(phoneNumber, started.verificationId),
-          (error: unknown) => void this.alertBox.show('SMS not sent error: ' + errorText(error)),
+          (error: unknown) =>
+            void this.alertBox.show('SMS not sent error: ' + signInFailureText(error)),
         ),
       (error: unknown) => logPersistenceFailure(error),
     );
@@ -216,7 +218,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
           (confirmation) => this.verifyPhoneNumberPromiseCore(phoneNumber, confirmation),
           (error: unknown) => {
             console.error('SMS not sent: ', error);
-            void this.alertBox.show('SMS not sent error: ' + errorText(error));
+            void this.alertBox.show('SMS not sent error: ' + signInFailureText(error));
           },
         );
       },

@@ -31,6 +31,9 @@ import {
 import { quietReasons, type SenderSettings } from './quiet-reminders';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
+/** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * The signed-in user's received and sent reminders. It follows the user's
  * reminders document, keeps the notifications of received reminders in step,
@@ -58,10 +61,14 @@ export class ReminderServiceProvider {
   private bListsFollowDocument = false;
   /** The user's circle, whose settings make received reminders quiet (absent in some tests). */
   private readonly circles: CircleMembers | null;
-  /** The document as the last snapshot brought it, to decide again when the circle changes. */
-  private lastFields: DocumentFields | null | undefined;
   /** Whether finished reminders are being taken out of the user's document. */
   private bPruning = false;
+  /**
+   * The last snapshot handled: read again when an upcoming reminder's moment passes, or when
+   * the circle's settings change which reminders are quiet.
+   */
+  private lastSnapshot: DocumentFields | null = null;
+  private momentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
@@ -72,7 +79,7 @@ export class ReminderServiceProvider {
     this.circles = inject(CIRCLE_MEMBERS, { optional: true });
     // A member muted or limited changes which received reminders ring.
     this.circles?.membersChanged.subscribe(() => {
-      if (this.lastFields !== undefined) this.handleSnapshot(this.lastFields);
+      if (this.bListsFollowDocument) this.handleSnapshot(this.lastSnapshot);
     });
     const signOut = inject(SignOutCleanup);
     this.receivedSubscriber = new PublicationChannel();
@@ -250,7 +257,6 @@ export class ReminderServiceProvider {
     const now = Date.now();
     this.moments.refresh();
     this.bListsFollowDocument = true;
-    this.lastFields = fields;
     if (!fields) {
       this.receivedList = [];
       this.sentList = [];
@@ -299,6 +305,36 @@ export class ReminderServiceProvider {
       this.alert(errorText(error));
     }
     void this.pushRemindersToStorage();
+    this.lastSnapshot = fields;
+    this.handleAgainAtNextMoment(now);
+  }
+
+  /**
+   * A reminder marked upcoming gets its card when its moment passes, without waiting for
+   * the next snapshot: the last one is handled again just after the earliest such moment.
+   */
+  private handleAgainAtNextMoment(now: number): void {
+    this.stopMomentTimer();
+    let next = Number.POSITIVE_INFINITY;
+    for (const record of [...this.receivedList, ...this.sentList]) {
+      if (record.status !== REMINDER_STATUS_UPCOMING) continue;
+      const at = this.moments.at(record);
+      if (at !== null && at < next) next = at;
+    }
+    if (next === Number.POSITIVE_INFINITY) return;
+    const delay = Math.min(next - now + 1, LONGEST_TIMER_MS);
+    this.momentTimer = setTimeout(() => {
+      this.momentTimer = null;
+      // Only past the moment itself: a notification due now would be scheduled again.
+      const later = Date.now();
+      if (later > next) this.handleSnapshot(this.lastSnapshot);
+      else this.handleAgainAtNextMoment(later);
+    }, delay);
+  }
+
+  private stopMomentTimer(): void {
+    if (this.momentTimer !== null) clearTimeout(this.momentTimer);
+    this.momentTimer = null;
   }
 
   private async changeStatus(
@@ -373,8 +409,9 @@ export class ReminderServiceProvider {
   private async forgetSignedInUser(): Promise<void> {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
+    this.stopMomentTimer();
+    this.lastSnapshot = null;
     this.bListsFollowDocument = false;
-    this.lastFields = undefined;
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) this.notifications.cancelNotification(record.id);
     }

@@ -270,6 +270,14 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     // the 950 answered ones, the oldest went to make room in a list near its cap.
     await markupCard.locator('ion-button', { hasText: 'Accept' }).click();
     await markupCard.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
+    // Shown at once; stored a moment later.
+    await expect
+      .poll(
+        async () =>
+          (await readCloudDocument('UserReminders', ALICE))?.['received'] as unknown[] | undefined,
+        { timeout: STEP_MS },
+      )
+      .toContainEqual(expect.objectContaining({ id: 1, status: 1 }));
     const stored = await readCloudDocument('UserReminders', ALICE);
     const storedReceived = stored?.['received'] as unknown[];
     const answered = (entry: unknown) => (entry as { title?: unknown } | null)?.title === 'Gone';

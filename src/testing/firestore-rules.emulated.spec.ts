@@ -201,6 +201,10 @@ const ALLOWED: WriteCase[] = [
     itemCount: 1,
     received: [reminder(1, BOB)],
   }),
+  deliverToAlice(aliceReminders)(
+    "a delivery carrying its sending's id",
+    withReminder(5, { ...reminder(5, BOB), changeId: 'a'.repeat(64) }),
+  ),
   deliverToAlice(aliceReminders)('a delivery with every text at its limit', {
     ...withReminder(5, {
       ...bobReminder,
@@ -509,6 +513,9 @@ const DENIED: WriteCase[] = [
       ['a date beyond the limit', { date: long(maxMomentTextLength) }],
       ['a time beyond the limit', { time: long(maxMomentTextLength) }],
       ['a location', { location: 'Home' }],
+      ['an empty sending id', { changeId: '' }],
+      ['a sending id that is a number', { changeId: 7 }],
+      ['a too long sending id', { changeId: 'a'.repeat(65) }],
       ['no delivery time', { deliveredAt: null }],
       ['a delivery time with a fraction', { deliveredAt: Date.now() + 0.5 }],
       ['a delivery time two hours back', { deliveredAt: Date.now() - 7_200_000 }],

@@ -1,4 +1,6 @@
 import { Component, Input } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
@@ -24,6 +26,10 @@ export class ReminderCardComponent {
   @Input({ required: true }) icon!: string;
   /** No line at all for a reminder whose status has none. */
   @Input() statusLine: string | null = null;
+
+  constructor() {
+    addIcons({ cloudUploadOutline });
+  }
 
   get from(): { name: string; number: string } {
     return reminderFrom(this.reminder);

@@ -8,6 +8,8 @@ import {
   circleTestPhones,
 } from '../../testing/circle-phone';
 import { type EmulatedPhone, emulatedPhone } from '../../testing/emulated-phone';
+import { invitationsWith } from '../../testing/injected';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { parseTimestamp } from '../timestamps/timestamp-display';
 import { withNumbers } from '../followed-lists/number-lists';
@@ -143,11 +145,18 @@ describe('InvitationsProvider against the emulator', () => {
       extraPhones.push(signedOut);
       const refusing = emulatedPhone(null);
       extraPhones.push(refusing);
-      signedOut.invitations.initPhoneContactsAndDB(signedOut.contacts, refusing.db);
+      const invitations = invitationsWith({
+        alerts: signedOut.alerts,
+        cleanup: new SignOutCleanup(),
+        contacts: signedOut.contacts,
+        db: refusing.db,
+      });
 
-      await signedOut.invitations.sendInvite(ALICE, BOB);
+      await invitations.sendInvite(ALICE, BOB);
 
-      expect(signedOut.alerts.messages).toEqual([expect.stringMatching(/permission/i)]);
+      expect(signedOut.alerts.messages).toEqual([
+        `Inviting < ${BOB} > could not be done: it is not allowed.`,
+      ]);
       expect(await invitesOf(ALICE)).toBeNull();
     });
   });
@@ -181,14 +190,16 @@ describe('InvitationsProvider against the emulator', () => {
     );
 
     it.each([
-      ['an inviter who is not in the list', false],
-      ['an empty document', true],
-    ])('writes nothing for %s', async (_, withoutDocument) => {
-      if (withoutDocument) await admin.db.addDocument(COLLECTIONS.userInvites, ALICE, {});
+      ['an inviter who is not in the list', '+15550000000'],
+      ['a user without an invitation from that inviter', CAROL + '0'],
+    ])('writes nothing for %s, and says so once', async (_, inviter) => {
       const before = await invitesOf(ALICE);
-      await alice.invitations.acceptInvite(ALICE, withoutDocument ? CAROL : '+15550000000');
+      await alice.invitations.acceptInvite(ALICE, inviter);
       expect(await invitesOf(ALICE)).toEqual(before);
-      expect(alice.alerts.messages).toEqual([]);
+      expect(alice.alerts.messages).toEqual([
+        `Accepting the invitation of < ${inviter} > could not be done: ` +
+          'the invitation is no longer there.',
+      ]);
     });
   });
 

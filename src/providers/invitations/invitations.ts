@@ -1,16 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
-import { cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { cloudList, matching } from '../followed-lists/cloud-lists';
+import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
+import { numbersInStep, repairNumbers } from '../followed-lists/number-lists';
+import type { PendingChange } from '../pending-changes/pending-change';
 import { FollowedListService } from '../followed-lists/followed-list-service';
-import {
-  appendOnceNumbered,
-  appendedByMe,
-  numbersInStep,
-  repairNumbers,
-  withNumbers,
-} from '../followed-lists/number-lists';
-import { isRefused } from '../reminder-service/delivery-messages';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { CInviteJSON } from '../phone-contacts/c-invite-json';
@@ -19,25 +13,6 @@ import { isoTimestampNow } from '../timestamps/timestamp-display';
 
 /** An invitation's answer, as stored. */
 export const INVITE_STATUS = { invited: 0, accepted: 1, ignored: 2 } as const;
-
-/** The invitations with the one from `inviterPhone` answered; no write when there is none. */
-function answered(
-  current: DocumentFields | null,
-  inviterPhone: string,
-  answer: { timestampField: 'acceptedTimestamp' | 'ignoredTimestamp'; status: number },
-  moment: string,
-): { write: DocumentFields | null; result: void } {
-  const invites = cloudList(current, FIELDS.invites, 'answerInvite');
-  const index = invites.findIndex((element) => namesNumber(element, inviterPhone));
-  if (!current || index < 0) return { write: null, result: undefined };
-  const changed = [...invites];
-  changed[index] = {
-    ...(invites[index] as Record<string, unknown>),
-    [answer.timestampField]: moment,
-    status: answer.status,
-  };
-  return { write: withNumbers(FIELDS.invites, changed), result: undefined };
-}
 
 /** Reads the elements of a cloud list that are records of this kind; the rest are logged. */
 function readEach<T extends { phoneNumber?: string; setObj(source: unknown): void }>(
@@ -79,21 +54,14 @@ export class InvitationsProvider extends FollowedListService {
 
   protected readonly followedName = 'the invitations';
 
-  private readonly alertBox: AlertBox;
-
-  constructor() {
-    super();
-    this.alertBox = inject(ALERT_BOX);
-  }
-
   /**
    * Invites `inviteePhone` on behalf of `senderPhone`, then records it in the sender's sent
-   * list. Reports in alert boxes; completes when both halves are done (never fails). The
-   * invitation is appended without reading the invitee's document, which only its owner
-   * reads: whether it is there already is told by the sender's own sent list, and the
-   * access rules refuse a second one from the same inviter.
+   * list. Reports in alert boxes; completes when both halves are done (never fails).
    */
   async sendInvite(senderPhone: string, inviteePhone: string): Promise<void> {
+    if (this.alreadyWaiting(COLLECTIONS.userInvites, inviteePhone, FIELDS.invites, senderPhone)) {
+      return;
+    }
     const invite = new CInviteJSON();
     invite.setObj({
       phoneNumber: senderPhone,
@@ -102,50 +70,58 @@ export class InvitationsProvider extends FollowedListService {
       ignoredTimestamp: null,
       status: INVITE_STATUS.invited,
     });
-    const entry = invite.toJSON();
-    try {
-      await this.db.appendWithoutRead(
-        COLLECTIONS.userInvites,
-        inviteePhone,
-        appendedByMe(FIELDS.invites, senderPhone, entry),
-      );
-    } catch (error) {
-      void this.alertBox.show(
-        (await this.refusedAsInvitedBefore(error, senderPhone))
-          ? 'Already invited, waiting < ' + inviteePhone + " >'s response."
-          : errorText(error),
-      );
-      return;
-    }
-    void this.alertBox.show('Invitation sent to < ' + inviteePhone + ' >');
-    await this.updateSentList(senderPhone, inviteePhone);
+    const change = appendOnceChange(
+      {
+        collection: COLLECTIONS.userInvites,
+        document: inviteePhone,
+        field: FIELDS.invites,
+        number: senderPhone,
+        action: `Inviting < ${inviteePhone} >`,
+      },
+      invite.toJSON(),
+      this.sentListChange(senderPhone, inviteePhone),
+      senderPhone,
+    );
+    this.showInvited(inviteePhone, change);
+    await this.keep(change, senderPhone, (outcome) =>
+      outcome === 'present'
+        ? 'Already invited, waiting < ' + inviteePhone + " >'s response."
+        : 'Invitation sent to < ' + inviteePhone + ' >',
+    );
   }
 
   /**
-   * Whether a refused invitation means the invitee holds one from the sender already (the
-   * reason the rules refuse a signed-in inviter for, bar a full list): the sender, who cannot
-   * read the invitee's list, can still read their own document.
+   * The invitee's directory record shows the invitation as sent at once, everywhere it is
+   * shown; a refusal takes that back.
    */
-  private async refusedAsInvitedBefore(error: unknown, senderPhone: string): Promise<boolean> {
-    if (!isRefused(error)) return false;
-    return this.db.getDocumentWithID(COLLECTIONS.userInvites, senderPhone).then(
-      () => true,
-      () => false,
-    );
+  private showInvited(inviteePhone: string, change: PendingChange): void {
+    const record = this.contacts.contactList.find((entry) => entry.phoneNumber === inviteePhone);
+    if (!record || record.bSentPresent) return;
+    record.bSentPresent = true;
+    void this.pendingChanges.whenDone(change.id).then((outcome) => {
+      if (!outcome.stored) record.bSentPresent = false;
+    });
   }
 
   /** The second half of `sendInvite`: the invitee into the sender's sent list, once. */
   async updateSentList(senderPhone: string, inviteePhone: string): Promise<void> {
+    await this.keep(this.sentListChange(senderPhone, inviteePhone), senderPhone);
+  }
+
+  /** Made once the invitation is in the invitee's list, and only then. */
+  private sentListChange(senderPhone: string, inviteePhone: string): PendingChange {
     const sent = new CSentJSON();
     sent.setObj({ phoneNumber: inviteePhone, sentTimestamp: isoTimestampNow() });
-    const entry = sent.toJSON();
-    try {
-      await this.db.readChangeWrite(COLLECTIONS.userInvites, senderPhone, (current) =>
-        appendOnceNumbered(current, FIELDS.sent, inviteePhone, entry, 'updateSentList'),
-      );
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-    }
+    return appendOnceChange(
+      {
+        collection: COLLECTIONS.userInvites,
+        document: senderPhone,
+        field: FIELDS.sent,
+        number: inviteePhone,
+        action: `Keeping your invitation of < ${inviteePhone} >`,
+      },
+      sent.toJSON(),
+    );
   }
 
   /** Accepts the invitation from `inviterPhone` in the user's own list; touches no circle. */
@@ -169,7 +145,8 @@ export class InvitationsProvider extends FollowedListService {
    * records at the first snapshot. A new load replaces the listener of the one before.
    */
   loadInvites(phoneNumber: string): Promise<CContactJSON[]> {
-    return this.followed.follow(this.db, COLLECTIONS.userInvites, phoneNumber, (fields) => {
+    return this.followWithWaiting(COLLECTIONS.userInvites, phoneNumber, (fields) => {
+      // Invitations kept before their number lists were get them.
       if (!numbersInStep(fields, FIELDS.invites) || !numbersInStep(fields, FIELDS.sent)) {
         repairNumbers(this.db, COLLECTIONS.userInvites, phoneNumber, [FIELDS.invites, FIELDS.sent]);
       }
@@ -182,19 +159,25 @@ export class InvitationsProvider extends FollowedListService {
     return matching(this.normilizedInviteList, searchText);
   }
 
+  /** Accepted at once, network or not; applied to the invitations as they are when sent. */
   private async answer(
     ownPhone: string,
     inviterPhone: string,
     answer: { timestampField: 'acceptedTimestamp' | 'ignoredTimestamp'; status: number },
   ): Promise<void> {
-    const moment = isoTimestampNow();
-    try {
-      await this.db.readChangeWrite(COLLECTIONS.userInvites, ownPhone, (current) =>
-        answered(current, inviterPhone, answer, moment),
-      );
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-    }
+    const verb = answer.status === INVITE_STATUS.accepted ? 'Accepting' : 'Ignoring';
+    const change = changeElementChange(
+      {
+        collection: COLLECTIONS.userInvites,
+        document: ownPhone,
+        field: FIELDS.invites,
+        number: inviterPhone,
+        action: `${verb} the invitation of < ${inviterPhone} >`,
+      },
+      { [answer.timestampField]: isoTimestampNow(), status: answer.status },
+      'the invitation is no longer there',
+    );
+    await this.keep(change, ownPhone);
   }
 
   private applySnapshot(fields: DocumentFields | null): CContactJSON[] {

@@ -25,6 +25,7 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { gatewayOn, phoneContactsWith } from '../../testing/injected';
 import { appendedByMe, withNumbers } from '../followed-lists/number-lists';
+import type { PendingChangesProvider } from '../pending-changes/pending-changes';
 
 const KEY = 'contactStorageList';
 const ALICE = '+919845001001';
@@ -356,6 +357,7 @@ describe('the contact refresh chain at sign-in', () => {
       { load: async () => class {} } as unknown as RootScreens,
       new FakePushMessaging(false),
       cleanup,
+      { startFor: async () => undefined } as unknown as PendingChangesProvider,
     );
     const record = (n: string) => contacts.contactList.find((r) => r.phoneNumber === n);
     const close = () => closeGateway(db, cloud);

@@ -52,6 +52,8 @@ export class CReminderJSON {
   deliveredAt: number | null = null;
   /** Why a received reminder arrives without sound or notification; null when it rings. */
   quiet: QuietReason | null = null;
+  /** In memory only: the reminder shows a change not stored yet. */
+  bWaiting = false;
 
   toJSON(): CReminderJSONPlain {
     return {

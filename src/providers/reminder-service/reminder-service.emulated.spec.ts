@@ -17,7 +17,6 @@ import {
   remindersOf,
 } from '../../testing/reminder-phone';
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
-import { DELIVERY_MESSAGES } from './delivery-messages';
 import { ReminderStatus } from './reminder-status';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
@@ -153,6 +152,7 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, composed);
 
     const stored = await remindersOf(bob, ALICE);
+    // The sending's id lets a replay recognise the delivery instead of making it twice.
     expect(stored).toEqual({
       itemCount: 1,
       received: [
@@ -162,13 +162,16 @@ describe('ReminderServiceProvider delivering', () => {
           phoneNumber: BOB,
           status: 0,
           deliveredAt: expect.closeTo(Date.now(), -5),
+          changeId: expect.any(String),
         },
       ],
     });
-    // The plain form, and when it was delivered (for the receiver's daily limits).
+    // The plain form, when it was delivered (for the receiver's daily limits), and the
+    // sending's id.
     expect(Object.keys((stored!['received'] as object[])[0])).toEqual([
       ...Object.keys(composed.toJSON()),
       'deliveredAt',
+      'changeId',
     ]);
     expect(composed.phoneNumber).toBe(ALICE);
     expect(composed.id).toBe(0);
@@ -188,7 +191,9 @@ describe('ReminderServiceProvider delivering', () => {
     let stored = await remindersOf(alice, ALICE);
     expect(stored?.['itemCount']).toBe(11);
     expect((stored?.['sent'] as CReminderJSONPlain[]).map((entry) => entry.id)).toEqual([8, 9, 10]);
-    expect(stored?.['sent']).toEqual(copies.map((copy, index) => ({ ...copy, id: 8 + index })));
+    expect(stored?.['sent']).toEqual(
+      copies.map((copy, index) => ({ ...copy, id: 8 + index, changeId: expect.any(String) })),
+    );
     expect(alice.device.idsOf('schedule')).toEqual([8, 9, 10]);
     expect(alice.alerts.messages).toEqual([]);
 
@@ -229,14 +234,16 @@ describe('ReminderServiceProvider delivering', () => {
       'a delivery',
       async (phone: TestPhone) =>
         phone.service.updateReceivedListFor(ALICE, reminder('X', ahead())),
-      // Not even the counter could be read.
-      DELIVERY_MESSAGES.notInCircle(ALICE),
+      [
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+      ],
     ],
     [
       'the sender copies',
       async (phone: TestPhone) =>
         phone.service.updateSentListForMe([reminder('X', ahead(), { phoneNumber: ALICE })]),
-      /permission/i,
+      ['Keeping your copy of "X" could not be done: it is not allowed.'],
     ],
   ])('numbers and schedules nothing when the write of %s fails', async (_name, send, told) => {
     const owner = openPhone(ALICE);
@@ -247,8 +254,8 @@ describe('ReminderServiceProvider delivering', () => {
 
     await send(bob);
 
-    expect(bob.alerts.messages).toHaveLength(1);
-    expect(bob.alerts.messages[0]).toMatch(told);
+    // Accepted at once, then refused in plain words, never the store's own text.
+    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(told));
     expect(bob.device.calls).toEqual([]);
     expect(await remindersOf(owner, ALICE)).toEqual({ itemCount: 4 });
     expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
@@ -263,8 +270,12 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
     expect(attempts).toHaveBeenCalledOnce();
-    expect(bob.alerts.messages).toHaveLength(1);
-    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+    await vi.waitFor(() =>
+      expect(bob.alerts.messages).toEqual([
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+      ]),
+    );
   });
 
   it('shows a failure to start the delivery in an alert', async () => {
@@ -392,9 +403,15 @@ describe('ReminderServiceProvider status changes', () => {
 
     await alice.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, 3);
 
-    expect(alice.alerts.messages).toHaveLength(1);
-    expect(alice.alerts.messages[0]).toMatch(/permission/i);
+    await vi.waitFor(() =>
+      expect(alice.alerts.messages).toEqual([
+        `Ignoring "One" from < ${BOB} > could not be done: it is not allowed.`,
+      ]),
+    );
     expect(record.status).toBe(ReminderStatus.ReceivedOrSent);
+    // The list comes back as it was stored.
+    expect(alice.service.receivedList[0].status).toBe(ReminderStatus.ReceivedOrSent);
+    expect(alice.service.receivedList[0].bWaiting).toBe(false);
   });
 });
 

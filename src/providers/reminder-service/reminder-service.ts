@@ -3,24 +3,30 @@ import { Injectable, inject } from '@angular/core';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { FollowedDocument } from '../followed-lists/followed-document';
-import type { ChangeFunction } from '../firestore-db-service/read-change-write';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
+import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
+import { type PendingChange, newChangeId } from '../pending-changes/pending-change';
+import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON, reminderMoment } from './c-reminder-json';
 import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
-import { DELIVERY_MESSAGES, isDocumentTooLarge, isRefused } from './delivery-messages';
-import { fitsInDocument, prunedLists } from './finished-reminders';
+import { prunedLists } from './finished-reminders';
 import { MomentReader, momentText } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
 import {
+  REMINDER_CHANGES,
+  type StatusTarget,
+  deliveryChange,
+  keepCopiesChange,
+  statusChange,
+} from './reminder-changes';
+import {
   type ReminderArray,
   cachedList,
-  counterOf,
   freshPlain,
   isAnswer,
   isMap,
@@ -38,9 +44,10 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * The signed-in user's received and sent reminders. It follows the user's
  * reminders document, keeps the notifications of received reminders in step,
  * publishes both lists to the screens that show them and caches them on the
- * device; it also delivers new reminders and changes statuses. Every change of
- * a reminders document is one transaction, so concurrent writers on any phone
- * lose nothing and never share an id.
+ * device; it also delivers new reminders and changes statuses. Every change is
+ * accepted at once and shown at once, marked as waiting until it is stored: it is
+ * kept among the waiting changes, which apply it to its document as that is when
+ * it is sent, so concurrent writers on any phone lose nothing and never share an id.
  */
 @Injectable({ providedIn: 'root' })
 export class ReminderServiceProvider {
@@ -54,20 +61,25 @@ export class ReminderServiceProvider {
   private notifications: NotificationServiceProvider;
   private readonly store: KeyValueStore;
   private readonly alertBox: AlertBox;
+  private readonly pendingChanges: PendingChangesProvider;
+  /**
+   * The user's document as the last snapshot had it (undefined before the first), shown
+   * again with the waiting changes and when an upcoming reminder's moment passes.
+   */
+  private lastFields: DocumentFields | null | undefined = undefined;
+  /** The user's circle, whose settings make received reminders quiet (absent in some tests). */
+  private readonly circles: CircleMembers | null;
+  /** Whether finished reminders are being taken out of the user's document. */
+  private bPruning = false;
+  /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
+  private readonly unlinkedDeliveries = new Map<string, string[]>();
+  /** The stored elements behind the records shown, for the ids their changes name. */
+  private elements = new WeakMap<CReminderJSON, Record<string, unknown>>();
   /** The user's document; a reload's listener takes over once it has delivered. */
   private readonly followed = new FollowedDocument<void>();
   private readonly moments: MomentReader;
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
-  /** The user's circle, whose settings make received reminders quiet (absent in some tests). */
-  private readonly circles: CircleMembers | null;
-  /** Whether finished reminders are being taken out of the user's document. */
-  private bPruning = false;
-  /**
-   * The last snapshot handled: read again when an upcoming reminder's moment passes, or when
-   * the circle's settings change which reminders are quiet.
-   */
-  private lastSnapshot: DocumentFields | null = null;
   private momentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -76,16 +88,19 @@ export class ReminderServiceProvider {
     this.notifications = inject(NotificationServiceProvider);
     this.store = inject(KEY_VALUE_STORE);
     this.alertBox = inject(ALERT_BOX);
+    this.pendingChanges = inject(PendingChangesProvider);
     this.circles = inject(CIRCLE_MEMBERS, { optional: true });
     // A member muted or limited changes which received reminders ring.
     this.circles?.membersChanged.subscribe(() => {
-      if (this.bListsFollowDocument) this.handleSnapshot(this.lastSnapshot);
+      if (this.lastFields !== undefined) this.showDocument(this.lastFields);
     });
     const signOut = inject(SignOutCleanup);
     this.receivedSubscriber = new PublicationChannel();
     this.sentSubscriber = new PublicationChannel();
     this.moments = new MomentReader();
     signOut.register('reminders', () => this.forgetSignedInUser());
+    this.pendingChanges.onChange(() => this.showWaitingChanges());
+    this.pendingChanges.onStored((change, value) => this.onChangeStored(change, value));
     this.restoreCachedLists();
   }
 
@@ -108,8 +123,23 @@ export class ReminderServiceProvider {
   /** The lists as the device cache held them at start-up, until a snapshot brings newer ones. */
   private restoreCachedLists(): void {
     if (this.bListsFollowDocument) return;
-    this.sentList = toRecords(cachedList(this.singleton.sentList), 'the device cache');
-    this.receivedList = toRecords(cachedList(this.singleton.receivedList), 'the device cache');
+    const cached = (entries: unknown[]) => {
+      const records = toRecords(entries, 'the device cache');
+      const maps = entries.filter(isMap);
+      records.forEach((record, index) => this.elements.set(record, maps[index]));
+      return records;
+    };
+    this.sentList = cached(cachedList(this.singleton.sentList));
+    this.receivedList = cached(cachedList(this.singleton.receivedList));
+  }
+
+  /**
+   * A record's plain form for the device cache, with the id of the sending that made it:
+   * a change still waiting at the next start is then known in the cached lists too.
+   */
+  private cacheEntry(record: CReminderJSON): CReminderJSONPlain & { changeId?: string } {
+    const changeId = this.elements.get(record)?.[FIELDS.changeId];
+    return typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
   }
 
   getSentList(): CReminderJSON[] {
@@ -143,79 +173,46 @@ export class ReminderServiceProvider {
 
   /**
    * Delivers `reminder` into the received list of `phoneNumber`, numbered from that
-   * document's counter and marked as coming from the signed-in user. The caller's record
-   * is copied at once and left unchanged. Settles once the outcome has been shown.
+   * document's counter when it is stored and marked as coming from the signed-in user. The
+   * caller's record is copied at once and left unchanged. Accepted at once, network or not.
    */
   async updateReceivedListFor(
     phoneNumber: string,
     reminder: CReminderJSON | CReminderJSONPlain,
   ): Promise<void> {
-    const content = freshPlain(reminder);
-    // Only active members of the receiver's circle may read the counter: a refused read says so.
-    let bCounterRead = false;
     try {
-      const sender = this.ownNumber();
-      const outcome = await this.changeDocument(phoneNumber, (current) => {
-        bCounterRead = true;
-        const stored = storedArray(current, FIELDS.received);
-        const id = counterOf(current) + 1;
-        const entry = { ...content, id, phoneNumber: sender, deliveredAt: Date.now() };
-        if (stored.length >= CLOUD_LIMITS.maxReceived || !fitsInDocument(current, [entry])) {
-          return { write: null, result: 'full' };
-        }
-        const received = [...stored, entry];
-        return {
-          write: { [FIELDS.itemCount]: id, [FIELDS.received]: received },
-          result: 'delivered',
-        };
-      });
-      this.alert(
-        outcome === 'full'
-          ? DELIVERY_MESSAGES.receiverFull(phoneNumber)
-          : DELIVERY_MESSAGES.delivered(phoneNumber),
-      );
+      if (typeof phoneNumber !== 'string' || phoneNumber === '') {
+        throw new Error('A reminder needs a receiver with a phone number.');
+      }
+      const change = deliveryChange(this.ownNumber(), phoneNumber, reminder);
+      const stored = this.pendingChanges.add(change, change.data['sender'] as string);
+      const unlinked = this.unlinkedDeliveries.get(phoneNumber) ?? [];
+      this.unlinkedDeliveries.set(phoneNumber, [...unlinked, change.id]);
+      this.alert(`Reminder has set for < ${phoneNumber} >`);
+      await stored;
     } catch (error) {
-      if (isDocumentTooLarge(error)) this.alert(DELIVERY_MESSAGES.receiverFull(phoneNumber));
-      else if (isRefused(error) && !bCounterRead) {
-        this.alert(DELIVERY_MESSAGES.notInCircle(phoneNumber));
-      } else this.alert(errorText(error));
+      this.alert(errorText(error));
     }
   }
 
   /**
    * Appends the sender's copies (one per receiver) to the signed-in user's sent list,
-   * numbered c+1..c+n from the counter c, which becomes c+n+1 (c+1 for no copies at all);
-   * then schedules each one's notification. Settles once the outcome is known.
+   * numbered c+1..c+n from the counter c when stored, which becomes c+n+1 (c+1 for no copies
+   * at all); then schedules each one's notification. Shown at once in the sent list.
    */
   async updateSentListForMe(sentList: readonly unknown[]): Promise<void> {
-    const entries = sentList.map(freshPlain);
     try {
       const owner = this.ownNumber();
-      const notifications = this.notifications;
-      const numbered = await this.changeDocument(owner, (current) => {
-        const count = counterOf(current);
-        const fresh = entries.map((entry, index) => ({ ...entry, id: count + index + 1 }));
-        // The same write makes room, should the document have grown large.
-        const pruned = prunedLists(current, Date.now()) ?? {};
-        if (!fitsInDocument({ ...current, ...pruned }, fresh)) {
-          return { write: null, result: null };
-        }
-        const sent = [...(pruned.sent ?? storedArray(current, FIELDS.sent)), ...fresh];
-        return {
-          write: { ...pruned, [FIELDS.itemCount]: count + fresh.length + 1, [FIELDS.sent]: sent },
-          result: fresh,
-        };
+      const copies = sentList.map((entry) => {
+        const copy = freshPlain(entry);
+        // The delivery to the same receiver just before: one id for both copies.
+        const unlinked = this.unlinkedDeliveries.get(copy.phoneNumber ?? '') ?? [];
+        const changeId = unlinked.shift() ?? newChangeId();
+        return { ...copy, changeId };
       });
-      if (!numbered) {
-        this.alert(DELIVERY_MESSAGES.ownFull());
-        return;
-      }
-      for (const entry of numbered) {
-        const moment = reminderMoment(entry.date, entry.time);
-        notifications.setReminderNotification(entry.id, entry.title, momentText(moment), moment);
-      }
+      await this.pendingChanges.add(keepCopiesChange(owner, copies), owner);
     } catch (error) {
-      this.alert(isDocumentTooLarge(error) ? DELIVERY_MESSAGES.ownFull() : errorText(error));
+      this.alert(errorText(error));
     }
   }
 
@@ -239,8 +236,8 @@ export class ReminderServiceProvider {
 
   /** Caches both lists on the device as plain forms, statuses as held (5 included). */
   async pushRemindersToStorage(): Promise<void> {
-    const received = this.receivedList.map((record) => record.toJSON());
-    const sent = this.sentList.map((record) => record.toJSON());
+    const received = this.receivedList.map((record) => this.cacheEntry(record));
+    const sent = this.sentList.map((record) => this.cacheEntry(record));
     const results = await Promise.allSettled([
       this.store.set(this.singleton.recdStorageName ?? DEVICE_KEYS.receivedReminders, received),
       this.store.set(this.singleton.sentStorageName ?? DEVICE_KEYS.sentReminders, sent),
@@ -252,8 +249,49 @@ export class ReminderServiceProvider {
     }
   }
 
-  /** One snapshot of the user's reminders document, step by step in this order. */
+  /** Shows the lists again with the waiting changes as they are now. */
+  private showWaitingChanges(): void {
+    const owner = this.singleton.userAuthInfo?.phoneNumber;
+    if (!owner) return;
+    if (this.lastFields === undefined) {
+      // No snapshot yet (offline from the start): the cached lists stand for the document.
+      this.lastFields = {
+        [FIELDS.received]: this.receivedList.map((record) => this.cacheEntry(record)),
+        [FIELDS.sent]: this.sentList.map((record) => this.cacheEntry(record)),
+      };
+    }
+    this.showDocument(this.lastFields);
+  }
+
+  private onChangeStored(change: PendingChange, value: unknown): void {
+    if (change.collection !== COLLECTIONS.userReminders) return;
+    if (change.kind !== REMINDER_CHANGES.keepCopies || !Array.isArray(value)) return;
+    for (const entry of value as CReminderJSONPlain[]) {
+      if (!Number.isSafeInteger(entry.id)) continue;
+      const moment = reminderMoment(entry.date, entry.time);
+      this.notifications.setReminderNotification(
+        entry.id!,
+        entry.title,
+        momentText(moment),
+        moment,
+      );
+    }
+  }
+
+  /** One snapshot of the user's reminders document. */
   private handleSnapshot(fields: DocumentFields | null): void {
+    this.lastFields = fields;
+    this.showDocument(fields);
+    if (fields) this.pruneIfLarge(fields, Date.now());
+  }
+
+  /** The document with the changes not stored yet, step by step in this order. */
+  private showDocument(stored: DocumentFields | null): void {
+    const owner = this.singleton.userAuthInfo?.phoneNumber ?? '';
+    const waiting = this.pendingChanges.waitingIn(COLLECTIONS.userReminders, owner);
+    const shown = this.pendingChanges.shownIn(COLLECTIONS.userReminders, owner, stored);
+    const fields = withWaitingChanges(stored, shown, CHANGE_KINDS);
+    const isWaiting = waitingMark(waiting, CHANGE_KINDS);
     const now = Date.now();
     this.moments.refresh();
     this.bListsFollowDocument = true;
@@ -262,7 +300,8 @@ export class ReminderServiceProvider {
       this.sentList = [];
     } else {
       const notifications = this.notifications;
-      this.receivedList = toRecords(storedArray(fields, FIELDS.received), 'the received list');
+      this.elements = new WeakMap();
+      this.receivedList = this.recordsOf(fields, FIELDS.received, isWaiting);
       const quiet = quietReasons(this.receivedList, this.senderSettings());
       for (const record of this.receivedList) {
         const at = this.moments.at(record);
@@ -291,12 +330,11 @@ export class ReminderServiceProvider {
         }
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
-      this.sentList = toRecords(storedArray(fields, FIELDS.sent), 'the sent list');
+      this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
       for (const record of this.sentList) {
         const at = this.moments.at(record);
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
-      this.pruneIfLarge(fields, now);
     }
     try {
       this.receivedSubscriber.publish(this.receivedList);
@@ -305,70 +343,7 @@ export class ReminderServiceProvider {
       this.alert(errorText(error));
     }
     void this.pushRemindersToStorage();
-    this.lastSnapshot = fields;
     this.handleAgainAtNextMoment(now);
-  }
-
-  /**
-   * A reminder marked upcoming gets its card when its moment passes, without waiting for
-   * the next snapshot: the last one is handled again just after the earliest such moment.
-   */
-  private handleAgainAtNextMoment(now: number): void {
-    this.stopMomentTimer();
-    let next = Number.POSITIVE_INFINITY;
-    for (const record of [...this.receivedList, ...this.sentList]) {
-      if (record.status !== REMINDER_STATUS_UPCOMING) continue;
-      const at = this.moments.at(record);
-      if (at !== null && at < next) next = at;
-    }
-    if (next === Number.POSITIVE_INFINITY) return;
-    const delay = Math.min(next - now + 1, LONGEST_TIMER_MS);
-    this.momentTimer = setTimeout(() => {
-      this.momentTimer = null;
-      // Only past the moment itself: a notification due now would be scheduled again.
-      const later = Date.now();
-      if (later > next) this.handleSnapshot(this.lastSnapshot);
-      else this.handleAgainAtNextMoment(later);
-    }, delay);
-  }
-
-  private stopMomentTimer(): void {
-    if (this.momentTimer !== null) clearTimeout(this.momentTimer);
-    this.momentTimer = null;
-  }
-
-  private async changeStatus(
-    field: ReminderArray,
-    phoneNumber: string,
-    status: ReminderStatus,
-    id: number,
-  ): Promise<void> {
-    const list = () => (field === FIELDS.received ? this.receivedList : this.sentList);
-    const isTheOne = (entry: { phoneNumber?: unknown; id?: unknown }) =>
-      entry.phoneNumber === phoneNumber && entry.id === id;
-    const record = list().find(isTheOne);
-    if (!record || !isAnswer(status)) return;
-    try {
-      const owner = this.ownNumber();
-      const changed = await this.changeDocument(owner, (current) => {
-        const stored = current?.[field];
-        if (!Array.isArray(stored)) return { write: null, result: false };
-        const index = stored.findIndex((entry) => isMap(entry) && isTheOne(entry));
-        if (index < 0) return { write: null, result: false };
-        const changedArray = stored.slice();
-        changedArray[index] = { ...(stored[index] as Record<string, unknown>), status };
-        return { write: { [field]: changedArray }, result: true };
-      });
-      if (!changed) return;
-      // A snapshot may have rebuilt the list meanwhile: its record is the one on screen.
-      record.status = status;
-      const current = list().find(isTheOne);
-      if (current) current.status = status;
-      const channel = field === FIELDS.received ? this.receivedSubscriber : this.sentSubscriber;
-      channel.publish(list());
-    } catch (error) {
-      this.alert(errorText(error));
-    }
   }
 
   /** The settings of each member of the user's circle, by number. */
@@ -392,17 +367,86 @@ export class ReminderServiceProvider {
     const owner = this.singleton.userAuthInfo?.phoneNumber;
     if (!owner || this.bPruning || !prunedLists(fields, now)) return;
     this.bPruning = true;
-    this.changeDocument(owner, (current) => {
-      const pruned = prunedLists(current, Date.now());
-      return { write: pruned && Object.keys(pruned).length > 0 ? pruned : null, result: undefined };
-    })
+    this.db
+      .readChangeWrite(COLLECTIONS.userReminders, owner, (current) => {
+        const pruned = prunedLists(current, Date.now());
+        return {
+          write: pruned && Object.keys(pruned).length > 0 ? pruned : null,
+          result: undefined,
+        };
+      })
       .catch((error: unknown) => console.error('Finished reminders were not removed:', error))
       .finally(() => (this.bPruning = false));
   }
 
-  /** One read-change-write of a reminders document; the gateway retries a lost race. */
-  private changeDocument<T>(owner: string, change: ChangeFunction<T>): Promise<T> {
-    return this.db.readChangeWrite(COLLECTIONS.userReminders, owner, change);
+  /**
+   * A reminder marked upcoming gets its card when its moment passes, without waiting for
+   * the next snapshot: the last one is handled again just after the earliest such moment.
+   */
+  private handleAgainAtNextMoment(now: number): void {
+    this.stopMomentTimer();
+    let next = Number.POSITIVE_INFINITY;
+    for (const record of [...this.receivedList, ...this.sentList]) {
+      if (record.status !== REMINDER_STATUS_UPCOMING) continue;
+      const at = this.moments.at(record);
+      if (at !== null && at < next) next = at;
+    }
+    if (next === Number.POSITIVE_INFINITY) return;
+    const delay = Math.min(next - now + 1, LONGEST_TIMER_MS);
+    this.momentTimer = setTimeout(() => {
+      this.momentTimer = null;
+      // Only past the moment itself: a notification due now would be scheduled again.
+      const later = Date.now();
+      if (later > next) this.showDocument(this.lastFields ?? null);
+      else this.handleAgainAtNextMoment(later);
+    }, delay);
+  }
+
+  private stopMomentTimer(): void {
+    if (this.momentTimer !== null) clearTimeout(this.momentTimer);
+    this.momentTimer = null;
+  }
+
+  /** The records of one list, each remembering the stored element it shows. */
+  private recordsOf(
+    fields: DocumentFields,
+    field: ReminderArray,
+    isWaiting: (entry: unknown) => boolean,
+  ): CReminderJSON[] {
+    const entries = storedArray(fields, field);
+    const records = toRecords(entries, `the ${field} list`, isWaiting);
+    // The records are the entries that are maps, in order.
+    const maps = entries.filter(isMap);
+    records.forEach((record, index) => this.elements.set(record, maps[index]));
+    return records;
+  }
+
+  /** One change per press: a reminder that already has the status is left as it is. */
+  private async changeStatus(
+    field: ReminderArray,
+    phoneNumber: string,
+    status: ReminderStatus,
+    id: number,
+  ): Promise<void> {
+    const list = field === FIELDS.received ? this.receivedList : this.sentList;
+    const record = list.find((entry) => entry.phoneNumber === phoneNumber && entry.id === id);
+    if (!record || !isAnswer(status) || record.status === status) return;
+    const changeId = this.elements.get(record)?.[FIELDS.changeId];
+    const target: StatusTarget = {
+      list: field,
+      phoneNumber,
+      // A sent copy is known by its sending, which holds also before it has its stored id.
+      id: typeof changeId === 'string' ? null : id,
+      copyOf: typeof changeId === 'string' ? changeId : null,
+      status,
+      title: record.title ?? null,
+    };
+    try {
+      const owner = this.ownNumber();
+      await this.pendingChanges.add(statusChange(owner, target), owner);
+    } catch (error) {
+      this.alert(errorText(error));
+    }
   }
 
   /** After a sign-out nothing of the previous user stays: listeners, lists, notifications, cache. */
@@ -410,8 +454,9 @@ export class ReminderServiceProvider {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
     this.stopMomentTimer();
-    this.lastSnapshot = null;
     this.bListsFollowDocument = false;
+    this.lastFields = undefined;
+    this.unlinkedDeliveries.clear();
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) this.notifications.cancelNotification(record.id);
     }

@@ -96,9 +96,10 @@ describe('trust between users on three simulated phones', () => {
     // Carol cannot make anything ring on Alice's phone.
     await openMainTab(carol.page, 'Triggers');
     await deliverFromTriggers(carol, ALICE, 'Alice Wonder', DUE_IN_MS, 'Carol rings');
-    expect(await dismissAlert(carol.page, 'not delivered')).toBe(
-      `The reminder was not delivered: < ${ALICE} > has not got you in their circle.`,
+    expect(await dismissAlert(carol.page, 'could not be done')).toBe(
+      `Sending "Carol rings" to < ${ALICE} > could not be done: it is not allowed.`,
     );
+    await dismissAlert(carol.page, `Reminder has set for < ${ALICE} >`);
     await carol.screenshot('not-in-circle');
     expect((await readCloudDocument('UserReminders', ALICE))?.['received']).toBeUndefined();
 
@@ -146,7 +147,10 @@ describe('trust between users on three simulated phones', () => {
     const invitations = await openCircleTab(bob.page, 'Invitations');
     const aliceRow = invitations.locator('ion-item', { hasText: ALICE });
     await aliceRow.getByRole('button', { name: 'Accept' }).click();
-    await dismissAlert(bob.page, `< ${ALICE} > did not take you into their circle`);
+    await dismissAlert(
+      bob.page,
+      `Joining the circle of < ${ALICE} > could not be done: it is not allowed.`,
+    );
     await bob.screenshot('rejoin-refused');
     await dismissAlert(bob.page, `Added < ${ALICE} > to your circle.`);
     await dismissAlert(bob.page, `Accept : ${ALICE}`);
@@ -157,7 +161,8 @@ describe('trust between users on three simulated phones', () => {
     // Nor can he deliver any more.
     await openMainTab(bob.page, 'Triggers');
     await deliverFromTriggers(bob, ALICE, 'Alice Wonder', DUE_IN_MS, 'Bob, removed');
-    await dismissAlert(bob.page, 'not delivered');
+    await dismissAlert(bob.page, `Sending "Bob, removed" to < ${ALICE} > could not be done`);
+    await dismissAlert(bob.page, `Reminder has set for < ${ALICE} >`);
     expect((await readCloudDocument('UserReminders', ALICE))?.['received']).toHaveLength(1);
 
     // Signing out leaves none of Alice's documents in Firestore's cache on her phone.

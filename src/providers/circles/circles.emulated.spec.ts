@@ -140,7 +140,7 @@ describe('CirclesProvider against the emulator', () => {
       // Alice cannot read Bob's circle: the refusal of a second membership is all she learns.
       expect(alice.alerts.messages).toEqual([
         `Added < ${BOB} > to your circle.`,
-        expect.stringContaining(`< ${BOB} > did not take you into their circle`),
+        `Joining the circle of < ${BOB} > could not be done: it is not allowed.`,
       ]);
     });
 

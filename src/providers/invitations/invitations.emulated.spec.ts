@@ -80,7 +80,12 @@ describe('InvitationsProvider against the emulator', () => {
 
         expect(await invitesOf(BOB)).toEqual(before);
         expect(await invitesOf(ALICE)).toBeNull();
-        expect(alice.alerts.messages).toEqual([`Already invited, waiting < ${BOB} >'s response.`]);
+        // Alice cannot read Bob's invitations: the rules refuse a second one from her.
+        await vi.waitFor(() =>
+          expect(alice.alerts.messages).toEqual([
+            `Inviting < ${BOB} > could not be done: it is not allowed.`,
+          ]),
+        );
       },
     );
 

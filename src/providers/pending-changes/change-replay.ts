@@ -23,10 +23,9 @@ export interface BackOff {
 export const DEFAULT_BACK_OFF: BackOff = { firstMs: 1000, maxMs: 60_000 };
 
 /** The part of the gateway that sending takes. */
-export type ReplayGateway = Pick<
-  FirestoreDBServiceProvider,
-  'readChangeWrite' | 'appendWithoutRead'
->;
+/** The gateway's doors a replay uses; without the blind append, appends read first. */
+export type ReplayGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite'> &
+  Partial<Pick<FirestoreDBServiceProvider, 'appendWithoutRead'>>;
 
 export interface ChangeReplayOptions {
   gateway: ReplayGateway;

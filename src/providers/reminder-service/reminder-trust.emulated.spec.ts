@@ -15,7 +15,6 @@ import {
   remindersOf,
 } from '../../testing/reminder-phone';
 import type { CircleMembers } from './circle-settings';
-import { DELIVERY_MESSAGES } from './delivery-messages';
 import { PRUNE_TO_BYTES, approximateBytes } from './finished-reminders';
 import { PublicationChannel } from './publication-channel';
 import { ReminderStatus } from './reminder-status';
@@ -44,6 +43,13 @@ const stored = (id: number, from: string, due: Date, status: number = ReminderSt
   deliveredAt: due.getTime(),
 });
 
+/** What the sender reads when Alice's list or document can take no more. */
+const refusedAsFull = (title: string) => [
+  `Reminder has set for < ${ALICE} >`,
+  `Sending "${title}" to < ${ALICE} > could not be done: ` +
+    `< ${ALICE} > has too many reminders stored to take another.`,
+];
+
 describe('who reaches whom', () => {
   it.each([
     ['someone outside the circle', [], BOB],
@@ -55,7 +61,13 @@ describe('who reaches whom', () => {
 
     await phone.service.updateReceivedListFor(ALICE, reminder('Ring now', ahead()));
 
-    expect(phone.alerts.messages).toEqual([DELIVERY_MESSAGES.notInCircle(ALICE)]);
+    // Accepted at once on the phone, then refused by the receiver's circle.
+    await vi.waitFor(() =>
+      expect(phone.alerts.messages).toEqual([
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "Ring now" to < ${ALICE} > could not be done: it is not allowed.`,
+      ]),
+    );
     const owner = openPhone(ALICE);
     expect(await remindersOf(owner, ALICE)).toEqual({ itemCount: 4 });
   });
@@ -73,7 +85,7 @@ describe('who reaches whom', () => {
 
     await bob.service.updateReceivedListFor(ALICE, reminder('One more', ahead()));
 
-    expect(bob.alerts.messages).toEqual([DELIVERY_MESSAGES.receiverFull(ALICE)]);
+    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(refusedAsFull('One more')));
     expect((await remindersOf(bob, ALICE))?.['itemCount']).toBe(full.length);
   });
 
@@ -97,7 +109,7 @@ describe('who reaches whom', () => {
       reminder('Too much', ahead(), { description: 'y'.repeat(2000) }),
     );
 
-    expect(bob.alerts.messages).toEqual([DELIVERY_MESSAGES.receiverFull(ALICE)]);
+    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(refusedAsFull('Too much')));
   });
 
   it('tells the sender plainly when their own document cannot keep the copies', async () => {
@@ -108,7 +120,11 @@ describe('who reaches whom', () => {
       reminder('Copy', ahead(), { phoneNumber: BOB, description: 'y'.repeat(2000) }),
     ]);
 
-    expect(alice.alerts.messages).toEqual([DELIVERY_MESSAGES.ownFull()]);
+    await vi.waitFor(() =>
+      expect(alice.alerts.messages).toEqual([
+        'Keeping your copy of "Copy" could not be done: your own list of reminders is full.',
+      ]),
+    );
     expect((await remindersOf(alice, ALICE))?.['itemCount']).toBe(before.itemCount);
     expect(alice.device.idsOf('schedule')).toEqual([]);
   });

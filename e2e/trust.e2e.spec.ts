@@ -171,7 +171,8 @@ describe('trust between users on three simulated phones', () => {
     await expect.poll(() => cachedDocuments(alice.page), { timeout: STEP_MS }).toBe(0);
 
     // The browser reports each refusal by the access rules; nothing else failed.
-    const refused = /^Failed to load resource: the server responded with a status of 403/;
+    const refused =
+      /^(Failed to load resource: the server responded with a status of 403|A waiting change to \S+ was refused: )/;
     expect(alice.errors).toEqual([]);
     for (const phone of [bob, carol]) {
       expect(phone.errors.filter((line) => !refused.test(line))).toEqual([]);

@@ -1,6 +1,7 @@
 // Times the directory's address-book merge against the unindexed reference on the same
-// address book and cache, in the same run, and checks that both give identical results.
-// Figures are reported, never judged: a slow machine does not fail anything here.
+// address book and cache, in the same run, and checks that both give identical results; then
+// how the merge grows from 10,000 to 40,000 entries. Figures are reported, never judged: a
+// slow machine does not fail anything here.
 
 import { expect, it } from 'vitest';
 
@@ -11,7 +12,7 @@ import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-s
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
 import { MemoryKeyValueStore } from '../src/testing/memory-key-value-store';
-import { addressBookFixture } from './address-book-fixture';
+import { type Fixture, addressBookFixture } from './address-book-fixture';
 import { referenceLoad } from './reference-load';
 import { phoneContactsWith } from '../src/testing/injected';
 
@@ -25,6 +26,10 @@ interface Outcome {
   ms: number;
 }
 
+const SCALED = { entries: 40_000, numbersPerEntry: 2, cacheEntries: 40_000 };
+const SCALE_GOAL = 4.5;
+const SCALE_ROUNDS = 7;
+
 const fixture = addressBookFixture(SIZE);
 
 function runReference(): Outcome {
@@ -35,12 +40,12 @@ function runReference(): Outcome {
   return { directory, cache, ms: performance.now() - start };
 }
 
-async function runProject(): Promise<Outcome> {
+async function runProject(book: Fixture = fixture): Promise<Outcome> {
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
   await singleton.contactCacheRestored;
-  singleton.contactStorageList = fixture.cache();
-  const addressBook: AddressBook = { readContacts: async () => fixture.entries };
+  singleton.contactStorageList = book.cache();
+  const addressBook: AddressBook = { readContacts: async () => book.entries };
   const contacts = phoneContactsWith({
     addressBook,
     store,
@@ -92,6 +97,37 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
       line('reference (unindexed)', reference),
       line('project (indexed)', project),
       `ratio ${ratio.toFixed(1)}x (target at least ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? 'met' : 'NOT met'}); results identical in every round`,
+      '',
+    ].join('\n'),
+  );
+});
+
+it(`grows about linearly from ${SIZE.entries} to ${SCALED.entries} entries`, async () => {
+  const small = addressBookFixture(SIZE);
+  const large = addressBookFixture(SCALED);
+  const times = { small: [] as number[], large: [] as number[] };
+  // Untimed first loads of both: the engine compiles the merge for either size.
+  await runProject(small);
+  await runProject(large);
+  for (let round = 0; round < SCALE_ROUNDS; round++) {
+    const order = round % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+    for (const which of order) {
+      times[which].push((await runProject(which === 'small' ? small : large)).ms);
+    }
+  }
+  const ratio = median(times.large) / median(times.small);
+  const line = (name: string, values: number[]) =>
+    `${name.padEnd(22)} median ${median(values).toFixed(1).padStart(8)} ms   ` +
+    `(${values.map((t) => t.toFixed(0)).join(', ')})`;
+  console.log(
+    [
+      '',
+      `the merge at ${SIZE.entries} and at ${SCALED.entries} entries x ${SIZE.numbersPerEntry} numbers ` +
+        `(caches of the same size), ${SCALE_ROUNDS} alternating rounds`,
+      line(`${SIZE.entries} entries`, times.small),
+      line(`${SCALED.entries} entries`, times.large),
+      `growth ${ratio.toFixed(2)}x for 4x the entries (goal at most ${SCALE_GOAL}x: ` +
+        `${ratio <= SCALE_GOAL ? 'met' : 'NOT met'})`,
       '',
     ].join('\n'),
   );

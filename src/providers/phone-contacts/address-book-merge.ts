@@ -1,6 +1,6 @@
 import { CContactForStorage } from './c-contact-for-storage';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
-import { compareByDisplayName } from './name-order';
+import { sortByDisplayName } from './name-order';
 import type { NumberIndex } from './number-index';
 import { phoneNumberText } from './phone-number-text';
 import { withoutBidiControls } from './name-text';
@@ -101,5 +101,5 @@ export function mergeAddressBook(entries: readonly unknown[], target: MergeTarge
       directoryIndex.append(directory, record);
     }
   }
-  directory.sort(compareByDisplayName);
+  sortByDisplayName(directory);
 }

@@ -316,12 +316,9 @@ export class ReminderServiceProvider {
           record.status === ReminderStatus.Accepted
         ) {
           const moment = at === null ? null : new Date(at);
-          notifications.setReminderNotification(
-            id,
-            record.title,
-            this.moments.text(record),
-            moment,
-          );
+          // Moments gone by get no notification: their text is not written.
+          const text = at !== null && at >= now ? this.moments.text(at) : '';
+          notifications.setReminderNotification(id, record.title, text, moment);
         } else if (
           record.status === ReminderStatus.IgnoredByReceiver ||
           record.status === ReminderStatus.CanceledBySender

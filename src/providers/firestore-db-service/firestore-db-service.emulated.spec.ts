@@ -122,8 +122,9 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
         (fields) => seen.push(['still following', fields]),
         () => undefined,
       );
-      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [] });
-      await vi.waitFor(() => expect(seen).toContainEqual(['still following', { invites: [] }]));
+      const empty = withNumbers('invites', []);
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, empty);
+      await vi.waitFor(() => expect(seen).toContainEqual(['still following', empty]));
       following();
       expect(seen.filter((entry) => !Array.isArray(entry))).toEqual([]);
     } finally {

@@ -93,17 +93,27 @@ export class FirestoreDBServiceProvider {
    * user's documents and unsent writes); the next use opens a fresh one.
    */
   async clearDeviceCache(): Promise<void> {
-    const opened = this.opened;
-    this.opened = null;
+    const previous = this.opened;
+    if (!previous) return;
     this.open = null;
-    const store = await opened?.catch(() => null);
-    if (!store) return;
-    await store.sdk.terminate(store.db);
-    await store.sdk
-      .clearIndexedDbPersistence(store.db)
-      .catch((error: unknown) =>
-        console.error('The device cache of the document store was not cleared:', error),
-      );
+    // Whoever asks for the store meanwhile waits for the fresh one.
+    const reopened: Promise<OpenStore> = previous
+      .catch(() => null)
+      .then(async (store) => {
+        if (!store) return;
+        await store.sdk.terminate(store.db);
+        await store.sdk
+          .clearIndexedDbPersistence(store.db)
+          .catch((error: unknown) =>
+            console.error('The device cache of the document store was not cleared:', error),
+          );
+      })
+      .then(() => {
+        if (this.opened === reopened) this.opened = null;
+        return this.store();
+      });
+    this.opened = reopened;
+    await reopened;
   }
 
   /**

@@ -41,7 +41,7 @@ describe('the recipient chooser on a long circle', () => {
     const alice = await openPhone(chromium.context, 'alice');
     expect(await signIn(alice, '9845001001')).toBe(ALICE);
 
-    const chooser = await openChooser(alice.page);
+    const chooser = await openChooser(alice.page, 'Call the plumber');
     const rows = chooser.locator('ion-item.member');
     await rows.filter({ hasText: memberNumber(0) }).waitFor({ timeout: STEP_MS });
     const built = await rows.count();

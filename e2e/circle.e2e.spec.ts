@@ -110,9 +110,12 @@ describe('the circle between two simulated phones', () => {
     await member.getByText('Maximum Daily: 5').waitFor({ timeout: STEP_MS });
     await member.locator('ion-icon[name="volume-mute"]').waitFor({ timeout: STEP_MS });
     await alice.screenshot('muted');
-    expect(await readCloudDocument('UserCircle', ALICE)).toMatchObject({
-      circle: [{ phoneNumber: BOB, maxReminders: '5', status: 1, minReminders: 2 }],
-    });
+    // Shown at once, stored a moment later.
+    await expect
+      .poll(() => readCloudDocument('UserCircle', ALICE), { timeout: STEP_MS })
+      .toMatchObject({
+        circle: [{ phoneNumber: BOB, maxReminders: '5', status: 1, minReminders: 2 }],
+      });
     expect(await readCloudDocument('UserCircle', BOB)).toMatchObject({
       circle: [{ phoneNumber: ALICE, maxReminders: -1, status: 0 }],
     });

@@ -15,7 +15,7 @@ import {
   typeNumber,
   waitForSignInScreen,
 } from './support/sign-in';
-import { type PhoneTab, openPhone } from './support/simulated-phone';
+import { type PhoneTab, localNotification, openPhone } from './support/simulated-phone';
 
 const BOB = '+16505551002';
 const CAROL = '+16505551003';
@@ -74,10 +74,12 @@ describe('reminder delivery between two simulated phones', () => {
         itemCount: 1,
         received: [{ id: 1, phoneNumber: BOB, status: 0, title: 'Water the plants' }],
       });
-    expect(await readCloudDocument('UserReminders', BOB)).toMatchObject({
-      itemCount: 2,
-      sent: [{ id: 1, phoneNumber: CAROL, displayName: 'Carol Singer', status: 0 }],
-    });
+    await expect
+      .poll(() => readCloudDocument('UserReminders', BOB), { timeout: STEP_MS })
+      .toMatchObject({
+        itemCount: 2,
+        sent: [{ id: 1, phoneNumber: CAROL, displayName: 'Carol Singer', status: 0 }],
+      });
 
     // Still ahead: Bob's card has no status line, Carol has no card yet.
     const bobCard = bobTriggers.locator('ion-card', { hasText: 'Water the plants' });
@@ -88,7 +90,7 @@ describe('reminder delivery between two simulated phones', () => {
     await bob.screenshot('triggers-ahead');
 
     // At its moment Carol's phone shows the notification with its two actions.
-    const notification = panel(carol, 'tray').filter({ hasText: 'Water the plants' });
+    const notification = localNotification(carol, 'Water the plants');
     await notification.waitFor({ timeout: DUE_IN_MS + STEP_MS });
     expect(Date.now()).toBeGreaterThanOrEqual(sent.due - 1000);
     expect(await notification.locator('p').textContent()).toBe(
@@ -123,9 +125,11 @@ describe('reminder delivery between two simulated phones', () => {
     await carolCard.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
     await expect.poll(() => carolCard.locator('ion-button').count()).toBe(1);
     await carol.screenshot('reminder-accepted');
-    expect((await readCloudDocument('UserReminders', CAROL))?.['received']).toMatchObject([
-      { id: 1, status: 1 },
-    ]);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', CAROL))?.['received'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([{ id: 1, status: 1 }]);
 
     // Bob: past its moment her copy reads "Reminder sent" by itself; SMS and Cancel act on it.
     await bobCard.getByText('Reminder sent').waitFor({ timeout: STEP_MS });
@@ -138,13 +142,17 @@ describe('reminder delivery between two simulated phones', () => {
     await bobCard.locator('ion-button', { hasText: 'Cancel' }).click();
     await bobCard.getByText('Reminder canceled by sender').waitFor({ timeout: STEP_MS });
     await bob.screenshot('triggers-canceled');
-    expect((await readCloudDocument('UserReminders', BOB))?.['sent']).toMatchObject([
-      { id: 1, status: 3 },
-    ]);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', BOB))?.['sent'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([{ id: 1, status: 3 }]);
     // Each side changed its own document only.
-    expect((await readCloudDocument('UserReminders', CAROL))?.['received']).toMatchObject([
-      { id: 1, status: 1 },
-    ]);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', CAROL))?.['received'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([{ id: 1, status: 1 }]);
 
     for (const phone of [bob, carol]) expect(phone.errors).toEqual([]);
 

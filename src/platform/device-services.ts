@@ -37,7 +37,11 @@ import { PUSH_MESSAGING } from './push-messaging';
 import { SHARE_SHEET } from './share-sheet';
 import { SIM_INFO } from './sim-info';
 import { SIGN_IN_SERVICE } from './sign-in-service';
-import { canSimulatePhone, simulatedDeviceServices } from './simulated/simulated-device-services';
+import {
+  canSimulatePhone,
+  showClosedSimulatedPhone,
+  simulatedDeviceServices,
+} from './simulated/simulated-device-services';
 import { SMS_SENDER_FACTORY } from './sms-sender';
 import { SPLASH_SCREEN } from './splash-screen';
 import { STATUS_BAR } from './status-bar';
@@ -72,6 +76,16 @@ export function chooseDevice(environment: Environment, url: string, native: bool
     return { kind: 'simulated', phoneId, emulators };
   }
   return { kind: 'web', emulators };
+}
+
+/**
+ * When this tab is a simulated phone whose app was closed, shows the phone without the app and
+ * says so: the app is then not started at all. Builds that simulate no phones always say no.
+ */
+export function showClosedAppOfSimulatedPhone(environment: Environment, url: string): boolean {
+  const choice = chooseDevice(environment, url, false);
+  if (choice.kind !== 'simulated' || !choice.phoneId || !choice.emulators) return false;
+  return showClosedSimulatedPhone(environment, choice.phoneId, choice.emulators);
 }
 
 /**
@@ -138,7 +152,15 @@ export function provideDeviceServices(
         { provide: PHONE_VERIFICATION, useValue: new CapacitorPhoneVerification() },
       ];
     case 'simulated':
-      return [...common, ...simulatedDeviceServices(choice.phoneId ?? 'phone', cloudSettings)];
+      return [
+        ...common,
+        ...simulatedDeviceServices(
+          choice.phoneId ?? 'phone',
+          cloudSettings,
+          environment,
+          choice.emulators,
+        ),
+      ];
     case 'web': {
       const browserOnly = new NoOpDeviceServices();
       return [

@@ -89,6 +89,9 @@ const withMember = (...added: Fields[]) => ({
   members: [...aliceCircle.members, ...added.map((m) => m['phoneNumber'])],
   activeMembers: [...aliceCircle.activeMembers, ...added.map((m) => m['phoneNumber'])],
 });
+/** The link both copies of one reminder carry (their change id), and the server's marks. */
+const LINK = '0123456789abcdef0123456789abcdef';
+const marked = { ...aliceReminders, linkedStatus: { [LINK]: 1 } };
 const withReminder = (itemCount: number, ...added: Fields[]) => ({
   itemCount,
   received: [...aliceReminders.received, ...added],
@@ -239,6 +242,14 @@ const ALLOWED: WriteCase[] = [
   ownRemindersStored('finished reminders removed by their owner', {
     received: [],
     sent: [aliceReminders.sent[1]],
+  }),
+  deliverToAlice(marked)("a delivery beside the server's marks", withReminder(5, reminder(5, BOB))),
+  into(
+    userReminders,
+    ALICE,
+    marked,
+  )("a reminder accepted beside the server's marks", {
+    received: [{ ...aliceReminders.received[0], status: 1 }],
   }),
 ];
 
@@ -558,7 +569,35 @@ const DENIED: WriteCase[] = [
   }),
   deliverToAlice()('a new document holding only a counter', { itemCount: 1 }),
   remindersHeld('the whole document replaced', withReminder(5, bobReminder), 'set'),
-  // The app removes no document, not even its own.
+  // The server's marks ("linkedStatus") and the links of reminders.
+  ownRemindersStored("the server's marks written by the owner", { linkedStatus: { [LINK]: 1 } }),
+  into(
+    userReminders,
+    ALICE,
+    marked,
+  )("the server's marks changed by the owner", {
+    linkedStatus: { [LINK]: 2 },
+  }),
+  into(userReminders, ALICE, marked)(
+    "the server's marks removed by the owner",
+    { linkedStatus: deleteField() },
+    'update',
+  ),
+  into(userReminders, ALICE, marked)(
+    "the server's marks dropped by a whole write",
+    { itemCount: 4, received: aliceReminders.received, sent: aliceReminders.sent },
+    'set',
+  ),
+  ownReminders(
+    'a new document with marks of its own',
+    { itemCount: 1, sent: [], linkedStatus: { [LINK]: 1 } },
+    'set',
+  ),
+  remindersHeld("a delivery that marks the receiver's copies", {
+    ...withReminder(5, bobReminder),
+    linkedStatus: { [LINK]: 3 },
+  }),
+  // The app removes nothing, not even its own.
   ...ALL.flatMap((name) =>
     [ALICE, BOB].map((by) =>
       into(name, by, name === users ? profile : {})(
@@ -627,6 +666,15 @@ describe('access rules: reads', () => {
     const db = anonymousDb();
     await assertFails(getDoc(doc(db, name, ALICE)));
     await assertFails(setDoc(doc(db, name, ALICE), name === users ? profile : {}));
+  });
+
+  it.each([ALICE, BOB, null])("the server's push outbox is closed to %s", async (by) => {
+    const message = doc(dbOf(by), 'PushOutbox', `delivered~${ALICE}~${LINK}`);
+    await seed('PushOutbox', { to: ALICE, state: 'sent' }, message.id);
+    await assertFails(getDoc(message));
+    await assertFails(getDocs(collection(dbOf(by), 'PushOutbox')));
+    await assertFails(setDoc(message, { to: ALICE, state: 'sent', title: 'Forged' }));
+    await assertFails(setDoc(doc(dbOf(by), 'PushOutbox', 'new'), { to: BOB }));
   });
 
   it.each(ALL)('nobody lists %s, not even their own documents', async (name) => {

@@ -134,9 +134,10 @@ export function dbOf(number: string | null): Firestore {
 /** A signed-in user whose token holds no phone number. */
 export const anonymousDb = () => firestoreOf(env.authenticatedContext('uid-anonymous'));
 
-export async function seed(collectionName: CollectionName, fields: Fields): Promise<void> {
+/** Writes a document past the rules: ALICE's in `collectionName`, or the one named `id`. */
+export async function seed(collectionName: string, fields: Fields, id = ALICE): Promise<void> {
   await env.withSecurityRulesDisabled((context) =>
-    setDoc(doc(firestoreOf(context), collectionName, ALICE), fields),
+    setDoc(doc(firestoreOf(context), collectionName, id), fields),
   );
 }
 

@@ -26,6 +26,8 @@ export class ReminderCardComponent {
   @Input({ required: true }) icon!: string;
   /** No line at all for a reminder whose status has none. */
   @Input() statusLine: string | null = null;
+  /** What the other person's copy says (an answer, a cancellation), when the server told. */
+  @Input() linkedLine: string | null = null;
 
   constructor() {
     addIcons({ cloudUploadOutline });

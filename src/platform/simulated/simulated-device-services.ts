@@ -3,6 +3,7 @@ import type { Provider } from '@angular/core';
 import { ADDRESS_BOOK } from '../address-book';
 import { BACKGROUND_MODE } from '../background-mode';
 import { DEVICE_PLATFORM } from '../device-platform';
+import type { Environment, EmulatorSettings } from '../../environments/environment-settings';
 import type { CloudClientSettings } from '../firebase/cloud-client';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { LOCAL_NOTIFICATIONS } from '../local-notifications';
@@ -17,7 +18,9 @@ import { STATUS_BAR } from '../status-bar';
 import { InPageLocalNotifications } from '../web/in-page-local-notifications';
 import { LocalStorageKeyValueStore } from '../web/local-storage-key-value-store';
 import { NoOpDeviceServices } from '../web/no-op-device-services';
+import { localPushOutbox } from './local-push-outbox';
 import { isValidPhoneId } from './phone-profile';
+import { SimulatedAppLife } from './simulated-app-life';
 import { SimulatedAddressBook } from './simulated-address-book';
 import { SimulatedNetworkStatus } from './simulated-network-status';
 import { SimulatedPhone } from './simulated-phone';
@@ -27,6 +30,8 @@ import { SimulatedPushMessaging } from './simulated-push-messaging';
 import { SimulatedShareSheet } from './simulated-share-sheet';
 import { SimulatedSimInfo } from './simulated-sim-info';
 import { SimulatedSmsSender } from './simulated-sms-sender';
+
+export { showClosedSimulatedPhone } from './closed-phone';
 
 // The production build replaces this file with no-simulated-device-services.ts (angular.json),
 // so that it ships neither the simulated phones nor their profiles.
@@ -40,8 +45,13 @@ export function canSimulatePhone(id: string): boolean {
 export function simulatedDeviceServices(
   phoneId: string,
   cloudSettings: CloudClientSettings,
+  environment: Environment,
+  emulators: EmulatorSettings | undefined,
 ): Provider[] {
   const phone = new SimulatedPhone(phoneId);
+  const life = new SimulatedAppLife(phone.id);
+  phone.panel.setAppControl('Close the app', () => life.close());
+  const outbox = emulators ? localPushOutbox(environment, emulators) : undefined;
   const browserOnly = new NoOpDeviceServices();
   return [
     { provide: SimulatedPhone, useValue: phone },
@@ -57,7 +67,7 @@ export function simulatedDeviceServices(
       useValue: new InPageLocalNotifications((entry) => phone.panel.add('tray', entry)),
     },
     { provide: SMS_SENDER_FACTORY, useValue: () => new SimulatedSmsSender(phone) },
-    { provide: PUSH_MESSAGING, useValue: new SimulatedPushMessaging(phone) },
+    { provide: PUSH_MESSAGING, useValue: new SimulatedPushMessaging(phone, { outbox, life }) },
     { provide: SIM_INFO, useValue: new SimulatedSimInfo(phone) },
     { provide: SHARE_SHEET, useValue: new SimulatedShareSheet(phone) },
     {

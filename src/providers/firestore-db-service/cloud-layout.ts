@@ -37,6 +37,12 @@ export const FIELDS = {
   received: 'received',
   // "UserReminders" also has "sent": the same name as in "UserInvites".
   /**
+   * "UserReminders": from the link of a reminder to the status of the other person's copy
+   * (the receiver's answer in the sender's document, a cancellation in the receiver's).
+   * Written by the server's functions alone (functions/), never by a phone.
+   */
+  linkedStatus: 'linkedStatus',
+  /**
    * "UserReminders", in an element of "received" or "sent": the change that put it there,
    * so that a change sent again after the app ended is recognised instead of made twice.
    * A reminder and the sender's copy of it carry the same one.

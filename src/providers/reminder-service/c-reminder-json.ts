@@ -54,6 +54,16 @@ export class CReminderJSON {
   quiet: QuietReason | null = null;
   /** In memory only: the reminder shows a change not stored yet. */
   bWaiting = false;
+  /**
+   * In memory only: the link both copies of this reminder carry (their "changeId"), as the
+   * reminder service read it from the stored element; null for a reminder without one.
+   */
+  changeId: string | null = null;
+  /**
+   * In memory only: the status of the other person's copy as the server passed it on (the
+   * receiver's answer in a sent record, the sender's cancellation in a received one).
+   */
+  linkedStatus: ReminderStatusValue | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -113,6 +123,10 @@ export class CReminderJSON {
 
     const deliveredAt = src['deliveredAt'];
     this.deliveredAt = Number.isSafeInteger(deliveredAt) ? (deliveredAt as number) : null;
+
+    // Only a record carries these: in a stored element they would be anyone's claim.
+    this.changeId = source instanceof CReminderJSON ? source.changeId : null;
+    this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

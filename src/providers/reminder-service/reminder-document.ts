@@ -62,6 +62,29 @@ export function toRecords(
   return records;
 }
 
+/** What the server passed on from the other copies of this document's reminders. */
+export interface LinkedStatuses {
+  /** A received reminder's sender cancelled it: CanceledBySender, else null. */
+  cancellationOf(record: CReminderJSON): ReminderStatus | null;
+  /** A sent reminder's receiver accepted or ignored it: that answer, else null. */
+  answerOf(record: CReminderJSON): ReminderStatus | null;
+}
+
+/** The document's "linkedStatus" map, read as untrusted: only the values that can mean something. */
+export function linkedStatuses(fields: DocumentFields | null): LinkedStatuses {
+  const map = fields?.[FIELDS.linkedStatus];
+  const marks = isMap(map) ? map : {};
+  const of = (record: CReminderJSON, allowed: readonly ReminderStatus[]) => {
+    const link = record.changeId;
+    const value = link !== null && Object.hasOwn(marks, link) ? marks[link] : undefined;
+    return allowed.find((status) => status === value) ?? null;
+  };
+  return {
+    cancellationOf: (record) => of(record, [ReminderStatus.CanceledBySender]),
+    answerOf: (record) => of(record, [ReminderStatus.Accepted, ReminderStatus.IgnoredByReceiver]),
+  };
+}
+
 /**
  * A new entry's plain form: as composed, unanswered. The receiver's name comes from an
  * address book and is cut to what the cloud keeps; the texts a person types are checked by

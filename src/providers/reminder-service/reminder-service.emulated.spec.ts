@@ -142,6 +142,49 @@ describe('ReminderServiceProvider loading', () => {
   });
 });
 
+describe("ReminderServiceProvider and the server's marks", () => {
+  const LINK_1 = 'link-one-0001-abcdef';
+  const LINK_2 = 'link-two-0002-abcdef';
+
+  it('shows the answer the server passed on in exactly the linked sent copy', async () => {
+    const alice = openPhone(ALICE);
+    const copies = [LINK_1, LINK_2].map((changeId, index) => ({
+      ...reminder('Water the plants', past(), { id: index + 1, phoneNumber: BOB }).toJSON(),
+      changeId,
+    }));
+    await writePastRules(COLLECTIONS.userReminders, ALICE, {
+      itemCount: 3,
+      sent: copies,
+      linkedStatus: { [LINK_2]: ReminderStatus.Accepted, unknown1: 2, [LINK_1]: 'accepted' },
+    });
+    await alice.service.loadReminders();
+    expect(alice.service.sentList.map((entry) => [entry.changeId, entry.linkedStatus])).toEqual([
+      [LINK_1, null],
+      [LINK_2, ReminderStatus.Accepted],
+    ]);
+  });
+
+  it('cancels the notification of a received reminder whose sender cancelled it', async () => {
+    const bob = openPhone(BOB);
+    const received = [LINK_1, LINK_2].map((changeId, index) => ({
+      ...reminder('Water the plants', ahead(), { id: index + 1, phoneNumber: ALICE }).toJSON(),
+      changeId,
+    }));
+    await writePastRules(COLLECTIONS.userReminders, BOB, {
+      itemCount: 2,
+      received,
+      linkedStatus: { [LINK_1]: ReminderStatus.CanceledBySender },
+    });
+    await bob.service.loadReminders();
+    expect(bob.service.receivedList.map((entry) => entry.linkedStatus)).toEqual([
+      ReminderStatus.CanceledBySender,
+      null,
+    ]);
+    expect(bob.device.idsOf('cancel')).toEqual([1]);
+    expect(bob.device.idsOf('schedule')).toEqual([2]);
+  });
+});
+
 describe('ReminderServiceProvider delivering', () => {
   it('creates a missing receiver document with itemCount 1 and the one entry', async () => {
     const bob = openPhone(BOB);

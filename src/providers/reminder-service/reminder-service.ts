@@ -7,7 +7,7 @@ import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db
 import { FollowedDocument } from '../followed-lists/followed-document';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
 import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
-import { type PendingChange, newChangeId } from '../pending-changes/pending-change';
+import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
@@ -30,6 +30,7 @@ import {
   freshPlain,
   isAnswer,
   isMap,
+  linkedStatuses,
   matching,
   storedArray,
   toRecords,
@@ -300,16 +301,19 @@ export class ReminderServiceProvider {
       this.sentList = [];
     } else {
       const notifications = this.notifications;
+      const marks = linkedStatuses(fields);
       this.elements = new WeakMap();
       this.receivedList = this.recordsOf(fields, FIELDS.received, isWaiting);
       const quiet = quietReasons(this.receivedList, this.senderSettings());
       for (const record of this.receivedList) {
         const at = this.moments.at(record);
         record.quiet = quiet.get(record) ?? null;
-        // Decided by the stored status, before the mark below replaces it in memory.
+        // Decided by the stored status, before the mark below replaces it in memory; a
+        // cancellation the server passed on counts as the sender's own.
         const id = record.id ?? 0;
-        if (record.quiet) {
-          // Listed and marked, but without sound or notification.
+        record.linkedStatus = marks.cancellationOf(record);
+        if (record.linkedStatus === ReminderStatus.CanceledBySender || record.quiet) {
+          // Cancelled, or listed and marked but without sound or notification.
           notifications.cancelNotification(id);
         } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
@@ -329,6 +333,7 @@ export class ReminderServiceProvider {
       }
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
       for (const record of this.sentList) {
+        record.linkedStatus = marks.answerOf(record);
         const at = this.moments.at(record);
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
@@ -414,7 +419,12 @@ export class ReminderServiceProvider {
     const records = toRecords(entries, `the ${field} list`, isWaiting);
     // The records are the entries that are maps, in order.
     const maps = entries.filter(isMap);
-    records.forEach((record, index) => this.elements.set(record, maps[index]));
+    records.forEach((record, index) => {
+      this.elements.set(record, maps[index]);
+      // The link between the two copies of a reminder, for what the server passes on.
+      const changeId = maps[index]?.[FIELDS.changeId];
+      record.changeId = isChangeId(changeId) ? changeId : null;
+    });
     return records;
   }
 

@@ -39,7 +39,9 @@ export const RULES = readFileSync(
   process.env['KIVO_RULES_FILE'] ?? new URL('../../firestore.rules', import.meta.url),
   'utf8',
 );
-const PROJECT_ID = process.env['KIVO_RULES_PROJECT'] ?? 'demo-kivo';
+// A project of its own by default too: the functions, registered for the app's project, would
+// otherwise act on the cases' documents (a delivery's push drops a token a later case seeded).
+const PROJECT_ID = process.env['KIVO_RULES_PROJECT'] ?? 'demo-kivo-rules';
 
 export type Fields = Record<string, unknown>;
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { bookElement, memberElement } from '../src/testing/hostile-input';
 import { writePastRules } from '../src/testing/past-the-rules';
+import { withNumbers } from '../src/providers/followed-lists/number-lists';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, dragToRefresh, openChooser } from './support/screens';
@@ -72,6 +73,12 @@ describe('the recipient chooser on a long circle', () => {
       )
       .toBe(1);
 
+    // The chosen member has Alice in their circle too: only members deliver to one another.
+    await writePastRules(
+      'UserCircle',
+      memberNumber(MEMBERS - 1),
+      withNumbers('circle', [memberElement(ALICE, '2029-04-09T12:00:00.000Z')]),
+    );
     await chooser.getByRole('button', { name: 'Send' }).click();
     await dismissAlert(alice.page, `Reminder has set for < ${memberNumber(MEMBERS - 1)} >`);
     await expect

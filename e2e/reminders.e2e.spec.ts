@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { seedCircles } from '../src/testing/circle-of-trust';
 import { readCloudDocument } from './support/cloud-documents';
+import { deliverFromTriggers } from './support/deliver';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert } from './support/screens';
 import {
@@ -46,41 +48,6 @@ async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promis
   return phoneNumber;
 }
 
-/**
- * Until the composing screens exist, the sender's own reminder service delivers: reached
- * through Angular's development hooks on the Triggers screen, it does what sending does.
- */
-async function deliverFromTriggers(phone: PhoneTab, receiver: string, name: string) {
-  return phone.page.evaluate(
-    async ({ receiver, name, dueInMs }) => {
-      type Service = {
-        updateReceivedListFor(n: string, r: object): Promise<void>;
-        updateSentListForMe(l: object[]): Promise<void>;
-      };
-      const hooks = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const screen = hooks.getComponent(document.querySelector('page-triggers')!) as {
-        reminders: Service;
-      };
-      const due = new Date(Math.ceil((Date.now() + dueInMs) / 1000) * 1000);
-      const reminder = {
-        title: 'Water the plants',
-        description: 'The ones on the <b>balcony</b>',
-        date: due.toDateString(),
-        time: due.toTimeString(),
-        location: null,
-        phoneNumber: receiver,
-        displayName: name,
-        status: 0,
-        weeklyFrequency: { bSaturday: true },
-      };
-      await screen.reminders.updateReceivedListFor(receiver, reminder);
-      await screen.reminders.updateSentListForMe([reminder]);
-      return { date: reminder.date, time: reminder.time, due: due.getTime() };
-    },
-    { receiver, name, dueInMs: DUE_IN_MS },
-  );
-}
-
 describe('reminder delivery between two simulated phones', () => {
   const chromium = freshPhones(2);
 
@@ -89,13 +56,15 @@ describe('reminder delivery between two simulated phones', () => {
     const carol = await openPhone(chromium.contexts[1], 'carol');
     expect(await signInAndRestart(bob, '6505551002')).toBe(BOB);
     expect(await signInAndRestart(carol, '6505551003')).toBe(CAROL);
+    // Only members of Carol's circle deliver to her.
+    await seedCircles(BOB, CAROL);
     await tab(bob.page, 'triggers');
     await tab(carol.page, 'reminders');
     const bobTriggers = bob.page.locator('page-triggers');
     const carolReminders = carol.page.locator('page-reminder-list');
 
     // Bob delivers to Carol: her received list and his sent list, each numbered from 1.
-    const sent = await deliverFromTriggers(bob, CAROL, 'Carol Singer');
+    const sent = await deliverFromTriggers(bob, CAROL, 'Carol Singer', DUE_IN_MS);
     expect(await dismissAlert(bob.page, 'Reminder has set')).toBe(
       `Reminder has set for < ${CAROL} >`,
     );

@@ -321,10 +321,10 @@ function firebaseConfigPath() {
 }
 
 /** Sends a rules file to the running Firestore emulator; rejects with the compile error. */
-export async function loadRules(rulesPath) {
+export async function loadRules(rulesPath, projectId = PROJECT_ID) {
   const content = readFileSync(rulesPath, 'utf8');
   const response = await fetch(
-    `http://${FIRESTORE.host}:${FIRESTORE.port}/emulator/v1/projects/${PROJECT_ID}:securityRules`,
+    `http://${FIRESTORE.host}:${FIRESTORE.port}/emulator/v1/projects/${projectId}:securityRules`,
     {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },

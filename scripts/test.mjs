@@ -45,6 +45,7 @@ const steps = [
   // From a fresh clone, `cap sync` must leave the committed android/ and ios/ as they are.
   npmStep('Native projects', 'native:check'),
   { title: 'Unit tests', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
+  { title: 'Production build', command: ['node', 'scripts/check-production-build.mjs'] },
   // Before the emulators start: these scripts start them on the same ports.
   { title: 'Local tooling', command: ['npx', 'vitest', 'run', '--project', 'tooling'] },
   {

@@ -220,7 +220,12 @@ export class MyApp implements RootNavigation {
 
   private onSignedOut(): void {
     console.log('No user is signed in');
-    void this.signOutCleanup.forgetSignedInUser();
+    const wasSignedIn = this.bUserLoggedIn;
+    // The cache goes once nothing follows the previous user's documents any more.
+    void this.signOutCleanup
+      .forgetSignedInUser()
+      .then(() => (wasSignedIn ? this.db.clearDeviceCache() : undefined))
+      .catch((error: unknown) => console.error('Clearing the device cache failed:', error));
     this.bUserLoggedIn = false;
     this.setRoot('LoginPage');
     void this.splashScreen.hide();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { reminderFromLine } from './reminder-card.component';
+import { ReminderCardComponent, reminderFrom } from './reminder-card.component';
 
 const record = (fields: object) => {
   const reminder = new CReminderJSON();
@@ -9,12 +9,38 @@ const record = (fields: object) => {
   return reminder;
 };
 
-describe('reminderFromLine', () => {
+describe('reminderFrom', () => {
   it.each([
-    [{ displayName: 'Bob', phoneNumber: '+1650' }, 'From Bob < +1650 >'],
-    [{ displayName: null, phoneNumber: '+1650' }, 'From  < +1650 >'],
-    [{ displayName: 'Bob', phoneNumber: null }, 'From Bob <  >'],
-  ])('writes the name and the number between "< " and " >" (%o)', (fields, line) => {
-    expect(reminderFromLine(record(fields))).toBe(line);
+    [
+      { displayName: 'Bob', phoneNumber: '+1650' },
+      { name: 'Bob', number: '+1650' },
+    ],
+    [
+      { displayName: null, phoneNumber: '+1650' },
+      { name: '', number: '+1650' },
+    ],
+    [
+      { displayName: 'Bob', phoneNumber: null },
+      { name: 'Bob', number: '' },
+    ],
+    [
+      { displayName: 'Bob\u202E1 >', phoneNumber: '+1650' },
+      { name: 'Bob1 >', number: '+1650' },
+    ],
+  ])('names the other party and the number (%o)', (fields, from) => {
+    expect(reminderFrom(record(fields))).toEqual(from);
+  });
+});
+
+describe('the quiet line of a card', () => {
+  it.each([
+    [null, null],
+    ['muted', 'Muted: no sound, no notification'],
+    ['dailyLimit', 'Over the daily limit: no sound, no notification'],
+  ] as const)('says why a reminder came quietly (%s)', (quiet, line) => {
+    const card = new ReminderCardComponent();
+    card.reminder = record({ title: 'x' });
+    card.reminder.quiet = quiet;
+    expect(card.quietLine).toBe(line);
   });
 });

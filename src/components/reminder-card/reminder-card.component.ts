@@ -3,10 +3,15 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
 
-/** The line under a card's moment; on both lists it begins with "From ", whoever it names. */
-export function reminderFromLine(reminder: CReminderJSON): string {
-  return `From ${reminder.displayName ?? ''} < ${reminder.phoneNumber ?? ''} >`;
+/**
+ * The other party named in the line under a card's moment ("From <name> < <number> >" on
+ * both lists, whoever it names). The template isolates the name, so that however it is
+ * written it cannot change how the number reads.
+ */
+export function reminderFrom(reminder: CReminderJSON): { name: string; number: string } {
+  return { name: reminder.displayName ?? '', number: reminder.phoneNumber ?? '' };
 }
 
 /** A received or sent reminder as a card; the screen puts its own buttons beneath. */
@@ -28,7 +33,12 @@ export class ReminderCardComponent {
     addIcons({ cloudUploadOutline });
   }
 
-  get fromLine(): string {
-    return reminderFromLine(this.reminder);
+  get from(): { name: string; number: string } {
+    return reminderFrom(this.reminder);
+  }
+
+  /** Why this reminder came without sound or notification, if it did. */
+  get quietLine(): string | null {
+    return this.reminder.quiet ? QUIET_LABELS[this.reminder.quiet] : null;
   }
 }

@@ -1,5 +1,4 @@
-import type { Environment } from '../../environments/environment-settings';
-import { chooseDevice } from '../device-services';
+import type { Environment, EmulatorSettings } from '../../environments/environment-settings';
 import { removePageSplash } from '../web/page-splash';
 import { localPushOutbox } from './local-push-outbox';
 import { SimulatedAppLife } from './simulated-app-life';
@@ -12,14 +11,16 @@ import { SimulatedPushTray } from './simulated-push-tray';
  * panel, its tray with the pushes that arrive, and "Open the app") and says so; the app is
  * then not started at all.
  */
-export function showClosedSimulatedPhone(environment: Environment, url: string): boolean {
-  const choice = chooseDevice(environment, url, false);
-  if (choice.kind !== 'simulated' || !choice.phoneId || !choice.emulators) return false;
-  const life = new SimulatedAppLife(choice.phoneId);
+export function showClosedSimulatedPhone(
+  environment: Environment,
+  phoneId: string,
+  emulators: EmulatorSettings,
+): boolean {
+  const life = new SimulatedAppLife(phoneId);
   if (!life.closed) return false;
 
   removePageSplash();
-  const phone = new SimulatedPhone(choice.phoneId);
+  const phone = new SimulatedPhone(phoneId);
   phone.panel.setAppControl('Open the app', () => life.open());
   const screen = document.createElement('main');
   screen.id = 'closed-app';
@@ -28,7 +29,7 @@ export function showClosedSimulatedPhone(environment: Environment, url: string):
   const tray = new SimulatedPushTray(
     phone.id,
     phone.panel,
-    localPushOutbox(environment, choice.emulators),
+    localPushOutbox(environment, emulators),
     () => undefined,
     (message) => life.open({ wasTapped: true, data: message.data }),
   );

@@ -19,10 +19,18 @@ export const FIELDS = {
   fcmPushToken: 'fcmPushToken',
   /** "UserInvites": invitations received, one per inviter. */
   invites: 'invites',
+  /** "UserInvites": the inviters' numbers, in the order of "invites". */
+  inviters: 'inviters',
   /** "UserInvites": invitations sent, one per invitee. */
   sent: 'sent',
+  /** "UserInvites": the invitees' numbers, in the order of "sent". */
+  invitees: 'invitees',
   /** "UserCircle": the members, one per member. */
   circle: 'circle',
+  /** "UserCircle": the members' numbers, in the order of "circle". */
+  members: 'members',
+  /** "UserCircle": the numbers of the members not removed: they may deliver reminders. */
+  activeMembers: 'activeMembers',
   /** "UserReminders": the counter the ids of both arrays are drawn from. */
   itemCount: 'itemCount',
   /** "UserReminders": reminders others set for this user. */

@@ -3,6 +3,7 @@ import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
 import { sortByDisplayName } from './name-order';
 import type { NumberIndex } from './number-index';
 import { phoneNumberText } from './phone-number-text';
+import { withoutBidiControls } from './name-text';
 
 /** The lists a load merges into, with their indexes. */
 export interface MergeTarget {
@@ -32,8 +33,9 @@ interface EntryDetails {
 function entryDetails(entry: unknown): EntryDetails | null {
   if (!isMap(entry)) return null;
   const name = isMap(entry['name']) ? entry['name'] : undefined;
-  const displayName = name?.['display'];
-  if (typeof displayName !== 'string' || displayName === '') return null;
+  const shown = name?.['display'];
+  const displayName = typeof shown === 'string' ? withoutBidiControls(shown) : '';
+  if (displayName === '') return null;
   const phones = entry['phones'];
   if (!Array.isArray(phones)) return null;
   const numbers: string[] = [];

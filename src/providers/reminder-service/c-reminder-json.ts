@@ -1,4 +1,6 @@
+import { withoutBidiControls } from '../phone-contacts/name-text';
 import { daysInMonth } from '../timestamps/timestamp-display';
+import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
 
@@ -43,6 +45,13 @@ export class CReminderJSON {
   displayName?: string | null;
   status: ReminderStatusValue | null = ReminderStatus.ReceivedOrSent;
   weeklyFrequency = new CWeeklyFrequency();
+  /**
+   * When a received reminder was delivered (milliseconds), as its sender stored it beside
+   * the plain form; null for others. Read for the daily limits, never written by `toJSON`.
+   */
+  deliveredAt: number | null = null;
+  /** Why a received reminder arrives without sound or notification; null when it rings. */
+  quiet: QuietReason | null = null;
   /** In memory only: the reminder shows a change not stored yet. */
   bWaiting = false;
   /**
@@ -92,7 +101,9 @@ export class CReminderJSON {
     for (const key of TEXT_FIELDS) {
       const value = src[key];
       if (typeof value === 'string') {
-        this[key] = value === '' ? null : value;
+        // Names are shown beside numbers: no direction controls may turn one around.
+        const text = key === 'displayName' ? withoutBidiControls(value) : value;
+        this[key] = text === '' ? null : text;
       } else {
         if (value !== undefined && value !== null) skipped.push(key);
         this[key] = null;
@@ -109,6 +120,9 @@ export class CReminderJSON {
 
     // Copied flag by flag into this record's own object: never shared with the source.
     this.weeklyFrequency.setObj(src['weeklyFrequency']);
+
+    const deliveredAt = src['deliveredAt'];
+    this.deliveredAt = Number.isSafeInteger(deliveredAt) ? (deliveredAt as number) : null;
 
     // Only a record carries these: in a stored element they would be anyone's claim.
     this.changeId = source instanceof CReminderJSON ? source.changeId : null;

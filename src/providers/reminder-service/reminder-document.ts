@@ -1,4 +1,5 @@
 import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { ReminderStatus } from './reminder-status';
 
@@ -84,11 +85,18 @@ export function linkedStatuses(fields: DocumentFields | null): LinkedStatuses {
   };
 }
 
-/** A new entry's plain form: as composed, unanswered. */
+/**
+ * A new entry's plain form: as composed, unanswered. The receiver's name comes from an
+ * address book and is cut to what the cloud keeps; the texts a person types are checked by
+ * the editor before anything is sent.
+ */
 export function freshPlain(source: unknown): CReminderJSONPlain {
   const record = new CReminderJSON();
   record.setObj(source);
   record.status = ReminderStatus.ReceivedOrSent;
+  if (record.displayName) {
+    record.displayName = record.displayName.slice(0, CLOUD_LIMITS.maxNameLength);
+  }
   return record.toJSON();
 }
 

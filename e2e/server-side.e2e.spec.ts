@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { memberElement } from '../src/testing/hostile-input';
-import { writePastRules } from '../src/testing/past-the-rules';
+import { seedCircles } from '../src/testing/circle-of-trust';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openChooser, openMainTab } from './support/screens';
@@ -22,9 +21,7 @@ describe('reminders through the server side', () => {
   const chromium = freshPhones(2);
 
   it("reach a closed app as a push, and the receiver's answer reaches the sender", async () => {
-    await writePastRules('UserCircle', ALICE, {
-      circle: [memberElement(BOB, '2029-04-09T12:00:00Z')],
-    });
+    await seedCircles(ALICE, BOB);
     const bob = await openPhone(chromium.contexts[0], 'bob');
     expect(await signIn(bob, '6505551002')).toBe(BOB);
     await expect

@@ -10,6 +10,7 @@ import { COLLECTIONS, FIELDS, STATUS } from './layout';
 it('the functions and the app name the same collections, fields and statuses', () => {
   expect(COLLECTIONS.userExtras).toBe(APP_COLLECTIONS.userExtras);
   expect(COLLECTIONS.userReminders).toBe(APP_COLLECTIONS.userReminders);
+  expect(COLLECTIONS.userCircle).toBe(APP_COLLECTIONS.userCircle);
   expect(FIELDS.fcmPushToken).toBe(APP_FIELDS.fcmPushToken);
   expect(FIELDS.received).toBe(APP_FIELDS.received);
   expect(FIELDS.sent).toBe('sent');

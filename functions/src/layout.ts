@@ -5,12 +5,14 @@
 export const COLLECTIONS = {
   userExtras: 'UserExtras',
   userReminders: 'UserReminders',
+  userCircle: 'UserCircle',
   /** One document per push message; written by the functions alone. */
   pushOutbox: 'PushOutbox',
 } as const;
 
 export const FIELDS = {
   fcmPushToken: 'fcmPushToken',
+  circle: 'circle',
   received: 'received',
   sent: 'sent',
   /**
@@ -29,3 +31,6 @@ export const STATUS = {
   ignoredByReceiver: 2,
   canceledBySender: 3,
 } as const;
+
+/** A member's status in a circle element: the owner muted them. */
+export const MEMBER_MUTED = 1;

@@ -7,7 +7,7 @@ import {
 } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
-import { COLLECTIONS, FIELDS, STATUS } from './layout';
+import { COLLECTIONS, FIELDS, MEMBER_MUTED, STATUS } from './layout';
 import { claimMessage, outboxRef, sendClaimed, tokenOf, type OutboxEntry } from './push-outbox';
 import {
   answeredMessage,
@@ -120,6 +120,26 @@ async function undo(tx: Transaction, outbox: DocumentReference, mark: Mark | nul
 }
 
 /**
+ * Whether `owner` muted `sender` in their circle: the sender's reminders then arrive quietly,
+ * so no push wakes the owner's phone for them.
+ */
+async function mutedBy(db: Firestore, owner: string, sender: string | null): Promise<boolean> {
+  if (sender === null) return false;
+  const circle = await db.collection(COLLECTIONS.userCircle).doc(owner).get();
+  const members: unknown = circle.get(FIELDS.circle);
+  return (
+    Array.isArray(members) &&
+    members.some(
+      (member: unknown) =>
+        typeof member === 'object' &&
+        member !== null &&
+        (member as Record<string, unknown>)['phoneNumber'] === sender &&
+        (member as Record<string, unknown>)['status'] === MEMBER_MUTED,
+    )
+  );
+}
+
+/**
  * Passes one change of `owner`'s reminders document on: the mark in the other person's copy
  * and the claim of the push message are written in one transaction, then the message is
  * handed to the push service. Every write is the same whenever it runs, so a second firing
@@ -134,6 +154,7 @@ export async function passOn(
 ): Promise<void> {
   const route = routeOf(owner, change);
   if (!route) return;
+  if (change.kind === 'delivered' && (await mutedBy(db, owner, change.entry.phoneNumber))) return;
   const outcome = await db.runTransaction((tx) => record(tx, db, owner, change, route));
   if (!outcome?.claimed) return;
   const outbox = outboxRef(db, route.key);

@@ -54,6 +54,9 @@ export async function waitForSignInScreen(page: Page): Promise<void> {
  */
 export async function typeNumber(page: Page, nationalNumber: string): Promise<string> {
   const field = signInScreen(page).numberField;
+  // A popover still closing (the settings after a sign-out) hands the focus back to where it
+  // was when it goes: keys typed before then are lost.
+  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: STEP_MS });
   await field.click();
   await field.pressSequentially(nationalNumber);
   return field.inputValue();
@@ -85,8 +88,7 @@ export async function codeFromInbox(
   earlier = 0,
 ): Promise<string> {
   const messages = smsTo(phone, phoneNumber);
-  // The code goes through the Authentication emulator, which answers slowest of all under load.
-  await messages.nth(earlier).waitFor({ timeout: 3 * STEP_MS });
+  await messages.nth(earlier).waitFor({ timeout: STEP_MS });
   // The inbox lists the newest message first.
   const text = (await messages.first().locator('p').textContent()) ?? '';
   const code = /\b(\d{6})\b/.exec(text)?.[1];

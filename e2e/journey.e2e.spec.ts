@@ -276,7 +276,8 @@ describe('the whole journey on two simulated phones', () => {
     for (const line of [
       `On ${first.date}`,
       `At ${first.time}`,
-      `From ${BOB.name} < ${ALICE.number} >`,
+      // The sender as Bob's own address book names her.
+      `From Alice Wonder < ${ALICE.number} >`,
       FIRST_DESCRIPTION,
       'Reminder received',
     ]) {

@@ -139,7 +139,8 @@ describe('reminder delivery between two simulated phones', () => {
     expect(lines).toEqual([
       `On ${sent.date}`,
       `At ${sent.time}`,
-      `From Carol Singer < ${BOB} >`,
+      // Bob as Carol's own address book names him.
+      `From Bob Builder < ${BOB} >`,
       'The ones on the <b>balcony</b>',
       'Reminder received',
     ]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { reminderFromLine } from './reminder-card.component';
+import { receivedFromLine, reminderFromLine } from './reminder-card.component';
 
 const record = (fields: object) => {
   const reminder = new CReminderJSON();
@@ -16,5 +16,24 @@ describe('reminderFromLine', () => {
     [{ displayName: 'Bob', phoneNumber: null }, 'From Bob <  >'],
   ])('writes the name and the number between "< " and " >" (%o)', (fields, line) => {
     expect(reminderFromLine(record(fields))).toBe(line);
+  });
+});
+
+describe('receivedFromLine', () => {
+  it.each([
+    [
+      { displayName: 'Bob Builder', phoneNumber: '+919845001001' },
+      'Alice Wonder',
+      'From Alice Wonder < +919845001001 >',
+    ],
+    [
+      { displayName: 'Bob Builder', phoneNumber: '+919845001001' },
+      undefined,
+      'From < +919845001001 >',
+    ],
+    [{ displayName: 'Bob Builder', phoneNumber: '+919845001001' }, '', 'From < +919845001001 >'],
+    [{ displayName: 'Bob', phoneNumber: null }, undefined, 'From <  >'],
+  ])('names the sender as the own address book does (%o, %j)', (fields, name, line) => {
+    expect(receivedFromLine(record(fields), name)).toBe(line);
   });
 });

@@ -7,6 +7,15 @@ export function reminderFromLine(reminder: CReminderJSON): string {
   return `From ${reminder.displayName ?? ''} < ${reminder.phoneNumber ?? ''} >`;
 }
 
+/**
+ * The line of a received reminder: its sender as the receiver's own address book names the
+ * number, or the number alone. The stored name is how the sender's book names the receiver.
+ */
+export function receivedFromLine(reminder: CReminderJSON, senderName: string | undefined): string {
+  const number = reminder.phoneNumber ?? '';
+  return senderName ? `From ${senderName} < ${number} >` : `From < ${number} >`;
+}
+
 /** A received or sent reminder as a card; the screen puts its own buttons beneath. */
 @Component({
   selector: 'reminder-card',
@@ -19,8 +28,10 @@ export class ReminderCardComponent {
   @Input({ required: true }) icon!: string;
   /** No line at all for a reminder whose status has none. */
   @Input() statusLine: string | null = null;
+  /** The line naming the other party, where the screen writes its own. */
+  @Input() from: string | null = null;
 
   get fromLine(): string {
-    return reminderFromLine(this.reminder);
+    return this.from ?? reminderFromLine(this.reminder);
   }
 }

@@ -32,7 +32,11 @@ function fakeService(cached: CReminderJSON[]) {
   return { service, loads };
 }
 
-function openScreen(cached: CReminderJSON[] = [], connected = true) {
+function openScreen(
+  cached: CReminderJSON[] = [],
+  connected = true,
+  contacts: { nameOf(number: unknown): string | undefined } | null = null,
+) {
   const { service, loads } = fakeService(cached);
   const db = { bInternetConnected: connected } as FirestoreDBServiceProvider;
   const page = new ReminderListPage(
@@ -40,6 +44,7 @@ function openScreen(cached: CReminderJSON[] = [], connected = true) {
     db,
     {} as SingletonServiceProvider,
     {} as NotificationServiceProvider,
+    contacts,
   );
   return { page, service, loads, db };
 }
@@ -132,5 +137,15 @@ describe('ReminderListPage', () => {
       ['+16505551002', 1, 7],
       ['+16505551002', 2, 8],
     ]);
+  });
+
+  it.each([
+    ['+919845001001', 'From Alice Wonder < +919845001001 >'],
+    ['+447700900123', 'From < +447700900123 >'],
+  ])('names the sender of %s as the own address book does', (sender, line) => {
+    const book = new Map([['+919845001001', 'Alice Wonder']]);
+    const nameOf = (number: unknown) => book.get(number as string);
+    const { page } = openScreen([], true, { nameOf });
+    expect(page.fromLine(record({ phoneNumber: sender, displayName: 'Bob Builder' }))).toBe(line);
   });
 });

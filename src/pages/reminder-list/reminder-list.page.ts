@@ -1,4 +1,4 @@
-import { Component, type OnDestroy } from '@angular/core';
+import { Component, Inject, type OnDestroy, Optional } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
@@ -6,8 +6,10 @@ import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
+import { receivedFromLine } from '../../components/reminder-card/reminder-card.component';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
@@ -32,6 +34,10 @@ export class ReminderListPage implements OnDestroy {
     private readonly db: FirestoreDBServiceProvider,
     singleton: SingletonServiceProvider,
     notifications: NotificationServiceProvider,
+    /** Names senders as the user's own address book does; without it, numbers alone. */
+    @Optional()
+    @Inject(PhoneContactsProvider)
+    private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = null,
   ) {
     addIcons({ checkmark, close });
     reminders.initProviders(db, singleton, notifications);
@@ -71,6 +77,10 @@ export class ReminderListPage implements OnDestroy {
 
   statusLine(reminder: CReminderJSON): string {
     return this.isUnanswered(reminder) ? 'Reminder received' : 'Reminder accepted !';
+  }
+
+  fromLine(reminder: CReminderJSON): string {
+    return receivedFromLine(reminder, this.contacts?.nameOf(reminder.phoneNumber));
   }
 
   /** The card's reminder is known by its sender's number and its id. */

@@ -71,7 +71,8 @@ async function deliverFromTriggers(phone: PhoneTab, receiver: string, name: stri
         phoneNumber: receiver,
         displayName: name,
         status: 0,
-        weeklyFrequency: { bSaturday: true },
+        // Rings once: the weekly journey has its own test.
+        weeklyFrequency: {},
       };
       await screen.reminders.updateReceivedListFor(receiver, reminder);
       await screen.reminders.updateSentListForMe([reminder]);

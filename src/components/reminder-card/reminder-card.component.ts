@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { type RingTexts, ringTexts } from '../../providers/reminder-service/next-occurrence';
 
 /** The line under a card's moment; on both lists it begins with "From ", whoever it names. */
 export function reminderFromLine(reminder: CReminderJSON): string {
@@ -33,5 +34,10 @@ export class ReminderCardComponent {
 
   get fromLine(): string {
     return this.from ?? reminderFromLine(this.reminder);
+  }
+
+  /** When it rings: for a weekly reminder, the next time from now. */
+  get rings(): RingTexts {
+    return ringTexts(this.reminder);
   }
 }

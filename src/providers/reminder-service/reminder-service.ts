@@ -15,6 +15,7 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import type { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON, reminderMoment } from './c-reminder-json';
 import { PublicationChannel } from './publication-channel';
+import { ringReminder, silenceReminder } from './reminder-alarms';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
 type ReminderArray = typeof FIELDS.received | typeof FIELDS.sent;
@@ -276,7 +277,7 @@ export class ReminderServiceProvider {
       });
       for (const entry of numbered) {
         const moment = reminderMoment(entry.date, entry.time);
-        notifications.setReminderNotification(entry.id, entry.title, momentText(moment), moment);
+        ringReminder(notifications, entry.id, entry, moment, () => momentText(moment));
       }
     } catch (error) {
       this.alert(errorText(error));
@@ -336,17 +337,12 @@ export class ReminderServiceProvider {
           record.status === ReminderStatus.Accepted
         ) {
           const moment = at === null ? null : new Date(at);
-          notifications.setReminderNotification(
-            id,
-            record.title,
-            this.moments.text(record),
-            moment,
-          );
+          ringReminder(notifications, id, record, moment, () => this.moments.text(record));
         } else if (
           record.status === ReminderStatus.IgnoredByReceiver ||
           record.status === ReminderStatus.CanceledBySender
         ) {
-          notifications.cancelNotification(id);
+          silenceReminder(notifications, id, record);
         }
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
@@ -448,7 +444,7 @@ export class ReminderServiceProvider {
     this.listeners.clear();
     this.bListsFollowDocument = false;
     for (const record of [...this.receivedList, ...this.sentList]) {
-      if (record.id) this.notifications?.cancelNotification(record.id);
+      if (record.id && this.notifications) silenceReminder(this.notifications, record.id, record);
     }
     // The lists restored at start-up belong to the shared state, which forgets them itself.
     this.receivedList = [];

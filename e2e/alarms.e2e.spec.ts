@@ -1,0 +1,210 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { latestCodeFor } from './support/backend';
+import { readCloudDocument } from './support/cloud-documents';
+import { freshPhones } from './support/fresh-phones';
+import { dismissAlert, openCircleTab, openMainTab, pullToRefresh } from './support/screens';
+import {
+  codeFromInbox,
+  selectedTab,
+  sendCode,
+  signIn,
+  signInScreen,
+  smsCount,
+  toggleTerms,
+  typeNumber,
+  waitForSignInScreen,
+} from './support/sign-in';
+import { type PhoneTab, openPhone } from './support/simulated-phone';
+
+const CAROL = '+16505551003';
+const ERIN = '+16505551004';
+const STEP_MS = 20_000;
+const DAY_MS = 24 * 3600 * 1000;
+const INVALID = 'This is not a valid phone number. Please check it.';
+
+const tray = (phone: PhoneTab) =>
+  phone.page.locator('#simulated-phone-panel [data-section="tray"] li');
+
+/** Signs in, then starts the app again, so that the main tabs are its first root. */
+async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promise<string> {
+  await waitForSignInScreen(phone.page);
+  const phoneNumber = await typeNumber(phone.page, nationalNumber);
+  await toggleTerms(phone.page);
+  await signInScreen(phone.page).sendOtp.click();
+  await sendCode(phone.page, await codeFromInbox(phone, phoneNumber));
+  await expect
+    .poll(() => readCloudDocument('Users', phoneNumber), { timeout: STEP_MS })
+    .toMatchObject({ phoneNumber });
+  await phone.page.reload();
+  await selectedTab(phone.page);
+  return phoneNumber;
+}
+
+/**
+ * The sender's reminder service delivers, reached through Angular's development hooks on the
+ * Triggers screen, as sending does: into the receiver's list and the sender's own.
+ */
+async function deliver(page: Page, receiver: string, reminder: Record<string, unknown>) {
+  await page.evaluate(
+    async ({ receiver, reminder }) => {
+      type Service = {
+        updateReceivedListFor(n: string, r: object): Promise<void>;
+        updateSentListForMe(l: object[]): Promise<void>;
+      };
+      const hooks = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      const screen = hooks.getComponent(document.querySelector('page-triggers')!) as {
+        reminders: Service;
+      };
+      await screen.reminders.updateReceivedListFor(receiver, reminder);
+      await screen.reminders.updateSentListForMe([reminder]);
+    },
+    { receiver, reminder },
+  );
+  await dismissAlert(page, 'Reminder has set');
+}
+
+/** The texts of a reminder due at `due` (the page's clock), as the editor writes them. */
+function dueTexts(page: Page, due: number) {
+  return page.evaluate((due) => {
+    const at = new Date(due);
+    const day = at.toLocaleDateString('en-US', { weekday: 'long' });
+    return { date: at.toDateString(), time: at.toTimeString(), day };
+  }, due);
+}
+
+describe('signing in with a number in any format', () => {
+  const chromium = freshPhones(1);
+
+  it('asks for no code for an invalid number, and one for the international form of a formatted one', async () => {
+    const phone = await openPhone(chromium.context, 'erin');
+    await waitForSignInScreen(phone.page);
+    expect(await typeNumber(phone.page, '12')).toBe('+112');
+    await toggleTerms(phone.page);
+    await signInScreen(phone.page).sendOtp.click();
+    const note = phone.page.locator('phone-login .number-error');
+    await note.waitFor({ timeout: STEP_MS });
+    expect(await note.textContent()).toBe(INVALID);
+    // The number was judged before any request: no code exists for it.
+    expect(await latestCodeFor('+112')).toBeNull();
+    expect(await smsCount(phone, '+112')).toBe(0);
+    await phone.screenshot('sign-in-invalid');
+
+    const field = signInScreen(phone.page).numberField;
+    await field.fill('');
+    await field.pressSequentially('(650) 555-1004');
+    await note.waitFor({ state: 'detached', timeout: STEP_MS });
+    await signInScreen(phone.page).sendOtp.click();
+    await sendCode(phone.page, await codeFromInbox(phone, ERIN));
+    await selectedTab(phone.page);
+    await expect
+      .poll(() => readCloudDocument('Users', ERIN), { timeout: STEP_MS })
+      .toMatchObject({ phoneNumber: ERIN });
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('reminders that behave like alarms, between numbers written nationally', () => {
+  const chromium = freshPhones(2);
+
+  it('matches a national number, names the sender, snoozes, and rings weekly', async () => {
+    // Erin's clock is the phone's own, so that the test can move it forward.
+    await chromium.contexts[1].clock.install();
+    const carol = await openPhone(chromium.contexts[0], 'carol');
+    expect(await signInAndRestart(carol, '6505551003')).toBe(CAROL);
+    const erin = await openPhone(chromium.contexts[1], 'erin');
+    expect(await signIn(erin, '6505551004')).toBe(ERIN);
+
+    // Erin's book writes Carol nationally, "(650) 555-1003": she is found to be on the app.
+    await openMainTab(erin.page, 'Circle');
+    const contacts = await openCircleTab(erin.page, 'Contacts');
+    const carolRow = contacts.locator('ion-item.circle-contact', { hasText: 'Carol Singer' });
+    await carolRow.getByText('Add to your Circle').waitFor({ timeout: STEP_MS });
+    expect(await carolRow.locator('p').first().textContent()).toBe('(650)555-1003');
+    await erin.screenshot('contacts-national-number');
+
+    // Carol sends two: one that rings once, in a few seconds, and one every weekday two days on.
+    await openMainTab(carol.page, 'Triggers');
+    const soon = await dueTexts(carol.page, Math.ceil((Date.now() + 15_000) / 1000) * 1000);
+    const inTwoDays = await dueTexts(carol.page, Date.now() + 2 * DAY_MS + 3600_000);
+    const base = { description: 'Kept', location: null, phoneNumber: ERIN, status: 0 };
+    await deliver(carol.page, ERIN, {
+      ...base,
+      title: 'Take the pills',
+      date: soon.date,
+      time: soon.time,
+      displayName: 'Erin',
+      weeklyFrequency: {},
+    });
+    await deliver(carol.page, ERIN, {
+      ...base,
+      title: 'Water the plants',
+      date: inTwoDays.date,
+      time: inTwoDays.time,
+      displayName: 'Erin',
+      weeklyFrequency: { [`b${inTwoDays.day}`]: true },
+    });
+
+    // The weekly one's card shows when it rings next, and its weekday.
+    const weeklyCard = carol.page.locator('page-triggers ion-card', {
+      hasText: 'Water the plants',
+    });
+    await weeklyCard.waitFor({ timeout: STEP_MS });
+    const lines = await weeklyCard.locator('ion-label p').allTextContents();
+    expect(lines.slice(0, 3)).toEqual([
+      `On ${inTwoDays.date}`,
+      `At ${inTwoDays.time}`,
+      `Every ${inTwoDays.day.slice(0, 3)}`,
+    ]);
+    await carol.screenshot('weekly-card');
+
+    // The one that rings once rings; Snooze takes it off and rings it again 10 minutes on.
+    const pills = tray(erin).filter({ hasText: 'Take the pills' });
+    await pills.waitFor({ timeout: 30_000 + STEP_MS });
+    const pillsText = await pills.locator('p').textContent();
+    await pills.locator('button', { hasText: 'Snooze' }).click();
+    const snoozed = await dismissAlert(erin.page, 'Snooze : ');
+    expect(snoozed).toMatch(/^Snooze : Take the pills\. It rings again at .+\.$/);
+    await pills.waitFor({ state: 'detached', timeout: STEP_MS });
+    await erin.page.clock.fastForward('09:30');
+    expect(await pills.count()).toBe(0);
+    await erin.page.clock.fastForward('00:31');
+    await pills.waitFor({ timeout: STEP_MS });
+    expect(await pills.locator('p').textContent()).toBe(pillsText);
+    expect(await pills.locator('button').allTextContents()).toEqual(['Snooze', 'Ignore']);
+    await erin.screenshot('snoozed-again');
+    await pills.locator('button', { hasText: 'Ignore' }).click();
+    expect(await dismissAlert(erin.page, 'ignore : ')).toBe('ignore : Take the pills');
+    await pills.waitFor({ state: 'detached', timeout: STEP_MS });
+
+    // Its card names Carol as Erin's own book does, not by the name Carol's book gives Erin.
+    const received = await openMainTab(erin.page, 'Reminders');
+    await pullToRefresh(received);
+    const card = received.locator('ion-card', { hasText: 'Take the pills' });
+    await card.waitFor({ timeout: STEP_MS });
+    expect(await card.locator('ion-label p').nth(2).textContent()).toBe(
+      `From Carol Singer < ${CAROL} >`,
+    );
+
+    // Moved on to the weekday, the weekly one rings; a week on it rings again.
+    const plants = tray(erin).filter({ hasText: 'Water the plants' });
+    expect(await plants.count()).toBe(0);
+    const untilRing = await erin.page.evaluate(
+      (due) => new Date(`${due.date} ${due.time.slice(0, 8)}`).getTime() - Date.now(),
+      inTwoDays,
+    );
+    await erin.page.clock.fastForward(untilRing - 60_000);
+    expect(await plants.count()).toBe(0);
+    await erin.page.clock.fastForward(61_000);
+    await plants.waitFor({ timeout: STEP_MS });
+    await erin.screenshot('weekly-rang');
+    await plants.locator('button', { hasText: 'Ignore' }).click();
+    await dismissAlert(erin.page, 'ignore : Water the plants');
+    await plants.waitFor({ state: 'detached', timeout: STEP_MS });
+    await erin.page.clock.fastForward(7 * DAY_MS);
+    await plants.waitFor({ timeout: STEP_MS });
+
+    expect(carol.errors).toEqual([]);
+  });
+});

@@ -129,7 +129,9 @@ describe('reminder delivery between two simulated phones', () => {
     expect(await notification.locator('button').allTextContents()).toEqual(['Snooze', 'Ignore']);
     await carol.screenshot('notification-tray');
     await notification.locator('button', { hasText: 'Snooze' }).click();
-    expect(await dismissAlert(carol.page, 'Snooze : ')).toMatch(/^Snooze : \{"actionId":"snooze"/);
+    expect(await dismissAlert(carol.page, 'Snooze : ')).toMatch(
+      /^Snooze : Water the plants\. It rings again at .+\.$/,
+    );
     await notification.waitFor({ state: 'detached', timeout: STEP_MS });
 
     // Past its moment, the next load gives Carol his card; Accept answers it.

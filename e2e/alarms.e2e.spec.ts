@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { latestCodeFor } from './support/backend';
 import { readCloudDocument } from './support/cloud-documents';
+import { deliverFromTriggersScreen, reminderTexts } from './support/deliveries';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openCircleTab, openMainTab, pullToRefresh } from './support/screens';
 import {
@@ -10,6 +11,7 @@ import {
   selectedTab,
   sendCode,
   signIn,
+  signInAndRestart,
   signInScreen,
   smsCount,
   toggleTerms,
@@ -27,51 +29,10 @@ const INVALID = 'This is not a valid phone number. Please check it.';
 const tray = (phone: PhoneTab) =>
   phone.page.locator('#simulated-phone-panel [data-section="tray"] li');
 
-/** Signs in, then starts the app again, so that the main tabs are its first root. */
-async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promise<string> {
-  await waitForSignInScreen(phone.page);
-  const phoneNumber = await typeNumber(phone.page, nationalNumber);
-  await toggleTerms(phone.page);
-  await signInScreen(phone.page).sendOtp.click();
-  await sendCode(phone.page, await codeFromInbox(phone, phoneNumber));
-  await expect
-    .poll(() => readCloudDocument('Users', phoneNumber), { timeout: STEP_MS })
-    .toMatchObject({ phoneNumber });
-  await phone.page.reload();
-  await selectedTab(phone.page);
-  return phoneNumber;
-}
-
-/**
- * The sender's reminder service delivers, reached through Angular's development hooks on the
- * Triggers screen, as sending does: into the receiver's list and the sender's own.
- */
-async function deliver(page: Page, receiver: string, reminder: Record<string, unknown>) {
-  await page.evaluate(
-    async ({ receiver, reminder }) => {
-      type Service = {
-        updateReceivedListFor(n: string, r: object): Promise<void>;
-        updateSentListForMe(l: object[]): Promise<void>;
-      };
-      const hooks = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const screen = hooks.getComponent(document.querySelector('page-triggers')!) as {
-        reminders: Service;
-      };
-      await screen.reminders.updateReceivedListFor(receiver, reminder);
-      await screen.reminders.updateSentListForMe([reminder]);
-    },
-    { receiver, reminder },
-  );
+/** Delivers from the sender's Triggers screen and answers its confirmation. */
+async function deliverTo(page: Page, receiver: string, reminder: Record<string, unknown>) {
+  await deliverFromTriggersScreen(page, receiver, reminder);
   await dismissAlert(page, 'Reminder has set');
-}
-
-/** The texts of a reminder due at `due` (the page's clock), as the editor writes them. */
-function dueTexts(page: Page, due: number) {
-  return page.evaluate((due) => {
-    const at = new Date(due);
-    const day = at.toLocaleDateString('en-US', { weekday: 'long' });
-    return { date: at.toDateString(), time: at.toTimeString(), day };
-  }, due);
 }
 
 describe('signing in with a number in any format', () => {
@@ -126,10 +87,10 @@ describe('reminders that behave like alarms, between numbers written nationally'
 
     // Carol sends two: one that rings once, in a few seconds, and one every weekday two days on.
     await openMainTab(carol.page, 'Triggers');
-    const soon = await dueTexts(carol.page, Math.ceil((Date.now() + 15_000) / 1000) * 1000);
-    const inTwoDays = await dueTexts(carol.page, Date.now() + 2 * DAY_MS + 3600_000);
+    const soon = await reminderTexts(carol.page, Math.ceil((Date.now() + 15_000) / 1000) * 1000);
+    const inTwoDays = await reminderTexts(carol.page, Date.now() + 2 * DAY_MS + 3600_000);
     const base = { description: 'Kept', location: null, phoneNumber: ERIN, status: 0 };
-    await deliver(carol.page, ERIN, {
+    await deliverTo(carol.page, ERIN, {
       ...base,
       title: 'Take the pills',
       date: soon.date,
@@ -137,7 +98,7 @@ describe('reminders that behave like alarms, between numbers written nationally'
       displayName: 'Erin',
       weeklyFrequency: {},
     });
-    await deliver(carol.page, ERIN, {
+    await deliverTo(carol.page, ERIN, {
       ...base,
       title: 'Water the plants',
       date: inTwoDays.date,

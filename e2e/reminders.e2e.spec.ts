@@ -2,17 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { readCloudDocument } from './support/cloud-documents';
+import { deliverFromTriggersScreen, reminderTexts } from './support/deliveries';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, pullToRefresh } from './support/screens';
-import {
-  codeFromInbox,
-  selectedTab,
-  sendCode,
-  signInScreen,
-  toggleTerms,
-  typeNumber,
-  waitForSignInScreen,
-} from './support/sign-in';
+import { signInAndRestart } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 const BOB = '+16505551002';
@@ -27,59 +20,26 @@ const tab = (page: Page, name: 'reminders' | 'circle' | 'triggers') =>
 const panel = (phone: PhoneTab, section: 'tray' | 'outbox') =>
   phone.page.locator(`#simulated-phone-panel [data-section="${section}"] li`);
 
-/**
- * Signs a phone in through its sign-in screen, then starts the app again so that it picks
- * the stored sign-in up: the main tabs are then the first root (the sign-in journey covers
- * the switch from the sign-in screen).
- */
-async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promise<string> {
-  await waitForSignInScreen(phone.page);
-  const phoneNumber = await typeNumber(phone.page, nationalNumber);
-  await toggleTerms(phone.page);
-  await signInScreen(phone.page).sendOtp.click();
-  await sendCode(phone.page, await codeFromInbox(phone, phoneNumber));
-  await expect
-    .poll(() => readCloudDocument('Users', phoneNumber), { timeout: STEP_MS })
-    .toMatchObject({ phoneNumber });
-  await phone.page.reload();
-  await selectedTab(phone.page);
-  return phoneNumber;
-}
-
-/**
- * Until the composing screens exist, the sender's own reminder service delivers: reached
- * through Angular's development hooks on the Triggers screen, it does what sending does.
- */
+/** Bob delivers one reminder that rings once, a little ahead. */
 async function deliverFromTriggers(phone: PhoneTab, receiver: string, name: string) {
-  return phone.page.evaluate(
-    async ({ receiver, name, dueInMs }) => {
-      type Service = {
-        updateReceivedListFor(n: string, r: object): Promise<void>;
-        updateSentListForMe(l: object[]): Promise<void>;
-      };
-      const hooks = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const screen = hooks.getComponent(document.querySelector('page-triggers')!) as {
-        reminders: Service;
-      };
-      const due = new Date(Math.ceil((Date.now() + dueInMs) / 1000) * 1000);
-      const reminder = {
-        title: 'Water the plants',
-        description: 'The ones on the <b>balcony</b>',
-        date: due.toDateString(),
-        time: due.toTimeString(),
-        location: null,
-        phoneNumber: receiver,
-        displayName: name,
-        status: 0,
-        // Rings once: the weekly journey has its own test.
-        weeklyFrequency: {},
-      };
-      await screen.reminders.updateReceivedListFor(receiver, reminder);
-      await screen.reminders.updateSentListForMe([reminder]);
-      return { date: reminder.date, time: reminder.time, due: due.getTime() };
-    },
-    { receiver, name, dueInMs: DUE_IN_MS },
+  const due = await phone.page.evaluate(
+    (dueInMs) => Math.ceil((Date.now() + dueInMs) / 1000) * 1000,
+    DUE_IN_MS,
   );
+  const { date, time } = await reminderTexts(phone.page, due);
+  await deliverFromTriggersScreen(phone.page, receiver, {
+    title: 'Water the plants',
+    description: 'The ones on the <b>balcony</b>',
+    date,
+    time,
+    location: null,
+    phoneNumber: receiver,
+    displayName: name,
+    status: 0,
+    // Rings once: the weekly journey has its own test.
+    weeklyFrequency: {},
+  });
+  return { date, time, due };
 }
 
 describe('reminder delivery between two simulated phones', () => {

@@ -1,6 +1,9 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { expect } from 'vitest';
+
 import { latestCodeFor } from './backend';
+import { readCloudDocument } from './cloud-documents';
 import { APP_URL, type PhoneTab } from './simulated-phone';
 
 /** How long a journey waits for the app to answer a step. */
@@ -170,4 +173,23 @@ export async function signOut(page: Page): Promise<void> {
   await visibleStrip(page).getByRole('button', { name: 'Settings' }).click();
   await page.locator('ion-popover ion-item', { hasText: 'Sign Out' }).click();
   await waitForSignInScreen(page);
+}
+
+/**
+ * Signs a phone in through its sign-in screen, then starts the app again so that it picks
+ * the stored sign-in up: the main tabs are then the first root (the sign-in journey covers
+ * the switch from the sign-in screen).
+ */
+export async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promise<string> {
+  await waitForSignInScreen(phone.page);
+  const phoneNumber = await typeNumber(phone.page, nationalNumber);
+  await toggleTerms(phone.page);
+  await signInScreen(phone.page).sendOtp.click();
+  await sendCode(phone.page, await codeFromInbox(phone, phoneNumber));
+  await expect
+    .poll(() => readCloudDocument('Users', phoneNumber), { timeout: STEP_MS })
+    .toMatchObject({ phoneNumber });
+  await phone.page.reload();
+  await selectedTab(phone.page);
+  return phoneNumber;
 }

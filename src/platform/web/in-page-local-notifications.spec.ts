@@ -128,4 +128,18 @@ describe('InPageLocalNotifications', () => {
     expect(shown[0].removed).toBe(true);
     expect(tray.ids()).toEqual(left);
   });
+
+  it('keeps a weekly notification on screen when it is scheduled again', async () => {
+    const now = new Date(Date.now());
+    await tray.schedule({ ...request(4, now), repeatsWeekly: true });
+    await tray.schedule({ ...request(4, new Date(now.getTime() + 7 * DAY)), repeatsWeekly: true });
+    expect(shown.map((entry) => entry.removed)).toEqual([false]);
+    // The earlier schedule is gone: only the new one rings, a week on.
+    await vi.advanceTimersByTimeAsync(7 * DAY - 1000);
+    expect(shown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown.map((entry) => entry.removed)).toEqual([true, false]);
+    await tray.cancel(4);
+    expect(shown.map((entry) => entry.removed)).toEqual([true, true]);
+  });
 });

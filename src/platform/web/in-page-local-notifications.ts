@@ -47,8 +47,12 @@ export class InPageLocalNotifications implements LocalNotifications {
   async schedule(notification: LocalNotificationRequest): Promise<void> {
     let at = notification.at;
     if (Number.isNaN(at.getTime())) throw new Error('A notification needs a valid moment.');
+    // A weekly one scheduled again is the same notification: one on screen stays there.
+    const earlier = this.pending.get(notification.id);
+    const shown = notification.repeatsWeekly ? earlier?.shown : undefined;
+    if (earlier && shown) earlier.shown = undefined;
     this.remove(notification.id);
-    const entry: Pending = {};
+    const entry: Pending = { shown };
     this.pending.set(notification.id, entry);
     const wait = () => {
       const remaining = at.getTime() - this.now();

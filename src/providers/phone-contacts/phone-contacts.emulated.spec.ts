@@ -24,6 +24,7 @@ import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { NumberKeyReader } from '../phone-numbers/international-number';
 import { PhoneContactsProvider } from './phone-contacts';
 
 const KEY = 'contactStorageList';
@@ -97,6 +98,49 @@ beforeEach(async () => {
   warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('numbers written nationally', () => {
+  it('finds users by the international form of what the book of a US phone writes', async () => {
+    await registerUsers(ALICE, CAROL);
+    const store = new MemoryKeyValueStore();
+    const cleanup = new SignOutCleanup();
+    const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+    singleton.userAuthInfo = userProfile(BOB);
+    const book: AddressBookEntry[] = [
+      { contactId: '1', name: { display: 'Carol Singer' }, phones: [{ number: '(650) 555-1003' }] },
+      {
+        contactId: '2',
+        name: { display: 'Alice Wonder' },
+        phones: [{ number: '011 91 98450 01001' }],
+      },
+      { contactId: '3', name: { display: 'Nobody' }, phones: [{ number: '(650) 555-1099' }] },
+    ];
+    const contacts = new PhoneContactsProvider({ readContacts: async () => book }, store, cleanup, {
+      reader: async () => new NumberKeyReader('US'),
+    });
+    const bob = emulatedPhone(BOB);
+    phonesToClose.push(bob);
+    contacts.initFirestoreAndSingleton(bob.db, singleton);
+    await contacts.loadContacts();
+    await contacts.checkContactsOnServer();
+    expect(
+      contacts.contactList.map((r) => [
+        r.displayName,
+        r.phoneNumber,
+        r.addressBookNumber,
+        r.onKivo,
+      ]),
+    ).toEqual([
+      ['Alice Wonder', ALICE, '011919845001001', true],
+      ['Carol Singer', CAROL, '(650)555-1003', true],
+      ['Nobody', '+16505551099', '(650)555-1099', false],
+    ]);
+    expect(contacts.nameOf(ALICE)).toBe('Alice Wonder');
+    expect(contacts.mapCircleContacts([{ phoneNumber: CAROL, status: 0 }])).toEqual([
+      contacts.contactList[1],
+    ]);
+  });
+});
 
 describe('checkContactsOnServer', () => {
   it('makes no read and completes at once when every cached number is a known user', async () => {

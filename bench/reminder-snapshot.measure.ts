@@ -74,7 +74,10 @@ function phone(): Phone {
   } as unknown as FirestoreDBServiceProvider;
   const notifications = {
     setReminderNotification: () => counts.notificationCalls++,
+    setWeeklyNotifications: () => counts.notificationCalls++,
     cancelNotification: () => counts.notificationCalls++,
+    // Goes with the cancel of the same reminder: one decision.
+    cancelWeeklyNotifications: () => undefined,
   } as unknown as NotificationServiceProvider;
   const service = new ReminderServiceProvider(
     store,

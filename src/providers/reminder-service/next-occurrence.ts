@@ -7,13 +7,17 @@ export type WeekdayNumber = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
+/** The flags in the order `Date.getDay` numbers the days: Sunday, then Monday to Saturday. */
+const FLAGS_FROM_SUNDAY = [WEEKDAY_FLAGS[6], ...WEEKDAY_FLAGS.slice(0, 6)];
+
 /** The weekdays chosen in a reminder's flags, Sunday first; none for a reminder that rings once. */
 export function chosenWeekdays(flags: unknown): WeekdayNumber[] {
-  if (!isMap(flags)) return [];
-  // The flags run Monday to Sunday.
-  return WEEKDAY_FLAGS.flatMap((flag, index) =>
-    flags[flag] === true ? [((index + 1) % 7) as WeekdayNumber] : [],
-  ).sort((a, b) => a - b);
+  const days: WeekdayNumber[] = [];
+  if (!isMap(flags)) return days;
+  for (let day = 0; day < 7; day++) {
+    if (flags[FLAGS_FROM_SUNDAY[day]] === true) days.push(day as WeekdayNumber);
+  }
+  return days;
 }
 
 /**
@@ -24,22 +28,13 @@ export function chosenWeekdays(flags: unknown): WeekdayNumber[] {
  */
 export function firstRingOn(weekday: WeekdayNumber, first: Date, now: Date): Date {
   const from = now.getTime() > first.getTime() ? now : first;
-  // From the day before: the phone's day of `from` may be ahead of the clock time's day.
-  const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() - 1);
-  let ring = from;
-  // A match comes within eight days; the bound only guards against a calendar gone wrong.
-  for (let step = 0; step < 16; step++) {
-    ring = new Date(
-      day.getFullYear(),
-      day.getMonth(),
-      day.getDate(),
-      first.getHours(),
-      first.getMinutes(),
-      first.getSeconds(),
-    );
-    if (ring.getDay() === weekday && ring.getTime() >= from.getTime()) return ring;
-    day.setDate(day.getDate() + 1);
-  }
+  const [hours, minutes, seconds] = [first.getHours(), first.getMinutes(), first.getSeconds()];
+  const year = from.getFullYear();
+  const month = from.getMonth();
+  const date = from.getDate() + ((weekday - from.getDay() + 7) % 7);
+  let ring = new Date(year, month, date, hours, minutes, seconds);
+  if (ring.getTime() < from.getTime())
+    ring = new Date(year, month, date + 7, hours, minutes, seconds);
   return ring;
 }
 

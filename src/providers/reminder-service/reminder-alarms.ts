@@ -15,7 +15,25 @@ type Notifications = Pick<
   | 'cancelWeeklyNotifications'
 >;
 
-let weeklyText: Intl.DateTimeFormat | null = null;
+let weeklyFormat: Intl.DateTimeFormat | null = null;
+/** The text depends on the weekday and clock time alone: one formatting for each. */
+const weeklyTexts = new Map<number, string>();
+
+/** "Friday 9:30 AM", in the phone's language. */
+function weeklyText(ring: Date): string {
+  const key = (ring.getDay() * 24 + ring.getHours()) * 60 + ring.getMinutes();
+  let text = weeklyTexts.get(key);
+  if (text === undefined) {
+    weeklyFormat ??= new Intl.DateTimeFormat(undefined, {
+      weekday: 'long',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    text = weeklyFormat.format(ring);
+    weeklyTexts.set(key, text);
+  }
+  return text;
+}
 
 /**
  * Puts reminder `id` on the phone: once at its moment, or, with weekdays chosen, on every
@@ -35,15 +53,9 @@ export function ringReminder(
     notifications.setReminderNotification(id, reminder.title, momentText(), moment);
     return;
   }
-  weeklyText ??= new Intl.DateTimeFormat(undefined, {
-    weekday: 'long',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
-  const format = weeklyText;
   const rings = days.map((weekday) => {
     const at = firstRingOn(weekday, moment, now);
-    return { weekday, at, text: format.format(at) };
+    return { weekday, at, text: weeklyText(at) };
   });
   notifications.setWeeklyNotifications(id, reminder.title, rings);
 }

@@ -72,7 +72,8 @@ function takeCachedView(record: CContactJSON, cached: CContactForStorage): void 
 
 /**
  * Merges the address book into the directory and the contact cache: one record per number
- * (by its key: two ways of writing one number are one record) not yet in the directory (the first record made for a number stays, across entries and
+ * not yet in the directory, numbers known by their keys, so that two ways of writing one
+ * number are one record (the first record made for a number stays, across entries and
  * loads), each with its cached view; numbers new to the cache are appended to it. Then the
  * directory is sorted by display name. Lookups go through the indexes, so the merge costs
  * one map lookup per number instead of two scans.

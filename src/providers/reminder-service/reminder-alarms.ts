@@ -60,6 +60,11 @@ export function ringReminder(
   notifications.setWeeklyNotifications(id, reminder.title, rings);
 }
 
+/** True for a reminder with weekdays chosen. */
+export function repeatsWeekly(reminder: RingingReminder): boolean {
+  return chosenWeekdays(reminder.weeklyFrequency).length > 0;
+}
+
 /** Takes every notification of reminder `id` off the phone, weekly ones and a snoozed one too. */
 export function silenceReminder(
   notifications: Notifications,
@@ -67,7 +72,5 @@ export function silenceReminder(
   reminder: RingingReminder,
 ): void {
   notifications.cancelNotification(id);
-  if (chosenWeekdays(reminder.weeklyFrequency).length > 0) {
-    notifications.cancelWeeklyNotifications(id);
-  }
+  if (repeatsWeekly(reminder)) notifications.cancelWeeklyNotifications(id);
 }

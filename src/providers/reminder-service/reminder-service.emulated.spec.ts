@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
+import { reminderIdOf } from '../notification-service/notification-ids';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
@@ -17,6 +18,7 @@ import {
   formatReminderDate,
   formatReminderTime,
 } from './c-reminder-json';
+import { CWeeklyFrequency } from './c-weekly-frequency';
 import { ReminderServiceProvider } from './reminder-service';
 import { ReminderStatus } from './reminder-status';
 
@@ -454,6 +456,40 @@ describe('ReminderServiceProvider status changes', () => {
     expect(alice.alerts.messages).toHaveLength(1);
     expect(alice.alerts.messages[0]).toMatch(/permission/i);
     expect(record.status).toBe(ReminderStatus.ReceivedOrSent);
+  });
+});
+
+describe('ReminderServiceProvider weekly reminders', () => {
+  it('rings on each chosen weekday on both phones, until ignored or cancelled', async () => {
+    const carol = openPhone(CAROL);
+    const bob = openPhone(BOB);
+    const days = { ...new CWeeklyFrequency().toJSON(), bMonday: true, bThursday: true };
+    const weekly = { weeklyFrequency: days };
+    await bob.service.updateReceivedListFor(CAROL, reminder('Gym', ahead(HOUR), weekly));
+    await bob.service.updateSentListForMe([
+      reminder('Gym', ahead(HOUR), { ...weekly, phoneNumber: CAROL, displayName: 'Carol' }),
+    ]);
+    await Promise.all([carol.service.loadReminders(), bob.service.loadReminders()]);
+    const ringing = (phone: TestPhone) =>
+      [...phone.device.onPhone.values()].map((n) => [reminderIdOf(n.id), n.repeatsWeekly]);
+    const [received] = carol.service.receivedList;
+    const [sent] = bob.service.sentList;
+    expect(ringing(carol)).toEqual([
+      [received.id, true],
+      [received.id, true],
+    ]);
+    expect(ringing(bob)).toEqual([
+      [sent.id, true],
+      [sent.id, true],
+    ]);
+    const weekdays = [...carol.device.onPhone.values()].map((n) => n.at.getDay()).sort();
+    expect(weekdays).toEqual([1, 4]);
+
+    await carol.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, received.id!);
+    await vi.waitFor(() => expect(ringing(carol)).toEqual([]));
+    expect(ringing(bob)).toHaveLength(2);
+    await bob.service.changeSentStatus(CAROL, ReminderStatus.CanceledBySender, sent.id!);
+    await vi.waitFor(() => expect(ringing(bob)).toEqual([]));
   });
 });
 

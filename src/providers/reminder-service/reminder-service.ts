@@ -15,7 +15,7 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import type { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON, reminderMoment } from './c-reminder-json';
 import { PublicationChannel } from './publication-channel';
-import { ringReminder, silenceReminder } from './reminder-alarms';
+import { repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
 type ReminderArray = typeof FIELDS.received | typeof FIELDS.sent;
@@ -349,6 +349,10 @@ export class ReminderServiceProvider {
       this.sentList = toRecords(storedArray(fields, FIELDS.sent), 'the sent list');
       for (const record of this.sentList) {
         const at = this.moments.at(record);
+        // The sender's phone rings its weekly copies too, until the sender cancels them.
+        if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
+          silenceReminder(notifications, record.id ?? 0, record);
+        }
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
     }

@@ -20,8 +20,8 @@ export function loadNumberReading(): Promise<NumberReading> {
 
 /**
  * Reads phone numbers as the phone's own country writes them. The number library is loaded
- * on first use, never with the app itself. National numbers
- * are read in the country of the phone's SIM, or else in that of the signed-in number.
+ * on first use, never with the app itself. National numbers are read in the country of the
+ * phone's SIM, or else in that of the signed-in number.
  */
 @Injectable({ providedIn: 'root' })
 export class NumberKeys {

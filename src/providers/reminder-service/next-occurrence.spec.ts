@@ -144,6 +144,21 @@ inZone('Europe/Berlin', () => {
     expect(wallClock(nextRing(at(first), weekdays, at(now)))).toBe(ring);
   });
 
+  // From a Wednesday's first moment, each weekday alone rings on its next day at 09:30.
+  it.each([
+    ['bMonday', 'Mon 2027-03-15 09:30'],
+    ['bTuesday', 'Tue 2027-03-16 09:30'],
+    ['bWednesday', 'Wed 2027-03-10 09:30'],
+    ['bThursday', 'Thu 2027-03-11 09:30'],
+    ['bFriday', 'Fri 2027-03-12 09:30'],
+    ['bSaturday', 'Sat 2027-03-13 09:30'],
+    ['bSunday', 'Sun 2027-03-14 09:30'],
+  ])('%s alone rings first at %s', (day, ring) => {
+    expect(wallClock(nextRing(at('2027-03-10T09:30'), flags(day), at('2027-03-01T00:00')))).toBe(
+      ring,
+    );
+  });
+
   it('keeps the clock time across the change, so the ring is 167 hours after the one before', () => {
     const before = firstRingOn(1, at('2027-03-22T09:30'), at('2027-03-22T00:00'));
     const after = firstRingOn(1, at('2027-03-22T09:30'), at('2027-03-23T00:00'));

@@ -1,4 +1,4 @@
-// The phone shell's configuration (read by `cap sync`, which needs @capacitor/cli on Node 22).
+// The phone shell's configuration, read by `cap sync` (npm run native:sync; see README).
 const config = {
   appId: 'app.kivo.reminders',
   appName: 'Kivo',

@@ -1,6 +1,8 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -24,7 +26,17 @@ const boundaryRule = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'test-results/'] },
+  {
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'node_modules/',
+      'test-results/',
+      'android/',
+      'ios/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [
@@ -49,6 +61,36 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/components/**/*.ts', 'src/providers/**/*.ts'],
     ignores: ['src/providers/firestore-db-service/firestore-db-service.ts', '**/*.spec.ts'],
     rules: boundaryRule,
+  },
+  // Layers import one way (app -> pages -> components -> providers -> platform -> environments),
+  // and no file reaches itself again through its imports.
+  {
+    files: ['src/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'src/providers',
+              from: ['src/components', 'src/pages'],
+              message: 'A service must not depend on the screens; move the shared piece down.',
+            },
+            {
+              target: 'src/platform',
+              from: ['src/providers', 'src/components', 'src/pages', 'src/app'],
+              message: 'The device boundary must not depend on the services; move the piece down.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.html'],

@@ -5,7 +5,7 @@
 
 import type { AddressBookEntry } from '../src/platform/address-book';
 import { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
-import { displayTimestamp } from '../src/providers/phone-contacts/timestamp-display';
+import { displayTimestamp } from '../src/providers/timestamps/timestamp-display';
 
 export interface FixtureSize {
   entries: number;

@@ -7,7 +7,6 @@ import { expect, it } from 'vitest';
 import type { AddressBook } from '../src/platform/address-book';
 import type { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../src/providers/phone-contacts/phone-contacts';
 import type { NumberKeying } from '../src/providers/phone-contacts/phone-number-text';
 import { NumberKeyReader } from '../src/providers/phone-numbers/international-number';
 import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
@@ -16,6 +15,7 @@ import { SingletonServiceProvider } from '../src/providers/singleton-service/sin
 import { MemoryKeyValueStore } from '../src/testing/memory-key-value-store';
 import { addressBookFixture } from './address-book-fixture';
 import { referenceLoad } from './reference-load';
+import { phoneContactsWith } from '../src/testing/injected';
 
 const SIZE = { entries: 10_000, numbersPerEntry: 2, cacheEntries: 10_000 };
 const ROUNDS = 3;
@@ -46,13 +46,14 @@ async function runProject(numbers?: () => NumberKeying): Promise<Outcome> {
   await singleton.contactCacheRestored;
   singleton.contactStorageList = fixture.cache();
   const addressBook: AddressBook = { readContacts: async () => fixture.entries };
-  const contacts = new PhoneContactsProvider(
+  const contacts = phoneContactsWith({
     addressBook,
     store,
-    new SignOutCleanup(),
-    numbers ? { reader: async () => numbers() } : null,
-  );
-  contacts.initFirestoreAndSingleton({} as FirestoreDBServiceProvider, singleton);
+    cleanup: new SignOutCleanup(),
+    db: {} as FirestoreDBServiceProvider,
+    singleton,
+    ...(numbers ? { numberKeys: { reader: async () => numbers() } } : {}),
+  });
   const start = performance.now();
   await contacts.loadContacts();
   const ms = performance.now() - start;

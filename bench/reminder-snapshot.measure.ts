@@ -18,6 +18,7 @@ import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-clea
 import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
 import { userProfile } from '../src/testing/fake-sign-in-service';
 import type { KeyValueStore } from '../src/platform/key-value-store';
+import { remindersWith } from '../src/testing/injected';
 
 const PER_ARRAY = 2000;
 const ROUNDS = 50;
@@ -79,12 +80,14 @@ function phone(): Phone {
     // Goes with the cancel of the same reminder: one decision.
     cancelWeeklyNotifications: () => undefined,
   } as unknown as NotificationServiceProvider;
-  const service = new ReminderServiceProvider(
+  const service = remindersWith({
     store,
-    { show: async () => undefined },
-    new SignOutCleanup(),
-  );
-  service.initProviders(gateway, singleton, notifications);
+    alerts: { show: async () => undefined },
+    cleanup: new SignOutCleanup(),
+    db: gateway,
+    singleton,
+    notifications,
+  });
   service.receivedSubscriber.subscribe(() => counts.published++);
   service.sentSubscriber.subscribe(() => counts.published++);
   result.service = service;

@@ -443,9 +443,15 @@ export async function serveStatic(dir, port) {
     );
     server.listen(port, '127.0.0.1', listening);
   });
+  // Port 0 takes any free port.
   return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((closed) => server.close(() => closed())),
+    url: `http://127.0.0.1:${server.address().port}`,
+    // Browsers keep connections open; the server is gone at once, as a lost network would be.
+    stop: () =>
+      new Promise((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
   };
 }
 

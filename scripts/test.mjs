@@ -37,6 +37,8 @@ const e2eSkip =
 const steps = [
   npmStep('Type check', 'typecheck'),
   npmStep('Lint', 'lint'),
+  // From a fresh clone, `cap sync` must leave the committed android/ and ios/ as they are.
+  npmStep('Native projects', 'native:check'),
   { title: 'Unit tests', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
   {
     title: 'Tests against the emulators',
@@ -47,6 +49,12 @@ const steps = [
     title: 'Build the app (local configuration)',
     command: ['npx', 'ng', 'build', '--configuration', 'local'],
     emulators: true, // already running for the step before; keeps one start for both
+    skip: e2eSkip,
+  },
+  {
+    title: 'Build the desktop web build with its service worker (local back end)',
+    command: ['npx', 'ng', 'build', '--configuration', 'desktop-local'],
+    emulators: true,
     skip: e2eSkip,
   },
   { title: 'Browser journeys', command: e2eCommand, emulators: true, serve: true, skip: e2eSkip },

@@ -1,5 +1,8 @@
-const FIRESTORE = `127.0.0.1:${process.env['KIVO_FIRESTORE_PORT'] ?? 8080}`;
-const AUTH = `127.0.0.1:${process.env['KIVO_AUTH_PORT'] ?? 9099}`;
+import {
+  AUTH_HOST as AUTH,
+  FIRESTORE_HOST as FIRESTORE,
+} from '../../src/testing/emulator-addresses';
+
 const PROJECT = 'demo-kivo';
 
 /** Empties both emulators so that each journey starts from nothing. */

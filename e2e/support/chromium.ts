@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 /** Chromium from the setting KIVO_CHROMIUM, else the one on PATH. */
 export function findChromium(): string {
@@ -21,18 +21,29 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set KIVO_CHROMIUM.');
 }
 
+// Keep the browser from reaching out to the network on its own.
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+}
+
+/**
+ * Chromium with a profile in `profileDir`, as a person's browser is: unlike the private
+ * contexts of launchChromium(), it may install web apps.
+ */
+export function launchChromiumProfile(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: true,
-    // Keep the browser from reaching out to the network on its own.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ARGS,
+    viewport: { width: 1000, height: 800 },
   });
 }

@@ -1,4 +1,5 @@
-const FIRESTORE = `127.0.0.1:${process.env['KIVO_FIRESTORE_PORT'] ?? 8080}`;
+import { FIRESTORE_HOST as FIRESTORE } from '../../src/testing/emulator-addresses';
+
 const PROJECT = 'demo-kivo';
 
 type RestValue = Record<string, unknown>;

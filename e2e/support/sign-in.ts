@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { latestCodeFor } from './backend';
 import { readCloudDocument } from './cloud-documents';
 import { APP_URL, type PhoneTab } from './simulated-phone';
+import { EMULATOR_PORT_PARAMETERS } from '../../src/testing/emulator-addresses';
 
 /** How long a journey waits for the app to answer a step. */
 const STEP_MS = 20_000;
@@ -13,7 +14,7 @@ const STEP_MS = 20_000;
  * Opens the desktop web build (no `phone` parameter: no SIM, no native verification), pointed
  * at the same emulators as the simulated phones.
  */
-export async function openDesktop(context: BrowserContext): Promise<PhoneTab> {
+export async function openDesktop(context: BrowserContext, appUrl = APP_URL): Promise<PhoneTab> {
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
@@ -22,12 +23,7 @@ export async function openDesktop(context: BrowserContext): Promise<PhoneTab> {
     else logs.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  const ports = new URLSearchParams();
-  if (process.env['KIVO_FIRESTORE_PORT']) {
-    ports.set('firestorePort', process.env['KIVO_FIRESTORE_PORT']);
-  }
-  if (process.env['KIVO_AUTH_PORT']) ports.set('authPort', process.env['KIVO_AUTH_PORT']);
-  await page.goto(`${APP_URL}/?${ports}`);
+  await page.goto(`${appUrl}/?${EMULATOR_PORT_PARAMETERS}`);
   return {
     id: 'desktop',
     page,

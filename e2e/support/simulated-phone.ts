@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { EMULATOR_PORT_PARAMETERS } from '../../src/testing/emulator-addresses';
 
 export const APP_URL = process.env['KIVO_APP_URL'] ?? 'http://127.0.0.1:4300';
 export const ARTEFACTS = 'test-results/e2e';
 
 /** Only this machine may be reached: anything else fails loudly instead of hanging. */
-async function keepToLoopback(context: BrowserContext): Promise<void> {
+export async function keepToLoopback(context: BrowserContext): Promise<void> {
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;
     if (host === '127.0.0.1' || host === 'localhost') return route.continue();
@@ -44,11 +45,7 @@ export async function openPhone(
     else logs.push(line);
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  const ports = [
-    process.env['KIVO_FIRESTORE_PORT'] && `&firestorePort=${process.env['KIVO_FIRESTORE_PORT']}`,
-    process.env['KIVO_AUTH_PORT'] && `&authPort=${process.env['KIVO_AUTH_PORT']}`,
-  ].join('');
-  await page.goto(`${APP_URL}/?phone=${id}${ports}${query}`);
+  await page.goto(`${APP_URL}/?phone=${id}&${EMULATOR_PORT_PARAMETERS}${query}`);
   return {
     id,
     page,

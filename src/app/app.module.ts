@@ -22,10 +22,10 @@ import {
   provideIonicAngular,
 } from '@ionic/angular';
 
-import { ALERT_BOX } from '../components/alert-box/alert-box';
-import { IonicAlertBox } from '../components/alert-box/ionic-alert-box';
 import { ComponentsModule } from '../components/components.module';
+import { SCREENS } from '../components/navigation/screens';
 import { environment } from '../environments/environment';
+import { STORE_LINKS } from '../environments/store-links';
 import { CirclesPage } from '../pages/circles/circles.page';
 import { ReminderListPage } from '../pages/reminder-list/reminder-list.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
@@ -33,6 +33,7 @@ import { TriggersPage } from '../pages/triggers/triggers.page';
 import { provideDeviceServices } from '../platform/device-services';
 import { APP_ENVIRONMENT } from './app-environment';
 import { MyApp } from './my-app.component';
+import { LazyScreens } from './screen-registry';
 
 // Chosen once: development builds evaluate decorator arguments a second time.
 const deviceServices = provideDeviceServices(environment);
@@ -69,7 +70,12 @@ const deviceServices = provideDeviceServices(environment);
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     { provide: APP_ENVIRONMENT, useValue: environment },
-    { provide: ALERT_BOX, useExisting: IonicAlertBox },
+    {
+      provide: STORE_LINKS,
+      useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },
+    },
+    // Screens open others by name; only the app knows the table of screens.
+    { provide: SCREENS, useExisting: LazyScreens },
     ...deviceServices,
   ],
   bootstrap: [MyApp],

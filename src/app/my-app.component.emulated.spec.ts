@@ -5,7 +5,6 @@ import type { PlatformName } from '../platform/device-platform';
 import { CloudClient } from '../platform/firebase/cloud-client';
 import type { CirclesProvider } from '../providers/circles/circles';
 import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 import type { InvitationsProvider } from '../providers/invitations/invitations';
 import type { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
@@ -21,7 +20,9 @@ import { FakePushMessaging } from '../testing/fake-push-messaging';
 import { FakeSignInService, userProfile } from '../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { MyApp } from './my-app.component';
-import type { RootScreenName, RootScreens } from './screen-registry';
+import type { RootScreenName } from '../components/navigation/screens';
+import type { RootScreens } from './screen-registry';
+import { gatewayOn } from '../testing/injected';
 
 const ALICE = '+919845001001';
 let appCounter = 0;
@@ -43,11 +44,12 @@ function startApp(options: {
   const signIn = new FakeSignInService(options.user ?? null);
   const alerts: string[] = [];
   const roots: RootScreenName[] = [];
-  const db = new FirestoreDBServiceProvider(new TestNetwork());
+  const cloud = new CloudClient();
+  const db = gatewayOn(cloud, new TestNetwork());
   const initDb = db.initFirestoreDB.bind(db);
   db.initFirestoreDB = (client) => {
     calls.push('initFirestoreDB');
-    initDb(client);
+    return initDb(client);
   };
   const phoneContacts = {
     initFirestoreAndSingleton: () => calls.push('initFirestoreAndSingleton'),
@@ -94,7 +96,7 @@ function startApp(options: {
     { enable: record('enableBackgroundMode') },
     signIn,
     { show: async (message: string) => void alerts.push(message) },
-    new CloudClient(),
+    cloud,
     phoneContacts,
     {
       initPhoneContactsAndDB: () => calls.push('circles.initPhoneContactsAndDB'),

@@ -1,6 +1,6 @@
 import { Component, Inject, type Type, enableProdMode, forwardRef, signal } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../platform/alert-box';
 import type { Environment } from '../environments/environment-settings';
 import { BACKGROUND_MODE, type BackgroundMode } from '../platform/background-mode';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../platform/device-platform';
@@ -21,8 +21,9 @@ import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contact
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
-import { ROOT_NAVIGATION, type RootNavigation } from './root-navigation';
-import { type RootScreenName, RootScreens } from './screen-registry';
+import { ROOT_NAVIGATION, type RootNavigation } from '../components/navigation/root-navigation';
+import type { RootScreenName } from '../components/navigation/screens';
+import { RootScreens } from './screen-registry';
 
 /** The root of the app: start-up, and the root screen that follows the sign-in state. */
 @Component({

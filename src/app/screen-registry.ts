@@ -1,7 +1,9 @@
 import { Injectable, type Type } from '@angular/core';
 
+import type { RootScreenName, ScreenName, Screens } from '../components/navigation/screens';
+
 /** A screen that is loaded on first use, with its route segment. */
-export interface LazyScreen {
+interface LazyScreen {
   segment: string;
   load: () => Promise<Type<unknown>>;
 }
@@ -10,7 +12,7 @@ export interface LazyScreen {
  * Screens loaded when first needed, each from a module of its own. Nothing is
  * preloaded and none has a default back history.
  */
-export const LAZY_SCREENS = {
+const LAZY_SCREENS = {
   ChooseFromCirclesPage: {
     segment: 'choose-from-circles',
     load: () =>
@@ -64,12 +66,15 @@ export const LAZY_SCREENS = {
         (m) => m.ReminderContainerPageModule.screen,
       ),
   },
-} satisfies Record<string, LazyScreen>;
+} satisfies Record<ScreenName, LazyScreen>;
 
-export type LazyScreenName = keyof typeof LAZY_SCREENS;
-
-/** The screens that start-up may make the root. */
-export type RootScreenName = 'TabsPage' | 'LoginPage';
+/** The table of screens, as the app provides it to the screens that open others. */
+@Injectable({ providedIn: 'root' })
+export class LazyScreens implements Screens {
+  load(name: ScreenName): Promise<Type<unknown>> {
+    return LAZY_SCREENS[name].load();
+  }
+}
 
 /** Gives a root screen's class: the main tabs are part of the start-up set, sign-in is lazy. */
 @Injectable({ providedIn: 'root' })

@@ -30,4 +30,9 @@ export interface Environment {
    * beside the desktop web build.
    */
   allowSimulatedPhones?: boolean;
+  /**
+   * The desktop web build installs and opens offline through Angular's service worker
+   * (never inside the phone apps, never for simulated phones).
+   */
+  offlineShell?: boolean;
 }

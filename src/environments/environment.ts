@@ -11,4 +11,5 @@ export const environment: Environment = {
   firebaseConfig: KIVO_FIREBASE_CONFIG,
   playStoreURL: KIVO_PLAY_STORE_URL,
   appStoreURL: KIVO_APP_STORE_URL,
+  offlineShell: true,
 };

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import type {
@@ -6,8 +6,8 @@ import type {
   EmulatorSettings,
   Environment,
 } from '../environments/environment-settings';
-import { STORE_LINKS } from '../providers/singleton-service/singleton-service';
 import { ADDRESS_BOOK } from './address-book';
+import { ALERT_BOX } from './alert-box';
 import { BACKGROUND_MODE } from './background-mode';
 import { CapacitorAddressBook } from './capacitor/capacitor-address-book';
 import { CapacitorBackgroundMode } from './capacitor/capacitor-background-mode';
@@ -26,6 +26,7 @@ import { DATE_TIME_PICKER } from './date-time-picker';
 import { DEVICE_PLATFORM } from './device-platform';
 import { CLOUD_CLIENT_SETTINGS, type CloudClientSettings } from './firebase/cloud-client';
 import { FirebaseSignInService } from './firebase/firebase-sign-in';
+import { IonicAlertBox } from './ionic/ionic-alert-box';
 import { IonicDateTimePicker } from './ionic/ionic-date-time-picker';
 import { IonicWheelSelector } from './ionic/ionic-wheel-selector';
 import { KEY_VALUE_STORE } from './key-value-store';
@@ -58,6 +59,7 @@ import { NoPhoneVerification } from './web/no-phone-verification';
 import { NoPushMessaging } from './web/no-push-messaging';
 import { NoSimInfo } from './web/no-sim-info';
 import { NoSmsSender } from './web/no-sms-sender';
+import { offlineShellProviders } from './web/offline-shell';
 import { WebPlatform } from './web/web-platform';
 import { WebShareSheet } from './web/web-share-sheet';
 import { WHEEL_SELECTOR } from './wheel-selector';
@@ -108,23 +110,23 @@ function localEmulators(
 }
 
 /** Every device service of the boundary, for the chosen device. */
-export function provideDeviceServices(environment: Environment): Provider[] {
+export function provideDeviceServices(
+  environment: Environment,
+): (Provider | EnvironmentProviders)[] {
   const choice = chooseDevice(environment, window.location.href, Capacitor.isNativePlatform());
   const cloudSettings: CloudClientSettings = {
     firebaseConfig: environment.firebaseConfig,
     emulators: choice.emulators,
     appName: choice.phoneId ? `phone-${choice.phoneId}` : undefined,
   };
-  const common: Provider[] = [
+  const common: (Provider | EnvironmentProviders)[] = [
+    ...offlineShellProviders(environment, choice.kind),
     { provide: CLOUD_CLIENT_SETTINGS, useValue: cloudSettings },
     { provide: SIGN_IN_SERVICE, useExisting: FirebaseSignInService },
     // No native picker plugin fits the shell's version: Ionic's picker serves every device.
     { provide: DATE_TIME_PICKER, useExisting: IonicDateTimePicker },
     { provide: WHEEL_SELECTOR, useExisting: IonicWheelSelector },
-    {
-      provide: STORE_LINKS,
-      useValue: { playStoreURL: environment.playStoreURL, appStoreURL: environment.appStoreURL },
-    },
+    { provide: ALERT_BOX, useExisting: IonicAlertBox },
   ];
   switch (choice.kind) {
     case 'capacitor':

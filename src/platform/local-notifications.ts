@@ -45,10 +45,16 @@ export interface NotificationActionEvent {
   details: unknown;
 }
 
+/**
+ * When a scheduled notification rings: at its minute, or only around it because the phone
+ * refused exact alarms to the app (Android 12 and later).
+ */
+export type RingTime = 'on-time' | 'may-be-late';
+
 /** The phone's local-notification service. */
 export interface LocalNotifications {
   setDefaults(defaults: NotificationDefaults): Promise<void>;
-  schedule(notification: LocalNotificationRequest): Promise<void>;
+  schedule(notification: LocalNotificationRequest): Promise<RingTime>;
   /** Every tap on an action, reported once, to every listener. */
   onAction(listener: (event: NotificationActionEvent) => void): Promise<void>;
   /** Removes the notification whether it is still waiting or already shown; unknown ids are fine. */

@@ -15,6 +15,7 @@ import {
 import { userProfile } from './fake-sign-in-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingAlertBox } from './recording-alert-box';
+import { circlesWith, invitationsWith, phoneContactsWith } from './injected';
 
 const LINKS = { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' };
 
@@ -44,17 +45,16 @@ export async function circlePhone(
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
   singleton.userAuthInfo = userProfile(phoneNumber);
-  const contacts = new PhoneContactsProvider(
-    { readContacts: async () => structuredClone(addressBook) },
+  const contacts = phoneContactsWith({
+    addressBook: { readContacts: async () => structuredClone(addressBook) },
     store,
     cleanup,
-  );
-  contacts.initFirestoreAndSingleton(phone.db, singleton);
+    db: phone.db,
+    singleton,
+  });
   await contacts.loadContacts();
-  const circles = new CirclesProvider(alerts, cleanup);
-  circles.initPhoneContactsAndDB(contacts, phone.db);
-  const invitations = new InvitationsProvider(alerts, cleanup);
-  invitations.initPhoneContactsAndDB(contacts, phone.db);
+  const circles = circlesWith({ alerts, cleanup, contacts, db: phone.db });
+  const invitations = invitationsWith({ alerts, cleanup, contacts, db: phone.db });
   return {
     ...phone,
     phoneNumber,

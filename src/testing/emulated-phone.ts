@@ -5,15 +5,10 @@ import { environment } from '../environments/environment.local';
 import { CloudClient, type CloudClientSettings } from '../platform/firebase/cloud-client';
 import type { NetworkStatus } from '../platform/network-status';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
+import { gatewayOn } from './injected';
+import { AUTH_HOST, FIRESTORE_EMULATOR } from './emulator-addresses';
 
-// Ports may be moved by settings so that several local back ends run side by side.
-const emulators = {
-  firestore: {
-    host: '127.0.0.1',
-    port: Number(process.env['KIVO_FIRESTORE_PORT'] ?? environment.emulators!.firestore.port),
-  },
-  auth: `http://127.0.0.1:${process.env['KIVO_AUTH_PORT'] ?? 9099}`,
-};
+const emulators = { firestore: FIRESTORE_EMULATOR, auth: `http://${AUTH_HOST}` };
 const projectId = environment.firebaseConfig.projectId;
 let appCounter = 0;
 
@@ -88,8 +83,7 @@ function connectedGateway(
     mockUserToken,
   });
   const network = new TestNetwork();
-  const db = new FirestoreDBServiceProvider(network);
-  db.initFirestoreDB(cloud);
+  const db = gatewayOn(cloud, network);
   return {
     phoneNumber,
     db,

@@ -3,6 +3,7 @@ import type {
   LocalNotifications,
   NotificationActionEvent,
   NotificationDefaults,
+  RingTime,
 } from '../platform/local-notifications';
 
 export type NotificationCall =
@@ -25,16 +26,18 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Operations that throw at once, and those whose promise rejects. */
   readonly throwing = new Set<Operation>();
   readonly rejecting = new Set<Operation>();
+  /** What scheduling answers: a test sets 'may-be-late' for a phone that refused exact alarms. */
+  ringTime: RingTime = 'on-time';
   private readonly listeners: ((event: NotificationActionEvent) => void)[] = [];
 
   setDefaults(defaults: NotificationDefaults): Promise<void> {
     return this.run({ op: 'setDefaults', defaults });
   }
 
-  schedule(notification: LocalNotificationRequest): Promise<void> {
+  schedule(notification: LocalNotificationRequest): Promise<RingTime> {
     return this.run({ op: 'schedule', notification }, () =>
       this.onPhone.set(notification.id, notification),
-    );
+    ).then(() => this.ringTime);
   }
 
   onAction(listener: (event: NotificationActionEvent) => void): Promise<void> {

@@ -27,9 +27,10 @@ import { COLLECTIONS, type CollectionName } from '../providers/firestore-db-serv
 import { CInviteJSON } from '../providers/phone-contacts/c-invite-json';
 import { CSentJSON } from '../providers/phone-contacts/c-sent-json';
 import { UNLIMITED_REMINDERS } from '../providers/phone-contacts/c-circle-json';
-import { isoTimestampNow } from '../providers/phone-contacts/timestamp-display';
+import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
 import { CReminderJSON } from '../providers/reminder-service/c-reminder-json';
 import { userProfile } from './fake-sign-in-service';
+import { FIRESTORE_EMULATOR } from './emulator-addresses';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -164,8 +165,7 @@ beforeAll(async () => {
   env = await initializeTestEnvironment({
     projectId: 'demo-kivo',
     firestore: {
-      host: '127.0.0.1',
-      port: Number(process.env['KIVO_FIRESTORE_PORT'] ?? 8080),
+      ...FIRESTORE_EMULATOR,
       rules: RULES,
     },
   });

@@ -41,6 +41,7 @@ import {
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { StoredKind, writePastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
+import { phoneContactsWith, remindersWith } from './injected';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -77,8 +78,14 @@ async function openPhone(): Promise<Phone> {
   const alice = await circlePhone(ALICE, BOOK);
   const alerts = new RecordingAlertBox();
   const notifications = new NotificationServiceProvider(new FakeLocalNotifications(), alerts);
-  const reminders = new ReminderServiceProvider(alice.singleton.store, alerts, alice.cleanup);
-  reminders.initProviders(alice.db, alice.singleton, notifications);
+  const reminders = remindersWith({
+    store: alice.singleton.store,
+    alerts,
+    cleanup: alice.cleanup,
+    db: alice.db,
+    singleton: alice.singleton,
+    notifications,
+  });
   return {
     alice,
     reminders,
@@ -101,12 +108,13 @@ async function restoredDirectory(phone: Phone, book = BOOK): Promise<PhoneContac
   const cleanup = new SignOutCleanup();
   const singleton = new SingletonServiceProvider(phone.store, LINKS, cleanup);
   await singleton.contactCacheRestored;
-  const contacts = new PhoneContactsProvider(
-    { readContacts: async () => structuredClone(book) },
-    phone.store,
+  const contacts = phoneContactsWith({
+    addressBook: { readContacts: async () => structuredClone(book) },
+    store: phone.store,
     cleanup,
-  );
-  contacts.initFirestoreAndSingleton(phone.alice.db, singleton);
+    db: phone.alice.db,
+    singleton,
+  });
   phone.directory = await contacts.loadContacts();
   return contacts;
 }
@@ -164,12 +172,14 @@ const cachedReminders = (field: 'received' | 'sent'): ListReader => ({
     const singleton = new SingletonServiceProvider(phone.store, LINKS, new SignOutCleanup());
     // The lists are restored without a promise to wait for; this store answers at once.
     await new Promise((resolve) => setTimeout(resolve, 20));
-    phone.reminders = new ReminderServiceProvider(
-      phone.store,
-      new RecordingAlertBox(),
-      new SignOutCleanup(),
-    );
-    phone.reminders.initProviders(phone.alice.db, singleton, phone.notifications);
+    phone.reminders = remindersWith({
+      store: phone.store,
+      alerts: new RecordingAlertBox(),
+      cleanup: new SignOutCleanup(),
+      db: phone.alice.db,
+      singleton,
+      notifications: phone.notifications,
+    });
   },
   current: (phone) =>
     (field === 'received' ? phone.reminders.getRecdList() : phone.reminders.getSentList()).map(

@@ -16,6 +16,7 @@ import { FakeLocalNotifications } from './fake-local-notifications';
 import { userProfile } from './fake-sign-in-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingAlertBox } from './recording-alert-box';
+import { remindersWith } from './injected';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -39,8 +40,14 @@ function reminderPhone(cloud: EmulatedPhone): ReminderPhone {
   singleton.userAuthInfo = userProfile(cloud.phoneNumber!);
   const alerts = new RecordingAlertBox();
   const notifications = new NotificationServiceProvider(new FakeLocalNotifications(), alerts);
-  const service = new ReminderServiceProvider(store, alerts, cleanup);
-  service.initProviders(cloud.db, singleton, notifications);
+  const service = remindersWith({
+    store,
+    alerts,
+    cleanup,
+    db: cloud.db,
+    singleton,
+    notifications,
+  });
   return { cloud, alerts, service, cleanup };
 }
 

@@ -1,8 +1,9 @@
+import { FIRESTORE_HOST as FIRESTORE } from './emulator-addresses';
+
 // Writes documents as no phone of the app could: through the emulator's REST door with the
 // owner's credential, which the access rules do not judge. For seeding damaged and hostile
 // documents. Needs nothing but fetch, so browser journeys use it too.
 
-const FIRESTORE = `127.0.0.1:${process.env['KIVO_FIRESTORE_PORT'] ?? 8080}`;
 const PROJECT = 'demo-kivo';
 const DOCUMENTS = `projects/${PROJECT}/databases/(default)/documents`;
 

@@ -1,4 +1,4 @@
-import type { AlertBox } from '../components/alert-box/alert-box';
+import type { AlertBox } from '../platform/alert-box';
 
 /** An alert box that records each message and is dismissed at once. */
 export class RecordingAlertBox implements AlertBox {

@@ -21,6 +21,7 @@ function strip(platform: PlatformName, share: ShareSheet['share']) {
     { ready: async () => undefined, which: () => platform },
     { share },
     {} as PopoverController,
+    { load: () => Promise.reject(new Error('no screens here')) },
   );
 }
 

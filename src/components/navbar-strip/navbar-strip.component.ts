@@ -3,10 +3,10 @@ import { PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, shareSocial } from 'ionicons/icons';
 
-import { LAZY_SCREENS } from '../../app/screen-registry';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import { SHARE_SHEET, type ShareSheet } from '../../platform/share-sheet';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { SCREENS, type Screens } from '../navigation/screens';
 
 /** The title bar of the three main tabs: the app's name, the invitation, the settings. */
 @Component({
@@ -22,6 +22,7 @@ export class NavbarStripComponent {
     @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
     @Inject(SHARE_SHEET) private readonly shareSheet: ShareSheet,
     private readonly popovers: PopoverController,
+    @Inject(SCREENS) private readonly screens: Screens,
   ) {
     addIcons({ shareSocial, ellipsisVertical });
     this.title = singleton.appName;
@@ -43,7 +44,7 @@ export class NavbarStripComponent {
 
   /** The settings popover, anchored at the tap and opening below it, towards the middle. */
   async presentPopover(event: Event): Promise<void> {
-    const component = await LAZY_SCREENS.SettingsPopoverPage.load();
+    const component = await this.screens.load('SettingsPopoverPage');
     const popover = await this.popovers.create({
       component,
       event,

@@ -20,8 +20,8 @@ import {
   type SignInService,
 } from '../../platform/sign-in-service';
 import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { loadNumberReading } from '../../providers/phone-numbers/number-keys';
-import { ALERT_BOX, type AlertBox, errorText } from '../alert-box/alert-box';
 import { type CountryRow, findCountryByCode } from './countries';
 import {
   composeNumber,

@@ -9,7 +9,7 @@ import {
 } from '../../platform/date-time-picker';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ALERT_BOX, type AlertBox, errorText } from '../alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import {
   applyPicked,
   applyWeekdaySelection,

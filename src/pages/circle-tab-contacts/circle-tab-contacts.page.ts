@@ -3,7 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, paperPlane, people, personAdd } from 'ionicons/icons';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { InvitationsProvider } from '../../providers/invitations/invitations';

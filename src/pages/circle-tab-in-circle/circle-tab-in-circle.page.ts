@@ -7,8 +7,8 @@ import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
-import { LAZY_SCREENS } from '../../app/screen-registry';
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { SCREENS, type Screens } from '../../components/navigation/screens';
 import { WHEEL_SELECTOR, type WheelSelector } from '../../platform/wheel-selector';
 import { CirclesProvider } from '../../providers/circles/circles';
 import { confirmationQuestion, settingsWheel } from '../../providers/circles/member-settings';
@@ -35,6 +35,7 @@ export class CircleTabInCirclePage implements OnInit {
   forPhoneNumber = '';
 
   constructor(
+    @Inject(SCREENS) private readonly screens: Screens,
     private readonly circles: CirclesProvider,
     private readonly contacts: PhoneContactsProvider,
     private readonly db: FirestoreDBServiceProvider,
@@ -129,7 +130,7 @@ export class CircleTabInCirclePage implements OnInit {
   /** The one-member reminder screen, above the tabs. */
   async presentPopover(): Promise<void> {
     try {
-      const screen = await LAZY_SCREENS.ReminderPopoverPage.load();
+      const screen = await this.screens.load('ReminderPopoverPage');
       await this.nav.push(screen, { phoneNumber: this.forPhoneNumber });
     } catch (error) {
       void this.alertBox.show(errorText(error));

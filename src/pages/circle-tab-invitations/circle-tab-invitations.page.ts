@@ -6,7 +6,7 @@ import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
-import { ALERT_BOX, type AlertBox } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox } from '../../platform/alert-box';
 import { CirclesProvider } from '../../providers/circles/circles';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { InvitationsProvider } from '../../providers/invitations/invitations';

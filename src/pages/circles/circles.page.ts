@@ -1,13 +1,13 @@
-import { Component, type Type } from '@angular/core';
+import { Component, Inject, type Type } from '@angular/core';
 
-import { LAZY_SCREENS, type LazyScreen } from '../../app/screen-registry';
+import { SCREENS, type ScreenName, type Screens } from '../../components/navigation/screens';
 
 type CircleTabId = 'in-circle' | 'invitations' | 'contacts';
 
-const TAB_SCREENS: Record<CircleTabId, LazyScreen> = {
-  'in-circle': LAZY_SCREENS.CircleTabInCirclePage,
-  invitations: LAZY_SCREENS.CircleTabInvitationsPage,
-  contacts: LAZY_SCREENS.CircleTabContactsPage,
+const TAB_SCREENS: Record<CircleTabId, ScreenName> = {
+  'in-circle': 'CircleTabInCirclePage',
+  invitations: 'CircleTabInvitationsPage',
+  contacts: 'CircleTabContactsPage',
 };
 
 /**
@@ -32,13 +32,15 @@ export class CirclesPage {
   };
   private readonly loading = new Set<CircleTabId>();
 
+  constructor(@Inject(SCREENS) private readonly screenTable: Screens) {}
+
   /** Makes a tab's screen the first time the tab is shown. */
   onTabShown(tab: string): void {
     if (!(tab in TAB_SCREENS)) return;
     const id = tab as CircleTabId;
     if (this.screens[id] || this.loading.has(id)) return;
     this.loading.add(id);
-    TAB_SCREENS[id].load().then(
+    this.screenTable.load(TAB_SCREENS[id]).then(
       (screen) => (this.screens[id] = screen),
       (error: unknown) => {
         this.loading.delete(id);

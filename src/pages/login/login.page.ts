@@ -1,6 +1,6 @@
 import { Component, Inject } from '@angular/core';
 
-import { ROOT_NAVIGATION, type RootNavigation } from '../../app/root-navigation';
+import { ROOT_NAVIGATION, type RootNavigation } from '../../components/navigation/root-navigation';
 
 /** The root screen while nobody is signed in. */
 @Component({

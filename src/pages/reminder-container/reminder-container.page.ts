@@ -1,8 +1,8 @@
 import { Component, Inject } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 
-import { LAZY_SCREENS } from '../../app/screen-registry';
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { SCREENS, type Screens } from '../../components/navigation/screens';
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 
 /** "Setup a Reminder": the editor, leading on to the recipient chooser. */
@@ -13,6 +13,7 @@ import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-
 })
 export class ReminderContainerPage {
   constructor(
+    @Inject(SCREENS) private readonly screens: Screens,
     private readonly nav: IonNav,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
   ) {}
@@ -20,7 +21,7 @@ export class ReminderContainerPage {
   /** The chooser gets the record's plain form; this screen stays beneath it. */
   async onSelectFromCircle(reminder: CReminderJSON): Promise<void> {
     try {
-      const chooser = await LAZY_SCREENS.ChooseFromCirclesPage.load();
+      const chooser = await this.screens.load('ChooseFromCirclesPage');
       await this.nav.push(chooser, { reminder: reminder.toJSON() });
     } catch (error: unknown) {
       await this.alertBox.show(errorText(error));

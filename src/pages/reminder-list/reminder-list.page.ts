@@ -6,6 +6,11 @@ import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
+import {
+  type ReminderListScreen,
+  reloadReminderList,
+  showReminderList,
+} from '../../components/list-state/reminder-list-on-screen';
 import { receivedFromLine } from '../../components/reminder-card/reminder-card.component';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
@@ -28,6 +33,10 @@ export class ReminderListPage implements OnDestroy {
   bInternetConnected = true;
   readonly alarmIcon = 'assets/icon/alarm-bell-icon.ico';
   private readonly leaveChannel: () => void;
+  private readonly onScreen: ReminderListScreen = {
+    show: (list) => (this.receivedList = list),
+    waiting: (on) => (this.loading = on),
+  };
 
   constructor(
     private readonly reminders: ReminderServiceProvider,
@@ -41,22 +50,7 @@ export class ReminderListPage implements OnDestroy {
   ) {
     addIcons({ checkmark, close });
     reminders.initProviders(db, singleton, notifications);
-    const cached = reminders.getRecdList();
-    if (cached.length === 0) this.loading = true;
-    else this.receivedList = cached;
-    reminders.loadReminders().then(
-      () => {
-        this.receivedList = reminders.getRecdList();
-        this.loading = false;
-      },
-      (error: unknown) => {
-        this.loading = false;
-        console.error(error);
-      },
-    );
-    this.leaveChannel = reminders.receivedSubscriber.subscribe(
-      (list) => (this.receivedList = list),
-    );
+    this.leaveChannel = showReminderList(reminders, 'received', this.onScreen);
   }
 
   ngOnDestroy(): void {
@@ -98,10 +92,7 @@ export class ReminderListPage implements OnDestroy {
     this.bInternetConnected = refreshWhenConnected(
       event,
       this.db.bInternetConnected,
-      () =>
-        this.reminders
-          .loadReminders()
-          .then(() => (this.receivedList = this.reminders.getRecdList())),
+      () => reloadReminderList(this.reminders, 'received', this.onScreen),
       'The reminders did not reload:',
     );
   }

@@ -12,7 +12,7 @@ import { IonNav, IonTab, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, flash, people } from 'ionicons/icons';
 
-import { LAZY_SCREENS } from '../../app/screen-registry';
+import { SCREENS, type Screens } from '../../components/navigation/screens';
 import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
@@ -36,7 +36,10 @@ export class TabsPage implements AfterViewInit {
   @ViewChildren(IonTab, { read: ElementRef })
   private readonly tabElements?: QueryList<ElementRef<HTMLElement>>;
 
-  constructor(@Inject(IonNav) private readonly nav: IonNav) {
+  constructor(
+    @Inject(IonNav) private readonly nav: IonNav,
+    @Inject(SCREENS) private readonly screens: Screens,
+  ) {
     addIcons({ alarm, people, flash });
     this.tab1Root = ReminderListPage;
     this.tab2Root = CirclesPage;
@@ -53,7 +56,7 @@ export class TabsPage implements AfterViewInit {
 
   /** The reminder editor covers the tabs; going back returns to the same tab. */
   async onAddReminder(): Promise<void> {
-    const editor = await LAZY_SCREENS.ReminderContainerPage.load();
+    const editor = await this.screens.load('ReminderContainerPage');
     await this.nav.push(editor);
   }
 }

@@ -6,7 +6,12 @@ import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import {
+  type ReminderListScreen,
+  reloadReminderList,
+  showReminderList,
+} from '../../components/list-state/reminder-list-on-screen';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
@@ -43,6 +48,10 @@ export class TriggersPage implements OnDestroy {
   bInternetConnected = true;
   readonly reminderIcon = 'assets/icon/alarm-icon-notification.ico';
   private readonly leaveChannel: () => void;
+  private readonly onScreen: ReminderListScreen = {
+    show: (list) => (this.sentList = list),
+    waiting: (on) => (this.loading = on),
+  };
 
   constructor(
     private readonly reminders: ReminderServiceProvider,
@@ -54,19 +63,7 @@ export class TriggersPage implements OnDestroy {
   ) {
     addIcons({ mail, close });
     reminders.initProviders(db, singleton, notifications);
-    if (reminders.sentList.length === 0) this.loading = true;
-    else this.sentList = reminders.getSentList();
-    reminders.loadReminders().then(
-      () => {
-        this.sentList = reminders.sentList;
-        this.loading = false;
-      },
-      (error: unknown) => {
-        this.loading = false;
-        console.error(error);
-      },
-    );
-    this.leaveChannel = reminders.sentSubscriber.subscribe((list) => (this.sentList = list));
+    this.leaveChannel = showReminderList(reminders, 'sent', this.onScreen);
   }
 
   ngOnDestroy(): void {
@@ -97,7 +94,7 @@ export class TriggersPage implements OnDestroy {
     this.bInternetConnected = refreshWhenConnected(
       event,
       this.db.bInternetConnected,
-      () => this.reminders.loadReminders().then(() => (this.sentList = this.reminders.sentList)),
+      () => reloadReminderList(this.reminders, 'sent', this.onScreen),
       'The sent reminders did not reload:',
     );
   }

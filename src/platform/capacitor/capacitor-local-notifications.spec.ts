@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
-  schedule: vi.fn(async () => ({ notifications: [] })),
+  schedule: vi.fn(
+    async (): Promise<{ notifications: unknown[]; warning?: unknown }> => ({
+      notifications: [],
+    }),
+  ),
+  checkPermissions: vi.fn(async () => ({ display: 'granted' })),
+  requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+  checkExactNotificationSetting: vi.fn(async () => ({ exact_alarm: 'granted' })),
   registerActionTypes: vi.fn(async () => undefined),
   createChannel: vi.fn(async () => undefined),
   addListener: vi.fn(async () => ({ remove: async () => undefined })),
@@ -32,7 +39,12 @@ const request = (id: number): LocalNotificationRequest => ({
 });
 
 describe('CapacitorLocalNotifications against the plugin contract', () => {
-  beforeEach(() => vi.clearAllMocks());
+  beforeEach(() => {
+    vi.clearAllMocks();
+    plugin.checkPermissions.mockResolvedValue({ display: 'granted' });
+    plugin.requestPermissions.mockResolvedValue({ display: 'granted' });
+    plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'granted' });
+  });
 
   it('posts on Android through a channel with light and vibration, and one action type', async () => {
     const device = new CapacitorLocalNotifications(() => 'android');
@@ -45,7 +57,7 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
       name: 'Reminders',
       importance: 4,
       visibility: 1,
-      sound: 'file://assets/sound/tone.mp3',
+      sound: 'tone.mp3',
       lights: true,
       lightColor: '#FF00FF',
       vibration: true,
@@ -72,20 +84,89 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
           foreground: true,
           ongoing: true,
           autoCancel: false,
-          sound: 'file://assets/sound/tone.mp3',
+          sound: 'tone.mp3',
           largeIcon: 'file://assets/icon/big.ico',
           smallIcon: 'file://assets/icon/small.ico',
           channelId: 'kivo-reminders',
+          isExactNotification: true,
         },
       ],
     });
   });
 
-  it('creates no channel on iOS', async () => {
+  it('creates no channel on iOS, and names the sound as given', async () => {
     const device = new CapacitorLocalNotifications(() => 'ios');
     await device.schedule(request(1));
     expect(plugin.createChannel).not.toHaveBeenCalled();
     expect(plugin.schedule.mock.calls[0]).not.toHaveProperty('0.notifications.0.channelId');
+    expect(plugin.schedule.mock.calls[0]).toHaveProperty(
+      '0.notifications.0.sound',
+      'file://assets/sound/tone.mp3',
+    );
+  });
+
+  it.each([
+    ['granted', 'granted', false],
+    ['prompt', 'granted', true],
+    ['prompt-with-rationale', 'granted', true],
+  ])('schedules with the display permission %s (asked: %s)', async (held, answer, asks) => {
+    plugin.checkPermissions.mockResolvedValue({ display: held });
+    plugin.requestPermissions.mockResolvedValue({ display: answer });
+    await new CapacitorLocalNotifications(() => 'android').schedule(request(1));
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(plugin.schedule).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['denied', 'denied'],
+    ['prompt', 'denied'],
+  ])('schedules nothing and says why when display is %s, then %s', async (held, answer) => {
+    plugin.checkPermissions.mockResolvedValue({ display: held });
+    plugin.requestPermissions.mockResolvedValue({ display: answer });
+    await expect(new CapacitorLocalNotifications(() => 'ios').schedule(request(1))).rejects.toThrow(
+      'Allow notifications for Kivo in the phone settings.',
+    );
+    expect(plugin.schedule).not.toHaveBeenCalled();
+  });
+
+  it('asks for the display permission once for reminders scheduled together', async () => {
+    plugin.checkPermissions.mockResolvedValue({ display: 'prompt' });
+    const device = new CapacitorLocalNotifications(() => 'android');
+    await Promise.all([device.schedule(request(1)), device.schedule(request(2))]);
+    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+    expect(plugin.schedule).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks once a run for exact alarms on Android, then schedules inexact ones', async () => {
+    plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'denied' });
+    const warning = { code: 'OS-PLUG-LNOT-0000', message: 'scheduled inexact' };
+    plugin.schedule.mockResolvedValueOnce({ notifications: [{ id: 1 }], warning });
+    const device = new CapacitorLocalNotifications(() => 'android');
+
+    // The first wants an exact alarm, so the plugin opens "Alarms & reminders"; refused there.
+    await expect(device.schedule(request(1))).resolves.toBe('may-be-late');
+    await expect(device.schedule(request(2))).resolves.toBe('may-be-late');
+    const exactness = plugin.schedule.mock.calls.map(
+      (call) =>
+        (call as unknown as [{ notifications: { isExactNotification: boolean }[] }])[0]
+          .notifications[0].isExactNotification,
+    );
+    expect(exactness).toEqual([true, false]);
+
+    // Allowed later in the settings: exact again, on time.
+    plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: 'granted' });
+    await expect(device.schedule(request(3))).resolves.toBe('on-time');
+  });
+
+  it('rings on time when the settings screen grants exact alarms, and on iOS', async () => {
+    plugin.checkExactNotificationSetting.mockResolvedValueOnce({ exact_alarm: 'denied' });
+    await expect(
+      new CapacitorLocalNotifications(() => 'android').schedule(request(1)),
+    ).resolves.toBe('on-time');
+    await expect(new CapacitorLocalNotifications(() => 'ios').schedule(request(2))).resolves.toBe(
+      'on-time',
+    );
+    expect(plugin.checkExactNotificationSetting).toHaveBeenCalledOnce();
   });
 
   it('reports a tap with the notification id and the plugin event as details', async () => {

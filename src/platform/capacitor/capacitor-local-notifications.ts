@@ -13,10 +13,19 @@ import type {
   NotificationAction,
   NotificationActionEvent,
   NotificationDefaults,
+  RingTime,
 } from '../local-notifications';
 
 /** Android takes light and vibration from the channel a notification is posted on. */
 const CHANNEL_ID = 'kivo-reminders';
+
+/**
+ * Android plays only sounds of the app's res/raw, named by their file name (a path there
+ * would leave the channel silent); android/app/src/main/res/raw holds the app's tones.
+ */
+export function androidSound(sound: string): string {
+  return sound.slice(sound.lastIndexOf('/') + 1);
+}
 
 /**
  * Local notifications through the Capacitor plugin. Actions are registered as
@@ -28,6 +37,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   private channel: Promise<void> = Promise.resolve();
   private channelKey = '';
   private readonly actionTypes = new Map<string, Promise<void>>();
+  /** Android's "Alarms & reminders" screen is offered once a run, not with every reminder. */
+  private exactAlarmsAsked = false;
+  /** One question however many reminders are scheduled together; a refusal is asked again. */
+  private displayAllowed: Promise<void> | null = null;
 
   constructor(private readonly platform: () => string = () => Capacitor.getPlatform()) {}
 
@@ -35,10 +48,14 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     this.defaults = defaults;
   }
 
-  async schedule(notification: LocalNotificationRequest): Promise<void> {
-    const channelId = this.platform() === 'android' ? await this.ensureChannel(notification) : '';
+  async schedule(notification: LocalNotificationRequest): Promise<RingTime> {
+    await this.ensureDisplayPermission();
+    const android = this.platform() === 'android';
+    const channelId = android ? await this.ensureChannel(notification) : '';
     const actionTypeId = await this.ensureActionType(notification.actions);
-    await Plugin.schedule({
+    // Wanting an exact alarm that is not allowed makes the plugin open the settings screen.
+    const exact = !android || (await this.mayAskForExactAlarms());
+    const result = await Plugin.schedule({
       notifications: [
         {
           id: notification.id,
@@ -49,13 +66,46 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           foreground: notification.showInForeground,
           ongoing: notification.sticky,
           autoCancel: !notification.sticky,
-          sound: notification.sound,
+          sound: android ? androidSound(notification.sound) : notification.sound,
           largeIcon: notification.icon,
           smallIcon: notification.smallIcon,
           ...(channelId ? { channelId } : {}),
+          ...(android ? { isExactNotification: exact } : {}),
         },
       ],
     });
+    // The plugin falls back to an inexact alarm, and says so, when exact ones are refused.
+    return result?.warning || !exact ? 'may-be-late' : 'on-time';
+  }
+
+  private ensureDisplayPermission(): Promise<void> {
+    this.displayAllowed ??= this.askForDisplay().catch((error: unknown) => {
+      this.displayAllowed = null;
+      throw error;
+    });
+    return this.displayAllowed;
+  }
+
+  /** Android 13+ and iOS ask the user once; a refusal fails here with a readable reason. */
+  private async askForDisplay(): Promise<void> {
+    let { display } = await Plugin.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale') {
+      ({ display } = await Plugin.requestPermissions());
+    }
+    if (display !== 'granted') {
+      throw new Error(
+        'Kivo may not show notifications, so reminders cannot ring. Allow notifications for Kivo in the phone settings.',
+      );
+    }
+  }
+
+  /** True while exact alarms are allowed, or not yet asked for in this run. */
+  private async mayAskForExactAlarms(): Promise<boolean> {
+    const { exact_alarm } = await Plugin.checkExactNotificationSetting();
+    if (exact_alarm === 'granted') return true;
+    if (this.exactAlarmsAsked) return false;
+    this.exactAlarmsAsked = true;
+    return true;
   }
 
   async onAction(listener: (event: NotificationActionEvent) => void): Promise<void> {
@@ -87,7 +137,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       name: 'Reminders',
       importance: Math.min(5, Math.max(0, 3 + notification.priority)) as Importance,
       visibility: 1,
-      sound: notification.sound,
+      sound: androidSound(notification.sound),
       lights: defaults !== null,
       lightColor: defaults?.light.color,
       vibration: defaults?.vibrate ?? false,

@@ -1,42 +1,44 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
-  checkPermissions: vi.fn(async () => ({ readSimCard: 'granted' })),
-  requestPermissions: vi.fn(async () => ({ readSimCard: 'granted' })),
-  getSimCards: vi.fn(async () => ({ simCards: [] as unknown[] })),
+  getCountry: vi.fn(async () => ({ countryCode: 'IN', source: 'sim' })),
 }));
-vi.mock('@jonz94/capacitor-sim', () => ({ Sim: plugin }));
+const registered = vi.hoisted(() => [] as string[]);
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    registered.push(name);
+    return plugin;
+  },
+}));
 
 import { CapacitorSimInfo } from './capacitor-sim-info';
 
-describe('CapacitorSimInfo against the plugin contract', () => {
+describe('CapacitorSimInfo against the app plugin contract', () => {
   beforeEach(() => vi.clearAllMocks());
 
-  it.each([
-    ['granted', true],
-    ['denied', false],
-    ['prompt', false],
-    ['prompt-with-rationale', false],
-  ])('reads the permission state %s as %s', async (state, expected) => {
-    plugin.checkPermissions.mockResolvedValueOnce({ readSimCard: state });
-    plugin.requestPermissions.mockResolvedValueOnce({ readSimCard: state });
+  it('talks to the plugin the native projects register as SimCountry', () => {
+    expect(registered).toEqual(['SimCountry']);
+  });
+
+  it('holds the permission without asking the user for anything', async () => {
     const sim = new CapacitorSimInfo();
-    await expect(sim.hasReadPermission()).resolves.toBe(expected);
-    await expect(sim.requestReadPermission()).resolves.toBe(expected);
+    await expect(sim.hasReadPermission()).resolves.toBe(true);
+    await expect(sim.requestReadPermission()).resolves.toBe(true);
+    expect(plugin.getCountry).not.toHaveBeenCalled();
   });
 
-  it('gives the country of the first card that reports one', async () => {
-    plugin.getSimCards.mockResolvedValueOnce({
-      simCards: [
-        { carrierName: 'none' },
-        { carrierName: 'Airtel', isoCountryCode: 'in' },
-        { carrierName: 'Other', isoCountryCode: 'us' },
-      ],
-    });
-    await expect(new CapacitorSimInfo().getSimInfo()).resolves.toEqual({ countryCode: 'in' });
+  it.each([
+    ['the SIM', { countryCode: 'IN', source: 'sim' }, 'IN'],
+    ['the device region', { countryCode: 'GB', source: 'region' }, 'GB'],
+  ])('gives the country that %s reports', async (_, answer, expected) => {
+    plugin.getCountry.mockResolvedValueOnce(answer);
+    await expect(new CapacitorSimInfo().getSimInfo()).resolves.toEqual({ countryCode: expected });
   });
 
-  it('fails with a readable error when the phone has no SIM card', async () => {
-    await expect(new CapacitorSimInfo().getSimInfo()).rejects.toThrow('No SIM card was found.');
+  it('passes on the plugin error when the device reports no country', async () => {
+    plugin.getCountry.mockRejectedValueOnce(new Error('This device reports no country.'));
+    await expect(new CapacitorSimInfo().getSimInfo()).rejects.toThrow(
+      'This device reports no country.',
+    );
   });
 });

@@ -1,22 +1,27 @@
-import { Sim } from '@jonz94/capacitor-sim';
+import { registerPlugin } from '@capacitor/core';
 
 import type { SimCardInfo, SimInfo } from '../sim-info';
 
+/** The app's own plugin (native-plugins/sim-country): needs no permission on either platform. */
+interface SimCountryPlugin {
+  /** Android: the SIM's country, else the device's region; iOS: the device's region. */
+  getCountry(): Promise<{ countryCode: string; source: 'sim' | 'region' }>;
+}
+
+const SimCountry = registerPlugin<SimCountryPlugin>('SimCountry');
+
 export class CapacitorSimInfo implements SimInfo {
+  // Reading the country asks for nothing, so there is no permission to hold or ask for.
   async hasReadPermission(): Promise<boolean> {
-    const status = await Sim.checkPermissions();
-    return status.readSimCard === 'granted';
+    return true;
   }
 
   async requestReadPermission(): Promise<boolean> {
-    const status = await Sim.requestPermissions();
-    return status.readSimCard === 'granted';
+    return true;
   }
 
   async getSimInfo(): Promise<SimCardInfo> {
-    const { simCards } = await Sim.getSimCards();
-    const card = simCards.find((entry) => typeof entry.isoCountryCode === 'string');
-    if (!card) throw new Error('No SIM card was found.');
-    return { countryCode: card.isoCountryCode };
+    const { countryCode } = await SimCountry.getCountry();
+    return { countryCode };
   }
 }

@@ -1,9 +1,7 @@
+import { type ListedEntry, listedEntryElement } from '../web/listed-entry';
+
 /** One line on the simulated phone's panel. */
-export interface PanelEntry {
-  heading: string;
-  text: string;
-  actions?: { label: string; run: () => void }[];
-}
+export type PanelEntry = ListedEntry;
 
 type PanelSection = 'inbox' | 'outbox' | 'tray';
 
@@ -51,19 +49,7 @@ export class SimulatedPhonePanel {
   }
 
   add(section: PanelSection, entry: PanelEntry): HTMLElement {
-    const item = document.createElement('li');
-    const heading = document.createElement('strong');
-    heading.textContent = entry.heading;
-    const text = document.createElement('p');
-    text.textContent = entry.text;
-    item.append(heading, text);
-    for (const action of entry.actions ?? []) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = action.label;
-      button.addEventListener('click', action.run);
-      item.append(button);
-    }
+    const item = listedEntryElement(entry);
     this.lists.get(section)?.prepend(item);
     return item;
   }

@@ -3,7 +3,9 @@ import type {
   LocalNotifications,
   NotificationActionEvent,
   NotificationDefaults,
+  RingTime,
 } from '../local-notifications';
+import { listedEntryElement } from './listed-entry';
 
 /** What a shown notification looks like to the tray that shows it. */
 export interface TrayEntry {
@@ -44,7 +46,7 @@ export class InPageLocalNotifications implements LocalNotifications {
     this.defaults = defaults;
   }
 
-  async schedule(notification: LocalNotificationRequest): Promise<void> {
+  async schedule(notification: LocalNotificationRequest): Promise<RingTime> {
     let at = notification.at;
     if (Number.isNaN(at.getTime())) throw new Error('A notification needs a valid moment.');
     // A weekly one scheduled again is the same notification: one on screen stays there.
@@ -76,6 +78,7 @@ export class InPageLocalNotifications implements LocalNotifications {
       });
     };
     wait();
+    return 'on-time';
   }
 
   async onAction(listener: (event: NotificationActionEvent) => void): Promise<void> {
@@ -161,19 +164,7 @@ export function pageNotificationTray(): ShowInTray {
     return list;
   };
   return (entry) => {
-    const item = document.createElement('li');
-    const heading = document.createElement('strong');
-    heading.textContent = entry.heading;
-    const text = document.createElement('p');
-    text.textContent = entry.text;
-    item.append(heading, text);
-    for (const action of entry.actions) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = action.label;
-      button.addEventListener('click', action.run);
-      item.append(button);
-    }
+    const item = listedEntryElement(entry);
     ensureList().prepend(item);
     return item;
   };

@@ -10,7 +10,7 @@ import {
 import { type EmulatedPhone, emulatedPhone } from '../../testing/emulated-phone';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { CirclesProvider } from './circles';
+import { circlesWith } from '../../testing/injected';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -113,8 +113,12 @@ describe('CirclesProvider against the emulator', () => {
     it('shows the refusal and touches neither side when its own side cannot be read', async () => {
       const signedOut = emulatedPhone(null);
       extraPhones.push(signedOut);
-      const circles = new CirclesProvider(alice.alerts, new SignOutCleanup());
-      circles.initPhoneContactsAndDB(alice.contacts, signedOut.db);
+      const circles = circlesWith({
+        alerts: alice.alerts,
+        cleanup: new SignOutCleanup(),
+        contacts: alice.contacts,
+        db: signedOut.db,
+      });
 
       await circles.addToCircle(ALICE, BOB);
 

@@ -1,6 +1,6 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import {
   CCircleJSON,
@@ -9,10 +9,9 @@ import {
 } from '../phone-contacts/c-circle-json';
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
-import { isoTimestampNow } from '../phone-contacts/timestamp-display';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { appendOnce, cloudList, matching, namesNumber } from './cloud-lists';
-import { FollowedListService } from './followed-list-service';
+import { isoTimestampNow } from '../timestamps/timestamp-display';
+import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { FollowedListService } from '../followed-lists/followed-list-service';
 import {
   MEMBER_STATUS,
   type MemberSettings,
@@ -47,14 +46,13 @@ export class CirclesProvider extends FollowedListService {
   /** The directory records of those members, in circle order. */
   normilizedCircleList: CContactJSON[] = [];
 
-  protected readonly service = 'circle service';
   protected readonly followedName = 'the circle';
 
-  constructor(
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    signOutCleanup: SignOutCleanup,
-  ) {
-    super(signOutCleanup);
+  private readonly alertBox: AlertBox;
+
+  constructor() {
+    super();
+    this.alertBox = inject(ALERT_BOX);
   }
 
   /**
@@ -63,7 +61,7 @@ export class CirclesProvider extends FollowedListService {
    * replaces the listener of the one before.
    */
   loadCircle(phoneNumber: string): Promise<CContactJSON[]> {
-    return this.followed.follow(this.requireDb(), COLLECTIONS.userCircle, phoneNumber, (fields) =>
+    return this.followed.follow(this.db, COLLECTIONS.userCircle, phoneNumber, (fields) =>
       this.applySnapshot(fields),
     );
   }
@@ -84,10 +82,8 @@ export class CirclesProvider extends FollowedListService {
     const senderEntry = memberEntry(senderPhone, acceptedTimestamp);
     let outcome: 'added' | 'present';
     try {
-      outcome = await this.requireDb().readChangeWrite(
-        COLLECTIONS.userCircle,
-        senderPhone,
-        (current) => appendOnce(current, FIELDS.circle, inviteePhone, inviteeEntry, 'addToCircle'),
+      outcome = await this.db.readChangeWrite(COLLECTIONS.userCircle, senderPhone, (current) =>
+        appendOnce(current, FIELDS.circle, inviteePhone, inviteeEntry, 'addToCircle'),
       );
     } catch (error) {
       void this.alertBox.show(errorText(error));
@@ -108,7 +104,7 @@ export class CirclesProvider extends FollowedListService {
     senderEntry: CCircleJSONPlain,
   ): Promise<void> {
     try {
-      await this.requireDb().readChangeWrite(COLLECTIONS.userCircle, inviteePhone, (current) =>
+      await this.db.readChangeWrite(COLLECTIONS.userCircle, inviteePhone, (current) =>
         appendOnce(current, FIELDS.circle, senderPhone, senderEntry, 'addToInviteeCircle'),
       );
     } catch (error) {
@@ -133,7 +129,7 @@ export class CirclesProvider extends FollowedListService {
     const memberPhone = record.phoneNumber ?? '';
     record.bUpdating = true;
     try {
-      const db = this.requireDb();
+      const db = this.db;
       const stored = await db.getDocumentWithID(COLLECTIONS.userCircle, ownPhone);
       const circle = cloudList(stored, FIELDS.circle, 'changeMemberSettings');
       if (!circle.some((element) => namesNumber(element, memberPhone))) {
@@ -173,7 +169,7 @@ export class CirclesProvider extends FollowedListService {
       return this.normilizedCircleList;
     }
     this.circleList = cloudList(fields, FIELDS.circle, 'loadCircle');
-    this.normilizedCircleList = this.requireContacts().mapCircleContacts(this.circleList);
+    this.normilizedCircleList = this.contacts.mapCircleContacts(this.circleList);
     takeOverLimits(this.normilizedCircleList, this.circleList);
     return this.normilizedCircleList;
   }

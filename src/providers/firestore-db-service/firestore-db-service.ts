@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   type DocumentSnapshot,
   type Firestore,
@@ -17,8 +17,8 @@ import {
 } from 'firebase/firestore';
 
 import { inCallersZone } from '../../platform/callers-zone';
-import { NETWORK_STATUS, type NetworkStatus } from '../../platform/network-status';
-import type { CloudClient } from '../../platform/firebase/cloud-client';
+import { CloudClient } from '../../platform/firebase/cloud-client';
+import { NETWORK_STATUS } from '../../platform/network-status';
 import type { CollectionName, DocumentFields } from './cloud-layout';
 import type { ChangeFunction } from './read-change-write';
 
@@ -31,19 +31,22 @@ export class FirestoreDBServiceProvider {
   /** Whether the device is online, as the last network report said; true until the first. */
   bInternetConnected = true;
   private db: Firestore | null = null;
+  private readonly cloud: CloudClient;
 
-  constructor(@Inject(NETWORK_STATUS) network: NetworkStatus) {
+  constructor() {
+    this.cloud = inject(CloudClient);
+    const network = inject(NETWORK_STATUS);
     network.onConnected(() => this.onNetworkConnected());
     network.onDisconnected(() => this.onNetworkDisconnected());
   }
 
+  /** The database, opened from the injected cloud client at first use unless opened before. */
   get dbObj(): Firestore {
-    if (!this.db) throw new Error('The document store is used before initFirestoreDB.');
-    return this.db;
+    return this.db ?? this.initFirestoreDB(this.cloud);
   }
 
   /** Opens the configured project's database and asks for offline persistence. */
-  initFirestoreDB(client: CloudClient): void {
+  initFirestoreDB(client: CloudClient): Firestore {
     const db = getFirestore(client.app);
     const emulator = client.settings.emulators?.firestore;
     if (emulator) {
@@ -62,6 +65,7 @@ export class FirestoreDBServiceProvider {
         }
       },
     );
+    return db;
   }
 
   /** The document's fields, or null when it does not exist. */

@@ -9,7 +9,7 @@ import {
 } from '../../testing/circle-phone';
 import { type EmulatedPhone, emulatedPhone } from '../../testing/emulated-phone';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
-import { parseTimestamp } from '../phone-contacts/timestamp-display';
+import { parseTimestamp } from '../timestamps/timestamp-display';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';

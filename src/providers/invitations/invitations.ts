@@ -1,14 +1,13 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
-import { appendOnce, cloudList, matching, namesNumber } from '../circles/cloud-lists';
-import { FollowedListService } from '../circles/followed-list-service';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { FollowedListService } from '../followed-lists/followed-list-service';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { CInviteJSON } from '../phone-contacts/c-invite-json';
 import { CSentJSON } from '../phone-contacts/c-sent-json';
-import { isoTimestampNow } from '../phone-contacts/timestamp-display';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { isoTimestampNow } from '../timestamps/timestamp-display';
 
 /** An invitation's answer, as stored. */
 export const INVITE_STATUS = { invited: 0, accepted: 1, ignored: 2 } as const;
@@ -70,14 +69,13 @@ export class InvitationsProvider extends FollowedListService {
   /** The directory records of both: received first, then sent. */
   normilizedInviteList: CContactJSON[] = [];
 
-  protected readonly service = 'invitation service';
   protected readonly followedName = 'the invitations';
 
-  constructor(
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    signOutCleanup: SignOutCleanup,
-  ) {
-    super(signOutCleanup);
+  private readonly alertBox: AlertBox;
+
+  constructor() {
+    super();
+    this.alertBox = inject(ALERT_BOX);
   }
 
   /**
@@ -96,10 +94,8 @@ export class InvitationsProvider extends FollowedListService {
     const entry = invite.toJSON();
     let outcome: 'added' | 'present';
     try {
-      outcome = await this.requireDb().readChangeWrite(
-        COLLECTIONS.userInvites,
-        inviteePhone,
-        (current) => appendOnce(current, FIELDS.invites, senderPhone, entry, 'sendInvite'),
+      outcome = await this.db.readChangeWrite(COLLECTIONS.userInvites, inviteePhone, (current) =>
+        appendOnce(current, FIELDS.invites, senderPhone, entry, 'sendInvite'),
       );
     } catch (error) {
       void this.alertBox.show(errorText(error));
@@ -119,7 +115,7 @@ export class InvitationsProvider extends FollowedListService {
     sent.setObj({ phoneNumber: inviteePhone, sentTimestamp: isoTimestampNow() });
     const entry = sent.toJSON();
     try {
-      await this.requireDb().readChangeWrite(COLLECTIONS.userInvites, senderPhone, (current) =>
+      await this.db.readChangeWrite(COLLECTIONS.userInvites, senderPhone, (current) =>
         appendOnce(current, FIELDS.sent, inviteePhone, entry, 'updateSentList'),
       );
     } catch (error) {
@@ -148,7 +144,7 @@ export class InvitationsProvider extends FollowedListService {
    * records at the first snapshot. A new load replaces the listener of the one before.
    */
   loadInvites(phoneNumber: string): Promise<CContactJSON[]> {
-    return this.followed.follow(this.requireDb(), COLLECTIONS.userInvites, phoneNumber, (fields) =>
+    return this.followed.follow(this.db, COLLECTIONS.userInvites, phoneNumber, (fields) =>
       this.applySnapshot(fields),
     );
   }
@@ -165,7 +161,7 @@ export class InvitationsProvider extends FollowedListService {
   ): Promise<void> {
     const moment = isoTimestampNow();
     try {
-      await this.requireDb().readChangeWrite(COLLECTIONS.userInvites, ownPhone, (current) =>
+      await this.db.readChangeWrite(COLLECTIONS.userInvites, ownPhone, (current) =>
         answered(current, inviterPhone, answer, moment),
       );
     } catch (error) {
@@ -187,10 +183,7 @@ export class InvitationsProvider extends FollowedListService {
       where,
     ).filter((invite) => invite.status === INVITE_STATUS.invited);
     this.sentList = readEach(cloudList(fields, FIELDS.sent, where), () => new CSentJSON(), where);
-    this.normilizedInviteList = this.requireContacts().mapInviteContacts(
-      this.inviteList,
-      this.sentList,
-    );
+    this.normilizedInviteList = this.contacts.mapInviteContacts(this.inviteList, this.sentList);
     return this.normilizedInviteList;
   }
 

@@ -1,11 +1,13 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { androidSound } from '../../platform/capacitor/capacitor-local-notifications';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { weekdayNotificationId, weekdayNotificationIds } from './notification-ids';
 import {
+  LATE_RINGING_NOTE,
   NotificationServiceProvider,
   REMINDER_NOTIFICATION,
   SNOOZE_MS,
@@ -200,6 +202,19 @@ describe('NotificationServiceProvider', () => {
     expect(tries).toBe(op === 'onAction' || op === 'cancel' ? 1 : 2);
   });
 
+  it.each([
+    ['rings on time', 'on-time' as const, []],
+    ['may ring late', 'may-be-late' as const, [LATE_RINGING_NOTE]],
+  ])('notes once when the phone %s', async (_, ringTime, expected) => {
+    device.ringTime = ringTime;
+    service.setReminderNotification(1, 'Call mum', 'text', later(60_000));
+    service.setReminderNotification(2, 'Call dad', 'text', later(60_000));
+    await vi.waitFor(() => expect(device.idsOf('schedule')).toEqual([1, 2]));
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(alerts.messages).toEqual(expected);
+    expect(device.onPhone.size).toBe(2);
+  });
+
   it('skips an id the phone cannot number, and says so', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     service.setReminderNotification(2 ** 40, 'Huge', 'text', later(1000));
@@ -214,5 +229,14 @@ describe('the files a reminder notification names', () => {
   it.each(['sound', 'icon', 'smallIcon'] as const)('ships its %s with the app', (property) => {
     const path = REMINDER_NOTIFICATION[property].replace(/^file:\/\/assets\//, 'src/assets/');
     expect(existsSync(path), path).toBe(true);
+  });
+
+  it("ships its sound in the Android project's res/raw too, the same file", () => {
+    const tone = REMINDER_NOTIFICATION.sound;
+    const raw = `android/app/src/main/res/raw/${androidSound(tone)}`;
+    expect(androidSound(tone)).toMatch(/^[a-z0-9_]+\.[a-z0-9]+$/);
+    expect(
+      readFileSync(raw).equals(readFileSync(tone.replace('file://assets/', 'src/assets/'))),
+    ).toBe(true);
   });
 });

@@ -1,12 +1,13 @@
 import { Inject, Injectable } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../components/alert-box/alert-box';
+import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import {
   LOCAL_NOTIFICATIONS,
   type LocalNotificationRequest,
   type LocalNotifications,
   type NotificationActionEvent,
   type NotificationDefaults,
+  type RingTime,
 } from '../../platform/local-notifications';
 import type { WeekdayNumber } from '../reminder-service/next-occurrence';
 import {
@@ -39,6 +40,11 @@ export const REMINDER_NOTIFICATION = {
   smallIcon: 'file://assets/icon/alarm-icon-notification-invert.ico',
 } as const satisfies Omit<LocalNotificationRequest, 'id' | 'title' | 'text' | 'at'>;
 
+/** Shown once a run when the phone only lets reminders ring around their minute. */
+export const LATE_RINGING_NOTE =
+  'Reminders may ring a few minutes late: this phone does not let Kivo set exact alarms. ' +
+  'To have them ring on time, allow "Alarms & reminders" for Kivo in the phone settings.';
+
 /** How long "Snooze" puts a reminder off. */
 export const SNOOZE_MS = 10 * 60_000;
 
@@ -56,6 +62,7 @@ function isNotificationId(id: unknown): id is number {
 @Injectable({ providedIn: 'root' })
 export class NotificationServiceProvider {
   private actionsAnswered = false;
+  private lateRingingNoted = false;
 
   constructor(
     @Inject(LOCAL_NOTIFICATIONS) private readonly device: LocalNotifications,
@@ -78,7 +85,7 @@ export class NotificationServiceProvider {
       return;
     }
     this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
-    this.call(() => this.device.schedule(reminderNotification(nid, sTitle ?? '', sText, dateTime)));
+    this.call(() => this.ring(reminderNotification(nid, sTitle ?? '', sText, dateTime)));
     this.answerActions();
   }
 
@@ -103,7 +110,7 @@ export class NotificationServiceProvider {
     this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
     for (const { id, at, text } of due) {
       const notification = reminderNotification(id, sTitle ?? '', text, at);
-      this.call(() => this.device.schedule({ ...notification, repeatsWeekly: true }));
+      this.call(() => this.ring({ ...notification, repeatsWeekly: true }));
     }
     this.answerActions();
   }
@@ -117,6 +124,17 @@ export class NotificationServiceProvider {
   cancelNotification(id: number): void {
     if (!isNotificationId(id)) return;
     this.call(() => this.device.cancel(id));
+  }
+
+  /** Schedules on the phone, and says once a run when the phone may ring it late. */
+  private async ring(notification: LocalNotificationRequest): Promise<void> {
+    this.noteLateRinging(await this.device.schedule(notification));
+  }
+
+  private noteLateRinging(ringTime: RingTime): void {
+    if (ringTime !== 'may-be-late' || this.lateRingingNoted) return;
+    this.lateRingingNoted = true;
+    this.alert(LATE_RINGING_NOTE);
   }
 
   /** One listener for all notifications, so each tap is answered exactly once. */
@@ -152,7 +170,7 @@ export class NotificationServiceProvider {
     const snoozed = reminderNotification(reminderIdOf(id), title, text, again);
     this.call(async () => {
       await close();
-      await this.device.schedule(snoozed);
+      await this.ring(snoozed);
     });
   }
 

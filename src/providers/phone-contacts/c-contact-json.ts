@@ -1,12 +1,10 @@
-import { CCircleJSON, type CCircleJSONPlain } from './c-circle-json';
-import { CInviteJSON, type CInviteJSONPlain } from './c-invite-json';
-import { CSentJSON, type CSentJSONPlain } from './c-sent-json';
 import { withoutUnset } from './plain-form';
+import { type ServerViewPlain, ServerViewRecord } from './server-view-record';
 
 /** Shown for an address-book entry without a photo. */
 export const PERSON_PLACEHOLDER_IMAGE = 'assets/imgs/person-placeholder.png';
 
-export interface CContactJSONPlain {
+export interface CContactJSONPlain extends ServerViewPlain {
   nameObj?: Record<string, unknown>;
   displayName?: string;
   phoneNumber?: string;
@@ -15,12 +13,6 @@ export interface CContactJSONPlain {
   image?: string;
   bUpdating: boolean;
   bSelected: boolean;
-  bInvitePresent: boolean;
-  inviteExtra: CInviteJSONPlain;
-  bSentPresent: boolean;
-  sentExtra: CSentJSONPlain;
-  bCirclePresent: boolean;
-  circleExtra: CCircleJSONPlain;
 }
 
 /**
@@ -28,7 +20,7 @@ export interface CContactJSONPlain {
  * memory only; every screen shares the directory's instances, so flags set anywhere show
  * everywhere.
  */
-export class CContactJSON {
+export class CContactJSON extends ServerViewRecord {
   /** The address book's structured name, as the address book gives it. */
   nameObj?: Record<string, unknown>;
   displayName?: string;
@@ -49,12 +41,6 @@ export class CContactJSON {
   bUpdating = false;
   /** Chosen as a recipient of a reminder. */
   bSelected = false;
-  bInvitePresent = false;
-  inviteExtra = new CInviteJSON();
-  bSentPresent = false;
-  sentExtra = new CSentJSON();
-  bCirclePresent = false;
-  circleExtra = new CCircleJSON();
 
   toJSON(): CContactJSONPlain {
     return withoutUnset({
@@ -66,12 +52,7 @@ export class CContactJSON {
       image: this.image,
       bUpdating: this.bUpdating,
       bSelected: this.bSelected,
-      bInvitePresent: this.bInvitePresent,
-      inviteExtra: this.inviteExtra.toJSON(),
-      bSentPresent: this.bSentPresent,
-      sentExtra: this.sentExtra.toJSON(),
-      bCirclePresent: this.bCirclePresent,
-      circleExtra: this.circleExtra.toJSON(),
+      ...this.serverViewJSON(),
     });
   }
 }

@@ -4,7 +4,12 @@ import { CContactForStorage } from './c-contact-for-storage';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
 import { CInviteJSON } from './c-invite-json';
 import { CSentJSON } from './c-sent-json';
-import { convertTimestamp, displayTimestamp, isoTimestampNow } from './timestamp-display';
+import {
+  convertTimestamp,
+  displayTimestamp,
+  isoTimestampNow,
+  LOCALE_TEXT,
+} from '../timestamps/timestamp-display';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -19,14 +24,7 @@ const display = (iso: string): string => new Date(iso).toLocaleString();
 
 /** This device's display form of an afternoon, with its day replaced. */
 const displayFormWithDay = (day: string): string =>
-  new Intl.DateTimeFormat(undefined, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  })
+  new Intl.DateTimeFormat(undefined, LOCALE_TEXT)
     .formatToParts(new Date(2018, 3, 30, 17, 30))
     .map((part) => (part.type === 'day' ? day : part.value))
     .join('');

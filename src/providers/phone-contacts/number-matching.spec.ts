@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AddressBookEntry } from '../../platform/address-book';
+import { phoneContactsWith } from '../../testing/injected';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { savedEntry } from '../../testing/saved-contact-entry';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { NumberKeyReader } from '../phone-numbers/international-number';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
-import { PhoneContactsProvider } from './phone-contacts';
 
 const KEY = 'contactStorageList';
 const CAROL = '+16505551003';
@@ -29,13 +29,14 @@ async function phone(region: string | null, book: AddressBookEntry[], stored?: u
   const store = new MemoryKeyValueStore();
   if (stored) await store.set(KEY, JSON.stringify(stored));
   const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
-  const contacts = new PhoneContactsProvider(
-    { readContacts: async () => structuredClone(book) },
+  const contacts = phoneContactsWith({
+    addressBook: { readContacts: async () => structuredClone(book) },
     store,
-    new SignOutCleanup(),
-    { reader: async () => new NumberKeyReader(region) },
-  );
-  contacts.initFirestoreAndSingleton({} as FirestoreDBServiceProvider, singleton);
+    cleanup: new SignOutCleanup(),
+    db: {} as FirestoreDBServiceProvider,
+    singleton,
+    numberKeys: { reader: async () => new NumberKeyReader(region) },
+  });
   await contacts.loadContacts();
   return { store, singleton, contacts };
 }

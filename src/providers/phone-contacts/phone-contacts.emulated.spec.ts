@@ -21,11 +21,10 @@ import { FakeSignInService, userProfile } from '../../testing/fake-sign-in-servi
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { savedEntry } from '../../testing/saved-contact-entry';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { gatewayOn, phoneContactsWith } from '../../testing/injected';
 import { NumberKeyReader } from '../phone-numbers/international-number';
-import { PhoneContactsProvider } from './phone-contacts';
 
 const KEY = 'contactStorageList';
 const ALICE = '+919845001001';
@@ -75,14 +74,15 @@ async function alicesDirectory(options: { stored?: unknown[] } = {}) {
   const cleanup = new SignOutCleanup();
   const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
   singleton.userAuthInfo = userProfile(ALICE);
-  const contacts = new PhoneContactsProvider(
-    { readContacts: async () => structuredClone(ALICE_BOOK) },
-    store,
-    cleanup,
-  );
   const alice = emulatedPhone(ALICE);
   phonesToClose.push(alice);
-  contacts.initFirestoreAndSingleton(alice.db, singleton);
+  const contacts = phoneContactsWith({
+    addressBook: { readContacts: async () => structuredClone(ALICE_BOOK) },
+    store,
+    cleanup,
+    db: alice.db,
+    singleton,
+  });
   await contacts.loadContacts();
   const record = (n: string) => contacts.contactList.find((r) => r.phoneNumber === n)!;
   const cached = (n: string) => singleton.contactStorageList.find((e) => e.phoneNumber === n)!;
@@ -115,12 +115,16 @@ describe('numbers written nationally', () => {
       },
       { contactId: '3', name: { display: 'Nobody' }, phones: [{ number: '(650) 555-1099' }] },
     ];
-    const contacts = new PhoneContactsProvider({ readContacts: async () => book }, store, cleanup, {
-      reader: async () => new NumberKeyReader('US'),
-    });
     const bob = emulatedPhone(BOB);
     phonesToClose.push(bob);
-    contacts.initFirestoreAndSingleton(bob.db, singleton);
+    const contacts = phoneContactsWith({
+      addressBook: { readContacts: async () => book },
+      store,
+      cleanup,
+      db: bob.db,
+      singleton,
+      numberKeys: { reader: async () => new NumberKeyReader('US') },
+    });
     await contacts.loadContacts();
     await contacts.checkContactsOnServer();
     expect(
@@ -354,18 +358,20 @@ describe('the contact refresh chain at sign-in', () => {
     await store.set(KEY, JSON.stringify([savedEntry(DAVE), savedEntry(EVE, { onKivo: true })]));
     const cleanup = new SignOutCleanup();
     const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
-    const contacts = new PhoneContactsProvider(
-      { readContacts: async () => structuredClone(ALICE_BOOK) },
+    const cloud = new CloudClient();
+    const db = gatewayOn(cloud, new TestNetwork());
+    const contacts = phoneContactsWith({
+      addressBook: { readContacts: async () => structuredClone(ALICE_BOOK) },
       store,
       cleanup,
-    );
+      db,
+      singleton,
+    });
     const links = {
       circle: vi.spyOn(contacts, 'updateContactsWithCircle'),
       invites: vi.spyOn(contacts, 'updateContactsWithInvites'),
       save: vi.spyOn(contacts, 'pushContactsToStorage'),
     };
-    const db = new FirestoreDBServiceProvider(new TestNetwork());
-    const cloud = new CloudClient();
     new MyApp(
       environment,
       {

@@ -11,7 +11,7 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { CContactForStorage } from './c-contact-for-storage';
 import type { CContactJSON } from './c-contact-json';
-import { PhoneContactsProvider } from './phone-contacts';
+import { phoneContactsWith } from '../../testing/injected';
 
 const KEY = 'contactStorageList';
 const LINKS = { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' };
@@ -45,8 +45,13 @@ function phone(options: { book?: unknown[]; stored?: unknown; store?: KeyValueSt
     },
   };
   const cleanup = new SignOutCleanup();
-  const contacts = new PhoneContactsProvider(addressBook, store, cleanup);
-  contacts.initFirestoreAndSingleton({} as FirestoreDBServiceProvider, singleton);
+  const contacts = phoneContactsWith({
+    addressBook,
+    store,
+    cleanup,
+    db: {} as FirestoreDBServiceProvider,
+    singleton,
+  });
   return { store, singleton, book, contacts, cleanup };
 }
 

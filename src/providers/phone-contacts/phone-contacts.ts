@@ -1,12 +1,12 @@
-import { Inject, Injectable, Optional } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { ADDRESS_BOOK, type AddressBook } from '../../platform/address-book';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { NumberKeys } from '../phone-numbers/number-keys';
+import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { NUMBER_KEYS, type NumberKeys } from '../phone-numbers/number-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import type { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { mergeAddressBook } from './address-book-merge';
 import type { CContactForStorage } from './c-contact-for-storage';
 import type { CContactJSON } from './c-contact-json';
@@ -38,8 +38,10 @@ export class PhoneContactsProvider {
   /** Set once the first registered-user check has completed; never set back. */
   bListUpdated = false;
 
-  private db: FirestoreDBServiceProvider | null = null;
-  private singleton: SingletonServiceProvider | null = null;
+  private db: FirestoreDBServiceProvider;
+  private singleton: SingletonServiceProvider;
+  private readonly addressBook: AddressBook;
+  private readonly store: KeyValueStore;
   private readonly directoryIndex = new NumberIndex<CContactJSON>();
   private readonly cacheIndex = new NumberIndex<CContactForStorage>();
   /** Advanced by each sign-out, so that replies asked for before it are not applied after it. */
@@ -47,18 +49,19 @@ export class PhoneContactsProvider {
   /** How the last load read numbers; numbers from the server are looked up the same way. */
   private numbers: NumberKeying = EXACT_TEXT;
 
-  constructor(
-    @Inject(ADDRESS_BOOK) private readonly addressBook: AddressBook,
-    @Inject(KEY_VALUE_STORE) private readonly store: KeyValueStore,
-    signOutCleanup: SignOutCleanup,
-    /** Without it numbers match by their exact text. */
-    @Optional()
-    @Inject(NumberKeys)
-    private readonly numberKeys: Pick<NumberKeys, 'reader'> | null = null,
-  ) {
-    signOutCleanup.register('phone-contacts', () => this.forgetSignedInUser());
+  /** Without it numbers match by their exact text. */
+  private readonly numberKeys: Pick<NumberKeys, 'reader'> | null;
+
+  constructor() {
+    this.db = inject(FirestoreDBServiceProvider);
+    this.singleton = inject(SingletonServiceProvider);
+    this.addressBook = inject(ADDRESS_BOOK);
+    this.store = inject(KEY_VALUE_STORE);
+    this.numberKeys = inject(NUMBER_KEYS, { optional: true });
+    inject(SignOutCleanup).register('phone-contacts', () => this.forgetSignedInUser());
   }
 
+  /** Takes other collaborators than the injected ones (a test's gateway, say). */
   initFirestoreAndSingleton(
     db: FirestoreDBServiceProvider,
     singleton: SingletonServiceProvider,
@@ -73,7 +76,7 @@ export class PhoneContactsProvider {
    * Fails with the address book's error, leaving the directory and the cache as they were.
    */
   async loadContacts(): Promise<CContactJSON[]> {
-    const singleton = this.requireSingleton();
+    const singleton = this.singleton;
     const [entries, numbers] = await Promise.all([
       this.addressBook.readContacts(),
       this.numberReader(),
@@ -167,7 +170,7 @@ export class PhoneContactsProvider {
   /** Saves the contact cache on the device; nobody waits for it, a failure is only logged. */
   pushContactsToStorage(): void {
     try {
-      const singleton = this.requireSingleton();
+      const singleton = this.singleton;
       const text = contactCacheText(singleton.contactStorageList);
       this.store
         .set(singleton.contactStorageListName, text)
@@ -184,8 +187,8 @@ export class PhoneContactsProvider {
    * screens' own reads behind it for minutes. A failed read is logged and counts as answered.
    */
   async checkContactsOnServer(): Promise<CContactJSON[]> {
-    const db = this.requireDb();
-    const cache = this.requireSingleton().contactStorageList;
+    const db = this.db;
+    const cache = this.singleton.contactStorageList;
     const unknownNumbers = cache.filter((entry) => entry.onKivo !== true);
     let next = 0;
     const checkInTurn = async () => {
@@ -246,7 +249,6 @@ export class PhoneContactsProvider {
   private forgetSignedInUser(): void {
     this.signOuts++;
     this.contactList.forEach(forgetServerView);
-    if (!this.singleton) return;
     this.singleton.contactStorageList.forEach(forgetServerView);
     this.pushContactsToStorage();
   }
@@ -255,8 +257,8 @@ export class PhoneContactsProvider {
   private async readOwnDocument(
     collection: typeof COLLECTIONS.userCircle | typeof COLLECTIONS.userInvites,
   ): Promise<Record<string, unknown> | null> {
-    const db = this.requireDb();
-    const number = this.requireSingleton().userAuthInfo?.phoneNumber;
+    const db = this.db;
+    const number = this.singleton.userAuthInfo?.phoneNumber;
     if (!number) throw new Error(`No signed-in user to read "${collection}" for.`);
     const signOuts = this.signOuts;
     const fields = await db.getDocumentWithID(collection, number);
@@ -295,7 +297,7 @@ export class PhoneContactsProvider {
   }
 
   private findCacheEntry(number: string | undefined): CContactForStorage | undefined {
-    const cache = this.singleton?.contactStorageList;
+    const cache = this.singleton.contactStorageList;
     if (typeof number !== 'string' || !cache) return undefined;
     return this.cacheIndex.find(cache, this.numbers.key(number));
   }
@@ -309,16 +311,6 @@ export class PhoneContactsProvider {
       console.error('Phone numbers are matched by their exact text:', error);
       return EXACT_TEXT;
     }
-  }
-
-  private requireDb(): FirestoreDBServiceProvider {
-    if (!this.db) throw new Error('The contacts directory is used before it is wired.');
-    return this.db;
-  }
-
-  private requireSingleton(): SingletonServiceProvider {
-    if (!this.singleton) throw new Error('The contacts directory is used before it is wired.');
-    return this.singleton;
   }
 }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
 import { SIM_INFO } from '../../platform/sim-info';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
@@ -23,7 +23,6 @@ export function loadNumberReading(): Promise<NumberReading> {
  * on first use, never with the app itself. National numbers are read in the country of the
  * phone's SIM, or else in that of the signed-in number.
  */
-@Injectable({ providedIn: 'root' })
 export class NumberKeys {
   private readonly sim = inject(SIM_INFO);
   private readonly singleton = inject(SingletonServiceProvider);
@@ -53,3 +52,9 @@ export class NumberKeys {
     }
   }
 }
+
+/** Reads of numbers by region, one for the app; made where a service first asks for it. */
+export const NUMBER_KEYS = new InjectionToken<Pick<NumberKeys, 'reader'>>('NumberKeys', {
+  providedIn: 'root',
+  factory: () => new NumberKeys(),
+});

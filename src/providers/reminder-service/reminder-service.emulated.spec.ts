@@ -21,6 +21,7 @@ import {
 import { CWeeklyFrequency } from './c-weekly-frequency';
 import { ReminderServiceProvider } from './reminder-service';
 import { ReminderStatus } from './reminder-status';
+import { remindersWith } from '../../testing/injected';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -56,8 +57,14 @@ function openPhone(number: string, gatewayNumber: string | null = number): TestP
   const device = new FakeLocalNotifications();
   const alerts = new RecordingAlertBox();
   const notifications = new NotificationServiceProvider(device, alerts);
-  const service = new ReminderServiceProvider(store, alerts, signOut);
-  service.initProviders(cloud.db, singleton, notifications);
+  const service = remindersWith({
+    store,
+    alerts,
+    cleanup: signOut,
+    db: cloud.db,
+    singleton,
+    notifications,
+  });
   const phone = {
     number,
     cloud,
@@ -530,8 +537,14 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
       appStoreURL: 'a',
     });
     await vi.waitFor(() => expect(singleton.sentList).toHaveLength(1));
-    const restarted = new ReminderServiceProvider(alice.store, alice.alerts, new SignOutCleanup());
-    restarted.initProviders(alice.cloud.db, singleton, alice.notifications);
+    const restarted = remindersWith({
+      store: alice.store,
+      alerts: alice.alerts,
+      cleanup: new SignOutCleanup(),
+      db: alice.cloud.db,
+      singleton,
+      notifications: alice.notifications,
+    });
 
     expect(restarted.getRecdList().map((entry) => [entry.title, entry.status])).toEqual([
       ['Ahead', 5],

@@ -8,20 +8,22 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { CReminderJSON } from './c-reminder-json';
 import { PublicationChannel } from './publication-channel';
-import { ReminderServiceProvider } from './reminder-service';
 import { reminderSmsText } from './reminder-sms-text';
+import { remindersWith } from '../../testing/injected';
 
 function serviceWithCache(received: unknown[], sent: unknown[] = []) {
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, { playStoreURL: 'p', appStoreURL: 'a' });
   singleton.receivedList = received;
   singleton.sentList = sent;
-  const service = new ReminderServiceProvider(store, new RecordingAlertBox(), new SignOutCleanup());
-  service.initProviders(
-    {} as FirestoreDBServiceProvider,
+  const service = remindersWith({
+    store,
+    alerts: new RecordingAlertBox(),
+    cleanup: new SignOutCleanup(),
+    db: {} as FirestoreDBServiceProvider,
     singleton,
-    {} as NotificationServiceProvider,
-  );
+    notifications: {} as NotificationServiceProvider,
+  });
   return service;
 }
 

@@ -1,5 +1,6 @@
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 
+import { STORE_LINKS, type StoreLinks } from '../../environments/store-links';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import type { UserProfile } from '../../platform/sign-in-service';
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
@@ -7,14 +8,6 @@ import { restoreContactCache } from '../phone-contacts/contact-cache';
 import { DEVICE_KEYS } from './device-keys';
 import { buildInvitationTexts } from './invitation-texts';
 import { SignOutCleanup } from './sign-out-cleanup';
-
-/** The store links, supplied by the build configuration. */
-export interface StoreLinks {
-  playStoreURL: string;
-  appStoreURL: string;
-}
-
-export const STORE_LINKS = new InjectionToken<StoreLinks>('StoreLinks');
 
 /** What many parts of the app share: the signed-in user, fixed texts and the device cache. */
 @Injectable({ providedIn: 'root' })

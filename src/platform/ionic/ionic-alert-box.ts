@@ -1,0 +1,16 @@
+import { Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+import type { AlertBox } from '../alert-box';
+
+@Injectable({ providedIn: 'root' })
+export class IonicAlertBox implements AlertBox {
+  constructor(private readonly alerts: AlertController) {}
+
+  async show(message: string, title?: string): Promise<void> {
+    // Ionic renders the message as text unless it is an IonicSafeString.
+    const alert = await this.alerts.create({ header: title, message, buttons: ['OK'] });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

@@ -1,0 +1,93 @@
+import {
+  Injector,
+  type ProviderToken,
+  type StaticProvider,
+  runInInjectionContext,
+} from '@angular/core';
+
+import { ADDRESS_BOOK, type AddressBook } from '../platform/address-book';
+import { ALERT_BOX, type AlertBox } from '../platform/alert-box';
+import { CloudClient } from '../platform/firebase/cloud-client';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { NETWORK_STATUS, type NetworkStatus } from '../platform/network-status';
+import { CirclesProvider } from '../providers/circles/circles';
+import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
+import { InvitationsProvider } from '../providers/invitations/invitations';
+import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
+import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { NUMBER_KEYS, type NumberKeys } from '../providers/phone-numbers/number-keys';
+import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
+import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
+import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
+
+/** The collaborators a test hands a service, by the names tests know them by. */
+interface Collaborators {
+  addressBook: AddressBook;
+  alerts: AlertBox;
+  cleanup: SignOutCleanup;
+  cloud: CloudClient;
+  contacts: PhoneContactsProvider;
+  db: FirestoreDBServiceProvider;
+  network: NetworkStatus;
+  notifications: NotificationServiceProvider;
+  /** How numbers are read; without it, by their exact text. */
+  numberKeys: Pick<NumberKeys, 'reader'>;
+  singleton: SingletonServiceProvider;
+  store: KeyValueStore;
+}
+
+const TOKENS: { [name in keyof Collaborators]: ProviderToken<Collaborators[name]> } = {
+  addressBook: ADDRESS_BOOK,
+  alerts: ALERT_BOX,
+  cleanup: SignOutCleanup,
+  cloud: CloudClient,
+  contacts: PhoneContactsProvider,
+  db: FirestoreDBServiceProvider,
+  network: NETWORK_STATUS,
+  notifications: NotificationServiceProvider,
+  numberKeys: NUMBER_KEYS,
+  singleton: SingletonServiceProvider,
+  store: KEY_VALUE_STORE,
+};
+
+/** Builds a service whose collaborators are injected, from exactly `collaborators`. */
+function injectedWith<T>(collaborators: Partial<Collaborators>, build: () => T): T {
+  const providers: StaticProvider[] = Object.entries(collaborators).map(([name, value]) => ({
+    provide: TOKENS[name as keyof Collaborators],
+    useValue: value,
+  }));
+  return runInInjectionContext(Injector.create({ providers }), build);
+}
+
+/** A gateway on `cloud`, told of the network by `network`. */
+export function gatewayOn(cloud: CloudClient, network: NetworkStatus): FirestoreDBServiceProvider {
+  return injectedWith({ cloud, network }, () => new FirestoreDBServiceProvider());
+}
+
+/** A contacts directory reading `addressBook`, caching in `store`. */
+export function phoneContactsWith(
+  collaborators: Pick<Collaborators, 'addressBook' | 'store' | 'cleanup' | 'db' | 'singleton'> &
+    Partial<Pick<Collaborators, 'numberKeys'>>,
+): PhoneContactsProvider {
+  return injectedWith(collaborators, () => new PhoneContactsProvider());
+}
+
+type FollowedListCollaborators = Pick<Collaborators, 'alerts' | 'cleanup' | 'contacts' | 'db'>;
+
+export function circlesWith(collaborators: FollowedListCollaborators): CirclesProvider {
+  return injectedWith(collaborators, () => new CirclesProvider());
+}
+
+export function invitationsWith(collaborators: FollowedListCollaborators): InvitationsProvider {
+  return injectedWith(collaborators, () => new InvitationsProvider());
+}
+
+/** A reminder service of one phone. */
+export function remindersWith(
+  collaborators: Pick<
+    Collaborators,
+    'store' | 'alerts' | 'cleanup' | 'db' | 'singleton' | 'notifications'
+  >,
+): ReminderServiceProvider {
+  return injectedWith(collaborators, () => new ReminderServiceProvider());
+}

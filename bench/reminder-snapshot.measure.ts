@@ -120,7 +120,9 @@ it(`handles one snapshot of ${PER_ARRAY} received and ${PER_ARRAY} sent reminder
   expect(running.service.receivedList).toHaveLength(PER_ARRAY);
   expect(running.service.sentList).toHaveLength(PER_ARRAY);
   expect(running.counts.published).toBe(2 * ROUNDS);
-  expect(running.counts.notificationCalls).toBe(ROUNDS * PER_ARRAY);
+  // One decision per received reminder, and one per weekly sent copy its sender cancelled
+  // (status 3: every fourth; every reminder here has weekdays).
+  expect(running.counts.notificationCalls).toBe(ROUNDS * (PER_ARRAY + PER_ARRAY / 4));
 
   // The first snapshot of a freshly started service, every moment read for the first time.
   const first: number[] = [];

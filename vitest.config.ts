@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Two projects: "unit" needs nothing but Node; "emulated" talks to the real
-// Firestore and Authentication emulators, which scripts/with-emulators.mjs starts.
+// "unit" needs nothing but Node; "emulated" talks to the real Firestore and Authentication
+// emulators, which scripts/with-emulators.mjs starts; "tooling" runs the scripts themselves,
+// on the ports the emulators would take; "e2e" drives the built app in Chromium.
 export default defineConfig({
   test: {
     projects: [
@@ -22,6 +23,16 @@ export default defineConfig({
           fileParallelism: false,
           testTimeout: 30000,
           hookTimeout: 60000,
+        },
+      },
+      {
+        test: {
+          name: 'tooling',
+          environment: 'node',
+          include: ['scripts/**/*.spec.ts'],
+          // The scripts take the same ports: one at a time.
+          fileParallelism: false,
+          testTimeout: 60000,
         },
       },
       {

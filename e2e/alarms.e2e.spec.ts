@@ -21,7 +21,7 @@ import {
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 const CAROL = '+16505551003';
-const ERIN = '+16505551004';
+const FRANK = '+16505551004';
 const STEP_MS = 20_000;
 const DAY_MS = 24 * 3600 * 1000;
 const INVALID = 'This is not a valid phone number. Please check it.';
@@ -39,7 +39,7 @@ describe('signing in with a number in any format', () => {
   const chromium = freshPhones(1);
 
   it('asks for no code for an invalid number, and one for the international form of a formatted one', async () => {
-    const phone = await openPhone(chromium.context, 'erin');
+    const phone = await openPhone(chromium.context, 'frank');
     await waitForSignInScreen(phone.page);
     expect(await typeNumber(phone.page, '12')).toBe('+112');
     await toggleTerms(phone.page);
@@ -57,11 +57,11 @@ describe('signing in with a number in any format', () => {
     await field.pressSequentially('(650) 555-1004');
     await note.waitFor({ state: 'detached', timeout: STEP_MS });
     await signInScreen(phone.page).sendOtp.click();
-    await sendCode(phone.page, await codeFromInbox(phone, ERIN));
+    await sendCode(phone.page, await codeFromInbox(phone, FRANK));
     await selectedTab(phone.page);
     await expect
-      .poll(() => readCloudDocument('Users', ERIN), { timeout: STEP_MS })
-      .toMatchObject({ phoneNumber: ERIN });
+      .poll(() => readCloudDocument('Users', FRANK), { timeout: STEP_MS })
+      .toMatchObject({ phoneNumber: FRANK });
     expect(phone.errors).toEqual([]);
   });
 });
@@ -70,40 +70,40 @@ describe('reminders that behave like alarms, between numbers written nationally'
   const chromium = freshPhones(2);
 
   it('matches a national number, names the sender, snoozes, and rings weekly', async () => {
-    // Erin's clock is the phone's own, so that the test can move it forward.
+    // Frank's clock is the phone's own, so that the test can move it forward.
     await chromium.contexts[1].clock.install();
     const carol = await openPhone(chromium.contexts[0], 'carol');
     expect(await signInAndRestart(carol, '6505551003')).toBe(CAROL);
-    const erin = await openPhone(chromium.contexts[1], 'erin');
-    expect(await signIn(erin, '6505551004')).toBe(ERIN);
+    const frank = await openPhone(chromium.contexts[1], 'frank');
+    expect(await signIn(frank, '6505551004')).toBe(FRANK);
 
-    // Erin's book writes Carol nationally, "(650) 555-1003": she is found to be on the app.
-    await openMainTab(erin.page, 'Circle');
-    const contacts = await openCircleTab(erin.page, 'Contacts');
+    // Frank's book writes Carol nationally, "(650) 555-1003": she is found to be on the app.
+    await openMainTab(frank.page, 'Circle');
+    const contacts = await openCircleTab(frank.page, 'Contacts');
     const carolRow = contacts.locator('ion-item.circle-contact', { hasText: 'Carol Singer' });
     await carolRow.getByText('Add to your Circle').waitFor({ timeout: STEP_MS });
     expect(await carolRow.locator('p').first().textContent()).toBe('(650)555-1003');
-    await erin.screenshot('contacts-national-number');
+    await frank.screenshot('contacts-national-number');
 
     // Carol sends two: one that rings once, in a few seconds, and one every weekday two days on.
     await openMainTab(carol.page, 'Triggers');
     const soon = await reminderTexts(carol.page, Math.ceil((Date.now() + 15_000) / 1000) * 1000);
     const inTwoDays = await reminderTexts(carol.page, Date.now() + 2 * DAY_MS + 3600_000);
-    const base = { description: 'Kept', location: null, phoneNumber: ERIN, status: 0 };
-    await deliverTo(carol.page, ERIN, {
+    const base = { description: 'Kept', location: null, phoneNumber: FRANK, status: 0 };
+    await deliverTo(carol.page, FRANK, {
       ...base,
       title: 'Take the pills',
       date: soon.date,
       time: soon.time,
-      displayName: 'Erin',
+      displayName: 'Frank',
       weeklyFrequency: {},
     });
-    await deliverTo(carol.page, ERIN, {
+    await deliverTo(carol.page, FRANK, {
       ...base,
       title: 'Water the plants',
       date: inTwoDays.date,
       time: inTwoDays.time,
-      displayName: 'Erin',
+      displayName: 'Frank',
       weeklyFrequency: { [`b${inTwoDays.day}`]: true },
     });
 
@@ -121,26 +121,26 @@ describe('reminders that behave like alarms, between numbers written nationally'
     await carol.screenshot('weekly-card');
 
     // The one that rings once rings; Snooze takes it off and rings it again 10 minutes on.
-    const pills = tray(erin).filter({ hasText: 'Take the pills' });
+    const pills = tray(frank).filter({ hasText: 'Take the pills' });
     await pills.waitFor({ timeout: 30_000 + STEP_MS });
     const pillsText = await pills.locator('p').textContent();
     await pills.locator('button', { hasText: 'Snooze' }).click();
-    const snoozed = await dismissAlert(erin.page, 'Snooze : ');
+    const snoozed = await dismissAlert(frank.page, 'Snooze : ');
     expect(snoozed).toMatch(/^Snooze : Take the pills\. It rings again at .+\.$/);
     await pills.waitFor({ state: 'detached', timeout: STEP_MS });
-    await erin.page.clock.fastForward('09:30');
+    await frank.page.clock.fastForward('09:30');
     expect(await pills.count()).toBe(0);
-    await erin.page.clock.fastForward('00:31');
+    await frank.page.clock.fastForward('00:31');
     await pills.waitFor({ timeout: STEP_MS });
     expect(await pills.locator('p').textContent()).toBe(pillsText);
     expect(await pills.locator('button').allTextContents()).toEqual(['Snooze', 'Ignore']);
-    await erin.screenshot('snoozed-again');
+    await frank.screenshot('snoozed-again');
     await pills.locator('button', { hasText: 'Ignore' }).click();
-    expect(await dismissAlert(erin.page, 'ignore : ')).toBe('ignore : Take the pills');
+    expect(await dismissAlert(frank.page, 'ignore : ')).toBe('ignore : Take the pills');
     await pills.waitFor({ state: 'detached', timeout: STEP_MS });
 
-    // Its card names Carol as Erin's own book does, not by the name Carol's book gives Erin.
-    const received = await openMainTab(erin.page, 'Reminders');
+    // Its card names Carol as Frank's own book does, not by the name Carol's book gives Frank.
+    const received = await openMainTab(frank.page, 'Reminders');
     await pullToRefresh(received);
     const card = received.locator('ion-card', { hasText: 'Take the pills' });
     await card.waitFor({ timeout: STEP_MS });
@@ -149,21 +149,21 @@ describe('reminders that behave like alarms, between numbers written nationally'
     );
 
     // Moved on to the weekday, the weekly one rings; a week on it rings again.
-    const plants = tray(erin).filter({ hasText: 'Water the plants' });
+    const plants = tray(frank).filter({ hasText: 'Water the plants' });
     expect(await plants.count()).toBe(0);
-    const untilRing = await erin.page.evaluate(
+    const untilRing = await frank.page.evaluate(
       (due) => new Date(`${due.date} ${due.time.slice(0, 8)}`).getTime() - Date.now(),
       inTwoDays,
     );
-    await erin.page.clock.fastForward(untilRing - 60_000);
+    await frank.page.clock.fastForward(untilRing - 60_000);
     expect(await plants.count()).toBe(0);
-    await erin.page.clock.fastForward(61_000);
+    await frank.page.clock.fastForward(61_000);
     await plants.waitFor({ timeout: STEP_MS });
-    await erin.screenshot('weekly-rang');
+    await frank.screenshot('weekly-rang');
     await plants.locator('button', { hasText: 'Ignore' }).click();
-    await dismissAlert(erin.page, 'ignore : Water the plants');
+    await dismissAlert(frank.page, 'ignore : Water the plants');
     await plants.waitFor({ state: 'detached', timeout: STEP_MS });
-    await erin.page.clock.fastForward(7 * DAY_MS);
+    await frank.page.clock.fastForward(7 * DAY_MS);
     await plants.waitFor({ timeout: STEP_MS });
 
     expect(carol.errors).toEqual([]);

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openCircleTab, search } from './support/screens';
-import { signIn } from './support/sign-in';
+import { signIn, signOut } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 const ALICE = '+919845001001';
@@ -75,17 +76,21 @@ describe('the circle between two simulated phones', () => {
     await aliceRow.getByRole('button', { name: 'Accept' }).click();
     await dismissAlert(bob.page, `Added < ${ALICE} > to your circle.`);
     await dismissAlert(bob.page, `Accept : ${ALICE}`);
+    // The answered invitation leaves the list as its listener delivers the change.
+    await aliceRow.waitFor({ state: 'detached', timeout: STEP_MS });
 
-    // Both circles list the other with the limits of a new membership.
+    // Both circles list the other with the limits of a new membership. Each "In Circle" tab
+    // has been open since sign-in, so the member arrives through its live listener alone.
     for (const [phone, name, number] of [
       [bob, 'alice', ALICE],
       [alice, 'bob', BOB],
     ] as const) {
       const inCircle = await openCircleTab(phone.page, 'In Circle');
-      await search(inCircle, name);
       const member = inCircle.locator('ion-item', { hasText: number });
       await member.getByText('Minimum Daily: 2').waitFor({ timeout: STEP_MS });
       await expect(member.getByText('Maximum Daily: Unlimited').isVisible()).resolves.toBe(true);
+      await search(inCircle, name);
+      await member.waitFor({ timeout: STEP_MS });
       await phone.screenshot('in-circle');
     }
 
@@ -122,6 +127,31 @@ describe('the circle between two simulated phones', () => {
       circle: [{ phoneNumber: ALICE, maxReminders: -1, status: 0 }],
     });
 
+    // Alice's other device raises Bob's limit: the row and the wheel both show the stored
+    // value, and changing only the limit keeps him muted once the mute is confirmed.
+    const stored = (await readCloudDocument('UserCircle', ALICE)) as {
+      circle: Record<string, unknown>[];
+    };
+    await writePastRules('UserCircle', ALICE, {
+      circle: [{ ...stored.circle[0], maxReminders: '7' }],
+    });
+    await member.getByText('Maximum Daily: 7').waitFor({ timeout: STEP_MS });
+    await member.getByRole('button', { name: 'Settings' }).click();
+    const columns = alice.page.locator('ion-modal ion-picker-column');
+    await columns.first().waitFor({ timeout: STEP_MS });
+    expect(
+      await columns.evaluateAll((all: HTMLIonPickerColumnElement[]) => all.map((c) => c.value)),
+    ).toEqual(['7', 'Mute']);
+    await turnWheel(alice.page, 0, '8');
+    await alice.page.locator('ion-modal').getByRole('button', { name: 'Set' }).click();
+    await question.waitFor({ timeout: STEP_MS });
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await member.getByText('Maximum Daily: 8').waitFor({ timeout: STEP_MS });
+    expect(await readCloudDocument('UserCircle', ALICE)).toMatchObject({
+      circle: [{ phoneNumber: BOB, maxReminders: '8', status: 1 }],
+    });
+    await member.locator('ion-icon[name="volume-mute"]').waitFor({ timeout: STEP_MS });
+
     // "Reminder" opens the one-member reminder screen above the tabs.
     await member.getByRole('button', { name: 'Reminder' }).click();
     const options = alice.page.locator('page-reminder-popover');
@@ -129,6 +159,15 @@ describe('the circle between two simulated phones', () => {
     await options.locator('ion-back-button').click();
     await options.waitFor({ state: 'detached', timeout: STEP_MS });
     await member.waitFor({ timeout: STEP_MS });
+
+    // Signed out and in again on this phone, Bob is as the circle stores him: muted, limit 8.
+    await signOut(alice.page);
+    await signInToCircle(alice, '9845001001');
+    const again = (await openCircleTab(alice.page, 'In Circle')).locator('ion-item', {
+      hasText: BOB,
+    });
+    await again.getByText('Maximum Daily: 8').waitFor({ timeout: STEP_MS });
+    await again.locator('ion-icon[name="volume-mute"]').waitFor({ timeout: STEP_MS });
 
     for (const phone of [alice, bob]) expect(phone.errors).toEqual([]);
   });

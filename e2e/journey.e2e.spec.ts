@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { clearBackend } from './support/backend';
 import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
-import { dragToRefresh, openCircleTab, search } from './support/screens';
+import { openCircleTab, search } from './support/screens';
 import { mainTab, signIn } from './support/sign-in';
 import { newPhoneContext, openPhone, type PhoneTab } from './support/simulated-phone';
 
@@ -275,9 +275,8 @@ describe('the whole journey on two simulated phones', () => {
     await notification.waitFor({ timeout: 150_000 });
     await bob.screenshot('journey-08-notified');
 
-    // Bob's "Reminders" shows the card once a snapshot is handled after the moment.
+    // Bob's "Reminders" shows the card by itself once the moment has passed.
     await mainTab(bob.page, 'Reminders').click();
-    await dragToRefresh(bob.page, bob.page.locator('page-reminder-list ion-content'));
     const card = bob.page.locator('page-reminder-list ion-card', { hasText: FIRST_TITLE });
     await card.waitFor({ timeout: STEP_MS });
     const cardText = await card.innerText();

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readCloudDocument } from './support/cloud-documents';
 import { deliverFromTriggersScreen, reminderTexts } from './support/deliveries';
 import { freshPhones } from './support/fresh-phones';
-import { dismissAlert, pullToRefresh } from './support/screens';
+import { dismissAlert } from './support/screens';
 import { signInAndRestart } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
@@ -94,8 +94,7 @@ describe('reminder delivery between two simulated phones', () => {
     );
     await notification.waitFor({ state: 'detached', timeout: STEP_MS });
 
-    // Past its moment, the next load gives Carol his card; Accept answers it.
-    await pullToRefresh(carolReminders);
+    // Past its moment Carol's card comes by itself; Accept answers it.
     const carolCard = carolReminders.locator('ion-card', { hasText: 'Water the plants' });
     await carolCard.getByText('Reminder received').waitFor({ timeout: STEP_MS });
     const lines = await carolCard.locator('ion-label p').allTextContents();
@@ -123,8 +122,7 @@ describe('reminder delivery between two simulated phones', () => {
       { id: 1, status: 1 },
     ]);
 
-    // Bob: past its moment her copy reads "Reminder sent"; SMS and Cancel act on it.
-    await pullToRefresh(bobTriggers);
+    // Bob: past its moment her copy reads "Reminder sent" by itself; SMS and Cancel act on it.
     await bobCard.getByText('Reminder sent').waitFor({ timeout: STEP_MS });
     await bobCard.locator('ion-button', { hasText: 'SMS' }).click();
     const sms = panel(bob, 'outbox').filter({ hasText: `SMS to ${CAROL}` });

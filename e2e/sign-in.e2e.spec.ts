@@ -134,7 +134,9 @@ describe('phone sign-in in Chromium', () => {
     const code = await codeFromInbox(phone, phoneNumber);
     await sendCode(phone.page, code === '000000' ? '111111' : '000000');
 
-    await phone.page.getByText('Sign-in Error: ', { exact: false }).waitFor();
+    await phone.page
+      .getByText('Sign-in Error: The code is not right; check the SMS and try again.')
+      .waitFor();
     await expect.poll(() => codeDialog(phone.page).field.count()).toBe(0);
     await phone.screenshot('wrong-code');
     await phone.page.locator('ion-alert button', { hasText: 'OK' }).click();

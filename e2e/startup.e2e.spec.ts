@@ -15,6 +15,22 @@ describe('start-up in Chromium', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('reaches the sign-in screen when the address book is refused, the alert readable above it', async () => {
+    const phone = await openPhone(chromium.context, 'erin');
+    await phone.page.getByText('Kivo : Social Reminder App').first().waitFor();
+    await expect(phone.page.locator('#kivo-splash').count()).resolves.toBe(0);
+    const alert = phone.page.locator('ion-alert', {
+      hasText: 'Access to the address book was refused.',
+    });
+    await alert.waitFor();
+    await phone.screenshot('address-book-refused');
+    // Tapped by the mouse, as a person would: nothing may lie above it.
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(phone.logs).toContain('No user is signed in');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('shows the simulated phone panel with the profile owner', async () => {
     const phone = await openPhone(chromium.context, 'bob');
     await phone.page.getByText('Simulated phone: Bob').waitFor();

@@ -34,11 +34,11 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-kivo';
 export const FIRESTORE = {
   host: '127.0.0.1',
-  port: portFromEnv('KIVO_FIRESTORE_PORT', 8080),
+  port: portSetting('KIVO_FIRESTORE_PORT', 8080),
 };
 export const AUTH = {
   host: '127.0.0.1',
-  port: portFromEnv('KIVO_AUTH_PORT', 9099),
+  port: portSetting('KIVO_AUTH_PORT', 9099),
 };
 
 const FIRESTORE_DEB = 'google-cloud-cli-firestore-emulator';
@@ -49,14 +49,27 @@ const READY_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
 const LOG_DIR = join(ROOT, 'test-results');
 
-function portFromEnv(name, fallback) {
+/**
+ * The port a setting names, else `fallback`. A setting that names none ends the script with
+ * one line that says so: this runs before anything has started, so nothing is left behind.
+ */
+export function portSetting(name, fallback) {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
-  const port = Number(raw);
+  const port = /^\d{1,5}$/.test(raw.trim()) ? Number(raw) : Number.NaN;
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name}=${raw} is not a port number`);
+    console.error(`${name}=${raw} is not a port number: give one from 1 to 65535, or unset it.`);
+    process.exit(2);
   }
   return port;
+}
+
+/**
+ * Once the terminal is gone (closed window, lost session) writing to it fails; the script
+ * must still get to stopping what it started instead of dying of the write error.
+ */
+export function outliveTheTerminal() {
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 }
 
 /** Environment that points the SDKs and our tests at the running emulators. */
@@ -128,7 +141,7 @@ function isFile(file) {
 }
 
 /** Rejects with a clear message when something already listens on host:port. */
-async function assertPortFree({ host, port }, what) {
+export async function assertPortFree({ host, port }, what) {
   await new Promise((resolvePort, reject) => {
     const probe = createNetServer();
     probe.once('error', (error) => {

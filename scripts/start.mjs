@@ -4,22 +4,35 @@
 
 import { watchFile } from 'node:fs';
 import {
+  assertPortFree,
   AUTH,
+  FIRESTORE,
   findFirestoreJar,
   findJava,
   loadRules,
+  outliveTheTerminal,
+  portSetting,
   PROJECT_ID,
   ROOT,
   spawnGroup,
   startEmulators,
 } from './local-backend.mjs';
 
-const APP = 'http://127.0.0.1:4200';
+const SERVE = { host: '127.0.0.1', port: portSetting('KIVO_SERVE_PORT', 4200) };
+const APP = `http://${SERVE.host}:${SERVE.port}`;
+// The app reaches emulators on other ports than its built-in ones through the address.
+const EMULATOR_PORTS =
+  FIRESTORE.port === 8080 && AUTH.port === 9099
+    ? ''
+    : `&firestorePort=${FIRESTORE.port}&authPort=${AUTH.port}`;
 
-// Fail before anything starts if the emulator cannot run at all.
+outliveTheTerminal();
+
+// Fail before anything starts if the emulator cannot run at all, or the app cannot be served.
 try {
   findJava();
   findFirestoreJar();
+  await assertPortFree(SERVE, 'needed by the app server; KIVO_SERVE_PORT sets another');
 } catch (error) {
   console.error(`npm start: ${error.message}`);
   process.exit(1);
@@ -34,7 +47,9 @@ function stopAll(exitCode) {
 }
 
 const startup = new AbortController();
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// SIGHUP: the terminal was closed; the emulators and the app server are in groups of their own
+// and would not hear of it.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     if (!stopping) console.log('\nStopping the app server and the emulators…');
     startup.abort();
@@ -61,8 +76,8 @@ watchFile(emulators.rulesPath, { interval: 500 }, () => {
 
 console.log(`
   Emulators are up. Once the app has built, open two tabs, one simulated phone each:
-    ${APP}/?phone=alice
-    ${APP}/?phone=bob
+    ${APP}/?phone=alice${EMULATOR_PORTS}
+    ${APP}/?phone=bob${EMULATOR_PORTS}
   Sign-in codes appear in each simulated phone's SMS inbox on screen
   (and at http://${AUTH.host}:${AUTH.port}/emulator/v1/projects/${PROJECT_ID}/verificationCodes).
   Ctrl-C stops everything.
@@ -72,7 +87,7 @@ console.log(`
 ngServe = spawnGroup(
   'ng',
   'npx',
-  ['ng', 'serve', '--configuration', 'local', '--host', '127.0.0.1', '--port', '4200'],
+  ['ng', 'serve', '--configuration', 'local', '--host', SERVE.host, '--port', String(SERVE.port)],
   {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '1' },
     sink: (line) => process.stdout.write(`${line}\n`),

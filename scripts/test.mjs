@@ -8,6 +8,8 @@ import {
   clearAuth,
   clearFirestore,
   emulatorEnv,
+  outliveTheTerminal,
+  portSetting,
   ROOT,
   runCommand,
   serveStatic,
@@ -15,7 +17,9 @@ import {
 } from './local-backend.mjs';
 
 const APP_DIR = join(ROOT, 'dist', 'kivo', 'browser');
-const APP_PORT = Number(process.env.KIVO_APP_PORT ?? 4300);
+const APP_PORT = portSetting('KIVO_APP_PORT', 4300);
+
+outliveTheTerminal();
 
 const npmScripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts ?? {};
 const npmStep = (title, script) => ({
@@ -40,6 +44,8 @@ const steps = [
   // From a fresh clone, `cap sync` must leave the committed android/ and ios/ as they are.
   npmStep('Native projects', 'native:check'),
   { title: 'Unit tests', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
+  // Before the emulators start: these scripts start them on the same ports.
+  { title: 'Local tooling', command: ['npx', 'vitest', 'run', '--project', 'tooling'] },
   {
     title: 'Tests against the emulators',
     command: ['npx', 'vitest', 'run', '--project', 'emulated'],
@@ -64,7 +70,7 @@ const steps = [
 let aborted = false;
 let running;
 const startup = new AbortController();
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     aborted = true;
     startup.abort();

@@ -6,10 +6,20 @@
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { emulatorEnv, ROOT, runCommand, serveStatic, startEmulators } from './local-backend.mjs';
+import {
+  emulatorEnv,
+  outliveTheTerminal,
+  portSetting,
+  ROOT,
+  runCommand,
+  serveStatic,
+  startEmulators,
+} from './local-backend.mjs';
 
 const APP_DIR = join(ROOT, 'dist', 'kivo', 'browser');
-const APP_PORT = Number(process.env.KIVO_APP_PORT ?? 4300);
+const APP_PORT = portSetting('KIVO_APP_PORT', 4300);
+
+outliveTheTerminal();
 
 const args = process.argv.slice(2);
 const serve = args[0] === '--serve';
@@ -23,7 +33,7 @@ if (!command) {
 // clean up; if it arrives during start-up, cancel that instead.
 const startup = new AbortController();
 let running;
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     startup.abort();
     running?.child.kill(signal);

@@ -73,11 +73,9 @@ export async function search(screen: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
-/** The pull-to-refresh gesture's event, as the refresher raises it when the list is pulled. */
+/** Pulls a screen's content down with the mouse, as a person pulls its list to refresh. */
 export async function pullToRefresh(screen: Locator): Promise<void> {
-  await screen.locator('ion-refresher').evaluate((refresher) => {
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-  });
+  await dragToRefresh(screen.page(), screen.locator('ion-content'));
 }
 
 /** Drags the top of a list down with the mouse, as a person pulls to refresh. */

@@ -168,6 +168,8 @@ export async function signInOnDesktop(tab: PhoneTab, nationalNumber: string): Pr
 export async function signOut(page: Page): Promise<void> {
   await visibleStrip(page).getByRole('button', { name: 'Settings' }).click();
   await page.locator('ion-popover ion-item', { hasText: 'Sign Out' }).click();
+  // The closing popover hands the focus back to where it was: keys typed before are lost.
+  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: STEP_MS });
   await waitForSignInScreen(page);
 }
 

@@ -33,6 +33,8 @@ function startApp(options: {
   user?: ReturnType<typeof userProfile> | null;
   addressBookError?: Error;
   push?: FakePushMessaging;
+  /** Like the real box, each alert settles only when dismissed. */
+  alertsWaitForDismissal?: boolean;
 }) {
   const calls: string[] = [];
   const record =
@@ -95,7 +97,15 @@ function startApp(options: {
     { hide: record('hideSplash') },
     { enable: record('enableBackgroundMode') },
     signIn,
-    { show: async (message: string) => void alerts.push(message) },
+    {
+      show: (message: string) => {
+        calls.push('alert');
+        alerts.push(message);
+        return options.alertsWaitForDismissal
+          ? new Promise<void>(() => undefined)
+          : Promise.resolve();
+      },
+    },
     cloud,
     phoneContacts,
     {
@@ -176,11 +186,24 @@ describe('MyApp start-up and sign-in routing', () => {
     ]);
   });
 
-  it('still reaches a root screen after the address book fails, with the error shown', async () => {
-    const { app, alerts } = startApp({ addressBookError: new Error('Access refused') });
-    await vi.waitFor(() => expect(app.rootPage).toBe('LoginPage'));
-    expect(alerts).toEqual(['Access refused']);
-  });
+  it.each([
+    ['nobody signed in', null, 'LoginPage'],
+    ['a stored sign-in', userProfile(ALICE), 'TabsPage'],
+  ] as const)(
+    'reaches the root screen after the address book fails (%s), the error shown above it',
+    async (_case, user, root) => {
+      const { app, alerts, calls } = startApp({
+        user,
+        addressBookError: new Error('Access refused'),
+        alertsWaitForDismissal: true,
+      });
+      await vi.waitFor(() => expect(app.rootPage).toBe(root));
+      expect(alerts).toEqual(['Access refused']);
+      // The splash lies above every overlay: it goes before the alert comes.
+      expect(calls.indexOf('hideSplash')).toBeGreaterThanOrEqual(0);
+      expect(calls.indexOf('hideSplash')).toBeLessThan(calls.indexOf('alert'));
+    },
+  );
 
   it('follows sign-out and a later sign-in, running the whole sequence again', async () => {
     const { app, roots, calls, signIn, singleton } = startApp({ user: userProfile(ALICE) });

@@ -93,10 +93,14 @@ export class MyApp implements RootNavigation {
     }
     this.phoneContacts.loadContacts().then(
       () => this.onAppReady(),
-      async (error: unknown) => {
-        await this.alertBox.show(errorText(error));
-        // Without the address book the app still needs a root screen.
-        await this.onAppReady();
+      (error: unknown) => {
+        // The splash covers every overlay, and the app still needs a root screen: the
+        // alert shows above it, and nothing waits for its dismissal.
+        void this.splashScreen
+          .hide()
+          .catch((hideError: unknown) => console.error(hideError))
+          .then(() => this.alertBox.show(errorText(error)));
+        void this.onAppReady();
       },
     );
   }

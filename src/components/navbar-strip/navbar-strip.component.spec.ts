@@ -7,13 +7,14 @@ import type { PopoverController } from '@ionic/angular';
 import type { PlatformName } from '../../platform/device-platform';
 import type { ShareRequest, ShareSheet } from '../../platform/share-sheet';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import {
+  EXPECTED_INVITATION_TEXTS,
+  INVITATION_LINKS,
+} from '../../testing/expected-invitation-texts';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { NavbarStripComponent } from './navbar-strip.component';
 
-const singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), {
-  playStoreURL: 'https://store.example/play',
-  appStoreURL: 'https://store.example/app',
-});
+const singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), INVITATION_LINKS);
 
 function strip(platform: PlatformName, share: ShareSheet['share']) {
   return new NavbarStripComponent(
@@ -31,8 +32,8 @@ describe('NavbarStripComponent', () => {
   });
 
   it.each<[PlatformName, string | undefined]>([
-    ['android', singleton.shareAndroidMsg],
-    ['ios', singleton.shareIOSMsg],
+    ['android', EXPECTED_INVITATION_TEXTS.shareAndroidMsg],
+    ['ios', EXPECTED_INVITATION_TEXTS.shareIOSMsg],
     ['other', undefined],
   ])("on %s shares that platform's invitation with the subject", (platform, message) => {
     const shared: ShareRequest[] = [];
@@ -42,10 +43,12 @@ describe('NavbarStripComponent', () => {
 
   it('leaves a share sheet that fails alone', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(() =>
-      strip('other', () => Promise.reject(new Error('no sheet'))).invite(),
-    ).not.toThrow();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
+    const refusal = new Error('no sheet');
+    strip('other', () => Promise.reject(refusal)).invite();
+    // The refusal is caught and logged: an uncaught one would fail the run.
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledExactlyOnceWith('The share sheet did not open:', refusal),
+    );
     warn.mockRestore();
   });
 });

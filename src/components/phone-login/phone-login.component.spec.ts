@@ -152,6 +152,7 @@ describe('PhoneLoginComponent: sending the code', () => {
     errors = [];
     vi.spyOn(console, 'log').mockImplementation((...parts) => void logs.push(parts.join('')));
     vi.spyOn(console, 'error').mockImplementation((...parts) => void errors.push(parts.join('')));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -181,7 +182,7 @@ describe('PhoneLoginComponent: sending the code', () => {
       expect(successes).toEqual([]);
       expect(signIn.user).toBeNull();
       expect(alertBox.messages).toEqual([
-        'Sign-in Error: Firebase: Error (auth/invalid-verification-code).',
+        'Sign-in Error: The code is not right; check the SMS and try again.',
       ]);
     },
   );
@@ -211,7 +212,7 @@ describe('PhoneLoginComponent: sending the code', () => {
     await component.signIn('+16505551002');
     await settle();
     expect(alertBox.messages).toEqual([
-      'SMS not sent error: INVALID_PHONE_NUMBER : Invalid format.',
+      'SMS not sent error: The phone number is not valid; check it and try again.',
     ]);
     expect(dialogs).toEqual([]);
   });
@@ -222,7 +223,9 @@ describe('PhoneLoginComponent: sending the code', () => {
     const { component, dialogs, alertBox } = await createComponent({ platform: 'other', signIn });
     await component.signIn('+16505551002');
     await settle();
-    expect(alertBox.messages).toEqual(['SMS not sent error: auth/too-many-requests']);
+    expect(alertBox.messages).toEqual([
+      'SMS not sent error: Too many attempts; wait a while and try again.',
+    ]);
     expect(errors).toEqual(['SMS not sent: Error: auth/too-many-requests']);
     expect(dialogs).toEqual([]);
   });

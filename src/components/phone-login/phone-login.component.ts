@@ -22,6 +22,7 @@ import {
 import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { loadNumberReading } from '../../providers/phone-numbers/number-keys';
+import { signInFailureText } from './sign-in-failure';
 import { type CountryRow, findCountryByCode } from './countries';
 import {
   composeNumber,
@@ -162,7 +163,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
           this.loginSuccessCallback.emit(phoneNumber);
           console.log(user);
         },
-        (error: unknown) => void this.alertBox.show('Sign-in Error: ' + errorText(error)),
+        (error: unknown) => void this.alertBox.show('Sign-in Error: ' + signInFailureText(error)),
       );
     });
   }
@@ -177,7 +178,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
         },
         (error: unknown) => {
           console.log(error);
-          void this.alertBox.show('Sign-in Error: ' + errorText(error));
+          void this.alertBox.show('Sign-in Error: ' + signInFailureText(error));
         },
       );
     });
@@ -215,7 +216,8 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
       () =>
         this.verification.verifyPhoneNumber(phoneNumber, this.timeoutDurationInSec).then(
           (started) => this.verifyPhoneNumberPromiseAndroid(phoneNumber, started.verificationId),
-          (error: unknown) => void this.alertBox.show('SMS not sent error: ' + errorText(error)),
+          (error: unknown) =>
+            void this.alertBox.show('SMS not sent error: ' + signInFailureText(error)),
         ),
       (error: unknown) => logPersistenceFailure(error),
     );
@@ -233,7 +235,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
           (confirmation) => this.verifyPhoneNumberPromiseCore(phoneNumber, confirmation),
           (error: unknown) => {
             console.error('SMS not sent: ', error);
-            void this.alertBox.show('SMS not sent error: ' + errorText(error));
+            void this.alertBox.show('SMS not sent error: ' + signInFailureText(error));
           },
         );
       },

@@ -8,6 +8,10 @@ import type { InvitationsProvider } from '../../providers/invitations/invitation
 import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
 import type { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import {
+  EXPECTED_INVITATION_TEXTS,
+  INVITATION_LINKS,
+} from '../../testing/expected-invitation-texts';
 import { userProfile } from '../../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
@@ -21,6 +25,8 @@ describe('CircleTabContactsPage', () => {
     bListUpdated: boolean;
     filterItems: ReturnType<typeof vi.fn>;
     loadContacts: ReturnType<typeof vi.fn>;
+    checkContactsOnServer: () => Promise<unknown>;
+    pushContactsToStorage: () => void;
     initFirestoreAndSingleton: () => void;
   };
   let steps: string[];
@@ -35,7 +41,9 @@ describe('CircleTabContactsPage', () => {
     directory = {
       bListUpdated: false,
       filterItems: vi.fn((text: string) => [{ displayName: text } as CContactJSON]),
-      loadContacts: vi.fn(async () => []),
+      loadContacts: vi.fn(async () => void steps.push('read the address book')),
+      checkContactsOnServer: async () => void steps.push('check who joined'),
+      pushContactsToStorage: () => void steps.push('save the cache'),
       initFirestoreAndSingleton: () => undefined,
     };
     alerts = new RecordingAlertBox();
@@ -45,10 +53,7 @@ describe('CircleTabContactsPage', () => {
       return show(message);
     };
     sms = { send: vi.fn(async () => undefined) };
-    singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), {
-      playStoreURL: 'https://store.example/p',
-      appStoreURL: 'https://store.example/a',
-    });
+    singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), INVITATION_LINKS);
     singleton.userAuthInfo = userProfile(ALICE);
     const invitations = {
       initPhoneContactsAndDB: () => undefined,
@@ -111,7 +116,7 @@ describe('CircleTabContactsPage', () => {
   it('hands anybody else the generic invitation for the SMS app, and says nothing', async () => {
     page.onAddOrInvite(BOB, false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sms.send).toHaveBeenCalledWith(BOB, singleton.shareGenericMsg);
+    expect(sms.send).toHaveBeenCalledWith(BOB, EXPECTED_INVITATION_TEXTS.shareGenericMsg);
     expect(steps).toEqual([]);
   });
 
@@ -126,13 +131,21 @@ describe('CircleTabContactsPage', () => {
     expect(alerts.messages).toEqual([message]);
   });
 
-  it('ends a refresh with the searched list', async () => {
+  it('asks again who has joined at a refresh, then shows the searched list and saves it', async () => {
     page.onSearchInput('bo');
     vi.advanceTimersByTime(700);
+    directory.filterItems.mockImplementation((text: string) => {
+      steps.push(`search ${text}`);
+      return [];
+    });
     page.refreshContacts(refresher);
     await vi.advanceTimersByTimeAsync(1);
-    expect(directory.loadContacts).toHaveBeenCalled();
-    expect(searches().at(-1)).toBe('bo');
+    expect(steps).toEqual([
+      'read the address book',
+      'check who joined',
+      'search bo',
+      'save the cache',
+    ]);
     expect(complete).toHaveBeenCalled();
   });
 });

@@ -80,11 +80,16 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
     }, SEARCH_DELAY_MS);
   }
 
+  /** Reads the address book again and asks again which contacts have joined meanwhile. */
   refreshContacts(event: RefresherCustomEvent): void {
     this.contacts
       .loadContacts()
+      .then(() => this.contacts.checkContactsOnServer())
       .then(
-        () => this.showSearch(),
+        () => {
+          this.showSearch();
+          this.contacts.pushContactsToStorage();
+        },
         (error: unknown) => void this.alertBox.show(errorText(error)),
       )
       .finally(() => void event.target.complete());

@@ -3,6 +3,7 @@ import { AlertController, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, people, personRemove, settings, volumeMute } from 'ionicons/icons';
 
+import { DeliveredList } from '../../components/list-state/delivered-list';
 import {
   type RefresherEvent,
   refreshWhenConnected,
@@ -27,7 +28,8 @@ import { type MemberRow, memberRow } from './member-row';
   host: { class: 'ion-page' },
 })
 export class CircleTabInCirclePage implements OnInit {
-  normalizedCircleList: CContactJSON[];
+  /** The members shown: as the circle's live listener delivers them, searched. */
+  readonly members: DeliveredList<CContactJSON>;
   searchTerm = '';
   loading: boolean;
   bInternetConnected = true;
@@ -47,15 +49,23 @@ export class CircleTabInCirclePage implements OnInit {
   ) {
     addIcons({ alarm, people, personRemove, settings, volumeMute });
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);
-    this.normalizedCircleList = this.contacts.getUserCirclesCollectionList();
-    this.loading = this.normalizedCircleList.length === 0;
+    const cached = this.contacts.getUserCirclesCollectionList();
+    this.members = new DeliveredList(cached, {
+      latest: () => this.circles.normilizedCircleList,
+      searched: () => this.circles.filterCircle(this.searchTerm),
+    });
+    this.loading = cached.length === 0;
+  }
+
+  get normalizedCircleList(): CContactJSON[] {
+    return this.members.rows;
   }
 
   ngOnInit(): void {
     this.loadCircle().then(
-      (list) => {
+      () => {
         this.loading = false;
-        this.normalizedCircleList = list;
+        this.members.showLatest();
       },
       (error: unknown) => console.error('The circle did not load:', error),
     );
@@ -67,7 +77,7 @@ export class CircleTabInCirclePage implements OnInit {
 
   onSearch(value: string | null | undefined): void {
     this.searchTerm = value ?? '';
-    this.normalizedCircleList = this.circles.filterCircle(this.searchTerm);
+    this.members.search();
   }
 
   refreshCircleList(event: RefresherEvent): void {
@@ -75,23 +85,23 @@ export class CircleTabInCirclePage implements OnInit {
       event,
       this.db.bInternetConnected,
       () =>
-        this.loadCircle().then((list) => {
+        this.loadCircle().then(() => {
           this.loading = false;
-          this.normalizedCircleList = list;
+          this.members.showLatest();
         }),
       'The circle did not reload:',
     );
   }
 
-  /** Opens the settings wheel for one member, on the values this device holds for it. */
+  /** Opens the settings wheel for one member, on the values its row shows. */
   onSettings(phoneNumber: string | undefined): void {
     if (!phoneNumber) return;
     const cached = this.singleton.contactStorageList.find((e) => e.phoneNumber === phoneNumber);
     const record = this.contacts.contactList.find((r) => r.phoneNumber === phoneNumber);
-    if (!cached || !record) return;
-    // A member who joined since the last contact refresh has its limits on the record only.
-    const max = cached.circleExtra.maxReminders ?? record.circleExtra.maxReminders;
-    this.wheel.select(settingsWheel(max, cached.circleExtra.status)).then(
+    if (!record) return;
+    // The record follows the stored circle; the cache only learns it at the next refresh.
+    const { maxReminders, status } = record.circleExtra;
+    this.wheel.select(settingsWheel(maxReminders, status)).then(
       (choice) => {
         if (!choice) {
           console.log('The settings wheel was cancelled.');
@@ -106,7 +116,7 @@ export class CircleTabInCirclePage implements OnInit {
 
   async onWheelSuccess(
     record: CContactJSON,
-    cached: CContactForStorage,
+    cached: CContactForStorage | undefined,
     limit: string,
     status: string,
   ): Promise<void> {
@@ -119,7 +129,7 @@ export class CircleTabInCirclePage implements OnInit {
       { limit, status },
       (choice) => this.confirm(choice),
     );
-    if (written) this.normalizedCircleList = this.circles.filterCircle(this.searchTerm);
+    if (written) this.members.search();
   }
 
   onReminder(phoneNumber: string | undefined): void {

@@ -2,6 +2,7 @@ import { Component, Inject, type OnInit } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, paperPlane } from 'ionicons/icons';
 
+import { DeliveredList } from '../../components/list-state/delivered-list';
 import {
   type RefresherEvent,
   refreshWhenConnected,
@@ -25,7 +26,8 @@ import { type InvitationRow, invitationRow } from './invitation-row';
   providers: [InvitationsProvider, CirclesProvider],
 })
 export class CircleTabInvitationsPage implements OnInit {
-  normilizedInviteList: CContactJSON[];
+  /** The invitations shown: as their live listener delivers them, searched. */
+  readonly invites: DeliveredList<CContactJSON>;
   searchTerm = '';
   loading: boolean;
   bInternetConnected = true;
@@ -41,15 +43,23 @@ export class CircleTabInvitationsPage implements OnInit {
     addIcons({ checkmark, close, paperPlane });
     this.invitations.initPhoneContactsAndDB(this.contacts, this.db);
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);
-    this.normilizedInviteList = this.contacts.getUserInvitesCollectionList();
-    this.loading = this.normilizedInviteList.length === 0;
+    const cached = this.contacts.getUserInvitesCollectionList();
+    this.invites = new DeliveredList(cached, {
+      latest: () => this.invitations.normilizedInviteList,
+      searched: () => this.invitations.filterInvites(this.searchTerm),
+    });
+    this.loading = cached.length === 0;
+  }
+
+  get normilizedInviteList(): CContactJSON[] {
+    return this.invites.rows;
   }
 
   ngOnInit(): void {
     this.loadInvites().then(
-      (list) => {
+      () => {
         this.loading = false;
-        this.normilizedInviteList = list;
+        this.invites.showLatest();
       },
       (error: unknown) => console.error('The invitations did not load:', error),
     );
@@ -61,7 +71,7 @@ export class CircleTabInvitationsPage implements OnInit {
 
   onSearch(value: string | null | undefined): void {
     this.searchTerm = value ?? '';
-    this.normilizedInviteList = this.invitations.filterInvites(this.searchTerm);
+    this.invites.search();
   }
 
   refreshInvites(event: RefresherEvent): void {
@@ -69,9 +79,9 @@ export class CircleTabInvitationsPage implements OnInit {
       event,
       this.db.bInternetConnected,
       () =>
-        this.loadInvites().then((list) => {
+        this.loadInvites().then(() => {
           this.loading = false;
-          this.normilizedInviteList = list;
+          this.invites.showLatest();
         }),
       'The invitations did not reload:',
     );

@@ -8,6 +8,8 @@ export interface PhoneProfile {
   name: string;
   /** ISO 3166-1 alpha-2 country of the SIM, e.g. "IN". */
   simCountry: string;
+  /** Whether the owner lets the app read the address book ("refused" in the file, else granted). */
+  addressBookRefused: boolean;
   addressBook: AddressBookEntry[];
 }
 
@@ -45,5 +47,11 @@ export function readPhoneProfile(id: string, raw: unknown): PhoneProfile {
   if (addressBook.length < book.length) {
     console.warn(`Skipped ${book.length - addressBook.length} address-book entries without an id.`);
   }
-  return { id, name: text('name', id), simCountry: text('simCountry', 'US'), addressBook };
+  return {
+    id,
+    name: text('name', id),
+    simCountry: text('simCountry', 'US'),
+    addressBookRefused: text('addressBookAccess', 'granted') === 'refused',
+    addressBook,
+  };
 }

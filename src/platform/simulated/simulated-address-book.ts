@@ -6,6 +6,8 @@ export class SimulatedAddressBook implements AddressBook {
 
   async readContacts(): Promise<AddressBookEntry[]> {
     const profile = await this.phone.profileLoaded;
+    // As a phone's own address book answers when its owner said no.
+    if (profile.addressBookRefused) throw new Error('Access to the address book was refused.');
     return structuredClone(profile.addressBook);
   }
 }

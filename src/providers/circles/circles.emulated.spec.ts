@@ -8,6 +8,7 @@ import {
   circleTestPhones,
 } from '../../testing/circle-phone';
 import { type EmulatedPhone, emulatedPhone } from '../../testing/emulated-phone';
+import { userProfile } from '../../testing/fake-sign-in-service';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { circlesWith } from '../../testing/injected';
@@ -233,6 +234,28 @@ describe('CirclesProvider against the emulator', () => {
       });
       await alice.circles.loadCircle(ALICE);
       expect(alice.circles.filterCircle(text).map((r) => r.phoneNumber)).toEqual(expected);
+    });
+
+    it('shows each member with the stored status and limits, also after signing out and in', async () => {
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(BOB, { maxReminders: '4', status: 1 }), member(CAROL, { status: 2 })],
+      });
+      await alice.circles.loadCircle(ALICE);
+      await alice.cleanup.forgetSignedInUser();
+      alice.singleton.userAuthInfo = userProfile(ALICE);
+
+      const shown = await alice.circles.loadCircle(ALICE);
+      expect(shown.map((r) => [r.circleExtra.maxReminders, r.circleExtra.status])).toEqual([
+        ['4', 1],
+        [-1, 2],
+      ]);
+      // Another device changes a member: the record follows.
+      await admin.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(BOB, { maxReminders: '6', status: 0 }), member(CAROL, { status: 2 })],
+      });
+      await vi.waitFor(() =>
+        expect(shown[0].circleExtra).toMatchObject({ maxReminders: '6', status: 0 }),
+      );
     });
 
     it('forgets its lists and stops following at sign-out', async () => {

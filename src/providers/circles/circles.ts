@@ -9,6 +9,7 @@ import {
 } from '../phone-contacts/c-circle-json';
 import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
+import { takeOverMembership } from '../phone-contacts/server-view';
 import { isoTimestampNow } from '../timestamps/timestamp-display';
 import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
 import { FollowedListService } from '../followed-lists/followed-list-service';
@@ -170,7 +171,7 @@ export class CirclesProvider extends FollowedListService {
     }
     this.circleList = cloudList(fields, FIELDS.circle, 'loadCircle');
     this.normilizedCircleList = this.contacts.mapCircleContacts(this.circleList);
-    takeOverLimits(this.normilizedCircleList, this.circleList);
+    takeOverSettings(this.normilizedCircleList, this.circleList);
     return this.normilizedCircleList;
   }
 
@@ -181,19 +182,17 @@ export class CirclesProvider extends FollowedListService {
 }
 
 /**
- * Shows each member's stored limits on its record, so that a member who has just joined
- * shows them at once rather than after the next contact refresh. The status stays as this
- * device has it.
+ * Shows each member's stored status and limits on its record, so that a change made on
+ * another device, or a member who has just joined, shows at once rather than after the next
+ * contact refresh.
  */
-function takeOverLimits(records: readonly CContactJSON[], circle: readonly unknown[]): void {
+function takeOverSettings(records: readonly CContactJSON[], circle: readonly unknown[]): void {
   for (const record of records) {
     const element = circle.find((entry) => namesNumber(entry, record.phoneNumber ?? ''));
     if (!element) continue;
     const member = new CCircleJSON();
     member.setObj(element);
-    record.circleExtra.phoneNumber = member.phoneNumber;
-    record.circleExtra.minReminders = member.minReminders;
-    record.circleExtra.maxReminders = member.maxReminders;
+    takeOverMembership(record, member);
   }
 }
 

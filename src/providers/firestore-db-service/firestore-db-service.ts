@@ -139,13 +139,17 @@ export class FirestoreDBServiceProvider {
       } catch (error) {
         // The access rules judge a commit against the document as it is now:
         // when another writer got in first, an append that was sound against
-        // what this one read is refused instead of being retried. Only a
-        // document that changed since the read earns another attempt.
-        const refused = (error as FirestoreError).code === 'permission-denied';
-        if (!refused || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
-        const now = await getDocFromServer(ref).catch(() => null);
-        if (!now || sameContent(now.exists() ? now.data() : null, read)) throw error;
-        await pause(Math.random() * RETRY_SPREAD_MS * Math.min(attempt, 10));
+        // what this one read is refused instead of being retried. The refusal
+        // is final once the document is seen unchanged since the read, or may
+        // not be read at all; a check that fails otherwise (a busy store) says
+        // nothing about the document, and the write is tried again.
+        if (!isRefusal(error) || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
+        const now = await getDocFromServer(ref).then(
+          (snapshot) => ({ fields: snapshot.exists() ? snapshot.data() : null }),
+          (readError: unknown) => ({ unreadable: isRefusal(readError) }),
+        );
+        if ('fields' in now ? sameContent(now.fields, read) : now.unreadable) throw error;
+        await pause(Math.random() * RETRY_SPREAD_MS * 2 ** Math.min(attempt, RETRY_DOUBLINGS));
       }
     }
   }
@@ -181,8 +185,16 @@ export class FirestoreDBServiceProvider {
 
 /** How often a write refused because another writer got in first is tried again. */
 const MAX_REFUSED_ATTEMPTS = 60;
-/** Spreads the retries of writers that collided, so they do not collide again at once. */
+/**
+ * Spreads the retries of writers that collided, so they do not collide again at once. The
+ * spread doubles with each refusal, up to 20 ms × 2^6 ≈ 1.3 s: many writers on one document
+ * of a busy store thin out instead of one of them losing every race until it gives up.
+ */
 const RETRY_SPREAD_MS = 20;
+const RETRY_DOUBLINGS = 6;
+
+const isRefusal = (error: unknown): boolean =>
+  (error as FirestoreError | null)?.code === 'permission-denied';
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

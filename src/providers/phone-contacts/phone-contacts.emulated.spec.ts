@@ -202,7 +202,7 @@ describe('checkContactsOnServer', () => {
 });
 
 describe('updateContactsWithCircle', () => {
-  it('takes over members but not their status, and skips what it cannot use', async () => {
+  it('takes over members with their stored status, and skips what it cannot use', async () => {
     // Alice muted Bob on another device; Eve is not in this address book.
     await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, {
       circle: [
@@ -238,13 +238,13 @@ describe('updateContactsWithCircle', () => {
       acceptedTimestamp: shown(ACCEPTED),
       minReminders: 2,
       maxReminders: '5',
-      status: 0,
+      status: 1,
     };
     expect(record(BOB).bCirclePresent).toBe(true);
     expect(record(BOB).circleExtra.toJSON()).toEqual(bobExtra);
     expect(cached(BOB).circleExtra.toJSON()).toEqual(bobExtra);
     expect(record(CAROL).circleExtra.acceptedTimestamp).toBeNull();
-    expect([record(DAVE).circleExtra.status, cached(DAVE).circleExtra.status]).toEqual([1, 1]);
+    expect([record(DAVE).circleExtra.status, cached(DAVE).circleExtra.status]).toEqual([2, 2]);
     expect(singleton.contactStorageList.some((e) => e.phoneNumber === EVE)).toBe(false);
     expect(warnings).toHaveBeenCalled();
   });
@@ -433,7 +433,7 @@ describe('the contact refresh chain at sign-in', () => {
       await vi.waitFor(async () => expect(await phone.store.get(KEY)).toContain(BOB));
       expect(phone.contacts.bListUpdated).toBe(true);
       expect(phone.record(BOB)).toMatchObject({ onKivo: true, bCirclePresent: true });
-      expect(phone.record(BOB)!.circleExtra.status).toBe(0);
+      expect(phone.record(BOB)!.circleExtra.status).toBe(1);
       expect(phone.record(CAROL)).toMatchObject({ onKivo: true, bInvitePresent: true });
       expect(phone.record('(650)555-2003')!.onKivo).toBe(false);
       const saved = JSON.parse((await phone.store.get(KEY)) as string) as ReturnType<
@@ -448,7 +448,7 @@ describe('the contact refresh chain at sign-in', () => {
           acceptedTimestamp: shown(ACCEPTED),
           minReminders: 2,
           maxReminders: -1,
-          status: 0,
+          status: 1,
         },
       });
       expect(saved[3]).toMatchObject({

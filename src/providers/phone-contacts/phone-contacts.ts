@@ -209,9 +209,9 @@ export class PhoneContactsProvider {
   }
 
   /**
-   * Takes over the signed-in user's circle, on the records and the cache alike: all but the
-   * status, which stays as this device had it. Members are never removed here. Fails when
-   * the read fails, which ends the refresh chain.
+   * Takes over the signed-in user's circle, on the records and the cache alike, each member's
+   * status and limits included. Members are never removed here. Fails when the read fails,
+   * which ends the refresh chain.
    */
   async updateContactsWithCircle(): Promise<CContactJSON[]> {
     const where = 'updateContactsWithCircle';

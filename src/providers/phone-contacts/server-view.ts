@@ -57,12 +57,16 @@ export const readInvite = (element: unknown, where: string): CInviteJSON | null 
 export const readSent = (element: unknown, where: string): CSentJSON | null =>
   readElement(() => new CSentJSON(), element, where);
 
-/** Takes over a membership, all but its status: the status stays as this device had it. */
+/**
+ * Takes over a membership with its status and limits: the user's own circle document is where
+ * they are kept, and a device that signed out has forgotten its own.
+ */
 export function takeOverMembership(holder: ServerView, member: CCircleJSON): void {
   holder.circleExtra.acceptedTimestamp = member.acceptedTimestamp ?? null;
   holder.circleExtra.minReminders = member.minReminders;
   holder.circleExtra.maxReminders = member.maxReminders;
   holder.circleExtra.phoneNumber = member.phoneNumber;
+  holder.circleExtra.status = member.status;
   holder.bCirclePresent = true;
 }
 

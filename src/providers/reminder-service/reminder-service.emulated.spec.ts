@@ -517,7 +517,13 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
       expect(cached.map((entry) => entry.status)).toEqual([5]);
     });
 
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // The moment passes: the card comes by itself.
+    await vi.waitFor(() => expect(shown.mock.lastCall?.[0][0].status).toBe(0), 10_000);
+    await vi.waitFor(async () => {
+      const cached = (await alice.store.get('receivedReminders')) as CReminderJSONPlain[];
+      expect(cached.map((entry) => entry.status)).toEqual([0]);
+    });
+
     await bob.service.updateReceivedListFor(ALICE, reminder('Later', ahead()));
     await vi.waitFor(() => expect(shown.mock.lastCall?.[0]).toHaveLength(2));
     expect(shown.mock.lastCall?.[0].map((entry: CReminderJSON) => entry.status)).toEqual([0, 5]);

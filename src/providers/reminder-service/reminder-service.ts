@@ -27,6 +27,9 @@ import {
 } from './reminder-document';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
+/** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * The signed-in user's received and sent reminders. It follows the user's
  * reminders document, keeps the notifications of received reminders in step,
@@ -52,6 +55,9 @@ export class ReminderServiceProvider {
   private readonly moments: MomentReader;
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
+  /** The last snapshot handled: read again when an upcoming reminder's moment passes. */
+  private lastSnapshot: DocumentFields | null = null;
+  private momentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
@@ -250,6 +256,36 @@ export class ReminderServiceProvider {
       this.alert(errorText(error));
     }
     void this.pushRemindersToStorage();
+    this.lastSnapshot = fields;
+    this.handleAgainAtNextMoment(now);
+  }
+
+  /**
+   * A reminder marked upcoming gets its card when its moment passes, without waiting for
+   * the next snapshot: the last one is handled again just after the earliest such moment.
+   */
+  private handleAgainAtNextMoment(now: number): void {
+    this.stopMomentTimer();
+    let next = Number.POSITIVE_INFINITY;
+    for (const record of [...this.receivedList, ...this.sentList]) {
+      if (record.status !== REMINDER_STATUS_UPCOMING) continue;
+      const at = this.moments.at(record);
+      if (at !== null && at < next) next = at;
+    }
+    if (next === Number.POSITIVE_INFINITY) return;
+    const delay = Math.min(next - now + 1, LONGEST_TIMER_MS);
+    this.momentTimer = setTimeout(() => {
+      this.momentTimer = null;
+      // Only past the moment itself: a notification due now would be scheduled again.
+      const later = Date.now();
+      if (later > next) this.handleSnapshot(this.lastSnapshot);
+      else this.handleAgainAtNextMoment(later);
+    }, delay);
+  }
+
+  private stopMomentTimer(): void {
+    if (this.momentTimer !== null) clearTimeout(this.momentTimer);
+    this.momentTimer = null;
   }
 
   private async changeStatus(
@@ -295,6 +331,8 @@ export class ReminderServiceProvider {
   private async forgetSignedInUser(): Promise<void> {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
+    this.stopMomentTimer();
+    this.lastSnapshot = null;
     this.bListsFollowDocument = false;
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) silenceReminder(this.notifications, record.id, record);

@@ -48,11 +48,14 @@ export class NumberKeyReader implements NumberKeying {
   constructor(readonly region: NumberRegion) {}
 
   key(number: string): string {
-    const text = phoneNumberText(number);
-    let key = this.known.get(text);
+    let key = this.known.get(number);
     if (key === undefined) {
-      key = isOwnKey(text) ? text : (internationalForm(text, this.region) ?? text);
+      const text = phoneNumberText(number);
+      key =
+        this.known.get(text) ??
+        (isOwnKey(text) ? text : (internationalForm(text, this.region) ?? text));
       this.known.set(text, key);
+      this.known.set(number, key);
     }
     return key;
   }

@@ -8,5 +8,9 @@ export default defineConfig({
     environment: 'node',
     include: ['bench/**/*.measure.ts'],
     testTimeout: 600_000,
+    // Builds happen before the timing starts.
+    hookTimeout: 600_000,
+    // One benchmark at a time: none may time another's work.
+    fileParallelism: false,
   },
 });

@@ -1,11 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { bookElement, memberElement } from '../src/testing/hostile-input';
 import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
-import { dismissAlert, dragToRefresh } from './support/screens';
+import { dismissAlert, dragToRefresh, openChooser } from './support/screens';
 import { signIn } from './support/sign-in';
 import { openPhone } from './support/simulated-phone';
 
@@ -29,22 +28,6 @@ const profile = {
     bookElement(`m${index}`, `Member ${String(index).padStart(4, '0')}`, memberNumber(index)),
   ),
 };
-
-/** Opens the editor, fills what it asks for (a past moment passes), and goes on to the chooser. */
-async function openChooser(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Setup a Reminder' }).click();
-  const editor = page.locator('page-reminder-container:not(.ion-page-hidden) reminder-control');
-  await editor.locator('ion-input input').fill('Call the plumber');
-  for (const field of ['Pick Date', 'Pick Time']) {
-    await editor.locator('ion-item', { hasText: field }).click();
-    await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: STEP_MS });
-  }
-  await page.getByRole('button', { name: 'Select from Circle' }).click();
-  const chooser = page.locator('page-choose-from-circles:not(.ion-page-hidden)');
-  await chooser.getByText('Choose to Remind').waitFor({ timeout: STEP_MS });
-  return chooser;
-}
 
 describe('the recipient chooser on a long circle', () => {
   const chromium = freshPhones();

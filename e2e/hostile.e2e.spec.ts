@@ -270,6 +270,14 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     // Accepting one still works on a list full of junk, which is written back as it was.
     await markupCard.locator('ion-button', { hasText: 'Accept' }).click();
     await markupCard.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
+    // Shown at once; stored a moment later.
+    await expect
+      .poll(
+        async () =>
+          (await readCloudDocument('UserReminders', ALICE))?.['received'] as unknown[] | undefined,
+        { timeout: STEP_MS },
+      )
+      .toContainEqual(expect.objectContaining({ id: 1, status: 1 }));
     const stored = await readCloudDocument('UserReminders', ALICE);
     const storedReceived = stored?.['received'] as unknown[];
     expect(storedReceived).toHaveLength(

@@ -17,6 +17,7 @@ const BOB = '+16505551002';
 const CAROL = '+16505551003';
 const STEP_MS = 20_000;
 const OFFLINE = 'No internet connection';
+const WAITING = 'Waiting for the network';
 
 const past = (hours: number) => new Date(Date.now() - hours * 3_600_000);
 const reminderFromBob = (id: number, title: string) => ({
@@ -119,18 +120,13 @@ describe('a phone going offline and back', () => {
     });
     await alice.page.waitForTimeout(2000);
     expect(await reminders.locator('ion-card', { hasText: 'Feed the cat' }).count()).toBe(0);
-    // An answer needs the store: offline it is refused in an alert, and the card stays as it was.
+    // An answer is accepted at once offline, marked as waiting for the network.
     const fence = reminders.locator('ion-card', { hasText: 'Mend the fence' });
-    const started = Date.now();
     await fence.locator('ion-button', { hasText: 'Accept' }).click();
-    const refusal = alice.page.locator('ion-alert');
-    await refusal.waitFor({ timeout: 120_000 });
-    console.info(
-      `Offline answer refused after ${Date.now() - started} ms:`,
-      await refusal.locator('.alert-message').textContent(),
-    );
-    await refusal.getByRole('button', { name: 'OK' }).click();
-    await expect(fence.getByText('Reminder received').isVisible()).resolves.toBe(true);
+    await fence.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
+    await fence.getByText(WAITING).waitFor({ timeout: STEP_MS });
+    expect(await alice.page.locator('ion-alert').count()).toBe(0);
+    await alice.screenshot('offline-answer-waiting');
 
     await chromium.context.setOffline(false);
     await expect(offlineLine(reminders).isVisible()).resolves.toBe(true);
@@ -139,10 +135,12 @@ describe('a phone going offline and back', () => {
     const newCard = reminders.locator('ion-card', { hasText: 'Feed the cat' });
     await newCard.getByText('Reminder received').waitFor({ timeout: 60_000 });
     await card.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
+    await fence.getByText(WAITING).waitFor({ state: 'detached', timeout: 60_000 });
+    await fence.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
     await alice.screenshot('offline-back');
     expect((await readCloudDocument('UserReminders', ALICE))?.['received']).toMatchObject([
       { id: 1, status: 1 },
-      { id: 4, status: 0 },
+      { id: 4, status: 1 },
       { id: 3, status: 0, title: 'Feed the cat' },
     ]);
   }, 180_000);

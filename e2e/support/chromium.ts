@@ -29,6 +29,9 @@ const ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A page served from the device's own copy of the app (a phone offline) reaches the local
+  // back end like a served one: Chromium would take it for a public site and ask first.
+  '--disable-features=LocalNetworkAccessChecks',
 ];
 
 export function launchChromium(): Promise<Browser> {

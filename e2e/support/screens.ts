@@ -88,3 +88,19 @@ export async function dragToRefresh(page: Page, list: Locator): Promise<void> {
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
 }
+
+/** Opens the editor, fills what it asks for (a past moment passes), and goes on to the chooser. */
+export async function openChooser(page: Page, title = 'Call the plumber'): Promise<Locator> {
+  await page.getByRole('button', { name: 'Setup a Reminder' }).click();
+  const editor = page.locator('page-reminder-container:not(.ion-page-hidden) reminder-control');
+  await editor.locator('ion-input input').fill(title);
+  for (const field of ['Pick Date', 'Pick Time']) {
+    await editor.locator('ion-item', { hasText: field }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: STEP_MS });
+  }
+  await page.getByRole('button', { name: 'Select from Circle' }).click();
+  const chooser = page.locator('page-choose-from-circles:not(.ion-page-hidden)');
+  await chooser.getByText('Choose to Remind').waitFor({ timeout: STEP_MS });
+  return chooser;
+}

@@ -1,10 +1,13 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { EMULATOR_PORT_PARAMETERS } from '../../src/testing/emulator-addresses';
 
 export const APP_URL = process.env['KIVO_APP_URL'] ?? 'http://127.0.0.1:4300';
 export const ARTEFACTS = 'test-results/e2e';
+/** The built app, as served. */
+const APP_DIR = resolve('dist', 'kivo', 'browser');
 
 /** Only this machine may be reached: anything else fails loudly instead of hanging. */
 export async function keepToLoopback(context: BrowserContext): Promise<void> {
@@ -56,4 +59,18 @@ export async function openPhone(
       await page.screenshot({ path: `${ARTEFACTS}/${id}-${name}.png` });
     },
   };
+}
+
+/**
+ * Serves the app's own files to `context` from the build, as a phone holds them, so that its
+ * pages load while the context is offline. The document store and sign-in stay unreachable.
+ */
+export async function appFilesOnDevice(context: BrowserContext): Promise<void> {
+  const origin = new URL(APP_URL).origin;
+  await context.route(`${origin}/**`, (route) => {
+    const { pathname } = new URL(route.request().url());
+    const file = join(APP_DIR, pathname === '/' ? 'index.html' : decodeURIComponent(pathname));
+    if (!file.startsWith(APP_DIR + sep) || !existsSync(file)) return route.fallback();
+    return route.fulfill({ path: file });
+  });
 }

@@ -23,6 +23,7 @@ import { MyApp } from './my-app.component';
 import type { RootScreenName } from '../components/navigation/screens';
 import type { RootScreens } from './screen-registry';
 import { gatewayOn } from '../testing/injected';
+import type { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 
 const ALICE = '+919845001001';
 let appCounter = 0;
@@ -124,6 +125,7 @@ function startApp(options: {
     } as unknown as RootScreens,
     push,
     cleanup,
+    { startFor: async () => undefined } as unknown as PendingChangesProvider,
   );
   return { app, calls, signIn, alerts, roots, db, singleton, push, store };
 }

@@ -17,6 +17,7 @@ import { CirclesProvider } from '../providers/circles/circles';
 import { COLLECTIONS, FIELDS } from '../providers/firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 import { InvitationsProvider } from '../providers/invitations/invitations';
+import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
@@ -64,6 +65,7 @@ export class MyApp implements RootNavigation {
     private readonly rootScreens: RootScreens,
     @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
     private readonly signOutCleanup: SignOutCleanup,
+    private readonly pendingChanges: PendingChangesProvider,
   ) {
     this.bUserLoggedIn = false;
     // The next person on this phone must not get the previous one's notifications.
@@ -109,6 +111,7 @@ export class MyApp implements RootNavigation {
     const user = await this.signIn.currentUser();
     this.singleton.userAuthInfo = user;
     if (user) {
+      this.sendWaitingChanges(user);
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
       void this.splashScreen.hide();
@@ -188,6 +191,7 @@ export class MyApp implements RootNavigation {
 
   private onSignedIn(user: UserProfile): void {
     this.singleton.userAuthInfo = user;
+    this.sendWaitingChanges(user);
     this.initPushNotifications();
     this.storeUserRecord(user);
     console.log('user object: ', JSON.stringify(user));
@@ -197,6 +201,12 @@ export class MyApp implements RootNavigation {
       this.setRoot('TabsPage');
       void this.splashScreen.hide();
     }
+  }
+
+  /** What the user left waiting on this device, at start-up or an earlier sign-out, goes now. */
+  private sendWaitingChanges(user: UserProfile): void {
+    if (!user.phoneNumber) return;
+    this.pendingChanges.startFor(user.phoneNumber).catch((error: unknown) => console.error(error));
   }
 
   private onSignedOut(): void {

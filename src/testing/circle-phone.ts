@@ -15,7 +15,8 @@ import {
 import { userProfile } from './fake-sign-in-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingAlertBox } from './recording-alert-box';
-import { circlesWith, invitationsWith, phoneContactsWith } from './injected';
+import { circlesWith, invitationsWith, pendingChangesWith, phoneContactsWith } from './injected';
+import type { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 
 const LINKS = { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' };
 
@@ -28,6 +29,8 @@ export interface CirclePhone extends EmulatedPhone {
   contacts: PhoneContactsProvider;
   circles: CirclesProvider;
   invitations: InvitationsProvider;
+  /** The waiting changes both services keep, sent when the phone reports the network. */
+  pendingChanges: PendingChangesProvider;
 }
 
 /** An address-book entry with one number, written as a person might type it. */
@@ -35,11 +38,13 @@ export function bookEntry(display: string, number: string): AddressBookEntry {
   return { contactId: display, name: { display }, phones: [{ number }] };
 }
 
+/** `firestorePort` puts something between the phone and the store, such as a cuttable link. */
 export async function circlePhone(
   phoneNumber: string,
   addressBook: AddressBookEntry[],
+  firestorePort?: number,
 ): Promise<CirclePhone> {
-  const phone = emulatedPhone(phoneNumber);
+  const phone = emulatedPhone(phoneNumber, firestorePort);
   const alerts = new RecordingAlertBox();
   const cleanup = new SignOutCleanup();
   const store = new MemoryKeyValueStore();
@@ -53,8 +58,15 @@ export async function circlePhone(
     singleton,
   });
   await contacts.loadContacts();
-  const circles = circlesWith({ alerts, cleanup, contacts, db: phone.db });
-  const invitations = invitationsWith({ alerts, cleanup, contacts, db: phone.db });
+  const pendingChanges = pendingChangesWith({
+    alerts,
+    cleanup,
+    store,
+    db: phone.db,
+    network: phone.network,
+  });
+  const circles = circlesWith({ alerts, cleanup, contacts, db: phone.db, pendingChanges });
+  const invitations = invitationsWith({ alerts, cleanup, contacts, db: phone.db, pendingChanges });
   return {
     ...phone,
     phoneNumber,
@@ -64,6 +76,7 @@ export async function circlePhone(
     contacts,
     circles,
     invitations,
+    pendingChanges,
   };
 }
 

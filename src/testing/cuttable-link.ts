@@ -46,6 +46,8 @@ export class CuttableLink {
     const upstream = connect(targetPort, '127.0.0.1');
     for (const socket of [client, upstream]) {
       this.sockets.add(socket);
+      // Small messages go on at once, as they would without the link in between.
+      socket.setNoDelay(true);
       socket.on('error', () => undefined);
       socket.on('close', () => {
         this.sockets.delete(socket);

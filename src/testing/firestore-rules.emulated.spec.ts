@@ -271,6 +271,10 @@ const ALLOWED: WriteCase[] = [
     itemCount: 1,
     received: [reminder(1, BOB)],
   }),
+  deliverToAlice(aliceReminders)(
+    "a delivery carrying its sending's id",
+    withReminder(5, { ...reminder(5, BOB), changeId: 'a'.repeat(64) }),
+  ),
   ownReminders("the sender's first copies", {
     itemCount: 3,
     sent: [reminder(1, BOB), reminder(2, CAROL)],
@@ -412,6 +416,18 @@ const DENIED: WriteCase[] = [
   remindersHeld(
     'a reminder with a key the app does not write',
     withReminder(5, { ...bobReminder, html: '<img>' }),
+  ),
+  ...(
+    [
+      ['an empty', ''],
+      ['a number as', 7],
+      ['a too long', 'a'.repeat(65)],
+    ] as const
+  ).map(([what, changeId]) =>
+    remindersHeld(
+      `a reminder with ${what} sending id`,
+      withReminder(5, { ...bobReminder, changeId }),
+    ),
   ),
   remindersHeld(
     'a reminder whose title is not a text',

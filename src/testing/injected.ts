@@ -14,11 +14,13 @@ import { CirclesProvider } from '../providers/circles/circles';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 import { InvitationsProvider } from '../providers/invitations/invitations';
 import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
+import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { NUMBER_KEYS, type NumberKeys } from '../providers/phone-numbers/number-keys';
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
+import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /** The collaborators a test hands a service, by the names tests know them by. */
 interface Collaborators {
@@ -32,6 +34,7 @@ interface Collaborators {
   notifications: NotificationServiceProvider;
   /** How numbers are read; without it, by their exact text. */
   numberKeys: Pick<NumberKeys, 'reader'>;
+  pendingChanges: PendingChangesProvider;
   singleton: SingletonServiceProvider;
   store: KeyValueStore;
 }
@@ -46,6 +49,7 @@ const TOKENS: { [name in keyof Collaborators]: ProviderToken<Collaborators[name]
   network: NETWORK_STATUS,
   notifications: NotificationServiceProvider,
   numberKeys: NUMBER_KEYS,
+  pendingChanges: PendingChangesProvider,
   singleton: SingletonServiceProvider,
   store: KEY_VALUE_STORE,
 };
@@ -72,22 +76,52 @@ export function phoneContactsWith(
   return injectedWith(collaborators, () => new PhoneContactsProvider());
 }
 
-type FollowedListCollaborators = Pick<Collaborators, 'alerts' | 'cleanup' | 'contacts' | 'db'>;
+type FollowedListCollaborators = Pick<Collaborators, 'alerts' | 'cleanup' | 'contacts' | 'db'> &
+  Partial<Pick<Collaborators, 'network' | 'store' | 'pendingChanges'>>;
+
+/** The collaborators with waiting changes of their own unless given. */
+function withPendingChanges<T extends FollowedListCollaborators>(collaborators: T): T {
+  const pendingChanges =
+    collaborators.pendingChanges ??
+    pendingChangesWith({
+      network: QUIET_NETWORK,
+      store: new MemoryKeyValueStore(),
+      ...collaborators,
+    });
+  return { ...collaborators, pendingChanges };
+}
 
 export function circlesWith(collaborators: FollowedListCollaborators): CirclesProvider {
-  return injectedWith(collaborators, () => new CirclesProvider());
+  return injectedWith(withPendingChanges(collaborators), () => new CirclesProvider());
 }
 
 export function invitationsWith(collaborators: FollowedListCollaborators): InvitationsProvider {
-  return injectedWith(collaborators, () => new InvitationsProvider());
+  return injectedWith(withPendingChanges(collaborators), () => new InvitationsProvider());
 }
 
-/** A reminder service of one phone. */
+/** The waiting changes of one phone, sent when `network` reports the network back. */
+export function pendingChangesWith(
+  collaborators: Pick<Collaborators, 'store' | 'alerts' | 'cleanup' | 'db' | 'network'>,
+): PendingChangesProvider {
+  return injectedWith(collaborators, () => new PendingChangesProvider());
+}
+
+/** Network reports that never come, for a phone whose test does not take it offline. */
+const QUIET_NETWORK: NetworkStatus = {
+  onConnected: () => undefined,
+  onDisconnected: () => undefined,
+};
+
+/** A reminder service of one phone; its waiting changes are made for it unless given. */
 export function remindersWith(
   collaborators: Pick<
     Collaborators,
     'store' | 'alerts' | 'cleanup' | 'db' | 'singleton' | 'notifications'
-  >,
+  > &
+    Partial<Pick<Collaborators, 'network' | 'pendingChanges'>>,
 ): ReminderServiceProvider {
-  return injectedWith(collaborators, () => new ReminderServiceProvider());
+  const pendingChanges =
+    collaborators.pendingChanges ??
+    pendingChangesWith({ network: QUIET_NETWORK, ...collaborators });
+  return injectedWith({ ...collaborators, pendingChanges }, () => new ReminderServiceProvider());
 }

@@ -4,6 +4,8 @@ import type { KeyValueStore } from '../platform/key-value-store';
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, unknown>();
   failReady = false;
+  /** Set: writes are lost, as when the app ends before they reach the device. */
+  failWrites = false;
 
   ready(): Promise<void> {
     return this.failReady ? Promise.reject(new Error('store unavailable')) : Promise.resolve();
@@ -14,10 +16,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
+    if (!this.failWrites) this.values.set(key, structuredClone(value));
   }
 
   async remove(key: string): Promise<void> {
-    this.values.delete(key);
+    if (!this.failWrites) this.values.delete(key);
   }
 }

@@ -16,7 +16,8 @@ import { FakeLocalNotifications } from './fake-local-notifications';
 import { userProfile } from './fake-sign-in-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingAlertBox } from './recording-alert-box';
-import { remindersWith } from './injected';
+import { pendingChangesWith, remindersWith } from './injected';
+import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -27,10 +28,12 @@ interface ReminderPhone {
   alerts: RecordingAlertBox;
   service: ReminderServiceProvider;
   cleanup: SignOutCleanup;
+  store: MemoryKeyValueStore;
+  pendingChanges: PendingChangesProvider;
 }
 
-function reminderPhone(cloud: EmulatedPhone): ReminderPhone {
-  const store = new MemoryKeyValueStore();
+/** A phone's reminder service; `store` is the device store of an earlier run of the app. */
+function reminderPhone(cloud: EmulatedPhone, store = new MemoryKeyValueStore()): ReminderPhone {
   const cleanup = new SignOutCleanup();
   const singleton = new SingletonServiceProvider(
     store,
@@ -40,6 +43,15 @@ function reminderPhone(cloud: EmulatedPhone): ReminderPhone {
   singleton.userAuthInfo = userProfile(cloud.phoneNumber!);
   const alerts = new RecordingAlertBox();
   const notifications = new NotificationServiceProvider(new FakeLocalNotifications(), alerts);
+  const pendingChanges = pendingChangesWith({
+    store,
+    alerts,
+    cleanup,
+    db: cloud.db,
+    network: cloud.network,
+  });
+  // As at start-up: what the user left waiting on the device is sent when it can be.
+  void pendingChanges.startFor(cloud.phoneNumber!);
   const service = remindersWith({
     store,
     alerts,
@@ -47,8 +59,9 @@ function reminderPhone(cloud: EmulatedPhone): ReminderPhone {
     db: cloud.db,
     singleton,
     notifications,
+    pendingChanges,
   });
-  return { cloud, alerts, service, cleanup };
+  return { cloud, alerts, service, cleanup, store, pendingChanges };
 }
 
 function reminder(title: string): CReminderJSON {
@@ -129,31 +142,68 @@ describe('a phone that loses its network and finds it again', () => {
     expect(stored['itemCount']).toBe(5);
   }, 120_000);
 
-  it('shows an answer it could not make offline, keeps the card as it was, and makes it once back', async () => {
+  it('accepts an answer offline at once, keeps it through a restart, and stores it once back', async () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('One'));
     await alice.service.loadReminders();
 
     goOffline();
-    const started = Date.now();
     await alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, 1);
+    expect(alice.alerts.messages).toEqual([]);
+    expect(alice.service.receivedList[0]).toMatchObject({
+      status: ReminderStatus.Accepted,
+      bWaiting: true,
+    });
 
-    expect(alice.alerts.messages).toHaveLength(1);
-    console.info(
-      `Offline answer refused after ${Date.now() - started} ms:`,
-      alice.alerts.messages[0],
-    );
-    expect(alice.service.receivedList[0].status).toBe(0);
+    // The app is killed and starts again, still offline, from what the device kept.
+    await alice.cleanup.forgetSignedInUser();
+    await alice.cloud.close();
+    alice = reminderPhone(emulatedPhone(ALICE, link.port), alice.store);
+    alice.cloud.network.disconnect();
+    await alice.pendingChanges.settled();
+    expect(alice.pendingChanges.count()).toBe(1);
+
     goOnline();
     await vi.waitFor(
       async () => {
-        alice.alerts.messages.length = 0;
-        await alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, 1);
-        expect(alice.alerts.messages).toEqual([]);
+        const stored = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
+        expect((stored!['received'] as CReminderJSONPlain[])[0].status).toBe(
+          ReminderStatus.Accepted,
+        );
       },
-      { timeout: RECONNECT_MS, interval: 1000 },
+      { timeout: RECONNECT_MS, interval: 500 },
     );
-    expect(alice.service.receivedList[0].status).toBe(ReminderStatus.Accepted);
-    const stored = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
-    expect((stored!['received'] as CReminderJSONPlain[])[0].status).toBe(ReminderStatus.Accepted);
+    await alice.service.loadReminders();
+    await vi.waitFor(() =>
+      expect(alice.service.receivedList[0]).toMatchObject({
+        status: ReminderStatus.Accepted,
+        bWaiting: false,
+      }),
+    );
+    expect(alice.pendingChanges.count()).toBe(0);
+    expect(alice.alerts.messages).toEqual([]);
+  }, 180_000);
+
+  it('shows a reminder composed offline among the sent ones at once, and delivers it once back', async () => {
+    await alice.service.loadReminders();
+    goOffline();
+    const composed = reminder('Water the plants');
+    composed.phoneNumber = BOB;
+    await alice.service.updateReceivedListFor(BOB, composed);
+    await alice.service.updateSentListForMe([composed.toJSON()]);
+    expect(alice.alerts.messages).toEqual([`Reminder has set for < ${BOB} >`]);
+    expect(alice.service.sentList).toMatchObject([{ title: 'Water the plants', bWaiting: true }]);
+
+    goOnline();
+    await vi.waitFor(() => expect(alice.service.sentList).toMatchObject([{ bWaiting: false }]), {
+      timeout: RECONNECT_MS,
+      interval: 200,
+    });
+    await alice.pendingChanges.settled();
+    const bobs = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, BOB);
+    expect(bobs!['received']).toMatchObject([
+      { id: 1, title: 'Water the plants', phoneNumber: ALICE },
+    ]);
+    const alices = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
+    expect(alices!['sent']).toMatchObject([{ id: 1, title: 'Water the plants', phoneNumber: BOB }]);
   }, 180_000);
 });

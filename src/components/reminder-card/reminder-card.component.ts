@@ -1,4 +1,6 @@
 import { Component, Input } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { type RingTexts, ringTexts } from '../../providers/reminder-service/next-occurrence';
@@ -31,6 +33,10 @@ export class ReminderCardComponent {
   @Input() statusLine: string | null = null;
   /** The line naming the other party, where the screen writes its own. */
   @Input() from: string | null = null;
+
+  constructor() {
+    addIcons({ cloudUploadOutline });
+  }
 
   get fromLine(): string {
     return this.from ?? reminderFromLine(this.reminder);

@@ -28,6 +28,7 @@ const CHOOSER_INDEX = 2;
   standalone: false,
 })
 export class ChooseFromCirclesPage implements OnInit {
+  private bSent = false;
   normalizedCircleList: CContactJSON[] = [];
   selectCount = 0;
   searchTerm = '';
@@ -100,6 +101,9 @@ export class ChooseFromCirclesPage implements OnInit {
    * outcome once the chooser is gone.
    */
   setReminder(): void {
+    // One sending per press: the screen is on its way out after the first.
+    if (this.bSent) return;
+    this.bSent = true;
     const left = this.nav.removeIndex(CHOOSER_INDEX, 1, { animated: false });
     const sentList = sendToSelected(this.composed, this.normalizedCircleList, (to, reminder) => {
       void this.reminderService.updateReceivedListFor(to, reminder);

@@ -12,6 +12,9 @@ import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-
   standalone: false,
 })
 export class ReminderContainerPage {
+  /** A second press while the chooser is opening opens no second chooser. */
+  private bOpeningChooser = false;
+
   constructor(
     @Inject(SCREENS) private readonly screens: Screens,
     private readonly nav: IonNav,
@@ -20,11 +23,15 @@ export class ReminderContainerPage {
 
   /** The chooser gets the record's plain form; this screen stays beneath it. */
   async onSelectFromCircle(reminder: CReminderJSON): Promise<void> {
+    if (this.bOpeningChooser) return;
+    this.bOpeningChooser = true;
     try {
       const chooser = await this.screens.load('ChooseFromCirclesPage');
       await this.nav.push(chooser, { reminder: reminder.toJSON() });
     } catch (error: unknown) {
       await this.alertBox.show(errorText(error));
+    } finally {
+      this.bOpeningChooser = false;
     }
   }
 }

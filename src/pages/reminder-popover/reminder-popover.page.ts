@@ -18,6 +18,7 @@ const DEFAULT_TITLE = 'Reminder Options';
   standalone: false,
 })
 export class ReminderPopoverPage implements OnInit {
+  private bSent = false;
   /** The navigation argument "phoneNumber": the member to remind. */
   @Input() phoneNumber = '';
   private shownTitle = DEFAULT_TITLE;
@@ -45,6 +46,8 @@ export class ReminderPopoverPage implements OnInit {
   }
 
   onSetReminder(composed: CReminderJSON): void {
+    // One sending per press: the screen is on its way out after the first.
+    if (this.bSent) return;
     if (!this.phoneNumber) {
       console.error('The one-member reminder screen was opened without a phone number.');
       return;
@@ -54,6 +57,7 @@ export class ReminderPopoverPage implements OnInit {
       this.circles.normilizedCircleList,
       this.phoneNumber,
     );
+    this.bSent = true;
     void this.reminderService.updateReceivedListFor(this.phoneNumber, reminder);
     void this.reminderService.updateSentListForMe([reminder.toJSON()]);
     this.nav.pop().catch((error: unknown) => console.error(error));

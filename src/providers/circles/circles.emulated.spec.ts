@@ -123,7 +123,9 @@ describe('CirclesProvider against the emulator', () => {
 
       await circles.addToCircle(ALICE, BOB);
 
-      expect(alice.alerts.messages).toEqual([expect.stringMatching(/permission/i)]);
+      expect(alice.alerts.messages).toEqual([
+        `Adding < ${BOB} > to your circle could not be done: it is not allowed.`,
+      ]);
       expect(await circleOf(ALICE)).toBeNull();
       expect(await circleOf(BOB)).toBeNull();
     });

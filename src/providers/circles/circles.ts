@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import {
   CCircleJSON,
@@ -11,7 +10,9 @@ import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { takeOverMembership } from '../phone-contacts/server-view';
 import { isoTimestampNow } from '../timestamps/timestamp-display';
-import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
+import type { PendingChange } from '../pending-changes/pending-change';
 import { FollowedListService } from '../followed-lists/followed-list-service';
 import {
   MEMBER_STATUS,
@@ -48,13 +49,8 @@ export class CirclesProvider extends FollowedListService {
   normilizedCircleList: CContactJSON[] = [];
 
   protected readonly followedName = 'the circle';
-
-  private readonly alertBox: AlertBox;
-
-  constructor() {
-    super();
-    this.alertBox = inject(ALERT_BOX);
-  }
+  /** Whose circle is followed. */
+  private followedOwner: string | null = null;
 
   /**
    * Follows the circle of `phoneNumber` (the signed-in user's) and completes with its
@@ -62,7 +58,8 @@ export class CirclesProvider extends FollowedListService {
    * replaces the listener of the one before.
    */
   loadCircle(phoneNumber: string): Promise<CContactJSON[]> {
-    return this.followed.follow(this.db, COLLECTIONS.userCircle, phoneNumber, (fields) =>
+    this.followedOwner = phoneNumber;
+    return this.followWithWaiting(COLLECTIONS.userCircle, phoneNumber, (fields) =>
       this.applySnapshot(fields),
     );
   }
@@ -73,29 +70,32 @@ export class CirclesProvider extends FollowedListService {
   }
 
   /**
-   * Puts `inviteePhone` into the circle of `senderPhone` and then `senderPhone` into the
-   * circle of `inviteePhone`, both with the same accepted time. Reports in alert boxes;
-   * completes when both halves are done (never fails).
+   * Puts `inviteePhone` into the circle of `senderPhone` (the signed-in user) and then, if
+   * that added it, `senderPhone` into the circle of `inviteePhone`, both with the same
+   * accepted time. Accepted at once, network or not; the outcome is told in an alert box
+   * once stored. Completes when nothing more can be sent now (never fails).
    */
   async addToCircle(senderPhone: string, inviteePhone: string): Promise<void> {
+    if (this.alreadyWaiting(COLLECTIONS.userCircle, senderPhone, FIELDS.circle, inviteePhone)) {
+      return;
+    }
     const acceptedTimestamp = isoTimestampNow();
-    const inviteeEntry = memberEntry(inviteePhone, acceptedTimestamp);
-    const senderEntry = memberEntry(senderPhone, acceptedTimestamp);
-    let outcome: 'added' | 'present';
-    try {
-      outcome = await this.db.readChangeWrite(COLLECTIONS.userCircle, senderPhone, (current) =>
-        appendOnce(current, FIELDS.circle, inviteePhone, inviteeEntry, 'addToCircle'),
-      );
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-      return;
-    }
-    if (outcome === 'present') {
-      void this.alertBox.show('< ' + inviteePhone + ' > is already in your circle.');
-      return;
-    }
-    void this.alertBox.show('Added < ' + inviteePhone + ' > to your circle.');
-    await this.addToInviteeCircle(senderPhone, inviteePhone, senderEntry);
+    const ownHalf = appendOnceChange(
+      {
+        collection: COLLECTIONS.userCircle,
+        document: senderPhone,
+        field: FIELDS.circle,
+        number: inviteePhone,
+        action: `Adding < ${inviteePhone} > to your circle`,
+      },
+      memberEntry(inviteePhone, acceptedTimestamp),
+      this.inviteeHalf(senderPhone, inviteePhone, memberEntry(senderPhone, acceptedTimestamp)),
+    );
+    await this.keep(ownHalf, senderPhone, (outcome) =>
+      outcome === 'present'
+        ? '< ' + inviteePhone + ' > is already in your circle.'
+        : 'Added < ' + inviteePhone + ' > to your circle.',
+    );
   }
 
   /** The second half of `addToCircle`: `senderEntry` into the circle of `inviteePhone`. */
@@ -104,21 +104,33 @@ export class CirclesProvider extends FollowedListService {
     inviteePhone: string,
     senderEntry: CCircleJSONPlain,
   ): Promise<void> {
-    try {
-      await this.db.readChangeWrite(COLLECTIONS.userCircle, inviteePhone, (current) =>
-        appendOnce(current, FIELDS.circle, senderPhone, senderEntry, 'addToInviteeCircle'),
-      );
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-    }
+    await this.keep(this.inviteeHalf(senderPhone, inviteePhone, senderEntry), senderPhone);
+  }
+
+  /** Made once the invitee is in the sender's circle, and only then. */
+  private inviteeHalf(
+    senderPhone: string,
+    inviteePhone: string,
+    senderEntry: CCircleJSONPlain,
+  ): PendingChange {
+    return appendOnceChange(
+      {
+        collection: COLLECTIONS.userCircle,
+        document: inviteePhone,
+        field: FIELDS.circle,
+        number: senderPhone,
+        action: `Joining the circle of < ${inviteePhone} >`,
+      },
+      senderEntry,
+    );
   }
 
   /**
-   * Applies a choice of the settings wheel to one member of the user's own circle. The
-   * record shows `bUpdating` until the write has succeeded; muting and removing are asked
-   * about first (`confirm` answers the question of `needsConfirmation`). On success the
-   * record and the cache entry take the new values. Nothing is shown: a failure, or a
-   * member who is not in the stored circle, is logged and leaves the mark on.
+   * Applies a choice of the settings wheel to one member of the user's own circle. Muting and
+   * removing are asked about first (`confirm` answers the question of `needsConfirmation`).
+   * Accepted at once, network or not: the record and the cache entry take the new values
+   * and the record shows `bUpdating` until they are stored. Nothing is shown: a member who is
+   * not in the circle is logged and leaves the mark on; a refusal is told once.
    */
   async changeMemberSettings(
     ownPhone: string,
@@ -130,10 +142,7 @@ export class CirclesProvider extends FollowedListService {
     const memberPhone = record.phoneNumber ?? '';
     record.bUpdating = true;
     try {
-      const db = this.db;
-      const stored = await db.getDocumentWithID(COLLECTIONS.userCircle, ownPhone);
-      const circle = cloudList(stored, FIELDS.circle, 'changeMemberSettings');
-      if (!circle.some((element) => namesNumber(element, memberPhone))) {
+      if (!(await this.isMember(ownPhone, memberPhone))) {
         console.warn(`< ${memberPhone} > is not in the stored circle; nothing was written.`);
         return false;
       }
@@ -142,25 +151,41 @@ export class CirclesProvider extends FollowedListService {
         maxReminders: maxRemindersFromChoice(choice.limit),
         status: statusFromChoice(choice.status, confirmed),
       };
-      // Read again inside the write: a member added or changed meanwhile is kept.
-      const written = await db.readChangeWrite(COLLECTIONS.userCircle, ownPhone, (current) =>
-        withMemberSettings(current, memberPhone, settings),
+      // Applied to the circle as it is when sent: a member added or changed meanwhile is kept.
+      const change = changeElementChange(
+        {
+          collection: COLLECTIONS.userCircle,
+          document: ownPhone,
+          field: FIELDS.circle,
+          number: memberPhone,
+          action: `Changing the settings of < ${memberPhone} >`,
+        },
+        { ...settings },
+        'the member is no longer in your circle',
       );
-      if (!written) {
-        console.warn(`< ${memberPhone} > left the stored circle; nothing was written.`);
-        return false;
-      }
+      void this.pendingChanges.whenDone(change.id).then((outcome) => {
+        if (outcome.stored) record.bUpdating = false;
+      });
       for (const holder of [record, cacheEntry]) {
         if (!holder) continue;
         holder.circleExtra.maxReminders = settings.maxReminders;
         holder.circleExtra.status = settings.status;
       }
-      record.bUpdating = false;
+      await this.pendingChanges.add(change, ownPhone);
       return true;
     } catch (error) {
       console.error(`The settings of < ${memberPhone} > were not written:`, error);
       return false;
     }
+  }
+
+  /** Whether `memberPhone` is in the circle of `ownPhone`: as followed, else as stored. */
+  private async isMember(ownPhone: string, memberPhone: string): Promise<boolean> {
+    const named = (circle: readonly unknown[]) =>
+      circle.some((element) => namesNumber(element, memberPhone));
+    if (this.followedOwner === ownPhone && named(this.circleList)) return true;
+    const stored = await this.db.getDocumentWithID(COLLECTIONS.userCircle, ownPhone);
+    return named(cloudList(stored, FIELDS.circle, 'changeMemberSettings'));
   }
 
   private applySnapshot(fields: DocumentFields | null): CContactJSON[] {
@@ -194,22 +219,4 @@ function takeOverSettings(records: readonly CContactJSON[], circle: readonly unk
     member.setObj(element);
     takeOverMembership(record, member);
   }
-}
-
-/** The circle with one member's settings changed; no write when the member is not there. */
-function withMemberSettings(
-  current: DocumentFields | null,
-  memberPhone: string,
-  settings: MemberSettings,
-): { write: DocumentFields | null; result: boolean } {
-  const circle = cloudList(current, FIELDS.circle, 'changeMemberSettings');
-  const index = circle.findIndex((element) => namesNumber(element, memberPhone));
-  if (!current || index < 0) return { write: null, result: false };
-  const changed = [...circle];
-  changed[index] = {
-    ...(circle[index] as Record<string, unknown>),
-    maxReminders: settings.maxReminders,
-    status: settings.status,
-  };
-  return { write: { [FIELDS.circle]: changed }, result: true };
 }

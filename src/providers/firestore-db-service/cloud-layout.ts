@@ -28,6 +28,12 @@ export const FIELDS = {
   /** "UserReminders": reminders others set for this user. */
   received: 'received',
   // "UserReminders" also has "sent": the same name as in "UserInvites".
+  /**
+   * "UserReminders", in an element of "received" or "sent": the change that put it there,
+   * so that a change sent again after the app ended is recognised instead of made twice.
+   * A reminder and the sender's copy of it carry the same one.
+   */
+  changeId: 'changeId',
 } as const;
 
 /** A document's content: top-level field names to values. */

@@ -29,8 +29,9 @@ export class FollowedDocument<T> {
    * Starts following `name` in `collection`: `apply` turns every snapshot (null: no such
    * document) into the service's lists. The returned promise completes, as `loadedAt` says,
    * with what `apply` gave. For "server", when the server cannot be reached, the device's
-   * copy is taken: the device may hold an old copy (from a read at sign-in, say), and a
-   * screen's first list must not be that; the listener before is stopped at once. For
+   * copy is taken, as it is at once while the device reports no network: the device may
+   * hold an old copy (from a read at sign-in, say), and a screen's first list must not be
+   * that while the server can answer; the listener before is stopped at once. For
    * "first-snapshot" the listener before keeps the lists current until this one has
    * delivered. A listener error before then fails it; later ones are logged.
    */
@@ -79,7 +80,8 @@ export class FollowedDocument<T> {
             if (loadedAt === 'first-snapshot') {
               this.stopListenersBefore(own);
               waiting.settle(Promise.resolve(latest.value));
-            } else if (readFailed) {
+            } else if (readFailed || !db.bInternetConnected) {
+              // Without a network the server's read cannot come: the device's copy shows now.
               waiting.settle(Promise.resolve(latest.value));
             }
           },

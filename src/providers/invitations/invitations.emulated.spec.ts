@@ -8,6 +8,8 @@ import {
   circleTestPhones,
 } from '../../testing/circle-phone';
 import { type EmulatedPhone, emulatedPhone } from '../../testing/emulated-phone';
+import { invitationsWith } from '../../testing/injected';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { parseTimestamp } from '../timestamps/timestamp-display';
 
@@ -133,11 +135,18 @@ describe('InvitationsProvider against the emulator', () => {
       extraPhones.push(signedOut);
       const refusing = emulatedPhone(null);
       extraPhones.push(refusing);
-      signedOut.invitations.initPhoneContactsAndDB(signedOut.contacts, refusing.db);
+      const invitations = invitationsWith({
+        alerts: signedOut.alerts,
+        cleanup: new SignOutCleanup(),
+        contacts: signedOut.contacts,
+        db: refusing.db,
+      });
 
-      await signedOut.invitations.sendInvite(ALICE, BOB);
+      await invitations.sendInvite(ALICE, BOB);
 
-      expect(signedOut.alerts.messages).toEqual([expect.stringMatching(/permission/i)]);
+      expect(signedOut.alerts.messages).toEqual([
+        `Inviting < ${BOB} > could not be done: it is not allowed.`,
+      ]);
       expect(await invitesOf(ALICE)).toBeNull();
     });
   });
@@ -173,11 +182,14 @@ describe('InvitationsProvider against the emulator', () => {
     it.each([
       ['an inviter who is not in the list', ALICE, '+15550000000'],
       ['a user without a document', BOB, ALICE],
-    ])('writes nothing for %s', async (_, own, inviter) => {
+    ])('writes nothing for %s, and says so once', async (_, own, inviter) => {
       const before = await invitesOf(own);
       await alice.invitations.acceptInvite(own, inviter);
       expect(await invitesOf(own)).toEqual(before);
-      expect(alice.alerts.messages).toEqual([]);
+      expect(alice.alerts.messages).toEqual([
+        `Accepting the invitation of < ${inviter} > could not be done: ` +
+          'the invitation is no longer there.',
+      ]);
     });
   });
 

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
-import { appendOnce, cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+import { cloudList, matching } from '../followed-lists/cloud-lists';
+import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
+import type { PendingChange } from '../pending-changes/pending-change';
 import { FollowedListService } from '../followed-lists/followed-list-service';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
@@ -11,25 +12,6 @@ import { isoTimestampNow } from '../timestamps/timestamp-display';
 
 /** An invitation's answer, as stored. */
 export const INVITE_STATUS = { invited: 0, accepted: 1, ignored: 2 } as const;
-
-/** The invitations with the one from `inviterPhone` answered; no write when there is none. */
-function answered(
-  current: DocumentFields | null,
-  inviterPhone: string,
-  answer: { timestampField: 'acceptedTimestamp' | 'ignoredTimestamp'; status: number },
-  moment: string,
-): { write: DocumentFields | null; result: void } {
-  const invites = cloudList(current, FIELDS.invites, 'answerInvite');
-  const index = invites.findIndex((element) => namesNumber(element, inviterPhone));
-  if (!current || index < 0) return { write: null, result: undefined };
-  const changed = [...invites];
-  changed[index] = {
-    ...(invites[index] as Record<string, unknown>),
-    [answer.timestampField]: moment,
-    status: answer.status,
-  };
-  return { write: { [FIELDS.invites]: changed }, result: undefined };
-}
 
 /** Reads the elements of a cloud list that are records of this kind; the rest are logged. */
 function readEach<T extends { phoneNumber?: string; setObj(source: unknown): void }>(
@@ -71,18 +53,14 @@ export class InvitationsProvider extends FollowedListService {
 
   protected readonly followedName = 'the invitations';
 
-  private readonly alertBox: AlertBox;
-
-  constructor() {
-    super();
-    this.alertBox = inject(ALERT_BOX);
-  }
-
   /**
    * Invites `inviteePhone` on behalf of `senderPhone`, then records it in the sender's sent
    * list. Reports in alert boxes; completes when both halves are done (never fails).
    */
   async sendInvite(senderPhone: string, inviteePhone: string): Promise<void> {
+    if (this.alreadyWaiting(COLLECTIONS.userInvites, inviteePhone, FIELDS.invites, senderPhone)) {
+      return;
+    }
     const invite = new CInviteJSON();
     invite.setObj({
       phoneNumber: senderPhone,
@@ -91,36 +69,57 @@ export class InvitationsProvider extends FollowedListService {
       ignoredTimestamp: null,
       status: INVITE_STATUS.invited,
     });
-    const entry = invite.toJSON();
-    let outcome: 'added' | 'present';
-    try {
-      outcome = await this.db.readChangeWrite(COLLECTIONS.userInvites, inviteePhone, (current) =>
-        appendOnce(current, FIELDS.invites, senderPhone, entry, 'sendInvite'),
-      );
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-      return;
-    }
-    if (outcome === 'present') {
-      void this.alertBox.show('Already invited, waiting < ' + inviteePhone + " >'s response.");
-      return;
-    }
-    void this.alertBox.show('Invitation sent to < ' + inviteePhone + ' >');
-    await this.updateSentList(senderPhone, inviteePhone);
+    const change = appendOnceChange(
+      {
+        collection: COLLECTIONS.userInvites,
+        document: inviteePhone,
+        field: FIELDS.invites,
+        number: senderPhone,
+        action: `Inviting < ${inviteePhone} >`,
+      },
+      invite.toJSON(),
+      this.sentListChange(senderPhone, inviteePhone),
+    );
+    this.showInvited(inviteePhone, change);
+    await this.keep(change, senderPhone, (outcome) =>
+      outcome === 'present'
+        ? 'Already invited, waiting < ' + inviteePhone + " >'s response."
+        : 'Invitation sent to < ' + inviteePhone + ' >',
+    );
+  }
+
+  /**
+   * The invitee's directory record shows the invitation as sent at once, everywhere it is
+   * shown; a refusal takes that back.
+   */
+  private showInvited(inviteePhone: string, change: PendingChange): void {
+    const record = this.contacts.contactList.find((entry) => entry.phoneNumber === inviteePhone);
+    if (!record || record.bSentPresent) return;
+    record.bSentPresent = true;
+    void this.pendingChanges.whenDone(change.id).then((outcome) => {
+      if (!outcome.stored) record.bSentPresent = false;
+    });
   }
 
   /** The second half of `sendInvite`: the invitee into the sender's sent list, once. */
   async updateSentList(senderPhone: string, inviteePhone: string): Promise<void> {
+    await this.keep(this.sentListChange(senderPhone, inviteePhone), senderPhone);
+  }
+
+  /** Made once the invitation is in the invitee's list, and only then. */
+  private sentListChange(senderPhone: string, inviteePhone: string): PendingChange {
     const sent = new CSentJSON();
     sent.setObj({ phoneNumber: inviteePhone, sentTimestamp: isoTimestampNow() });
-    const entry = sent.toJSON();
-    try {
-      await this.db.readChangeWrite(COLLECTIONS.userInvites, senderPhone, (current) =>
-        appendOnce(current, FIELDS.sent, inviteePhone, entry, 'updateSentList'),
-      );
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-    }
+    return appendOnceChange(
+      {
+        collection: COLLECTIONS.userInvites,
+        document: senderPhone,
+        field: FIELDS.sent,
+        number: inviteePhone,
+        action: `Keeping your invitation of < ${inviteePhone} >`,
+      },
+      sent.toJSON(),
+    );
   }
 
   /** Accepts the invitation from `inviterPhone` in the user's own list; touches no circle. */
@@ -144,7 +143,7 @@ export class InvitationsProvider extends FollowedListService {
    * records at the first snapshot. A new load replaces the listener of the one before.
    */
   loadInvites(phoneNumber: string): Promise<CContactJSON[]> {
-    return this.followed.follow(this.db, COLLECTIONS.userInvites, phoneNumber, (fields) =>
+    return this.followWithWaiting(COLLECTIONS.userInvites, phoneNumber, (fields) =>
       this.applySnapshot(fields),
     );
   }
@@ -154,19 +153,25 @@ export class InvitationsProvider extends FollowedListService {
     return matching(this.normilizedInviteList, searchText);
   }
 
+  /** Accepted at once, network or not; applied to the invitations as they are when sent. */
   private async answer(
     ownPhone: string,
     inviterPhone: string,
     answer: { timestampField: 'acceptedTimestamp' | 'ignoredTimestamp'; status: number },
   ): Promise<void> {
-    const moment = isoTimestampNow();
-    try {
-      await this.db.readChangeWrite(COLLECTIONS.userInvites, ownPhone, (current) =>
-        answered(current, inviterPhone, answer, moment),
-      );
-    } catch (error) {
-      void this.alertBox.show(errorText(error));
-    }
+    const verb = answer.status === INVITE_STATUS.accepted ? 'Accepting' : 'Ignoring';
+    const change = changeElementChange(
+      {
+        collection: COLLECTIONS.userInvites,
+        document: ownPhone,
+        field: FIELDS.invites,
+        number: inviterPhone,
+        action: `${verb} the invitation of < ${inviterPhone} >`,
+      },
+      { [answer.timestampField]: isoTimestampNow(), status: answer.status },
+      'the invitation is no longer there',
+    );
+    await this.keep(change, ownPhone);
   }
 
   private applySnapshot(fields: DocumentFields | null): CContactJSON[] {

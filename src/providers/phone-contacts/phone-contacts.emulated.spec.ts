@@ -24,6 +24,7 @@ import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { gatewayOn, phoneContactsWith } from '../../testing/injected';
+import type { PendingChangesProvider } from '../pending-changes/pending-changes';
 import { NumberKeyReader } from '../phone-numbers/international-number';
 
 const KEY = 'contactStorageList';
@@ -397,6 +398,7 @@ describe('the contact refresh chain at sign-in', () => {
       { load: async () => class {} } as unknown as RootScreens,
       new FakePushMessaging(false),
       cleanup,
+      { startFor: async () => undefined } as unknown as PendingChangesProvider,
     );
     const record = (n: string) => contacts.contactList.find((r) => r.phoneNumber === n);
     const close = () => closeGateway(db, cloud);

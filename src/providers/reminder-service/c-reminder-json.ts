@@ -43,6 +43,8 @@ export class CReminderJSON {
   displayName?: string | null;
   status: ReminderStatusValue | null = ReminderStatus.ReceivedOrSent;
   weeklyFrequency = new CWeeklyFrequency();
+  /** In memory only: the reminder shows a change not stored yet. */
+  bWaiting = false;
 
   toJSON(): CReminderJSONPlain {
     return {

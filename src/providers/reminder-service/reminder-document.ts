@@ -36,8 +36,15 @@ export function counterOf(fields: DocumentFields | null): number {
   return count;
 }
 
-/** Records from stored plain forms; entries that are not maps are skipped. */
-export function toRecords(entries: readonly unknown[], where: string): CReminderJSON[] {
+/**
+ * Records from stored plain forms; entries that are not maps are skipped. `isWaiting` tells
+ * the entries that show changes not stored yet.
+ */
+export function toRecords(
+  entries: readonly unknown[],
+  where: string,
+  isWaiting: (entry: unknown) => boolean = () => false,
+): CReminderJSON[] {
   const records: CReminderJSON[] = [];
   let skipped = 0;
   for (const entry of entries) {
@@ -47,6 +54,7 @@ export function toRecords(entries: readonly unknown[], where: string): CReminder
     }
     const record = new CReminderJSON();
     record.setObj(entry);
+    record.bWaiting = isWaiting(entry);
     records.push(record);
   }
   if (skipped > 0) console.warn(`Skipped ${skipped} reminder(s) of ${where} that are not records.`);

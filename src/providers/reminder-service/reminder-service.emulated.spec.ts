@@ -234,13 +234,17 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, composed);
 
     const stored = await remindersOf(bob, ALICE);
+    // The sending's id lets a replay recognise the delivery instead of making it twice.
     expect(stored).toEqual({
       itemCount: 1,
-      received: [{ ...composed.toJSON(), id: 1, phoneNumber: BOB, status: 0 }],
+      received: [
+        { ...composed.toJSON(), id: 1, phoneNumber: BOB, status: 0, changeId: expect.any(String) },
+      ],
     });
-    expect(Object.keys((stored!['received'] as object[])[0])).toEqual(
-      Object.keys(composed.toJSON()),
-    );
+    expect(Object.keys((stored!['received'] as object[])[0])).toEqual([
+      ...Object.keys(composed.toJSON()),
+      'changeId',
+    ]);
     expect(composed.phoneNumber).toBe(ALICE);
     expect(composed.id).toBe(0);
     expect(bob.alerts.messages).toEqual([`Reminder has set for < ${ALICE} >`]);
@@ -259,7 +263,9 @@ describe('ReminderServiceProvider delivering', () => {
     let stored = await remindersOf(alice, ALICE);
     expect(stored?.['itemCount']).toBe(11);
     expect((stored?.['sent'] as CReminderJSONPlain[]).map((entry) => entry.id)).toEqual([8, 9, 10]);
-    expect(stored?.['sent']).toEqual(copies.map((copy, index) => ({ ...copy, id: 8 + index })));
+    expect(stored?.['sent']).toEqual(
+      copies.map((copy, index) => ({ ...copy, id: 8 + index, changeId: expect.any(String) })),
+    );
     expect(alice.device.idsOf('schedule')).toEqual([8, 9, 10]);
     expect(alice.alerts.messages).toEqual([]);
 
@@ -300,13 +306,18 @@ describe('ReminderServiceProvider delivering', () => {
       'a delivery',
       async (phone: TestPhone) =>
         phone.service.updateReceivedListFor(ALICE, reminder('X', ahead())),
+      [
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+      ],
     ],
     [
       'the sender copies',
       async (phone: TestPhone) =>
         phone.service.updateSentListForMe([reminder('X', ahead(), { phoneNumber: ALICE })]),
+      ['Keeping your copy of "X" could not be done: it is not allowed.'],
     ],
-  ])('numbers and schedules nothing when the write of %s fails', async (_name, send) => {
+  ])('numbers and schedules nothing when the write of %s fails', async (_name, send, told) => {
     const owner = openPhone(ALICE);
     await writePastRules(COLLECTIONS.userReminders, ALICE, { itemCount: 4 });
     await writePastRules(COLLECTIONS.userReminders, BOB, { itemCount: 4 });
@@ -315,8 +326,8 @@ describe('ReminderServiceProvider delivering', () => {
 
     await send(bob);
 
-    expect(bob.alerts.messages).toHaveLength(1);
-    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+    // Accepted at once, then refused in plain words, never the store's own text.
+    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(told));
     expect(bob.device.calls).toEqual([]);
     expect(await remindersOf(owner, ALICE)).toEqual({ itemCount: 4 });
     expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
@@ -331,8 +342,12 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
     expect(attempts).toHaveBeenCalledOnce();
-    expect(bob.alerts.messages).toHaveLength(1);
-    expect(bob.alerts.messages[0]).toMatch(/permission/i);
+    await vi.waitFor(() =>
+      expect(bob.alerts.messages).toEqual([
+        `Reminder has set for < ${ALICE} >`,
+        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+      ]),
+    );
   });
 
   it('shows a failure to start the delivery in an alert', async () => {
@@ -460,9 +475,15 @@ describe('ReminderServiceProvider status changes', () => {
 
     await alice.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, 3);
 
-    expect(alice.alerts.messages).toHaveLength(1);
-    expect(alice.alerts.messages[0]).toMatch(/permission/i);
+    await vi.waitFor(() =>
+      expect(alice.alerts.messages).toEqual([
+        `Ignoring "One" from < ${BOB} > could not be done: it is not allowed.`,
+      ]),
+    );
     expect(record.status).toBe(ReminderStatus.ReceivedOrSent);
+    // The list comes back as it was stored.
+    expect(alice.service.receivedList[0].status).toBe(ReminderStatus.ReceivedOrSent);
+    expect(alice.service.receivedList[0].bWaiting).toBe(false);
   });
 });
 

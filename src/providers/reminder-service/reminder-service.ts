@@ -5,8 +5,10 @@ import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-st
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { FollowedDocument } from '../followed-lists/followed-document';
-import type { ChangeFunction } from '../firestore-db-service/read-change-write';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
+import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
+import { type PendingChange, newChangeId } from '../pending-changes/pending-change';
+import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
@@ -15,9 +17,15 @@ import { MomentReader, momentText } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
 import { repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import {
+  REMINDER_CHANGES,
+  type StatusTarget,
+  deliveryChange,
+  keepCopiesChange,
+  statusChange,
+} from './reminder-changes';
+import {
   type ReminderArray,
   cachedList,
-  counterOf,
   freshPlain,
   isAnswer,
   isMap,
@@ -34,9 +42,10 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * The signed-in user's received and sent reminders. It follows the user's
  * reminders document, keeps the notifications of received reminders in step,
  * publishes both lists to the screens that show them and caches them on the
- * device; it also delivers new reminders and changes statuses. Every change of
- * a reminders document is one transaction, so concurrent writers on any phone
- * lose nothing and never share an id.
+ * device; it also delivers new reminders and changes statuses. Every change is
+ * accepted at once and shown at once, marked as waiting until it is stored: it is
+ * kept among the waiting changes, which apply it to its document as that is when
+ * it is sent, so concurrent writers on any phone lose nothing and never share an id.
  */
 @Injectable({ providedIn: 'root' })
 export class ReminderServiceProvider {
@@ -50,13 +59,21 @@ export class ReminderServiceProvider {
   private notifications: NotificationServiceProvider;
   private readonly store: KeyValueStore;
   private readonly alertBox: AlertBox;
+  private readonly pendingChanges: PendingChangesProvider;
+  /**
+   * The user's document as the last snapshot had it (undefined before the first), shown
+   * again with the waiting changes and when an upcoming reminder's moment passes.
+   */
+  private lastFields: DocumentFields | null | undefined = undefined;
+  /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
+  private readonly unlinkedDeliveries = new Map<string, string[]>();
+  /** The stored elements behind the records shown, for the ids their changes name. */
+  private elements = new WeakMap<CReminderJSON, Record<string, unknown>>();
   /** The user's document; a reload's listener takes over once it has delivered. */
   private readonly followed = new FollowedDocument<void>();
   private readonly moments: MomentReader;
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
-  /** The last snapshot handled: read again when an upcoming reminder's moment passes. */
-  private lastSnapshot: DocumentFields | null = null;
   private momentTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -65,11 +82,14 @@ export class ReminderServiceProvider {
     this.notifications = inject(NotificationServiceProvider);
     this.store = inject(KEY_VALUE_STORE);
     this.alertBox = inject(ALERT_BOX);
+    this.pendingChanges = inject(PendingChangesProvider);
     const signOut = inject(SignOutCleanup);
     this.receivedSubscriber = new PublicationChannel();
     this.sentSubscriber = new PublicationChannel();
     this.moments = new MomentReader();
     signOut.register('reminders', () => this.forgetSignedInUser());
+    this.pendingChanges.onChange(() => this.showWaitingChanges());
+    this.pendingChanges.onStored((change, value) => this.onChangeStored(change, value));
     this.restoreCachedLists();
   }
 
@@ -92,8 +112,23 @@ export class ReminderServiceProvider {
   /** The lists as the device cache held them at start-up, until a snapshot brings newer ones. */
   private restoreCachedLists(): void {
     if (this.bListsFollowDocument) return;
-    this.sentList = toRecords(cachedList(this.singleton.sentList), 'the device cache');
-    this.receivedList = toRecords(cachedList(this.singleton.receivedList), 'the device cache');
+    const cached = (entries: unknown[]) => {
+      const records = toRecords(entries, 'the device cache');
+      const maps = entries.filter(isMap);
+      records.forEach((record, index) => this.elements.set(record, maps[index]));
+      return records;
+    };
+    this.sentList = cached(cachedList(this.singleton.sentList));
+    this.receivedList = cached(cachedList(this.singleton.receivedList));
+  }
+
+  /**
+   * A record's plain form for the device cache, with the id of the sending that made it:
+   * a change still waiting at the next start is then known in the cached lists too.
+   */
+  private cacheEntry(record: CReminderJSON): CReminderJSONPlain & { changeId?: string } {
+    const changeId = this.elements.get(record)?.[FIELDS.changeId];
+    return typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
   }
 
   getSentList(): CReminderJSON[] {
@@ -127,23 +162,23 @@ export class ReminderServiceProvider {
 
   /**
    * Delivers `reminder` into the received list of `phoneNumber`, numbered from that
-   * document's counter and marked as coming from the signed-in user. The caller's record
-   * is copied at once and left unchanged. Settles once the outcome has been shown.
+   * document's counter when it is stored and marked as coming from the signed-in user. The
+   * caller's record is copied at once and left unchanged. Accepted at once, network or not.
    */
   async updateReceivedListFor(
     phoneNumber: string,
     reminder: CReminderJSON | CReminderJSONPlain,
   ): Promise<void> {
-    const content = freshPlain(reminder);
     try {
-      const sender = this.ownNumber();
-      await this.changeDocument(phoneNumber, (current) => {
-        const id = counterOf(current) + 1;
-        const entry = { ...content, id, phoneNumber: sender };
-        const received = [...storedArray(current, FIELDS.received), entry];
-        return { write: { [FIELDS.itemCount]: id, [FIELDS.received]: received }, result: id };
-      });
+      if (typeof phoneNumber !== 'string' || phoneNumber === '') {
+        throw new Error('A reminder needs a receiver with a phone number.');
+      }
+      const change = deliveryChange(this.ownNumber(), phoneNumber, reminder);
+      const stored = this.pendingChanges.add(change, change.data['sender'] as string);
+      const unlinked = this.unlinkedDeliveries.get(phoneNumber) ?? [];
+      this.unlinkedDeliveries.set(phoneNumber, [...unlinked, change.id]);
       this.alert(`Reminder has set for < ${phoneNumber} >`);
+      await stored;
     } catch (error) {
       this.alert(errorText(error));
     }
@@ -151,27 +186,20 @@ export class ReminderServiceProvider {
 
   /**
    * Appends the sender's copies (one per receiver) to the signed-in user's sent list,
-   * numbered c+1..c+n from the counter c, which becomes c+n+1 (c+1 for no copies at all);
-   * then schedules each one's notification. Settles once the outcome is known.
+   * numbered c+1..c+n from the counter c when stored, which becomes c+n+1 (c+1 for no copies
+   * at all); then schedules each one's notification. Shown at once in the sent list.
    */
   async updateSentListForMe(sentList: readonly unknown[]): Promise<void> {
-    const entries = sentList.map(freshPlain);
     try {
       const owner = this.ownNumber();
-      const notifications = this.notifications;
-      const numbered = await this.changeDocument(owner, (current) => {
-        const count = counterOf(current);
-        const fresh = entries.map((entry, index) => ({ ...entry, id: count + index + 1 }));
-        const sent = [...storedArray(current, FIELDS.sent), ...fresh];
-        return {
-          write: { [FIELDS.itemCount]: count + fresh.length + 1, [FIELDS.sent]: sent },
-          result: fresh,
-        };
+      const copies = sentList.map((entry) => {
+        const copy = freshPlain(entry);
+        // The delivery to the same receiver just before: one id for both copies.
+        const unlinked = this.unlinkedDeliveries.get(copy.phoneNumber ?? '') ?? [];
+        const changeId = unlinked.shift() ?? newChangeId();
+        return { ...copy, changeId };
       });
-      for (const entry of numbered) {
-        const moment = reminderMoment(entry.date, entry.time);
-        ringReminder(notifications, entry.id, entry, moment, () => momentText(moment));
-      }
+      await this.pendingChanges.add(keepCopiesChange(owner, copies), owner);
     } catch (error) {
       this.alert(errorText(error));
     }
@@ -197,8 +225,8 @@ export class ReminderServiceProvider {
 
   /** Caches both lists on the device as plain forms, statuses as held (5 included). */
   async pushRemindersToStorage(): Promise<void> {
-    const received = this.receivedList.map((record) => record.toJSON());
-    const sent = this.sentList.map((record) => record.toJSON());
+    const received = this.receivedList.map((record) => this.cacheEntry(record));
+    const sent = this.sentList.map((record) => this.cacheEntry(record));
     const results = await Promise.allSettled([
       this.store.set(this.singleton.recdStorageName ?? DEVICE_KEYS.receivedReminders, received),
       this.store.set(this.singleton.sentStorageName ?? DEVICE_KEYS.sentReminders, sent),
@@ -210,8 +238,43 @@ export class ReminderServiceProvider {
     }
   }
 
-  /** One snapshot of the user's reminders document, step by step in this order. */
+  /** Shows the lists again with the waiting changes as they are now. */
+  private showWaitingChanges(): void {
+    const owner = this.singleton.userAuthInfo?.phoneNumber;
+    if (!owner) return;
+    if (this.lastFields === undefined) {
+      // No snapshot yet (offline from the start): the cached lists stand for the document.
+      this.lastFields = {
+        [FIELDS.received]: this.receivedList.map((record) => this.cacheEntry(record)),
+        [FIELDS.sent]: this.sentList.map((record) => this.cacheEntry(record)),
+      };
+    }
+    this.showDocument(this.lastFields);
+  }
+
+  private onChangeStored(change: PendingChange, value: unknown): void {
+    if (change.collection !== COLLECTIONS.userReminders) return;
+    if (change.kind !== REMINDER_CHANGES.keepCopies || !Array.isArray(value)) return;
+    for (const entry of value as CReminderJSONPlain[]) {
+      if (!Number.isSafeInteger(entry.id)) continue;
+      const moment = reminderMoment(entry.date, entry.time);
+      ringReminder(this.notifications, entry.id!, entry, moment, () => momentText(moment));
+    }
+  }
+
+  /** One snapshot of the user's reminders document. */
   private handleSnapshot(fields: DocumentFields | null): void {
+    this.lastFields = fields;
+    this.showDocument(fields);
+  }
+
+  /** The document with the changes not stored yet, step by step in this order. */
+  private showDocument(stored: DocumentFields | null): void {
+    const owner = this.singleton.userAuthInfo?.phoneNumber ?? '';
+    const waiting = this.pendingChanges.waitingIn(COLLECTIONS.userReminders, owner);
+    const shown = this.pendingChanges.shownIn(COLLECTIONS.userReminders, owner, stored);
+    const fields = withWaitingChanges(stored, shown, CHANGE_KINDS);
+    const isWaiting = waitingMark(waiting, CHANGE_KINDS);
     const now = Date.now();
     this.moments.refresh();
     this.bListsFollowDocument = true;
@@ -220,7 +283,8 @@ export class ReminderServiceProvider {
       this.sentList = [];
     } else {
       const notifications = this.notifications;
-      this.receivedList = toRecords(storedArray(fields, FIELDS.received), 'the received list');
+      this.elements = new WeakMap();
+      this.receivedList = this.recordsOf(fields, FIELDS.received, isWaiting);
       for (const record of this.receivedList) {
         const at = this.moments.at(record);
         // Decided by the stored status, before the mark below replaces it in memory.
@@ -239,7 +303,7 @@ export class ReminderServiceProvider {
         }
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
-      this.sentList = toRecords(storedArray(fields, FIELDS.sent), 'the sent list');
+      this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
       for (const record of this.sentList) {
         const at = this.moments.at(record);
         // The sender's phone rings its weekly copies too, until the sender cancels them.
@@ -256,7 +320,6 @@ export class ReminderServiceProvider {
       this.alert(errorText(error));
     }
     void this.pushRemindersToStorage();
-    this.lastSnapshot = fields;
     this.handleAgainAtNextMoment(now);
   }
 
@@ -278,7 +341,7 @@ export class ReminderServiceProvider {
       this.momentTimer = null;
       // Only past the moment itself: a notification due now would be scheduled again.
       const later = Date.now();
-      if (later > next) this.handleSnapshot(this.lastSnapshot);
+      if (later > next) this.showDocument(this.lastFields ?? null);
       else this.handleAgainAtNextMoment(later);
     }, delay);
   }
@@ -288,43 +351,46 @@ export class ReminderServiceProvider {
     this.momentTimer = null;
   }
 
+  /** The records of one list, each remembering the stored element it shows. */
+  private recordsOf(
+    fields: DocumentFields,
+    field: ReminderArray,
+    isWaiting: (entry: unknown) => boolean,
+  ): CReminderJSON[] {
+    const entries = storedArray(fields, field);
+    const records = toRecords(entries, `the ${field} list`, isWaiting);
+    // The records are the entries that are maps, in order.
+    const maps = entries.filter(isMap);
+    records.forEach((record, index) => this.elements.set(record, maps[index]));
+    return records;
+  }
+
+  /** One change per press: a reminder that already has the status is left as it is. */
   private async changeStatus(
     field: ReminderArray,
     phoneNumber: string,
     status: ReminderStatus,
     id: number,
   ): Promise<void> {
-    const list = () => (field === FIELDS.received ? this.receivedList : this.sentList);
-    const isTheOne = (entry: { phoneNumber?: unknown; id?: unknown }) =>
-      entry.phoneNumber === phoneNumber && entry.id === id;
-    const record = list().find(isTheOne);
-    if (!record || !isAnswer(status)) return;
+    const list = field === FIELDS.received ? this.receivedList : this.sentList;
+    const record = list.find((entry) => entry.phoneNumber === phoneNumber && entry.id === id);
+    if (!record || !isAnswer(status) || record.status === status) return;
+    const changeId = this.elements.get(record)?.[FIELDS.changeId];
+    const target: StatusTarget = {
+      list: field,
+      phoneNumber,
+      // A sent copy is known by its sending, which holds also before it has its stored id.
+      id: typeof changeId === 'string' ? null : id,
+      copyOf: typeof changeId === 'string' ? changeId : null,
+      status,
+      title: record.title ?? null,
+    };
     try {
       const owner = this.ownNumber();
-      const changed = await this.changeDocument(owner, (current) => {
-        const stored = current?.[field];
-        if (!Array.isArray(stored)) return { write: null, result: false };
-        const index = stored.findIndex((entry) => isMap(entry) && isTheOne(entry));
-        if (index < 0) return { write: null, result: false };
-        const changedArray = stored.slice();
-        changedArray[index] = { ...(stored[index] as Record<string, unknown>), status };
-        return { write: { [field]: changedArray }, result: true };
-      });
-      if (!changed) return;
-      // A snapshot may have rebuilt the list meanwhile: its record is the one on screen.
-      record.status = status;
-      const current = list().find(isTheOne);
-      if (current) current.status = status;
-      const channel = field === FIELDS.received ? this.receivedSubscriber : this.sentSubscriber;
-      channel.publish(list());
+      await this.pendingChanges.add(statusChange(owner, target), owner);
     } catch (error) {
       this.alert(errorText(error));
     }
-  }
-
-  /** One read-change-write of a reminders document; the gateway retries a lost race. */
-  private changeDocument<T>(owner: string, change: ChangeFunction<T>): Promise<T> {
-    return this.db.readChangeWrite(COLLECTIONS.userReminders, owner, change);
   }
 
   /** After a sign-out nothing of the previous user stays: listeners, lists, notifications, cache. */
@@ -332,8 +398,9 @@ export class ReminderServiceProvider {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
     this.stopMomentTimer();
-    this.lastSnapshot = null;
     this.bListsFollowDocument = false;
+    this.lastFields = undefined;
+    this.unlinkedDeliveries.clear();
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) silenceReminder(this.notifications, record.id, record);
     }

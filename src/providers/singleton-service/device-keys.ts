@@ -3,4 +3,6 @@ export const DEVICE_KEYS = {
   contactStorageList: 'contactStorageList',
   sentReminders: 'sentReminders',
   receivedReminders: 'receivedReminders',
+  /** Followed by ":" and the user's number: that user's changes not yet stored. */
+  pendingChanges: 'pendingChanges',
 } as const;

@@ -1,0 +1,143 @@
+import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
+import type { ChangeDecision } from '../firestore-db-service/read-change-write';
+import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
+import { sameContent } from '../firestore-db-service/firestore-db-service';
+import {
+  type PendingChange,
+  newChangeId,
+  readPendingChange,
+} from '../pending-changes/pending-change';
+import { appendOnce, cloudList, namesNumber } from './cloud-lists';
+
+// Changes of the lists of people (invitations, circles) as waiting changes. Every element of
+// such a list names one person, at most once, so a change is recognised by that name: an
+// element already there is not appended again, fields already set are not set again.
+
+export const LIST_CHANGES = {
+  appendOnce: 'appendOnce',
+  changeElement: 'changeElement',
+} as const;
+
+/** What a list change names: the list, the person, and the action in the user's words. */
+interface ListTarget {
+  collection: CollectionName;
+  document: string;
+  field: string;
+  number: string;
+  /** As in 'Inviting < +1650 >': names the action should it be refused. */
+  action: string;
+}
+
+const DAMAGED = 'it was damaged on this device';
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const refused = (reason: string): ChangeDecision<ChangeOutcome> => ({
+  write: null,
+  result: { stored: false, reason },
+});
+
+/**
+ * Appending `entry`, which names `number`, to a list unless an element names it already.
+ * `followUp` is made once this one has added its element, and only then.
+ */
+export function appendOnceChange(
+  target: ListTarget,
+  entry: object,
+  followUp: PendingChange | null = null,
+): PendingChange {
+  const { collection, document, ...data } = target;
+  return {
+    id: newChangeId(),
+    kind: LIST_CHANGES.appendOnce,
+    collection,
+    document,
+    data: { ...data, entry: { ...entry }, followUp },
+  };
+}
+
+/**
+ * Setting `fields` on the element naming `number`; refused with `missing` (in plain words)
+ * when no element names it any more.
+ */
+export function changeElementChange(
+  target: ListTarget,
+  fields: Record<string, unknown>,
+  missing: string,
+): PendingChange {
+  const { collection, document, ...data } = target;
+  return {
+    id: newChangeId(),
+    kind: LIST_CHANGES.changeElement,
+    collection,
+    document,
+    data: { ...data, fields: { ...fields }, missing },
+  };
+}
+
+/** The field and person a list change names, or null when it was damaged on the device. */
+function targetOf(change: PendingChange): { field: string; number: string } | null {
+  const { field, number } = change.data;
+  return typeof field === 'string' && typeof number === 'string' ? { field, number } : null;
+}
+
+const describe = (change: PendingChange): string =>
+  typeof change.data['action'] === 'string' ? change.data['action'] : 'A change of a list';
+
+const touches = (change: PendingChange, element: unknown): boolean => {
+  const target = targetOf(change);
+  return target !== null && namesNumber(element, target.number);
+};
+
+/** Its outcome's value is "added", or "present" when the person was there already. */
+const appendKind: ChangeKind = {
+  apply(current: DocumentFields | null, change) {
+    const target = targetOf(change);
+    const entry = change.data['entry'];
+    if (!target || !isMap(entry) || !namesNumber(entry, target.number)) return refused(DAMAGED);
+    const list = cloudList(current, target.field, describe(change));
+    const followUp = readPendingChange(change.data['followUp']) ?? undefined;
+    // The very element this change appends, there already: appended by an earlier sending.
+    if (list.some((element) => sameContent(element, entry))) {
+      return { write: null, result: { stored: true, value: 'added', then: followUp } };
+    }
+    const decision = appendOnce(current, target.field, target.number, entry, describe(change));
+    const added = decision.result === 'added';
+    return {
+      write: decision.write,
+      result: { stored: true, value: decision.result, then: added ? followUp : undefined },
+    };
+  },
+  describe,
+  touches,
+};
+
+const changeElementKind: ChangeKind = {
+  apply(current, change) {
+    const target = targetOf(change);
+    const fields = change.data['fields'];
+    const missing = change.data['missing'];
+    if (!target || !isMap(fields)) return refused(DAMAGED);
+    const list = cloudList(current, target.field, describe(change));
+    const index = list.findIndex((element) => namesNumber(element, target.number));
+    if (!current || index < 0) {
+      return refused(typeof missing === 'string' ? missing : 'it is no longer there');
+    }
+    const element = list[index] as Record<string, unknown>;
+    if (Object.entries(fields).every(([key, value]) => element[key] === value)) {
+      return { write: null, result: { stored: true } };
+    }
+    const changed = [...list];
+    changed[index] = { ...element, ...fields };
+    return { write: { [target.field]: changed }, result: { stored: true } };
+  },
+  describe,
+  touches,
+};
+
+/** The kinds of waiting change that lists of people know. */
+export const LIST_CHANGE_KINDS: Readonly<Record<string, ChangeKind>> = {
+  [LIST_CHANGES.appendOnce]: appendKind,
+  [LIST_CHANGES.changeElement]: changeElementKind,
+};

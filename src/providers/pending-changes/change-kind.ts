@@ -1,0 +1,82 @@
+import type { DocumentFields } from '../firestore-db-service/cloud-layout';
+import type { ChangeDecision } from '../firestore-db-service/read-change-write';
+import type { PendingChange } from './pending-change';
+
+/** What applying a change to its document as it is now came to. */
+export type ChangeOutcome =
+  /**
+   * In the document: made now, or found there from an earlier sending. `then` is a change
+   * that is to follow it, kept before this one is forgotten.
+   */
+  | { stored: true; value?: unknown; then?: PendingChange }
+  /** The document no longer allows it (the reminder is gone, the member left). */
+  | { stored: false; reason: string };
+
+/** How one kind of change is applied, and named to the user. */
+export interface ChangeKind {
+  /**
+   * Decides from the document as it is now. A change that is already in it (sent, stored,
+   * and the app ended before the device forgot it) is recognised and not made again.
+   */
+  apply(current: DocumentFields | null, change: PendingChange): ChangeDecision<ChangeOutcome>;
+  /** The action in the user's words, as in 'Sending "Water the plants" to < +1650 >'. */
+  describe(change: PendingChange): string;
+  /** Whether an element of the document's lists is one this change makes or changes. */
+  touches(change: PendingChange, element: unknown): boolean;
+}
+
+export type ChangeKinds = Readonly<Record<string, ChangeKind>>;
+
+const UNKNOWN: ChangeOutcome = {
+  stored: false,
+  reason: 'this version of the app does not know it',
+};
+
+/** The action a change names, in the user's words, whatever its kind. */
+export function describeChange(change: PendingChange, kinds: ChangeKinds): string {
+  return kinds[change.kind]?.describe(change) ?? 'A change made earlier';
+}
+
+/**
+ * Applies `changes` of one document one after another, each to the document as the ones
+ * before it left it: the fields to write for all of them, and each one's outcome. This is
+ * how several changes of the user's own document go in one read-change-write, and how the
+ * lists on screen show changes not stored yet.
+ */
+export function foldChanges(
+  current: DocumentFields | null,
+  changes: readonly PendingChange[],
+  kinds: ChangeKinds,
+): ChangeDecision<ChangeOutcome[]> {
+  let document = current;
+  let write: DocumentFields | null = null;
+  const outcomes = changes.map((change) => {
+    const kind = kinds[change.kind];
+    if (!kind) return UNKNOWN;
+    const decision = kind.apply(document, change);
+    if (decision.write) {
+      document = { ...document, ...decision.write };
+      write = { ...write, ...decision.write };
+    }
+    return decision.result;
+  });
+  return { write, result: outcomes };
+}
+
+/** The document as it will be once `changes` are stored, for the screens to show. */
+export function withWaitingChanges(
+  current: DocumentFields | null,
+  changes: readonly PendingChange[],
+  kinds: ChangeKinds,
+): DocumentFields | null {
+  const { write } = changes.length > 0 ? foldChanges(current, changes, kinds) : { write: null };
+  return write ? { ...current, ...write } : current;
+}
+
+/** Whether an element shows one of `changes`, which are not stored yet. */
+export function waitingMark(
+  changes: readonly PendingChange[],
+  kinds: ChangeKinds,
+): (element: unknown) => boolean {
+  return (element) => changes.some((change) => kinds[change.kind]?.touches(change, element));
+}

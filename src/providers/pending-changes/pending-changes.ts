@@ -1,0 +1,172 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ALERT_BOX } from '../../platform/alert-box';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
+import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { LIST_CHANGE_KINDS } from '../followed-lists/list-changes';
+import { REMINDER_CHANGE_KINDS } from '../reminder-service/reminder-changes';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import type { ChangeKinds, ChangeOutcome } from './change-kind';
+import { ChangeReplay } from './change-replay';
+import type { PendingChange } from './pending-change';
+import { PendingChangeList } from './pending-change-list';
+
+/**
+ * Every kind of waiting change the app makes. All are known from the start, so that changes
+ * kept from an earlier run can be sent before any service that makes them has started.
+ */
+export const CHANGE_KINDS: ChangeKinds = { ...REMINDER_CHANGE_KINDS, ...LIST_CHANGE_KINDS };
+
+type StoredHandler = (change: PendingChange, value: unknown) => void;
+
+/**
+ * The signed-in user's changes not stored yet. An action is accepted at once: its change is
+ * kept on the device and sent now or, without a network, when the network returns, at the
+ * next start-up, or at that user's next sign-in on this device. A change refused for good is
+ * dropped and the user is told once which action could not be done.
+ */
+@Injectable({ providedIn: 'root' })
+export class PendingChangesProvider {
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly alertBox = inject(ALERT_BOX);
+  private open: { list: PendingChangeList; replay: ChangeReplay; loaded: Promise<void> } | null =
+    null;
+  private readonly changeListeners = new Set<() => void>();
+  private readonly storedHandlers = new Set<StoredHandler>();
+  /** Who waits for the outcome of a change, by its id. */
+  private readonly outcomes = new Map<string, (outcome: ChangeOutcome) => void>();
+  /** Stored changes that a snapshot of their document may not show yet. */
+  private landing: PendingChange[] = [];
+
+  constructor() {
+    inject(NETWORK_STATUS).onConnected(() => this.open?.replay.replay());
+    inject(SignOutCleanup).register('pending changes', () => this.close());
+  }
+
+  /** Starts sending the changes `owner` left waiting on this device: start-up and sign-in. */
+  startFor(owner: string): Promise<void> {
+    if (this.open?.list.owner === owner) {
+      this.open.replay.replay();
+      return this.open.loaded;
+    }
+    this.close();
+    const list = new PendingChangeList(this.store, owner);
+    const replay = new ChangeReplay({
+      gateway: this.db,
+      list,
+      kinds: CHANGE_KINDS,
+      isOnline: () => this.db.bInternetConnected,
+      listener: {
+        stored: (change, value) => {
+          this.landing.push(change);
+          for (const handler of this.storedHandlers) handler(change, value);
+          this.settleOutcome(change.id, { stored: true, value });
+        },
+        refused: (change, message) => {
+          this.settleOutcome(change.id, { stored: false, reason: message });
+          this.alertBox.show(message).catch((error: unknown) => console.error(error));
+        },
+        changed: () => this.tellChanged(),
+      },
+    });
+    const loaded = list.load().then(() => {
+      this.tellChanged();
+      replay.replay();
+    });
+    this.open = { list, replay, loaded };
+    return loaded;
+  }
+
+  /**
+   * Keeps `owner`'s `change` and sends it when it can; the screens show it at once. Settles
+   * once nothing is being sent any more: stored, refused, or waiting for the network.
+   */
+  async add(change: PendingChange, owner: string): Promise<void> {
+    if (this.open?.list.owner !== owner) void this.startFor(owner);
+    const { replay } = this.open!;
+    await replay.add(change);
+    await replay.settled();
+  }
+
+  /** The changes of one document still waiting, oldest first. */
+  waitingIn(collection: CollectionName, document: string): PendingChange[] {
+    return (this.open?.list.all() ?? []).filter(
+      (change) => change.collection === collection && change.document === document,
+    );
+  }
+
+  /**
+   * The changes a screen shows over `fields`, the last snapshot of one document: those
+   * waiting, after those already stored that the snapshot does not show yet (so that nothing
+   * flickers back to how it was between the store's answer and the next snapshot).
+   */
+  shownIn(
+    collection: CollectionName,
+    document: string,
+    fields: DocumentFields | null,
+  ): PendingChange[] {
+    const inDocument = (change: PendingChange) =>
+      change.collection === collection && change.document === document;
+    this.landing = this.landing.filter(
+      (change) =>
+        !inDocument(change) || CHANGE_KINDS[change.kind]?.apply(fields, change).write != null,
+    );
+    return [...this.landing.filter(inDocument), ...this.waitingIn(collection, document)];
+  }
+
+  /**
+   * The outcome of the change `id` once it is stored or refused, in this run of the app
+   * (never, while it waits for the network). Asked for before the change is added.
+   */
+  whenDone(id: string): Promise<ChangeOutcome> {
+    return new Promise((resolve) => this.outcomes.set(id, resolve));
+  }
+
+  private settleOutcome(id: string, outcome: ChangeOutcome): void {
+    this.outcomes.get(id)?.(outcome);
+    this.outcomes.delete(id);
+  }
+
+  /** How many changes of the signed-in user wait. */
+  count(): number {
+    return this.open?.list.all().length ?? 0;
+  }
+
+  /** Calls `listener` whenever the waiting changes are not what they were. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Calls `handler` with each change once stored, and what its kind's outcome carried. */
+  onStored(handler: StoredHandler): void {
+    this.storedHandlers.add(handler);
+  }
+
+  /** Waits until nothing is being sent (tests). */
+  async settled(): Promise<void> {
+    await this.open?.loaded;
+    await this.open?.replay.settled();
+  }
+
+  /** At sign-out: nothing more is sent; the changes stay on the device for that user. */
+  private close(): void {
+    this.open?.replay.stop();
+    this.open = null;
+    this.landing = [];
+    this.tellChanged();
+  }
+
+  private tellChanged(): void {
+    for (const listener of this.changeListeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('Showing the waiting changes failed:', error);
+      }
+    }
+  }
+}

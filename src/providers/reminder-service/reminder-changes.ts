@@ -1,0 +1,238 @@
+import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
+import type { ChangeDecision } from '../firestore-db-service/read-change-write';
+import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
+import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
+import type { CReminderJSONPlain } from './c-reminder-json';
+import {
+  type ReminderArray,
+  counterOf,
+  freshPlain,
+  isAnswer,
+  isMap,
+  storedArray,
+} from './reminder-document';
+import { ReminderStatus } from './reminder-status';
+
+// The changes of reminders documents as waiting changes: each names what it does, and is
+// applied to the document as it is when it is sent.
+
+/** A sender's copy of a reminder: as delivered, naming the receiver, with the delivery's id. */
+export type SentCopy = CReminderJSONPlain & { changeId: string };
+
+/** What a status change names: the reminder, and the status it gets. */
+export interface StatusTarget {
+  list: ReminderArray;
+  /** The other party: the sender of a received reminder, the receiver of a sent one. */
+  phoneNumber: string;
+  /** The stored id; for a sent copy not stored yet, `copyOf` names it instead. */
+  id: number | null;
+  /** The change id a sent copy carries, for a copy that has no stored id yet. */
+  copyOf: string | null;
+  status: ReminderStatus;
+  /** For the message should it be refused. */
+  title: string | null;
+}
+
+export const REMINDER_CHANGES = {
+  deliver: 'deliverReminder',
+  keepCopies: 'keepSentCopies',
+  setStatus: 'setReminderStatus',
+} as const;
+
+const DAMAGED = 'it was damaged on this device';
+
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const quoted = (title: unknown): string => `"${text(title) ?? ''}"`;
+const refused = (reason: string): ChangeDecision<ChangeOutcome> => ({
+  write: null,
+  result: { stored: false, reason },
+});
+const found = (value: unknown): ChangeDecision<ChangeOutcome> => ({
+  write: null,
+  result: { stored: true, value },
+});
+
+/** An element of a reminders list that `changeId` put there. */
+const madeBy = (changeId: string) => (entry: unknown) =>
+  isMap(entry) && entry[FIELDS.changeId] === changeId;
+
+/** Delivering a new reminder into the receiver's list, numbered from that document's counter. */
+export function deliveryChange(sender: string, receiver: string, reminder: unknown): PendingChange {
+  return {
+    id: newChangeId(),
+    kind: REMINDER_CHANGES.deliver,
+    collection: COLLECTIONS.userReminders,
+    document: receiver,
+    data: { sender, reminder: freshPlain(reminder) },
+  };
+}
+
+/** Appending the sender's copies of one sending to the sender's own list. */
+export function keepCopiesChange(
+  owner: string,
+  copies: readonly (Record<string, unknown> & { changeId: string })[],
+): PendingChange {
+  return {
+    id: newChangeId(),
+    kind: REMINDER_CHANGES.keepCopies,
+    collection: COLLECTIONS.userReminders,
+    document: owner,
+    data: { copies: copies.map((copy) => ({ ...freshPlain(copy), changeId: copy.changeId })) },
+  };
+}
+
+/** Setting the status of one reminder of the user's own document. */
+export function statusChange(owner: string, target: StatusTarget): PendingChange {
+  return {
+    id: newChangeId(),
+    kind: REMINDER_CHANGES.setStatus,
+    collection: COLLECTIONS.userReminders,
+    document: owner,
+    data: { ...target },
+  };
+}
+
+/** The copies a keep-copies change carries, or null when it was damaged on the device. */
+function copiesOf(change: PendingChange): SentCopy[] | null {
+  const copies = change.data['copies'];
+  if (!Array.isArray(copies)) return null;
+  const read: SentCopy[] = [];
+  for (const copy of copies) {
+    if (!isMap(copy) || !isChangeId(copy[FIELDS.changeId])) return null;
+    read.push({ ...freshPlain(copy), changeId: copy[FIELDS.changeId] as string });
+  }
+  return read;
+}
+
+const deliver: ChangeKind = {
+  apply(current, change) {
+    const sender = text(change.data['sender']);
+    if (!sender || !isMap(change.data['reminder'])) return refused(DAMAGED);
+    const received = storedArray(current, FIELDS.received);
+    const earlier = received.find(
+      (entry) =>
+        madeBy(change.id)(entry) && (entry as { phoneNumber?: unknown }).phoneNumber === sender,
+    );
+    if (earlier) return found((earlier as { id?: unknown }).id);
+    const id = counterOf(current) + 1;
+    const entry = {
+      ...freshPlain(change.data['reminder']),
+      id,
+      phoneNumber: sender,
+      [FIELDS.changeId]: change.id,
+    };
+    return {
+      write: { [FIELDS.itemCount]: id, [FIELDS.received]: [...received, entry] },
+      result: { stored: true, value: id },
+    };
+  },
+  touches(change, element) {
+    return (
+      madeBy(change.id)(element) &&
+      isMap(element) &&
+      element['phoneNumber'] === change.data['sender']
+    );
+  },
+  describe(change) {
+    const reminder = change.data['reminder'];
+    return `Sending ${quoted(isMap(reminder) ? reminder['title'] : null)} to < ${change.document} >`;
+  },
+};
+
+/**
+ * Numbers the copies c+1..c+n from the counter c, which becomes c+n+1 (c+1 for no copies).
+ * Its outcome's value is the copies as stored, ids included, for their notifications.
+ */
+const keepCopies: ChangeKind = {
+  apply(current, change) {
+    const copies = copiesOf(change);
+    if (!copies) return refused(DAMAGED);
+    const sent = storedArray(current, FIELDS.sent);
+    const ids = new Set(copies.map((copy) => copy.changeId));
+    const earlier = sent.filter(
+      (entry) => isMap(entry) && ids.has(entry[FIELDS.changeId] as string),
+    );
+    if (earlier.length > 0) return found(earlier);
+    const count = counterOf(current);
+    const numbered = copies.map((copy, index) => ({ ...copy, id: count + index + 1 }));
+    return {
+      write: {
+        [FIELDS.itemCount]: count + numbered.length + 1,
+        [FIELDS.sent]: [...sent, ...numbered],
+      },
+      result: { stored: true, value: numbered },
+    };
+  },
+  touches(change, element) {
+    const copies = copiesOf(change) ?? [];
+    return copies.some((copy) => madeBy(copy.changeId)(element));
+  },
+  describe(change) {
+    const copies = change.data['copies'];
+    const first: unknown = Array.isArray(copies) ? copies[0] : null;
+    return `Keeping your copy of ${quoted(isMap(first) ? first['title'] : null)}`;
+  },
+};
+
+/** The status target a status change carries, or null when it was damaged on the device. */
+function targetOf(change: PendingChange): StatusTarget | null {
+  const { list, phoneNumber, id, copyOf, status, title } = change.data;
+  if (list !== FIELDS.received && list !== FIELDS.sent) return null;
+  if (typeof phoneNumber !== 'string' || !isAnswer(status)) return null;
+  if (!Number.isSafeInteger(id) && !isChangeId(copyOf)) return null;
+  return {
+    list,
+    phoneNumber,
+    id: Number.isSafeInteger(id) ? (id as number) : null,
+    copyOf: isChangeId(copyOf) ? copyOf : null,
+    status,
+    title: text(title),
+  };
+}
+
+/** Whether a stored element is the reminder a status change names. */
+export function isTarget(entry: unknown, target: StatusTarget): boolean {
+  if (!isMap(entry) || entry['phoneNumber'] !== target.phoneNumber) return false;
+  return target.copyOf !== null
+    ? entry[FIELDS.changeId] === target.copyOf
+    : entry['id'] === target.id;
+}
+
+/** A status set twice is set once: the second finds it already in place. */
+const setStatus: ChangeKind = {
+  apply(current, change) {
+    const target = targetOf(change);
+    if (!target) return refused(DAMAGED);
+    const stored = storedArray(current, target.list);
+    const index = stored.findIndex((entry) => isTarget(entry, target));
+    if (index < 0) return refused('the reminder is no longer there');
+    const entry = stored[index] as Record<string, unknown>;
+    if (entry['status'] === target.status) return found(undefined);
+    const changed = stored.slice();
+    changed[index] = { ...entry, status: target.status };
+    return { write: { [target.list]: changed }, result: { stored: true } };
+  },
+  touches(change, element) {
+    const target = targetOf(change);
+    return target !== null && isTarget(element, target);
+  },
+  describe(change) {
+    const { status, title, list, phoneNumber } = change.data;
+    const party = typeof phoneNumber === 'string' ? phoneNumber : '';
+    const side = list === FIELDS.sent ? `to < ${party} >` : `from < ${party} >`;
+    return `${STATUS_ACTIONS[status as number] ?? 'Changing'} ${quoted(title)} ${side}`;
+  },
+};
+
+const STATUS_ACTIONS: Readonly<Record<number, string>> = {
+  [ReminderStatus.Accepted]: 'Accepting',
+  [ReminderStatus.IgnoredByReceiver]: 'Ignoring',
+  [ReminderStatus.CanceledBySender]: 'Cancelling',
+};
+
+/** The kinds of waiting change that reminders documents know. */
+export const REMINDER_CHANGE_KINDS: Readonly<Record<string, ChangeKind>> = {
+  [REMINDER_CHANGES.deliver]: deliver,
+  [REMINDER_CHANGES.keepCopies]: keepCopies,
+  [REMINDER_CHANGES.setStatus]: setStatus,
+};

@@ -147,9 +147,10 @@ describe('the circle between two simulated phones', () => {
     await question.waitFor({ timeout: STEP_MS });
     await question.getByRole('button', { name: 'Yes' }).click();
     await member.getByText('Maximum Daily: 8').waitFor({ timeout: STEP_MS });
-    expect(await readCloudDocument('UserCircle', ALICE)).toMatchObject({
-      circle: [{ phoneNumber: BOB, maxReminders: '8', status: 1 }],
-    });
+    // Shown at once, stored a moment later.
+    await expect
+      .poll(() => readCloudDocument('UserCircle', ALICE), { timeout: STEP_MS })
+      .toMatchObject({ circle: [{ phoneNumber: BOB, maxReminders: '8', status: 1 }] });
     await member.locator('ion-icon[name="volume-mute"]').waitFor({ timeout: STEP_MS });
 
     // "Reminder" opens the one-member reminder screen above the tabs.

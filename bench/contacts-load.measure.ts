@@ -1,6 +1,7 @@
 // Times the directory's address-book merge against the unindexed reference on the same
-// address book and cache, in the same run, and checks that both give identical results.
-// Figures are reported, never judged: a slow machine does not fail anything here.
+// address book and cache, in the same run, and checks that both give identical results; then
+// how the merge grows from 10,000 to 40,000 entries. Figures are reported, never judged: a
+// slow machine does not fail anything here.
 
 import { expect, it } from 'vitest';
 
@@ -13,7 +14,7 @@ import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-s
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
 import { MemoryKeyValueStore } from '../src/testing/memory-key-value-store';
-import { addressBookFixture } from './address-book-fixture';
+import { type Fixture, addressBookFixture } from './address-book-fixture';
 import { referenceLoad } from './reference-load';
 import { phoneContactsWith } from '../src/testing/injected';
 
@@ -29,6 +30,10 @@ interface Outcome {
   ms: number;
 }
 
+const SCALED = { entries: 40_000, numbersPerEntry: 2, cacheEntries: 40_000 };
+const SCALE_GOAL = 4.5;
+const SCALE_ROUNDS = 7;
+
 const fixture = addressBookFixture(SIZE);
 
 function runReference(): Outcome {
@@ -40,12 +45,15 @@ function runReference(): Outcome {
 }
 
 /** The directory's load; with `numbers`, numbers are read as a phone of that region reads them. */
-async function runProject(numbers?: () => NumberKeying): Promise<Outcome> {
+async function runProject(
+  book: Fixture = fixture,
+  numbers?: () => NumberKeying,
+): Promise<Outcome> {
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
   await singleton.contactCacheRestored;
-  singleton.contactStorageList = fixture.cache();
-  const addressBook: AddressBook = { readContacts: async () => fixture.entries };
+  singleton.contactStorageList = book.cache();
+  const addressBook: AddressBook = { readContacts: async () => book.entries };
   const contacts = phoneContactsWith({
     addressBook,
     store,
@@ -93,14 +101,14 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
     // The phone keeps its reader, and what it read, from one load to the next.
     const kept = new NumberKeyReader('US');
     const reader = () => kept;
-    const runs = [() => runProject(), () => runProject(reader)];
+    const runs = [() => runProject(), () => runProject(fixture, reader)];
     if (round % 2) runs.reverse();
     const outcomes = [await runs[0](), await runs[1]()];
     const [plain, international] = round % 2 ? [outcomes[1], outcomes[0]] : outcomes;
     exact.push(plain.ms);
     reading.push(international.ms);
     read = international;
-    again.push((await runProject(reader)).ms);
+    again.push((await runProject(fixture, reader)).ms);
   }
   const readingRatio = median(reading) / median(exact);
   const againRatio = median(again) / median(exact);
@@ -129,6 +137,37 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
       `first load ${readingRatio.toFixed(2)}x, later loads ${againRatio.toFixed(2)}x of the exact-text load ` +
         `(limit ${READING_LIMIT}x: first ${readingRatio <= READING_LIMIT ? 'met' : 'NOT met'}, ` +
         `later ${againRatio <= READING_LIMIT ? 'met' : 'NOT met'})`,
+      '',
+    ].join('\n'),
+  );
+});
+
+it(`grows about linearly from ${SIZE.entries} to ${SCALED.entries} entries`, async () => {
+  const small = addressBookFixture(SIZE);
+  const large = addressBookFixture(SCALED);
+  const times = { small: [] as number[], large: [] as number[] };
+  // Untimed first loads of both: the engine compiles the merge for either size.
+  await runProject(small);
+  await runProject(large);
+  for (let round = 0; round < SCALE_ROUNDS; round++) {
+    const order = round % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+    for (const which of order) {
+      times[which].push((await runProject(which === 'small' ? small : large)).ms);
+    }
+  }
+  const ratio = median(times.large) / median(times.small);
+  const line = (name: string, values: number[]) =>
+    `${name.padEnd(22)} median ${median(values).toFixed(1).padStart(8)} ms   ` +
+    `(${values.map((t) => t.toFixed(0)).join(', ')})`;
+  console.log(
+    [
+      '',
+      `the merge at ${SIZE.entries} and at ${SCALED.entries} entries x ${SIZE.numbersPerEntry} numbers ` +
+        `(caches of the same size), ${SCALE_ROUNDS} alternating rounds`,
+      line(`${SIZE.entries} entries`, times.small),
+      line(`${SCALED.entries} entries`, times.large),
+      `growth ${ratio.toFixed(2)}x for 4x the entries (goal at most ${SCALE_GOAL}x: ` +
+        `${ratio <= SCALE_GOAL ? 'met' : 'NOT met'})`,
       '',
     ].join('\n'),
   );

@@ -1,5 +1,5 @@
 // Times the reminder service's handling of one snapshot of a reminders document holding
-// 2,000 received and 2,000 sent reminders: records, notification decisions, marking,
+// 2,000 + 2,000 and 8,000 + 8,000 received and sent reminders: records, notification decisions, marking,
 // publication and the plain forms for the device cache. Device calls are left out (the
 // notification service and the store do nothing here). Figures are reported, never judged.
 
@@ -20,11 +20,14 @@ import { userProfile } from '../src/testing/fake-sign-in-service';
 import type { KeyValueStore } from '../src/platform/key-value-store';
 import { remindersWith } from '../src/testing/injected';
 
-const PER_ARRAY = 2000;
 const ROUNDS = 50;
-const TARGET_MS = 10;
+/** Reminders per array, and the goals in milliseconds for a fresh and a running service. */
+const SIZES = [
+  { perArray: 2000, first: 8, later: 5 },
+  { perArray: 8000, first: null, later: 20 },
+] as const;
 
-function documentFields(): DocumentFields {
+function documentFields(perArray: number): DocumentFields {
   const entry = (id: number) => {
     const moment = new Date(Date.now() + (id % 2 ? 1 : -1) * id * 60_000);
     const record = new CReminderJSON();
@@ -42,9 +45,9 @@ function documentFields(): DocumentFields {
     return record.toJSON();
   };
   return {
-    itemCount: 2 * PER_ARRAY,
-    received: Array.from({ length: PER_ARRAY }, (_, index) => entry(index + 1)),
-    sent: Array.from({ length: PER_ARRAY }, (_, index) => entry(PER_ARRAY + index + 1)),
+    itemCount: 2 * perArray,
+    received: Array.from({ length: perArray }, (_, index) => entry(index + 1)),
+    sent: Array.from({ length: perArray }, (_, index) => entry(perArray + index + 1)),
   };
 }
 
@@ -95,57 +98,65 @@ function phone(): Phone {
   return result;
 }
 
-function summary(name: string, times: number[]): string {
+function summary(name: string, times: number[], target: number | null): string {
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
+  const goal =
+    target === null
+      ? '(reported)'
+      : `(goal under ${target} ms: ${median < target ? 'met' : 'NOT met'})`;
   return (
     `${name.padEnd(34)} median ${median.toFixed(2).padStart(6)} ms   ` +
     `min ${sorted[0].toFixed(2).padStart(6)} ms   max ${sorted.at(-1)!.toFixed(2).padStart(6)} ms` +
-    `   (target under ${TARGET_MS} ms: ${median < TARGET_MS ? 'met' : 'NOT met'})`
+    `   ${goal}`
   );
 }
 
-it(`handles one snapshot of ${PER_ARRAY} received and ${PER_ARRAY} sent reminders`, async () => {
-  const fields = documentFields();
+it.each(SIZES)(
+  'handles one snapshot of $perArray received and $perArray sent reminders',
+  async (size) => {
+    const perArray = size.perArray;
+    const fields = documentFields(perArray);
 
-  // Later snapshots on a running phone: the same document again, as every change brings it.
-  const running = phone();
-  const later: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now();
-    running.deliver(fields);
-    later.push(performance.now() - start);
-  }
-  await running.loaded;
-  expect(running.service.receivedList).toHaveLength(PER_ARRAY);
-  expect(running.service.sentList).toHaveLength(PER_ARRAY);
-  expect(running.counts.published).toBe(2 * ROUNDS);
-  // One decision per received reminder, and one per weekly sent copy its sender cancelled
-  // (status 3: every fourth; every reminder here has weekdays).
-  expect(running.counts.notificationCalls).toBe(ROUNDS * (PER_ARRAY + PER_ARRAY / 4));
+    // Later snapshots on a running phone: the same document again, as every change brings it.
+    const running = phone();
+    const later: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const start = performance.now();
+      running.deliver(fields);
+      later.push(performance.now() - start);
+    }
+    await running.loaded;
+    expect(running.service.receivedList).toHaveLength(perArray);
+    expect(running.service.sentList).toHaveLength(perArray);
+    expect(running.counts.published).toBe(2 * ROUNDS);
+    // One decision per received reminder, and one per weekly sent copy its sender cancelled
+    // (status 3: every fourth; every reminder here has weekdays).
+    expect(running.counts.notificationCalls).toBe(ROUNDS * (perArray + perArray / 4));
 
-  // The first snapshot of a freshly started service, every moment read for the first time.
-  const first: number[] = [];
-  let fresh = phone();
-  for (let round = 0; round < ROUNDS; round++) {
-    fresh = phone();
-    const start = performance.now();
-    fresh.deliver(fields);
-    first.push(performance.now() - start);
-    await fresh.loaded;
-  }
-  expect(JSON.stringify(fresh.service.receivedList)).toBe(
-    JSON.stringify(running.service.receivedList),
-  );
+    // The first snapshot of a freshly started service, every moment read for the first time.
+    const first: number[] = [];
+    let fresh = phone();
+    for (let round = 0; round < ROUNDS; round++) {
+      fresh = phone();
+      const start = performance.now();
+      fresh.deliver(fields);
+      first.push(performance.now() - start);
+      await fresh.loaded;
+    }
+    expect(JSON.stringify(fresh.service.receivedList)).toBe(
+      JSON.stringify(running.service.receivedList),
+    );
 
-  console.log(
-    [
-      '',
-      `reminder snapshot: ${PER_ARRAY} received + ${PER_ARRAY} sent, ${ROUNDS} rounds each ` +
-        '(device calls excluded; the very first round warms the engine up)',
-      summary('later snapshot of a running phone', later),
-      summary("a fresh service's first snapshot", first),
-      '',
-    ].join('\n'),
-  );
-});
+    console.log(
+      [
+        '',
+        `reminder snapshot: ${perArray} received + ${perArray} sent, ${ROUNDS} rounds each ` +
+          '(device calls excluded; the very first round warms the engine up)',
+        summary('later snapshot of a running phone', later, size.later),
+        summary("a fresh service's first snapshot", first, size.first),
+        '',
+      ].join('\n'),
+    );
+  },
+);

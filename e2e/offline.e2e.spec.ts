@@ -109,6 +109,7 @@ describe('a phone going offline and back', () => {
     await card.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
 
     await chromium.context.setOffline(true);
+    await alice.page.waitForFunction(() => !navigator.onLine);
     await pullToRefresh(reminders);
     await offlineLine(reminders).waitFor({ timeout: STEP_MS });
     // Another phone's delivery, acknowledged by the store while this one is away.
@@ -129,6 +130,8 @@ describe('a phone going offline and back', () => {
     await alice.screenshot('offline-answer-waiting');
 
     await chromium.context.setOffline(false);
+    // The page hears of it in a task of its own: the refresh below must come after.
+    await alice.page.waitForFunction(() => navigator.onLine);
     await expect(offlineLine(reminders).isVisible()).resolves.toBe(true);
     await pullToRefresh(reminders);
     await offlineLine(reminders).waitFor({ state: 'detached', timeout: STEP_MS });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { countries } from '../src/components/phone-login/countries';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import {
@@ -71,6 +72,24 @@ describe('phone sign-in in Chromium', () => {
     await expect
       .poll(async () => (await readCloudDocument('UserExtras', ALICE))?.['fcmPushToken'])
       .not.toBe(extras?.['fcmPushToken']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('names the SIM country on the selector, offers every country once opened, and re-prefixes the number', async () => {
+    const phone = await openPhone(chromium.context, 'alice');
+    await waitForSignInScreen(phone.page);
+    const selector = signInScreen(phone.page).country;
+    await expect.poll(() => selector.locator('.select-text').textContent()).toBe('India');
+    expect(await typeNumber(phone.page, '98450')).toBe('+9198450');
+
+    await selector.click();
+    const options = phone.page.locator('ion-popover ion-select-popover ion-radio');
+    await options.first().waitFor();
+    expect(await options.count()).toBe(countries.length);
+    await options.filter({ hasText: 'United Kingdom' }).click();
+    await expect.poll(() => signInScreen(phone.page).numberField.inputValue()).toBe('+4498450');
+    // The selector's value is the dial code: it names the first country that has it.
+    await expect.poll(() => selector.locator('.select-text').textContent()).toBe('Guernsey');
     expect(phone.errors).toEqual([]);
   });
 

@@ -1,6 +1,9 @@
 // npm run build: the shipped build for a real Firebase project. Every value of the
 // cloud project comes from a setting; nothing about it is written into the source.
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { preloadInitialScripts } from './initial-files.mjs';
 
 const SETTINGS = {
   apiKey: 'KIVO_FIREBASE_API_KEY',
@@ -46,4 +49,14 @@ const result = spawnSync(
   ],
   { stdio: 'inherit' },
 );
+if (result.status === 0) preloadInitialScripts(join(outputPath(process.argv.slice(2)), 'browser'));
 process.exit(result.status ?? 1);
+
+/** Where the build went: `--output-path` when given, else angular.json's folder. */
+function outputPath(args) {
+  const index = args.findIndex(
+    (arg) => arg === '--output-path' || arg.startsWith('--output-path='),
+  );
+  if (index < 0) return 'dist/kivo';
+  return args[index].includes('=') ? args[index].split('=')[1] : args[index + 1];
+}

@@ -111,6 +111,8 @@ export class MyApp implements RootNavigation {
     const user = await this.signIn.currentUser();
     this.singleton.userAuthInfo = user;
     if (user) {
+      // The main tabs follow the user's documents as soon as they show.
+      this.db.prepare();
       this.sendWaitingChanges(user);
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');

@@ -81,6 +81,6 @@ export class LazyScreens implements Screens {
 export class RootScreens {
   load(name: RootScreenName): Promise<Type<unknown>> {
     if (name === 'LoginPage') return LAZY_SCREENS.LoginPage.load();
-    return import('../pages/tabs/tabs.page').then((m) => m.TabsPage);
+    return import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule.screen);
   }
 }

@@ -1,51 +1,30 @@
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonCheckbox,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 
-import { ListStateComponent } from './list-state/list-state.component';
-import { NavbarStripComponent } from './navbar-strip/navbar-strip.component';
-import { PhoneLoginComponent } from './phone-login/phone-login.component';
-import { ReminderCardComponent } from './reminder-card/reminder-card.component';
+import { ListPiecesModule } from './list-pieces.module';
+import { PhoneLoginModule } from './phone-login/phone-login.module';
 import { ReminderControlComponent } from './reminder-control/reminder-control.component';
 
-/** The reusable screen pieces, shared by the start-up screens and the lazy ones. */
+/**
+ * The reusable screen pieces: the reminder editor's form, declared here, with phone sign-in
+ * and the list pieces, which the start-up screens take from their own modules.
+ */
 @NgModule({
-  declarations: [
-    ReminderControlComponent,
-    PhoneLoginComponent,
-    NavbarStripComponent,
-    ListStateComponent,
-    ReminderCardComponent,
-  ],
+  declarations: [ReminderControlComponent],
   imports: [
+    ListPiecesModule,
+    PhoneLoginModule,
     FormsModule,
     IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
-    IonCheckbox,
     IonIcon,
     IonInput,
     IonItem,
@@ -53,18 +32,8 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
     IonList,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     IonTextarea,
-    IonThumbnail,
-    IonTitle,
-    IonToolbar,
   ],
-  exports: [
-    ReminderControlComponent,
-    PhoneLoginComponent,
-    NavbarStripComponent,
-    ListStateComponent,
-    ReminderCardComponent,
-  ],
+  exports: [ReminderControlComponent, PhoneLoginModule, ListPiecesModule],
 })
 export class ComponentsModule {}

@@ -98,7 +98,7 @@ export async function closeGateway(
   db: FirestoreDBServiceProvider,
   cloud: CloudClient,
 ): Promise<void> {
-  await terminate(db.dbObj);
+  await terminate(await db.database());
   await deleteApp(cloud.app);
 }
 

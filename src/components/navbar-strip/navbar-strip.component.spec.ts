@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('@ionic/angular', () => ({ PopoverController: class {} }));
+vi.mock('@ionic/angular/popover-controller', () => ({ PopoverController: class {} }));
 
-import type { PopoverController } from '@ionic/angular';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import type { PlatformName } from '../../platform/device-platform';
 import type { ShareRequest, ShareSheet } from '../../platform/share-sheet';

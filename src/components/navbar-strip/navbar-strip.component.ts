@@ -1,5 +1,5 @@
 import { Component, Inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, shareSocial } from 'ionicons/icons';
 

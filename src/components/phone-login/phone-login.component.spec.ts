@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@ionic/angular', () => ({ AlertController: class {} }));
+vi.mock('@ionic/angular/alert-controller', () => ({ AlertController: class {} }));
 
-import type { AlertController } from '@ionic/angular';
+import type { ChangeDetectorRef } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 import type { PlatformName } from '../../platform/device-platform';
 import type { PhoneVerification } from '../../platform/phone-verification';
@@ -52,6 +53,7 @@ async function createComponent(setup: Setup = {}) {
     { ready: async () => undefined, which: () => setup.platform ?? 'android' },
     alertBox,
     alerts,
+    { detectChanges: () => undefined } as unknown as ChangeDetectorRef,
   );
   component.countryCode = 'US';
   // The page area the robot check draws into; the fake service only needs it to exist.
@@ -117,6 +119,39 @@ describe('PhoneLoginComponent: the SIM country', () => {
     expect(component.phoneNumber).toBe('+915');
     component.onPhoneNumberChange('+9150');
     expect(component.phoneNumber).toBe('+9150');
+  });
+});
+
+describe('PhoneLoginComponent: the country options', () => {
+  it.each([
+    ['India', 'IN', ['India']],
+    [
+      'a dial code several countries share',
+      'GB',
+      ['Guernsey', 'Isle of Man', 'Jersey', 'United Kingdom'],
+    ],
+  ])(
+    'holds only the rows of the selected %s until the selector opens',
+    async (_case, sim, names) => {
+      const { component } = await createComponent({
+        sim: { getSimInfo: async () => ({ countryCode: sim }) },
+      });
+      expect(component.countryOptions().map((row) => row.name)).toEqual(names);
+    },
+  );
+
+  it('follows a new selection, and holds every country from the first opening on', async () => {
+    const { component } = await createComponent();
+    component.onISDCodeChange('+91');
+    expect(component.countryOptions().map((row) => row.name)).toEqual(['India']);
+    const detectChanges = vi.fn();
+    Object.assign(component, { changes: { detectChanges } });
+    component.showAllCountries();
+    component.showAllCountries();
+    expect(component.countryOptions()).toBe(component.coumtryCodeArray);
+    expect(component.countryOptions().length).toBeGreaterThan(200);
+    // Built at once, before the click that opens the selector reads them.
+    expect(detectChanges).toHaveBeenCalledTimes(1);
   });
 });
 

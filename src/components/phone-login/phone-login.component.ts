@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   type ElementRef,
   EventEmitter,
@@ -9,7 +10,7 @@ import {
   Output,
   ViewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import { PHONE_VERIFICATION, type PhoneVerification } from '../../platform/phone-verification';
@@ -55,11 +56,14 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   /** Shown next to the number field while the number given is no valid number. */
   numberError: string | null = null;
   readonly coumtryCodeArray: CountryRow[];
+  /** Whether the selector holds every country yet, or only the rows it names. */
+  allCountriesShown = false;
   readonly timeoutDurationInSec = 60;
 
   @ViewChild('recaptchaContainer', { static: true })
   private readonly recaptchaContainer?: ElementRef<HTMLElement>;
   private robotCheck: RobotCheck | null = null;
+  private selectedRows: { dialCode: string; rows: CountryRow[] } | null = null;
   private initialised = false;
   /** A SIM answer that came before initialisation, applied over the default. */
   private simDialCode: string | null = null;
@@ -71,6 +75,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
     @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
     private readonly alerts: AlertController,
+    private readonly changes: ChangeDetectorRef,
   ) {
     this.coumtryCodeArray = sortedCountries();
     this.preselectSimCountry();
@@ -96,6 +101,31 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.robotCheck?.clear();
     this.robotCheck = null;
+  }
+
+  /**
+   * The selector's options. Until it first opens only the rows of the selected dial code
+   * (the selector names all of them), which spares the sign-in screen building some 240
+   * options it does not show.
+   */
+  countryOptions(): readonly CountryRow[] {
+    if (this.allCountriesShown) return this.coumtryCodeArray;
+    if (this.selectedRows?.dialCode !== this.countryCode) {
+      const dialCode = this.countryCode;
+      this.selectedRows = {
+        dialCode,
+        rows: this.coumtryCodeArray.filter((row) => row.dial_code === dialCode),
+      };
+    }
+    return this.selectedRows.rows;
+  }
+
+  /** Reached before the selector opens: by pointer, by keyboard focus. */
+  showAllCountries(): void {
+    if (this.allCountriesShown) return;
+    this.allCountriesShown = true;
+    // Built now: the click that opens the selector may follow before the next rendering.
+    this.changes.detectChanges();
   }
 
   onISDCodeChange(dialCode: unknown): void {

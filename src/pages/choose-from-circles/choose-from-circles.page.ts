@@ -1,5 +1,5 @@
 import { Component, Input, type OnInit } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonText } from '@ionic/angular';
+import { IonText } from '@ionic/angular/ion-text';
 
 import { ComponentsModule } from '../../components/components.module';
 import { LIST_SCREEN_PARTS } from '../../components/list-screen-parts';

@@ -1,5 +1,6 @@
 import { Component, Inject, type OnInit } from '@angular/core';
-import { AlertController, IonNav } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { alarm, people, personRemove, settings, volumeMute } from 'ionicons/icons';
 

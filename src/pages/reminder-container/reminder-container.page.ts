@@ -1,5 +1,5 @@
 import { Component, Inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SCREENS, type Screens } from '../../components/navigation/screens';

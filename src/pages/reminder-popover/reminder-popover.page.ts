@@ -1,5 +1,5 @@
 import { Component, Input, type OnInit } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CirclesProvider } from '../../providers/circles/circles';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';

@@ -1,5 +1,5 @@
 import { Component, Inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { ALERT_BOX, type AlertBox } from '../../platform/alert-box';
 import { PUSH_MESSAGING, type PushMessaging } from '../../platform/push-messaging';

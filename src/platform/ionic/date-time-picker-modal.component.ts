@@ -1,6 +1,10 @@
 import { Component, ElementRef, Input, NgModule, ViewChild } from '@angular/core';
-import { IonButton, IonButtons, IonDatetime, IonFooter, IonToolbar } from '@ionic/angular';
-import type { ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 import type { PickerMode } from '../date-time-picker';
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { DateTimePicker, DateTimePickerRequest } from '../date-time-picker';
 import { fromPickerValue, toPickerValue } from './picker-values';

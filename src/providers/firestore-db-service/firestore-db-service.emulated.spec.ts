@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   type EmulatedPhone,
+  TestNetwork,
   clearFirestore,
   emulatedAdministrator,
   emulatedPhone,
 } from '../../testing/emulated-phone';
+import { CloudClient } from '../../platform/firebase/cloud-client';
+import { gatewayOn } from '../../testing/injected';
 import { CReminderJSON } from '../reminder-service/c-reminder-json';
 import { COLLECTIONS } from './cloud-layout';
 
@@ -98,6 +101,47 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     await bob.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invitation] });
     await vi.waitFor(() => expect(seen.at(-1)).toEqual({ invites: [invitation] }));
     stop();
+  });
+
+  it('follows nothing for a listener stopped before the store had opened', async () => {
+    const late = emulatedPhone(ALICE);
+    const seen: unknown[] = [];
+    try {
+      // Stopped in the same turn: the SDK is still loading.
+      late.db.watchDocument(
+        COLLECTIONS.userInvites,
+        ALICE,
+        (fields) => seen.push(fields),
+        (error) => seen.push(error),
+      )();
+      const following = alice.db.watchDocument(
+        COLLECTIONS.userInvites,
+        ALICE,
+        (fields) => seen.push(['still following', fields]),
+        () => undefined,
+      );
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [] });
+      await vi.waitFor(() => expect(seen).toContainEqual(['still following', { invites: [] }]));
+      following();
+      expect(seen.filter((entry) => !Array.isArray(entry))).toEqual([]);
+    } finally {
+      await late.close();
+    }
+  });
+
+  it('fails every operation, with the reason, while the cloud client is not configured', async () => {
+    const unopened = gatewayOn(new CloudClient(), new TestNetwork());
+    const reason = 'The cloud client is used before it is configured.';
+    await expect(unopened.getDocumentWithID(COLLECTIONS.users, ALICE)).rejects.toThrow(reason);
+    await expect(unopened.addDocument(COLLECTIONS.users, ALICE, {})).rejects.toThrow(reason);
+    const errors: unknown[] = [];
+    unopened.watchDocument(
+      COLLECTIONS.users,
+      ALICE,
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    await vi.waitFor(() => expect(String(errors[0])).toContain(reason));
   });
 
   it('loses nothing when 50 writers append to one array and advance one counter', async () => {

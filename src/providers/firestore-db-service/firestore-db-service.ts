@@ -1,20 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  type DocumentSnapshot,
-  type Firestore,
-  type FirestoreError,
-  FieldPath,
-  connectFirestoreEmulator,
-  doc,
-  enableIndexedDbPersistence,
-  getDoc,
-  getDocFromServer,
-  getFirestore,
-  onSnapshot,
-  runTransaction,
-  setDoc,
-  updateDoc,
-} from 'firebase/firestore';
+import type { DocumentSnapshot, Firestore, FirestoreError } from 'firebase/firestore';
 
 import { inCallersZone } from '../../platform/callers-zone';
 import { CloudClient } from '../../platform/firebase/cloud-client';
@@ -25,47 +10,84 @@ import type { ChangeFunction } from './read-change-write';
 export type DocumentListener = (fields: DocumentFields | null) => void;
 export type StopListening = () => void;
 
+type FirestoreSdk = typeof import('firebase/firestore');
+/** The SDK, loaded on first use, and the database it opened. */
+interface OpenStore {
+  sdk: FirestoreSdk;
+  db: Firestore;
+}
+
 /** The one door to the document store. */
 @Injectable({ providedIn: 'root' })
 export class FirestoreDBServiceProvider {
   /** Whether the device is online, as the last network report said; true until the first. */
   bInternetConnected = true;
-  private db: Firestore | null = null;
-  private readonly cloud: CloudClient;
+  private client: CloudClient;
+  private opened: Promise<OpenStore> | null = null;
+  /**
+   * The store once opened. Operations then start in the caller's turn, as with a store
+   * loaded at start-up: writers that race on one document meet the store in the order
+   * they asked, which the refused-append retry below relies on.
+   */
+  private open: OpenStore | null = null;
 
   constructor() {
-    this.cloud = inject(CloudClient);
+    this.client = inject(CloudClient);
     const network = inject(NETWORK_STATUS);
     network.onConnected(() => this.onNetworkConnected());
     network.onDisconnected(() => this.onNetworkDisconnected());
   }
 
-  /** The database, opened from the injected cloud client at first use unless opened before. */
-  get dbObj(): Firestore {
-    return this.db ?? this.initFirestoreDB(this.cloud);
+  /**
+   * Chooses the project's database: the given client's instead of the injected one. The SDK
+   * (about half a megabyte) is not part of the start-up download: it loads at the store's
+   * first use, or at `prepare`, and opens the database with offline persistence then.
+   */
+  initFirestoreDB(client: CloudClient): void {
+    this.client = client;
+    this.opened = null;
+    this.open = null;
   }
 
-  /** Opens the configured project's database and asks for offline persistence. */
-  initFirestoreDB(client: CloudClient): Firestore {
-    const db = getFirestore(client.app);
-    const emulator = client.settings.emulators?.firestore;
-    if (emulator) {
-      connectFirestoreEmulator(db, emulator.host, emulator.port, {
-        mockUserToken: client.settings.mockUserToken,
-      });
-    }
-    this.db = db;
-    enableIndexedDbPersistence(db).then(
-      () => (this.db = db),
-      (error: FirestoreError) => {
+  /** Starts opening the store ahead of its first use, as a signed-in start is about to. */
+  prepare(): void {
+    this.store().catch((error: unknown) => console.error(error));
+  }
+
+  /** The opened database, once the SDK has loaded; for closing it in tests. */
+  async database(): Promise<Firestore> {
+    return (this.open ?? (await this.store())).db;
+  }
+
+  /** Loads the SDK once, then opens the database and asks for offline persistence. */
+  private store(): Promise<OpenStore> {
+    if (this.opened) return this.opened;
+    const client = this.client;
+    const opened = import('firebase/firestore').then((sdk) => {
+      const db = sdk.getFirestore(client.app);
+      const emulator = client.settings.emulators?.firestore;
+      if (emulator) {
+        sdk.connectFirestoreEmulator(db, emulator.host, emulator.port, {
+          mockUserToken: client.settings.mockUserToken,
+        });
+      }
+      sdk.enableIndexedDbPersistence(db).catch((error: FirestoreError) => {
         if (error.code === 'failed-precondition') {
           console.log('FirestoreDBServiceProvider failed-precondition');
         } else if (error.code === 'unimplemented') {
           console.log('FirestoreDBServiceProvider unimplemented');
         }
-      },
-    );
-    return db;
+      });
+      const store = { sdk, db };
+      if (this.opened === opened) this.open = store;
+      return store;
+    });
+    // A load that failed (the app's files unreachable) is tried again at the next use.
+    opened.catch(() => {
+      if (this.opened === opened) this.opened = null;
+    });
+    this.opened = opened;
+    return this.opened;
   }
 
   /** The document's fields, or null when it does not exist. */
@@ -73,7 +95,8 @@ export class FirestoreDBServiceProvider {
     collection: CollectionName,
     name: string,
   ): Promise<DocumentFields | null> {
-    const snapshot = await getDoc(doc(this.dbObj, collection, name));
+    const { sdk, db } = this.open ?? (await this.store());
+    const snapshot = await sdk.getDoc(sdk.doc(db, collection, name));
     if (snapshot.exists()) {
       const fields = snapshot.data();
       console.log('Document data:', fields);
@@ -89,7 +112,8 @@ export class FirestoreDBServiceProvider {
     name: string,
     fields: DocumentFields,
   ): Promise<void> {
-    await setDoc(doc(this.dbObj, collection, name), fields);
+    const { sdk, db } = this.open ?? (await this.store());
+    await sdk.setDoc(sdk.doc(db, collection, name), fields);
   }
 
   /** Partial update of top-level fields; fails when the document does not exist. */
@@ -98,11 +122,12 @@ export class FirestoreDBServiceProvider {
     name: string,
     fields: DocumentFields,
   ): Promise<void> {
-    const ref = doc(this.dbObj, collection, name);
-    const [first, ...rest] = topLevelPairs(fields);
+    const { sdk, db } = this.open ?? (await this.store());
+    const ref = sdk.doc(db, collection, name);
+    const [first, ...rest] = topLevelPairs(sdk, fields);
     // Nothing to change still asks the store, so a missing document fails as with fields.
-    if (!first) await updateDoc(ref, {});
-    else await updateDoc(ref, first[0], first[1], ...rest.flat());
+    if (!first) await sdk.updateDoc(ref, {});
+    else await sdk.updateDoc(ref, first[0], first[1], ...rest.flat());
   }
 
   /**
@@ -117,18 +142,19 @@ export class FirestoreDBServiceProvider {
     name: string,
     change: ChangeFunction<T>,
   ): Promise<T> {
-    const ref = doc(this.dbObj, collection, name);
+    const { sdk, db } = this.open ?? (await this.store());
+    const ref = sdk.doc(db, collection, name);
     for (let attempt = 1; ; attempt++) {
       let read: DocumentFields | null = null;
       try {
-        return await runTransaction(this.dbObj, async (transaction) => {
+        return await sdk.runTransaction(db, async (transaction) => {
           const snapshot = await transaction.get(ref);
           const current = snapshot.exists() ? snapshot.data() : null;
           read = current;
           const decision = change(current);
           if (decision.write) {
             if (current) {
-              const [first, ...rest] = topLevelPairs(decision.write);
+              const [first, ...rest] = topLevelPairs(sdk, decision.write);
               if (first) transaction.update(ref, first[0], first[1], ...rest.flat());
             } else {
               transaction.set(ref, decision.write);
@@ -144,7 +170,7 @@ export class FirestoreDBServiceProvider {
         // not be read at all; a check that fails otherwise (a busy store) says
         // nothing about the document, and the write is tried again.
         if (!isRefusal(error) || attempt >= MAX_REFUSED_ATTEMPTS) throw error;
-        const now = await getDocFromServer(ref).then(
+        const now = await sdk.getDocFromServer(ref).then(
           (snapshot) => ({ fields: snapshot.exists() ? snapshot.data() : null }),
           (readError: unknown) => ({ unreadable: isRefusal(readError) }),
         );
@@ -165,13 +191,27 @@ export class FirestoreDBServiceProvider {
     onChange: DocumentListener,
     onError: (error: FirestoreError) => void,
   ): StopListening {
-    return onSnapshot(
-      doc(this.dbObj, collection, name),
-      inCallersZone((snapshot: DocumentSnapshot) =>
-        onChange(snapshot.exists() ? snapshot.data() : null),
-      ),
-      inCallersZone(onError),
+    const changed = inCallersZone((snapshot: DocumentSnapshot) =>
+      onChange(snapshot.exists() ? snapshot.data() : null),
     );
+    const failed = inCallersZone(onError);
+    if (this.open) {
+      const { sdk, db } = this.open;
+      return sdk.onSnapshot(sdk.doc(db, collection, name), changed, failed);
+    }
+    let stop: StopListening | null = null;
+    let stopped = false;
+    this.store().then(
+      ({ sdk, db }) => {
+        // Stopped while the SDK was still loading: nothing to follow.
+        if (!stopped) stop = sdk.onSnapshot(sdk.doc(db, collection, name), changed, failed);
+      },
+      (error: FirestoreError) => failed(error),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   onNetworkConnected(): void {
@@ -230,6 +270,9 @@ export function sameContent(a: unknown, b: unknown): boolean {
  * Field names as literal paths: a name holding a dot (profile data from
  * elsewhere) must replace that one field, never reach into a nested map.
  */
-function topLevelPairs(fields: DocumentFields): [FieldPath, unknown][] {
-  return Object.entries(fields).map(([key, value]) => [new FieldPath(key), value]);
+function topLevelPairs(
+  sdk: FirestoreSdk,
+  fields: DocumentFields,
+): [InstanceType<FirestoreSdk['FieldPath']>, unknown][] {
+  return Object.entries(fields).map(([key, value]) => [new sdk.FieldPath(key), value]);
 }

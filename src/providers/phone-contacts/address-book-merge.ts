@@ -1,7 +1,7 @@
 import { CContactForStorage } from './c-contact-for-storage';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
-import { compareByDisplayName } from './name-order';
 import { rekeyCache } from './cache-keys';
+import { sortByDisplayName } from './name-order';
 import type { NumberIndex } from './number-index';
 import { type NumberKeying, phoneNumberText } from './phone-number-text';
 
@@ -106,5 +106,5 @@ export function mergeAddressBook(entries: readonly unknown[], target: MergeTarge
       directoryIndex.append(directory, record);
     }
   }
-  directory.sort(compareByDisplayName);
+  sortByDisplayName(directory);
 }

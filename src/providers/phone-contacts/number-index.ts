@@ -13,18 +13,28 @@ export class NumberIndex<T extends HasPhoneNumber> {
   private readonly first = new Map<string, T>();
   private indexed: readonly T[] | null = null;
   private indexedLength = 0;
+  /** The number the last `find` did not find, while nothing has been filed since. */
+  private missed: string | null = null;
 
   /** The first element of `list` whose number equals `number`. */
   find(list: readonly T[], number: string): T | undefined {
     this.follow(list);
-    return this.first.get(number);
+    const found = this.first.get(number);
+    this.missed = found === undefined ? number : null;
+    return found;
   }
 
   /** Appends `item` to `list` and files it. */
   append(list: T[], item: T): void {
+    const filed = this.indexed === list ? this.indexedLength : -1;
     this.follow(list);
+    // Right after a miss for its number, with nothing filed since, the item is the first.
+    const first =
+      this.missed !== null && this.indexedLength === filed && item?.phoneNumber === this.missed;
     list.push(item);
-    this.file(item);
+    if (first) this.first.set(this.missed!, item);
+    else this.file(item);
+    this.missed = null;
     this.indexedLength = list.length;
   }
 
@@ -39,6 +49,7 @@ export class NumberIndex<T extends HasPhoneNumber> {
       this.indexed = list;
       this.indexedLength = 0;
     }
+    if (this.indexedLength === list.length) return;
     for (let i = this.indexedLength; i < list.length; i++) this.file(list[i]);
     this.indexedLength = list.length;
   }

@@ -190,6 +190,8 @@ describe('reminderMoment', () => {
     // The weekday and the zone name play no part.
     ['Sun Apr 09 2018', '17:30:00 GMT+0530 (Pacific Standard Time)', '2018-04-09T12:00:00.000Z'],
     ['Mon Apr 09 2018', '17:30:00 GMT+0530', '2018-04-09T12:00:00.000Z'],
+    ['Mon Apr 09 2018', '17:30:00 GMT+0530 ()', '2018-04-09T12:00:00.000Z'],
+    ['Fri Dec 31 0099', '23:00:00 GMT-0100 (Azores (summer))', '0100-01-01T00:00:00.000Z'],
   ])('reads %s %s as %s', (date, time, iso) => {
     expect(reminderMoment(date, time)?.toISOString()).toBe(iso);
   });
@@ -212,6 +214,17 @@ describe('reminderMoment', () => {
     ['a null date', null, '17:30:00 GMT+0530 (IST)'],
     ['a numeric time', 'Mon Apr 09 2018', 1730],
     ['missing texts', undefined, undefined],
+    ['an unknown weekday', 'Xyz Apr 09 2018', '17:30:00 GMT+0530 (IST)'],
+    ['a date with more after it', 'Mon Apr 09 2018 ', '17:30:00 GMT+0530 (IST)'],
+    ['a two-digit year', 'Mon Apr 09 18', '17:30:00 GMT+0530 (IST)'],
+    ['a digit that is not ASCII', 'Mon Apr 0\u0669 2018', '17:30:00 GMT+0530 (IST)'],
+    ['a sign in the hours', 'Mon Apr 09 2018', '-7:30:00 GMT+0530 (IST)'],
+    ['another separator', 'Mon Apr 09 2018', '17.30.00 GMT+0530 (IST)'],
+    ['no sign on the offset', 'Mon Apr 09 2018', '17:30:00 GMT 0530 (IST)'],
+    ['a zone name without parentheses', 'Mon Apr 09 2018', '17:30:00 GMT+0530 IST'],
+    ['a zone name left open', 'Mon Apr 09 2018', '17:30:00 GMT+0530 (IST'],
+    ['a zone name over two lines', 'Mon Apr 09 2018', '17:30:00 GMT+0530 (India\nTime)'],
+    ['more after the zone name', 'Mon Apr 09 2018', '17:30:00 GMT+0530 (IST) x'],
   ])('gives null for %s', (_name, date, time) => {
     expect(reminderMoment(date, time)).toBeNull();
   });

@@ -109,27 +109,60 @@ export class CReminderJSON {
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const DATE_TEXT = new RegExp(`^(?:${WEEKDAYS.join('|')}) (${MONTHS.join('|')}) (\\d{2}) (\\d{4})$`);
-// The zone name in parentheses is informative only, so its absence is tolerated.
-const TIME_TEXT = /^(\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})(?: \(.*\))?$/;
+const MONTH_INDEX = new Map(MONTHS.map((month, index) => [month, index]));
+const WEEKDAY_NAMES = new Set(WEEKDAYS);
+// After "HH:MM:SS GMT+HHMM" only a zone name in parentheses may follow; it is informative.
+const ZONE_NAME_AT_17 = / \(.*\)$/y;
+
+/** The number written by `count` ASCII digits from `start`, or -1 if any is no digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
 /**
- * The instant a reminder is due: the day of `date` at the clock time of `time`, at the UTC
- * offset written in `time`. The weekday and the zone name play no part. Null when the texts
- * do not read as an instant.
+ * The instant a reminder is due: the day of `date` ("Mon Apr 09 2018") at the clock time of
+ * `time` ("17:30:00 GMT+0530 (India Standard Time)"), at the UTC offset written in `time`.
+ * The weekday and the zone name play no part. Null when the texts do not read as an instant.
+ * Read character by character: every snapshot reads thousands of them.
  */
 export function reminderMoment(date: unknown, time: unknown): Date | null {
-  if (typeof date !== 'string' || typeof time !== 'string') return null;
-  const d = DATE_TEXT.exec(date);
-  const t = TIME_TEXT.exec(time);
-  if (!d || !t) return null;
+  const at = reminderMomentMs(date, time);
+  return at === null ? null : new Date(at);
+}
 
-  const monthIndex = MONTHS.indexOf(d[1]);
-  const day = Number(d[2]);
-  const year = Number(d[3]);
-  const [hours, minutes, seconds] = [t[1], t[2], t[3]].map(Number);
-  const offsetHours = Number(t[5]);
-  const offsetMinutes = Number(t[6]);
+/** `reminderMoment` in milliseconds since the epoch. */
+export function reminderMomentMs(date: unknown, time: unknown): number | null {
+  if (typeof date !== 'string' || typeof time !== 'string') return null;
+  if (date.length !== 15 || date[3] !== ' ' || date[7] !== ' ' || date[10] !== ' ') return null;
+  if (!WEEKDAY_NAMES.has(date.slice(0, 3))) return null;
+  const monthIndex = MONTH_INDEX.get(date.slice(4, 7));
+  const day = digitsAt(date, 8, 2);
+  const year = digitsAt(date, 11, 4);
+  if (monthIndex === undefined || day < 0 || year < 0) return null;
+
+  if (time.length < 17 || time[2] !== ':' || time[5] !== ':' || !time.startsWith(' GMT', 8)) {
+    return null;
+  }
+  const sign = time[12];
+  if (sign !== '+' && sign !== '-') return null;
+  if (time.length > 17) {
+    ZONE_NAME_AT_17.lastIndex = 17;
+    if (!ZONE_NAME_AT_17.test(time)) return null;
+  }
+  const hours = digitsAt(time, 0, 2);
+  const minutes = digitsAt(time, 3, 2);
+  const seconds = digitsAt(time, 6, 2);
+  const offsetHours = digitsAt(time, 13, 2);
+  const offsetMinutes = digitsAt(time, 15, 2);
+  if (hours < 0 || minutes < 0 || seconds < 0 || offsetHours < 0 || offsetMinutes < 0) {
+    return null;
+  }
   if (day < 1 || day > daysInMonth(year, monthIndex)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   if (offsetHours > 23 || offsetMinutes > 59) return null;
@@ -141,8 +174,8 @@ export function reminderMoment(date: unknown, time: unknown): Date | null {
     early.setUTCFullYear(year);
     wallClock = early.getTime();
   }
-  const offset = (t[4] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  return new Date(wallClock - offset * 60_000);
+  const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  return wallClock - offset * 60_000;
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');

@@ -294,7 +294,10 @@ export class ReminderServiceProvider {
           record.status === ReminderStatus.Accepted
         ) {
           const moment = at === null ? null : new Date(at);
-          ringReminder(notifications, id, record, moment, () => this.moments.text(record));
+          // Moments gone by get no notification: their text is not written.
+          ringReminder(notifications, id, record, moment, () =>
+            at !== null && at >= now ? this.moments.text(at) : '',
+          );
         } else if (
           record.status === ReminderStatus.IgnoredByReceiver ||
           record.status === ReminderStatus.CanceledBySender

@@ -1,0 +1,97 @@
+// Kivo's start-up against a blank Angular + Ionic + Firebase starter, both built here from
+// this repository with the same toolchain: the time from navigation to the sign-in screen's
+// phone field (production build, headless Chromium, alternating pairs) and what index.html
+// downloads before the first screen. Figures are reported, never judged.
+
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { serveStatic } from '../scripts/local-backend.mjs';
+import { buildBlankStarter, buildKivoProduction, buildsFolder } from './support/builds';
+import { type Download, initialDownload, kB } from './support/initial-download';
+import { type ScreenSignal, median, timeToScreen } from './support/time-to-screen';
+
+const PAIRS = 9;
+const TIME_GOAL_RATIO = 1.2;
+const GOAL = { brotli: 300_000, gzip: 350_000 };
+
+// The phone field once Ionic has drawn it (the native field inside is see-through until used).
+const KIVO_SIGN_IN: ScreenSignal = {
+  selector: 'phone-login ion-input.hydrated',
+  cover: '#kivo-splash',
+};
+const STARTER_PAGE: ScreenSignal = { selector: 'start-page ion-input.hydrated' };
+
+interface Served {
+  url: string;
+  stop(): Promise<void>;
+}
+
+let browser: Browser;
+let kivo: { folder: string; server: Served };
+let starter: { folder: string; server: Served };
+
+beforeAll(async () => {
+  const folder = buildsFolder();
+  const kivoFolder = buildKivoProduction(folder);
+  const starterFolder = buildBlankStarter(folder);
+  kivo = { folder: kivoFolder, server: await serveStatic(kivoFolder, 0) };
+  starter = { folder: starterFolder, server: await serveStatic(starterFolder, 0) };
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await kivo?.server.stop();
+  await starter?.server.stop();
+});
+
+it(`times the sign-in screen against the blank starter over ${PAIRS} alternating pairs`, async () => {
+  // One load of each first: the disk cache of the files, the browser's own start.
+  await timeToScreen(browser, kivo.server.url, KIVO_SIGN_IN);
+  await timeToScreen(browser, starter.server.url, STARTER_PAGE);
+
+  const own: number[] = [];
+  const blank: number[] = [];
+  const stray: string[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    const order = pair % 2 === 0 ? ['kivo', 'starter'] : ['starter', 'kivo'];
+    for (const which of order) {
+      const load =
+        which === 'kivo'
+          ? await timeToScreen(browser, kivo.server.url, KIVO_SIGN_IN)
+          : await timeToScreen(browser, starter.server.url, STARTER_PAGE);
+      (which === 'kivo' ? own : blank).push(load.ms);
+      stray.push(...load.strayRequests);
+    }
+  }
+  expect(stray, 'requests that left this machine').toEqual([]);
+
+  const ratio = median(own) / median(blank);
+  const row = (name: string, times: number[]) =>
+    `${name.padEnd(30)} median ${median(times).toFixed(0).padStart(5)} ms   ` +
+    `(${times.map((t) => t.toFixed(0)).join(', ')})`;
+  const size = (name: string, download: Download) =>
+    `${name.padEnd(30)} ${kB(download.brotli).padStart(9)} brotli ${kB(download.gzip).padStart(9)} gzip ` +
+    `${kB(download.raw).padStart(10)} raw   (${download.files} files)`;
+  const ownDownload = initialDownload(kivo.folder);
+  const blankDownload = initialDownload(starter.folder);
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(
+    [
+      '',
+      `start-up to the first screen's phone field, production builds, headless Chromium, ${PAIRS} alternating pairs`,
+      row('Kivo sign-in screen', own),
+      row('blank starter page', blank),
+      `ratio ${ratio.toFixed(2)}x (goal at most ${TIME_GOAL_RATIO}x: ${met(ratio <= TIME_GOAL_RATIO)})`,
+      '',
+      'initial download: what index.html loads before any screen asks for more',
+      size('Kivo', ownDownload),
+      size('blank starter', blankDownload),
+      `Kivo: goal at most ${kB(GOAL.brotli)} brotli (${met(ownDownload.brotli <= GOAL.brotli)}), ` +
+        `${kB(GOAL.gzip)} gzip (${met(ownDownload.gzip <= GOAL.gzip)})`,
+      '',
+    ].join('\n'),
+  );
+});

@@ -1,0 +1,93 @@
+// The builds the start-up benchmarks measure, made from this repository in the run itself:
+// Kivo's production build, the same code against the emulators (optimised like production),
+// and the blank starter of bench/blank-starter. Each lands in a folder of its own.
+
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+
+/** Settings of a demo project: the shipped build needs them, and nothing here reaches it. */
+const DEMO_PROJECT = {
+  KIVO_FIREBASE_API_KEY: 'demo-api-key',
+  KIVO_FIREBASE_AUTH_DOMAIN: 'demo-kivo.firebaseapp.com',
+  KIVO_FIREBASE_DATABASE_URL: 'https://demo-kivo.firebaseio.com',
+  KIVO_FIREBASE_PROJECT_ID: 'demo-kivo',
+  KIVO_FIREBASE_STORAGE_BUCKET: 'demo-kivo.appspot.com',
+  KIVO_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  KIVO_PLAY_STORE_URL: 'https://kivo.example/get',
+  KIVO_APP_STORE_URL: 'https://kivo.example/get',
+};
+
+export const buildsFolder = (): string => mkdtempSync(join(tmpdir(), 'kivo-bench-'));
+
+function run(what: string, command: string, args: string[], cwd: string, env = {}): void {
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, ...env, NG_CLI_ANALYTICS: 'false' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`${what} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** The shipped build (`npm run build`) for a demo project; gives the folder index.html is in. */
+export function buildKivoProduction(folder: string): string {
+  const out = join(folder, 'kivo-production');
+  run(
+    'The production build',
+    process.execPath,
+    [join(ROOT, 'scripts', 'build-production.mjs'), '--output-path', out],
+    ROOT,
+    DEMO_PROJECT,
+  );
+  return join(out, 'browser');
+}
+
+/**
+ * The local build (emulators, simulated phones), optimised as the shipped one is: of the work
+ * tree, or of an earlier revision of the repository (unpacked beside it, with these packages).
+ */
+export function buildKivoLocal(folder: string, revision?: string): string {
+  const out = join(folder, revision ? `kivo-local-${revision}` : 'kivo-local');
+  let sources = ROOT;
+  if (revision) {
+    sources = join(folder, `sources-${revision}`);
+    mkdirSync(sources);
+    const archive = execFileSync('git', ['archive', revision], { cwd: ROOT, maxBuffer: 1 << 28 });
+    execFileSync('tar', ['-x', '-C', sources], { input: archive });
+    symlinkSync(join(ROOT, 'node_modules'), join(sources, 'node_modules'));
+  }
+  run(
+    'The optimised local build',
+    process.execPath,
+    [
+      NG,
+      'build',
+      '--configuration',
+      'local',
+      '--optimization',
+      '--source-map=false',
+      '--output-path',
+      out,
+    ],
+    sources,
+  );
+  return join(out, 'browser');
+}
+
+/** The blank Angular + Ionic + Firebase starter, with the same toolchain. */
+export function buildBlankStarter(folder: string): string {
+  const out = join(folder, 'blank-starter');
+  run(
+    'The blank starter build',
+    process.execPath,
+    [NG, 'build', '--output-path', out],
+    join(ROOT, 'bench', 'blank-starter'),
+  );
+  return join(out, 'browser');
+}

@@ -1,0 +1,30 @@
+// The size of what index.html makes the browser load before any screen asks for more.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { initialFiles } from '../../scripts/initial-files.mjs';
+
+export interface Download {
+  files: number;
+  raw: number;
+  brotli: number;
+  gzip: number;
+}
+
+export function initialDownload(folder: string): Download {
+  const seen = initialFiles(folder);
+  const total: Download = { files: seen.length, raw: 0, brotli: 0, gzip: 0 };
+  for (const file of seen) {
+    const content = readFileSync(join(folder, file));
+    total.raw += content.length;
+    total.brotli += brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+    total.gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return total;
+}
+
+export const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;

@@ -1,0 +1,83 @@
+// Times, in Chromium, how long after navigation a screen's element is first painted: a check
+// on every animation frame, from the page's first script on, notes performance.now() (which
+// counts from the navigation's start) once the element exists, is visible and nothing covers
+// the page. Each load gets a fresh context: no cache, no storage, unless one is handed in.
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+export interface ScreenSignal {
+  /** The element that shows the screen is there. */
+  selector: string;
+  /** How many of them must be there (a list's cards); 1 when absent. */
+  count?: number;
+  /** An element that covers the page while it is there (a start-up cover). */
+  cover?: string;
+  /** The elements sit on a screen not shown yet: being built is enough. */
+  hidden?: boolean;
+}
+
+/** Runs in the page: polls once per frame until the signal holds, then keeps the time. */
+function watchForScreen(signal: ScreenSignal): void {
+  const shown = (element: Element) =>
+    signal.hidden ||
+    (element.getBoundingClientRect().width > 0 &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+  const check = () => {
+    const found = document.querySelectorAll(signal.selector);
+    const covered = signal.cover ? document.querySelector(signal.cover) !== null : false;
+    if (!covered && found.length >= (signal.count ?? 1) && shown(found[found.length - 1])) {
+      (window as unknown as { screenShownAt: number }).screenShownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+export interface Load {
+  ms: number;
+  /** Requests to anywhere but this machine: the measurement is void when there are any. */
+  strayRequests: string[];
+}
+
+/** Loads `url` and gives the time until the signal held. */
+export async function timeToScreen(
+  browser: Browser,
+  url: string,
+  signal: ScreenSignal,
+  context?: BrowserContext,
+): Promise<Load> {
+  const own = context ?? (await browser.newContext({ viewport: { width: 1000, height: 800 } }));
+  try {
+    const page = await own.newPage();
+    const strayRequests: string[] = [];
+    page.on('request', (request) => {
+      const host = new URL(request.url()).hostname;
+      if (host !== '127.0.0.1' && host !== 'localhost' && !request.url().startsWith('data:')) {
+        strayRequests.push(request.url());
+      }
+    });
+    await page.addInitScript(watchForScreen, signal);
+    await page.goto(url);
+    const ms = await page
+      .waitForFunction(
+        () => (window as unknown as { screenShownAt?: number }).screenShownAt,
+        null,
+        {
+          timeout: 60_000,
+          polling: 100,
+        },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>);
+    await page.close();
+    return { ms, strayRequests };
+  } finally {
+    if (!context) await own.close();
+  }
+}
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+
+import { type HasPhoneNumber, NumberIndex } from './number-index';
+
+interface Entry extends HasPhoneNumber {
+  name: string;
+}
+
+const entry = (name: string, phoneNumber?: string): Entry => ({ name, phoneNumber });
+
+/** The first element with the number, as a scan from the start finds it. */
+const scanned = (list: readonly Entry[], number: string) =>
+  list.find((item) => item.phoneNumber === number);
+
+describe('NumberIndex', () => {
+  type Step = (index: NumberIndex<Entry>, list: Entry[]) => void;
+  it.each<[string, Step[]]>([
+    [
+      'an append after a miss',
+      [(i, l) => i.find(l, '+1'), (i, l) => i.append(l, entry('a', '+1'))],
+    ],
+    [
+      'a same-number element pushed by someone else between the miss and the append',
+      [
+        (i, l) => i.find(l, '+1'),
+        (_i, l) => l.push(entry('pushed', '+1')),
+        (i, l) => i.append(l, entry('appended', '+1')),
+      ],
+    ],
+    [
+      'a miss for another number before the append',
+      [
+        (i, l) => i.find(l, '+1'),
+        (i, l) => i.find(l, '+2'),
+        (i, l) => i.append(l, entry('a', '+2')),
+        (i, l) => i.append(l, entry('b', '+2')),
+      ],
+    ],
+    [
+      'an append of another number after a miss',
+      [(i, l) => i.find(l, '+1'), (i, l) => i.append(l, entry('a', '+2'))],
+    ],
+    [
+      'a list that shrank between the miss and the append',
+      [
+        (_i, l) => l.push(entry('old', '+1')),
+        (i, l) => i.find(l, '+2'),
+        (_i, l) => l.splice(0),
+        (i, l) => i.append(l, entry('new', '+2')),
+      ],
+    ],
+    [
+      'elements without a number',
+      [
+        (i, l) => i.find(l, 'undefined'),
+        (i, l) => i.append(l, entry('none')),
+        (i, l) => i.append(l, entry('a', '+1')),
+      ],
+    ],
+  ])('finds what a scan finds after %s', (_case, steps) => {
+    const index = new NumberIndex<Entry>();
+    const list: Entry[] = [entry('first', '+9')];
+    for (const step of steps) step(index, list);
+    for (const number of ['+1', '+2', '+9', 'undefined']) {
+      expect(index.find(list, number)).toBe(scanned(list, number));
+    }
+  });
+});

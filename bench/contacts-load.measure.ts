@@ -45,10 +45,7 @@ function runReference(): Outcome {
 }
 
 /** The directory's load; with `numbers`, numbers are read as a phone of that region reads them. */
-async function runProject(
-  book: Fixture = fixture,
-  numbers?: () => NumberKeying,
-): Promise<Outcome> {
+async function runProject(book: Fixture = fixture, numbers?: () => NumberKeying): Promise<Outcome> {
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
   await singleton.contactCacheRestored;

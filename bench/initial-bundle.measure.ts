@@ -9,8 +9,8 @@ import { join } from 'node:path';
 
 import { expect, it } from 'vitest';
 
-/** The same measure of the same build of main before numbers were read by form (7f4a371). */
-const BEFORE_BYTES = 1_947_741;
+/** The same measure of the same build of main before numbers were read by form (2fadca1). */
+const BEFORE_BYTES = 1_150_522;
 const LIBRARY = 'node_modules/libphonenumber-js/';
 
 interface Output {

@@ -33,6 +33,8 @@ export default tseslint.config(
       '.angular/',
       'node_modules/',
       'test-results/',
+      'functions/lib/',
+      'functions/node_modules/',
       'android/',
       'ios/',
     ],
@@ -119,6 +121,14 @@ export default tseslint.config(
     files: ['**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {
+      globals: globals.node,
+    },
+  },
+  {
+    files: ['**/*.cjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      sourceType: 'commonjs',
       globals: globals.node,
     },
   },

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// "unit" needs nothing but Node; "emulated" talks to the real Firestore and Authentication
-// emulators, which scripts/with-emulators.mjs starts; "tooling" runs the scripts themselves,
-// on the ports the emulators would take; "e2e" drives the built app in Chromium.
+// "unit" needs nothing but Node; "emulated" talks to the real Firestore, Authentication and
+// Functions emulators, which scripts/with-emulators.mjs starts; "tooling" runs the scripts
+// themselves, on the ports the emulators would take; "e2e" drives the built app in Chromium.
 export default defineConfig({
   test: {
     projects: [
@@ -10,15 +10,15 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.spec.ts'],
-          exclude: ['src/**/*.emulated.spec.ts'],
+          include: ['src/**/*.spec.ts', 'functions/src/**/*.spec.ts'],
+          exclude: ['src/**/*.emulated.spec.ts', 'functions/src/**/*.emulated.spec.ts'],
         },
       },
       {
         test: {
           name: 'emulated',
           environment: 'node',
-          include: ['src/**/*.emulated.spec.ts'],
+          include: ['src/**/*.emulated.spec.ts', 'functions/src/**/*.emulated.spec.ts'],
           // One document store for every file: run files one after another.
           fileParallelism: false,
           testTimeout: 30000,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { bookElement, memberElement } from '../src/testing/hostile-input';
 import { writePastRules } from '../src/testing/past-the-rules';
+import { withNumbers } from '../src/providers/followed-lists/number-lists';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, dragToRefresh, openChooser } from './support/screens';
@@ -40,7 +41,7 @@ describe('the recipient chooser on a long circle', () => {
     const alice = await openPhone(chromium.context, 'alice');
     expect(await signIn(alice, '9845001001')).toBe(ALICE);
 
-    const chooser = await openChooser(alice.page);
+    const chooser = await openChooser(alice.page, 'Call the plumber');
     const rows = chooser.locator('ion-item.member');
     await rows.filter({ hasText: memberNumber(0) }).waitFor({ timeout: STEP_MS });
     const built = await rows.count();
@@ -72,6 +73,12 @@ describe('the recipient chooser on a long circle', () => {
       )
       .toBe(1);
 
+    // The chosen member has Alice in their circle too: only members deliver to one another.
+    await writePastRules(
+      'UserCircle',
+      memberNumber(MEMBERS - 1),
+      withNumbers('circle', [memberElement(ALICE, '2029-04-09T12:00:00.000Z')]),
+    );
     await chooser.getByRole('button', { name: 'Send' }).click();
     await dismissAlert(alice.page, `Reminder has set for < ${memberNumber(MEMBERS - 1)} >`);
     await expect

@@ -1,10 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
-import { dismissAlert, openCircleTab, search } from './support/screens';
+import { dismissAlert, openCircleTab, search, turnWheel } from './support/screens';
 import { signIn, signOut } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
 
@@ -18,15 +17,6 @@ const STEP_MS = 20_000;
 async function signInToCircle(phone: PhoneTab, nationalNumber: string): Promise<void> {
   await signIn(phone, nationalNumber);
   await phone.page.locator('page-circles page-circle-tab-in-circle').waitFor({ timeout: STEP_MS });
-}
-
-/** Turns a wheel column to `option` by tapping it. */
-async function turnWheel(page: Page, column: number, option: string): Promise<void> {
-  const wheel = page.locator('ion-modal ion-picker-column').nth(column);
-  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) }).click();
-  await expect
-    .poll(() => wheel.evaluate((el: HTMLIonPickerColumnElement) => el.value))
-    .toBe(option);
 }
 
 describe('the circle between two simulated phones', () => {
@@ -120,9 +110,12 @@ describe('the circle between two simulated phones', () => {
     await member.getByText('Maximum Daily: 5').waitFor({ timeout: STEP_MS });
     await member.locator('ion-icon[name="volume-mute"]').waitFor({ timeout: STEP_MS });
     await alice.screenshot('muted');
-    expect(await readCloudDocument('UserCircle', ALICE)).toMatchObject({
-      circle: [{ phoneNumber: BOB, maxReminders: '5', status: 1, minReminders: 2 }],
-    });
+    // Shown at once, stored a moment later.
+    await expect
+      .poll(() => readCloudDocument('UserCircle', ALICE), { timeout: STEP_MS })
+      .toMatchObject({
+        circle: [{ phoneNumber: BOB, maxReminders: '5', status: 1, minReminders: 2 }],
+      });
     expect(await readCloudDocument('UserCircle', BOB)).toMatchObject({
       circle: [{ phoneNumber: ALICE, maxReminders: -1, status: 0 }],
     });
@@ -147,7 +140,8 @@ describe('the circle between two simulated phones', () => {
     await question.waitFor({ timeout: STEP_MS });
     await question.getByRole('button', { name: 'Yes' }).click();
     await member.getByText('Maximum Daily: 8').waitFor({ timeout: STEP_MS });
-    // Shown at once, stored a moment later.
+    // Shown at once; stored once the change is sent (with the number lists the older
+    // circle written above lacked).
     await expect
       .poll(() => readCloudDocument('UserCircle', ALICE), { timeout: STEP_MS })
       .toMatchObject({ circle: [{ phoneNumber: BOB, maxReminders: '8', status: 1 }] });

@@ -32,6 +32,7 @@ import { freshPhones } from './support/fresh-phones';
 import { openCircleTab } from './support/screens';
 import { mainTab, signIn } from './support/sign-in';
 import { type PhoneTab, openPhone } from './support/simulated-phone';
+import { PRUNE_TO_RECEIVED } from '../src/providers/reminder-service/finished-reminders';
 
 // One phone whose every document, device cache and profile file is hostile: its screens must
 // show every text as text, run no markup, and still answer.
@@ -157,9 +158,10 @@ async function expectNothingInjected(phone: PhoneTab): Promise<void> {
   expect(await phone.page.locator('kivo-app script, #simulated-phone-panel script').count()).toBe(
     0,
   );
-  // A "javascript:" photo address is neutralised into one the browser cannot load.
-  const unloadable = 'Failed to load resource: net::ERR_UNKNOWN_URL_SCHEME';
-  expect(phone.errors.filter((line) => line !== unloadable)).toEqual([]);
+  // A "javascript:" photo address is neutralised into one the policy does not let load.
+  const unloadable =
+    /^Loading the image 'unsafe:javascript:alert\(1\)' violates the following Content Security Policy directive: "img-src 'self' data:"/;
+  expect(phone.errors.filter((line) => !unloadable.test(line))).toEqual([]);
   const photos = await phone.page
     .locator('kivo-app ion-avatar img')
     .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
@@ -267,7 +269,8 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     await alice.screenshot('hostile-reminders');
     await expectNothingInjected(alice);
 
-    // Accepting one still works on a list full of junk, which is written back as it was.
+    // Accepting one still works on a list full of junk, which is written back as it was; of
+    // the 950 answered ones, the oldest went to make room in a list near its cap.
     await markupCard.locator('ion-button', { hasText: 'Accept' }).click();
     await markupCard.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
     // Shown at once; stored a moment later.
@@ -280,9 +283,11 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
       .toContainEqual(expect.objectContaining({ id: 1, status: 1 }));
     const stored = await readCloudDocument('UserReminders', ALICE);
     const storedReceived = stored?.['received'] as unknown[];
-    expect(storedReceived).toHaveLength(
-      junkElements(REMINDER_FIELDS).length + 9 + CARD_TITLES.length + 1 + 950,
+    const answered = (entry: unknown) => (entry as { title?: unknown } | null)?.title === 'Gone';
+    expect(storedReceived.filter((entry) => !answered(entry))).toHaveLength(
+      junkElements(REMINDER_FIELDS).length + 9 + CARD_TITLES.length + 1,
     );
+    expect(storedReceived.length).toBeLessThanOrEqual(PRUNE_TO_RECEIVED);
     expect(storedReceived).toContainEqual(expect.objectContaining({ id: 1, status: 1 }));
     expect(await cardTitles.count()).toBe(SHOWN_CARDS.length);
 

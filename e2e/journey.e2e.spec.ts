@@ -6,7 +6,12 @@ import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
 import { openCircleTab, search } from './support/screens';
 import { mainTab, signIn } from './support/sign-in';
-import { newPhoneContext, openPhone, type PhoneTab } from './support/simulated-phone';
+import {
+  localNotification,
+  newPhoneContext,
+  openPhone,
+  type PhoneTab,
+} from './support/simulated-phone';
 
 // Kivo end to end, as two people use it: sign-in, the circle, a reminder through the chooser
 // and one straight to a member, delivered and notified. It waits for a real reminder moment,
@@ -269,9 +274,7 @@ describe('the whole journey on two simulated phones', () => {
     await alice.screenshot('journey-07-triggers');
 
     // Bob is notified at the moment.
-    const notification = bob.page
-      .locator('#simulated-phone-panel [data-section="tray"] li')
-      .filter({ hasText: FIRST_TITLE });
+    const notification = localNotification(bob, FIRST_TITLE);
     await notification.waitFor({ timeout: 150_000 });
     await bob.screenshot('journey-08-notified');
 
@@ -310,23 +313,30 @@ describe('the whole journey on two simulated phones', () => {
     await expect(alice.page.locator('page-reminder-popover').count()).resolves.toBe(0);
     await alice.screenshot('journey-11-set');
 
-    // The cloud holds what both phones showed.
-    const bobsDocument = await readCloudDocument('UserReminders', BOB.number);
-    const received = bobsDocument?.['received'] as Record<string, unknown>[];
-    expect(received.map((r) => [r['title'], r['phoneNumber'], r['displayName']])).toEqual([
-      [FIRST_TITLE, ALICE.number, BOB.name],
-      [SECOND_TITLE, ALICE.number, BOB.name],
-    ]);
-    expect(received[0]['weeklyFrequency']).toMatchObject({
+    // The cloud holds what both phones showed, once the changes shown at once are stored.
+    const stored = async (owner: string, list: 'received' | 'sent') =>
+      ((await readCloudDocument('UserReminders', owner))?.[list] ?? []) as Record<
+        string,
+        unknown
+      >[];
+    const summary = (reminders: Record<string, unknown>[]) =>
+      reminders.map((r) => [r['title'], r['phoneNumber'], r['displayName']]);
+    await expect
+      .poll(async () => summary(await stored(BOB.number, 'received')), { timeout: STEP_MS })
+      .toEqual([
+        [FIRST_TITLE, ALICE.number, BOB.name],
+        [SECOND_TITLE, ALICE.number, BOB.name],
+      ]);
+    expect((await stored(BOB.number, 'received'))[0]['weeklyFrequency']).toMatchObject({
       [`b${days.today}`]: true,
       [`b${days.later}`]: true,
     });
-    const alicesDocument = await readCloudDocument('UserReminders', ALICE.number);
-    const sent = alicesDocument?.['sent'] as Record<string, unknown>[];
-    expect(sent.map((r) => [r['title'], r['phoneNumber'], r['displayName']])).toEqual([
-      [FIRST_TITLE, BOB.number, BOB.name],
-      [SECOND_TITLE, BOB.number, BOB.name],
-    ]);
+    await expect
+      .poll(async () => summary(await stored(ALICE.number, 'sent')), { timeout: STEP_MS })
+      .toEqual([
+        [FIRST_TITLE, BOB.number, BOB.name],
+        [SECOND_TITLE, BOB.number, BOB.name],
+      ]);
 
     expect(alice.errors).toEqual([]);
     expect(bob.errors).toEqual([]);

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { seedCircles } from '../src/testing/circle-of-trust';
 import { readCloudDocument } from './support/cloud-documents';
-import { deliverFromTriggersScreen, reminderTexts } from './support/deliveries';
+import { deliverFromTriggers } from './support/deliver';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert } from './support/screens';
 import { signInAndRestart } from './support/sign-in';
-import { type PhoneTab, openPhone } from './support/simulated-phone';
+import { type PhoneTab, localNotification, openPhone } from './support/simulated-phone';
 
 const BOB = '+16505551002';
 const CAROL = '+16505551003';
@@ -20,28 +21,6 @@ const tab = (page: Page, name: 'reminders' | 'circle' | 'triggers') =>
 const panel = (phone: PhoneTab, section: 'tray' | 'outbox') =>
   phone.page.locator(`#simulated-phone-panel [data-section="${section}"] li`);
 
-/** Bob delivers one reminder that rings once, a little ahead. */
-async function deliverFromTriggers(phone: PhoneTab, receiver: string, name: string) {
-  const due = await phone.page.evaluate(
-    (dueInMs) => Math.ceil((Date.now() + dueInMs) / 1000) * 1000,
-    DUE_IN_MS,
-  );
-  const { date, time } = await reminderTexts(phone.page, due);
-  await deliverFromTriggersScreen(phone.page, receiver, {
-    title: 'Water the plants',
-    description: 'The ones on the <b>balcony</b>',
-    date,
-    time,
-    location: null,
-    phoneNumber: receiver,
-    displayName: name,
-    status: 0,
-    // Rings once: the weekly journey has its own test.
-    weeklyFrequency: {},
-  });
-  return { date, time, due };
-}
-
 describe('reminder delivery between two simulated phones', () => {
   const chromium = freshPhones(2);
 
@@ -50,13 +29,15 @@ describe('reminder delivery between two simulated phones', () => {
     const carol = await openPhone(chromium.contexts[1], 'carol');
     expect(await signInAndRestart(bob, '6505551002')).toBe(BOB);
     expect(await signInAndRestart(carol, '6505551003')).toBe(CAROL);
+    // Only members of Carol's circle deliver to her.
+    await seedCircles(BOB, CAROL);
     await tab(bob.page, 'triggers');
     await tab(carol.page, 'reminders');
     const bobTriggers = bob.page.locator('page-triggers');
     const carolReminders = carol.page.locator('page-reminder-list');
 
     // Bob delivers to Carol: her received list and his sent list, each numbered from 1.
-    const sent = await deliverFromTriggers(bob, CAROL, 'Carol Singer');
+    const sent = await deliverFromTriggers(bob, CAROL, 'Carol Singer', DUE_IN_MS);
     expect(await dismissAlert(bob.page, 'Reminder has set')).toBe(
       `Reminder has set for < ${CAROL} >`,
     );
@@ -66,10 +47,12 @@ describe('reminder delivery between two simulated phones', () => {
         itemCount: 1,
         received: [{ id: 1, phoneNumber: BOB, status: 0, title: 'Water the plants' }],
       });
-    expect(await readCloudDocument('UserReminders', BOB)).toMatchObject({
-      itemCount: 2,
-      sent: [{ id: 1, phoneNumber: CAROL, displayName: 'Carol Singer', status: 0 }],
-    });
+    await expect
+      .poll(() => readCloudDocument('UserReminders', BOB), { timeout: STEP_MS })
+      .toMatchObject({
+        itemCount: 2,
+        sent: [{ id: 1, phoneNumber: CAROL, displayName: 'Carol Singer', status: 0 }],
+      });
 
     // Still ahead: Bob's card has no status line, Carol has no card yet.
     const bobCard = bobTriggers.locator('ion-card', { hasText: 'Water the plants' });
@@ -80,7 +63,7 @@ describe('reminder delivery between two simulated phones', () => {
     await bob.screenshot('triggers-ahead');
 
     // At its moment Carol's phone shows the notification with its two actions.
-    const notification = panel(carol, 'tray').filter({ hasText: 'Water the plants' });
+    const notification = localNotification(carol, 'Water the plants');
     await notification.waitFor({ timeout: DUE_IN_MS + STEP_MS });
     expect(Date.now()).toBeGreaterThanOrEqual(sent.due - 1000);
     expect(await notification.locator('p').textContent()).toBe(
@@ -118,9 +101,11 @@ describe('reminder delivery between two simulated phones', () => {
     await carolCard.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
     await expect.poll(() => carolCard.locator('ion-button').count()).toBe(1);
     await carol.screenshot('reminder-accepted');
-    expect((await readCloudDocument('UserReminders', CAROL))?.['received']).toMatchObject([
-      { id: 1, status: 1 },
-    ]);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', CAROL))?.['received'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([{ id: 1, status: 1 }]);
 
     // Bob: past its moment her copy reads "Reminder sent" by itself; SMS and Cancel act on it.
     await bobCard.getByText('Reminder sent').waitFor({ timeout: STEP_MS });
@@ -133,13 +118,17 @@ describe('reminder delivery between two simulated phones', () => {
     await bobCard.locator('ion-button', { hasText: 'Cancel' }).click();
     await bobCard.getByText('Reminder canceled by sender').waitFor({ timeout: STEP_MS });
     await bob.screenshot('triggers-canceled');
-    expect((await readCloudDocument('UserReminders', BOB))?.['sent']).toMatchObject([
-      { id: 1, status: 3 },
-    ]);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', BOB))?.['sent'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([{ id: 1, status: 3 }]);
     // Each side changed its own document only.
-    expect((await readCloudDocument('UserReminders', CAROL))?.['received']).toMatchObject([
-      { id: 1, status: 1 },
-    ]);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', CAROL))?.['received'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([{ id: 1, status: 1 }]);
 
     for (const phone of [bob, carol]) expect(phone.errors).toEqual([]);
 

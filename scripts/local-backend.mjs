@@ -1,8 +1,10 @@
 // The local back end: the real Cloud Firestore emulator (Google's jar, run on Java directly,
 // because firebase-tools 15 refuses Java 17 and cannot download its own jar here) and the real
-// Authentication emulator (firebase-tools, pure Node). Used by `npm start`, `npm test` and
-// scripts/with-emulators.mjs. Everything listens on 127.0.0.1; the `demo-` project id keeps the
-// SDK from ever reaching a real project.
+// Authentication emulator (firebase-tools, pure Node), and beside them the Functions emulator
+// with the functions in functions/ (scripts/functions-emulator.mjs). Used by `npm start`,
+// `npm test` and scripts/with-emulators.mjs. Everything listens on 127.0.0.1; the `demo-`
+// project id keeps the SDK from ever reaching a real project. Every port is a setting
+// (KIVO_*_PORT) whose default is the one in firebase.json.
 //
 // What the emulator jar (1.19.9) does, checked by hand:
 // - Ready: `GET http://127.0.0.1:<port>/` answers 200 "Ok" once it serves requests.
@@ -27,19 +29,43 @@ import {
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { constants, homedir } from 'node:os';
-import { delimiter, dirname, extname, join, resolve, sep } from 'node:path';
+import { delimiter, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import {
+  buildFunctions,
+  functionsEnv,
+  loadCounter,
+  loopbackGuardEnv,
+  noMetadataServerEnv,
+  outboundLogPath,
+  registerTriggers,
+  startTriggerRelay,
+} from './functions-emulator.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-kivo';
+const CONFIG = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+const configuredPort = (emulator) => CONFIG.emulators[emulator].port;
+
 export const FIRESTORE = {
   host: '127.0.0.1',
-  port: portSetting('KIVO_FIRESTORE_PORT', 8080),
+  port: portSetting('KIVO_FIRESTORE_PORT', configuredPort('firestore')),
 };
 export const AUTH = {
   host: '127.0.0.1',
-  port: portSetting('KIVO_AUTH_PORT', 9099),
+  port: portSetting('KIVO_AUTH_PORT', configuredPort('auth')),
 };
+/** The Functions emulator and the helpers firebase-tools starts quietly with it. */
+export const FUNCTIONS_PORTS = {
+  functions: portSetting('KIVO_FUNCTIONS_PORT', configuredPort('functions')),
+  hub: portSetting('KIVO_HUB_PORT', configuredPort('hub')),
+  logging: portSetting('KIVO_LOGGING_PORT', configuredPort('logging')),
+  eventarc: portSetting('KIVO_EVENTARC_PORT', configuredPort('eventarc')),
+  tasks: portSetting('KIVO_TASKS_PORT', configuredPort('tasks')),
+};
+/** KIVO_FUNCTIONS=off starts no Functions emulator: the app as where none is deployed. */
+export const FUNCTIONS_ON = process.env.KIVO_FUNCTIONS !== 'off';
 
 const FIRESTORE_DEB = 'google-cloud-cli-firestore-emulator';
 const FIRESTORE_DEB_JAR =
@@ -72,12 +98,25 @@ export function outliveTheTerminal() {
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 }
 
-/** Environment that points the SDKs and our tests at the running emulators. */
-export function emulatorEnv() {
+/**
+ * Environment that points the SDKs and our tests at the running emulators. `guarded` also
+ * preloads the loopback guard, so that a test process reaching off this machine is logged
+ * like the emulators' own attempts (see outboundAttempts).
+ */
+export function emulatorEnv(emulators, { guarded = false } = {}) {
+  const functions = emulators?.functions;
   return {
     KIVO_EMULATORS: '1',
     FIRESTORE_EMULATOR_HOST: `${FIRESTORE.host}:${FIRESTORE.port}`,
     FIREBASE_AUTH_EMULATOR_HOST: `${AUTH.host}:${AUTH.port}`,
+    ...(functions
+      ? {
+          KIVO_TRIGGER_RELAY: `127.0.0.1:${functions.relay.port}`,
+          KIVO_OUTBOUND_LOG: functions.outboundLog,
+          ...noMetadataServerEnv(),
+          ...(guarded ? loopbackGuardEnv(functions.outboundLog) : {}),
+        }
+      : {}),
   };
 }
 
@@ -259,26 +298,33 @@ function sinkFor(name, quiet) {
   return (line) => writeSync(fd, `${line}\n`);
 }
 
-/** The firebase.json to hand firebase-tools: ours, or a copy with KIVO_AUTH_PORT applied. */
+/**
+ * The firebase.json to hand firebase-tools: a copy in test-results/ with the port settings
+ * applied (firebase-tools reads ports from its configuration only). Paths in it are relative
+ * to the file, so the functions' folder is named from there.
+ */
 function firebaseConfigPath() {
-  const ours = join(ROOT, 'firebase.json');
-  const config = JSON.parse(readFileSync(ours, 'utf8'));
-  if (config.emulators?.auth?.port === AUTH.port) return ours;
-  config.emulators = {
-    ...config.emulators,
-    auth: { host: AUTH.host, port: AUTH.port },
-  };
+  const config = structuredClone(CONFIG);
+  const ports = { auth: AUTH.port, ...FUNCTIONS_PORTS };
+  for (const [emulator, port] of Object.entries(ports)) {
+    config.emulators[emulator] = { ...config.emulators[emulator], host: '127.0.0.1', port };
+  }
+  config.functions = config.functions.map((codebase) => ({
+    ...codebase,
+    source: relative(LOG_DIR, join(ROOT, codebase.source)),
+  }));
+  config.firestore = { rules: relative(LOG_DIR, join(ROOT, config.firestore.rules)) };
   mkdirSync(LOG_DIR, { recursive: true });
-  const copy = join(LOG_DIR, `firebase.auth-${AUTH.port}.json`);
+  const copy = join(LOG_DIR, `firebase.${AUTH.port}-${FUNCTIONS_PORTS.functions}.json`);
   writeFileSync(copy, JSON.stringify(config, null, 2));
   return copy;
 }
 
 /** Sends a rules file to the running Firestore emulator; rejects with the compile error. */
-export async function loadRules(rulesPath) {
+export async function loadRules(rulesPath, projectId = PROJECT_ID) {
   const content = readFileSync(rulesPath, 'utf8');
   const response = await fetch(
-    `http://${FIRESTORE.host}:${FIRESTORE.port}/emulator/v1/projects/${PROJECT_ID}:securityRules`,
+    `http://${FIRESTORE.host}:${FIRESTORE.port}/emulator/v1/projects/${projectId}:securityRules`,
     {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
@@ -297,8 +343,9 @@ export async function loadRules(rulesPath) {
 }
 
 /**
- * Starts both emulators and resolves once both answer. `rules` is relative to the repository
- * root (KIVO_FIRESTORE_RULES overrides the default). `quiet` sends their output to
+ * Starts the emulators and resolves once all answer and the functions' triggers are
+ * registered with the Firestore jar. `rules` is relative to the repository root
+ * (KIVO_FIRESTORE_RULES overrides the default). `quiet` sends their output to
  * test-results/*-emulator.log instead of the terminal. On any failure whatever was started is
  * stopped again before the error is thrown.
  */
@@ -317,13 +364,31 @@ export async function startEmulators({
   }
   await assertPortFree(FIRESTORE, 'needed by the Firestore emulator');
   await assertPortFree(AUTH, 'needed by the Authentication emulator');
+  if (FUNCTIONS_ON) {
+    for (const [name, port] of Object.entries(FUNCTIONS_PORTS)) {
+      await assertPortFree(
+        { host: '127.0.0.1', port },
+        `needed by the Functions emulator's ${name}`,
+      );
+    }
+    buildFunctions();
+  }
 
   // firebase-tools must never prompt or reach the network: CI=true skips the message-of-the-day
   // fetch and prompts, NO_UPDATE_NOTIFIER the update check; the demo- project needs no login.
-  const authEnv = { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' };
-  delete authEnv.FIREBASE_CLI_EXPERIMENTS;
+  const toolsEnv = { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' };
+  delete toolsEnv.FIREBASE_CLI_EXPERIMENTS;
   const started = [];
+  let functions = null;
   try {
+    if (FUNCTIONS_ON) {
+      const outboundLog = outboundLogPath(LOG_DIR, FUNCTIONS_PORTS.functions);
+      writeFileSync(outboundLog, '');
+      const relay = await startTriggerRelay(FUNCTIONS_PORTS.functions);
+      started.push({ stop: relay.stop });
+      functions = { relay, outboundLog, loads: loadCounter() };
+      Object.assign(toolsEnv, functionsEnv(FIRESTORE, outboundLog));
+    }
     const firestore = spawnGroup(
       'firestore',
       java,
@@ -336,30 +401,54 @@ export async function startEmulators({
         `--port=${FIRESTORE.port}`,
         `--project_id=${PROJECT_ID}`,
         `--rules=${rulesPath}`,
+        ...(functions ? [`--functions_emulator=127.0.0.1:${functions.relay.port}`] : []),
       ],
       { sink: sinkFor('firestore', quiet) },
     );
     started.push(firestore);
-    const auth = spawnGroup(
-      'auth',
+    const toolsName = functions ? 'auth+functions' : 'auth';
+    const toolsSink = sinkFor(toolsName, quiet);
+    const tools = spawnGroup(
+      toolsName,
       join(ROOT, 'node_modules', '.bin', 'firebase'),
       [
         'emulators:start',
         '--only',
-        'auth',
+        functions ? 'auth,functions' : 'auth',
         '--project',
         PROJECT_ID,
         '--config',
         firebaseConfigPath(),
       ],
-      { env: authEnv, sink: sinkFor('auth', quiet) },
+      {
+        env: toolsEnv,
+        sink: (line) => {
+          toolsSink(line);
+          functions?.loads.see(line);
+        },
+      },
     );
-    started.push(auth);
+    started.push(tools);
     await Promise.all([
       waitUntilAnswering(firestore, `http://${FIRESTORE.host}:${FIRESTORE.port}/`, signal),
-      waitUntilAnswering(auth, `http://${AUTH.host}:${AUTH.port}/`, signal),
+      waitUntilAnswering(tools, `http://${AUTH.host}:${AUTH.port}/`, signal),
     ]);
     await loadRules(rulesPath);
+    if (functions) {
+      const generation = await functions.loads.loaded(signal, READY_TIMEOUT_MS);
+      const registration = {
+        firestore: FIRESTORE,
+        projectId: PROJECT_ID,
+        functionsPort: FUNCTIONS_PORTS.functions,
+      };
+      functions.triggers = await registerTriggers({ ...registration, generation });
+      // A rebuilt functions/lib is loaded again under new trigger names (npm start).
+      functions.loads.onReload((next) =>
+        registerTriggers({ ...registration, generation: next }).catch((error) =>
+          console.error(`[functions] ${error.message}`),
+        ),
+      );
+    }
   } catch (error) {
     await Promise.all(started.map((proc) => proc.stop()));
     throw error;
@@ -367,8 +456,16 @@ export async function startEmulators({
   let stopping;
   return {
     rulesPath,
+    functions,
     stop: () => (stopping ??= Promise.all(started.map((proc) => proc.stop())).then(() => {})),
   };
+}
+
+/** What the loopback guard refused in the emulators' processes so far: one text per attempt. */
+export function outboundAttempts(emulators) {
+  const log = emulators?.functions?.outboundLog;
+  if (!log || !isFile(log)) return [];
+  return readFileSync(log, 'utf8').split('\n').filter(Boolean);
 }
 
 async function emulatorRequest(method, { host, port }, path) {

@@ -12,6 +12,12 @@ const PORTS = {
   KIVO_AUTH_PORT: process.env['KIVO_AUTH_PORT'] || '9099',
   // The journeys' port is free while these run, and is the caller's own.
   KIVO_SERVE_PORT: process.env['KIVO_SERVE_PORT'] || process.env['KIVO_APP_PORT'] || '4200',
+  // The Functions emulator and what it starts with it.
+  KIVO_FUNCTIONS_PORT: process.env['KIVO_FUNCTIONS_PORT'] || '5001',
+  KIVO_HUB_PORT: process.env['KIVO_HUB_PORT'] || '4400',
+  KIVO_LOGGING_PORT: process.env['KIVO_LOGGING_PORT'] || '4500',
+  KIVO_EVENTARC_PORT: process.env['KIVO_EVENTARC_PORT'] || '9299',
+  KIVO_TASKS_PORT: process.env['KIVO_TASKS_PORT'] || '9499',
 };
 const ALL_PORTS = Object.values(PORTS).map(Number);
 

@@ -1,6 +1,7 @@
-// `npm start`: the whole app on this machine with no cloud account. Starts the Firestore and
-// Authentication emulators (their output prefixed), then `ng serve` for the local build, which
-// runs simulated phones against them. Ctrl-C stops everything this script started.
+// `npm start`: the whole app on this machine with no cloud account. Starts the Firestore,
+// Authentication and Functions emulators (their output prefixed; KIVO_FUNCTIONS=off leaves the
+// functions out), then `ng serve` for the local build, which runs simulated phones against
+// them. Ctrl-C stops everything this script started.
 
 import { watchFile } from 'node:fs';
 import {
@@ -17,6 +18,7 @@ import {
   spawnGroup,
   startEmulators,
 } from './local-backend.mjs';
+import { functionsCompiler } from './functions-emulator.mjs';
 
 const SERVE = { host: '127.0.0.1', port: portSetting('KIVO_SERVE_PORT', 4200) };
 const APP = `http://${SERVE.host}:${SERVE.port}`;
@@ -40,9 +42,12 @@ try {
 
 let emulators;
 let ngServe;
+let functionsBuild;
 let stopping;
 function stopAll(exitCode) {
-  stopping ??= Promise.all([ngServe?.stop(), emulators?.stop()]).then(() => process.exit(exitCode));
+  stopping ??= Promise.all([ngServe?.stop(), functionsBuild?.stop(), emulators?.stop()]).then(() =>
+    process.exit(exitCode),
+  );
   return stopping;
 }
 
@@ -65,6 +70,17 @@ try {
 }
 if (startup.signal.aborted) await stopAll(130);
 
+// Edits of functions/src are compiled as they are saved; the Functions emulator then loads them
+// and the triggers are registered again under their new names.
+if (emulators.functions) {
+  functionsBuild = spawnGroup(
+    'functions',
+    process.execPath,
+    functionsCompiler('--watch', '--preserveWatchOutput'),
+    { sink: (line) => process.stdout.write(`[functions build] ${line}\n`) },
+  );
+}
+
 // The emulator reads its rules file only at start-up; push edits so rule changes apply live.
 // Polling, because editors often replace the file, which ends an fs.watch.
 watchFile(emulators.rulesPath, { interval: 500 }, () => {
@@ -75,7 +91,8 @@ watchFile(emulators.rulesPath, { interval: 500 }, () => {
 });
 
 console.log(`
-  Emulators are up. Once the app has built, open two tabs, one simulated phone each:
+  Emulators are up${emulators.functions ? `, with the functions ${emulators.functions.triggers.join(', ')}` : ''}.
+  Once the app has built, open two tabs, one simulated phone each:
     ${APP}/?phone=alice${EMULATOR_PORTS}
     ${APP}/?phone=bob${EMULATOR_PORTS}
   Sign-in codes appear in each simulated phone's SMS inbox on screen

@@ -8,6 +8,7 @@ import {
   clearAuth,
   clearFirestore,
   emulatorEnv,
+  outboundAttempts,
   outliveTheTerminal,
   portSetting,
   ROOT,
@@ -44,12 +45,14 @@ const steps = [
   // From a fresh clone, `cap sync` must leave the committed android/ and ios/ as they are.
   npmStep('Native projects', 'native:check'),
   { title: 'Unit tests', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
+  { title: 'Production build', command: ['node', 'scripts/check-production-build.mjs'] },
   // Before the emulators start: these scripts start them on the same ports.
   { title: 'Local tooling', command: ['npx', 'vitest', 'run', '--project', 'tooling'] },
   {
     title: 'Tests against the emulators',
     command: ['npx', 'vitest', 'run', '--project', 'emulated'],
     emulators: true,
+    guarded: true,
   },
   {
     title: 'Build the app (local configuration)',
@@ -63,7 +66,14 @@ const steps = [
     emulators: true,
     skip: e2eSkip,
   },
-  { title: 'Browser journeys', command: e2eCommand, emulators: true, serve: true, skip: e2eSkip },
+  {
+    title: 'Browser journeys',
+    command: e2eCommand,
+    emulators: true,
+    guarded: true,
+    serve: true,
+    skip: e2eSkip,
+  },
 ];
 
 // Ctrl-C or a CI timeout: pass it to the running step, then clean up below.
@@ -94,7 +104,7 @@ try {
     const env = {};
     if (step.emulators) {
       emulators ??= await startEmulators({ quiet: true, signal: startup.signal });
-      Object.assign(env, emulatorEnv());
+      Object.assign(env, emulatorEnv(emulators, { guarded: step.guarded }));
     }
     if (step.serve) {
       if (!existsSync(APP_DIR)) throw new Error(`the build left no ${APP_DIR}`);
@@ -110,6 +120,11 @@ try {
     const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
     if (code !== 0) {
       failure = `"${step.title}" failed (exit ${code}, ${took})`;
+      break;
+    }
+    const outbound = outboundAttempts(emulators);
+    if (outbound.length > 0) {
+      failure = `the emulators tried to leave this machine during "${step.title}":\n${outbound.join('\n')}`;
       break;
     }
     results.push({ step, outcome: `passed (${took})` });

@@ -1,13 +1,15 @@
 // node scripts/with-emulators.mjs [--serve] <command...>
 //
-// Starts the Firestore and Authentication emulators, runs the command against them and stops
-// them afterwards, whatever happens. Exits with the command's code. With --serve the built app
+// Starts the Firestore, Authentication and Functions emulators, runs the command against them
+// and stops them afterwards, whatever happens. Exits with the command's code, or 1 when the
+// emulators tried to reach anything but this machine. With --serve the built app
 // in dist/kivo/browser is also served on 127.0.0.1:4300 (nothing is built here).
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   emulatorEnv,
+  outboundAttempts,
   outliveTheTerminal,
   portSetting,
   ROOT,
@@ -45,7 +47,7 @@ let server;
 let exitCode = 1;
 try {
   emulators = await startEmulators({ quiet: true, signal: startup.signal });
-  const env = emulatorEnv();
+  const env = emulatorEnv(emulators, { guarded: true });
   if (serve) {
     if (existsSync(APP_DIR)) {
       server = await serveStatic(APP_DIR, APP_PORT);
@@ -57,6 +59,13 @@ try {
   if (!startup.signal.aborted) {
     running = runCommand(command, commandArgs, { env });
     exitCode = await running.done;
+  }
+  const outbound = outboundAttempts(emulators);
+  if (outbound.length > 0) {
+    console.error(
+      `with-emulators: the emulators tried to leave this machine:\n${outbound.join('\n')}`,
+    );
+    exitCode ||= 1;
   }
 } catch (error) {
   console.error(`with-emulators: ${error instanceof Error ? error.message : error}`);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import { mainTab } from './sign-in';
 
@@ -87,6 +88,15 @@ export async function dragToRefresh(page: Page, list: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
+}
+
+/** Turns a column of the open wheel selector to `option` by tapping it. */
+export async function turnWheel(page: Page, column: number, option: string): Promise<void> {
+  const wheel = page.locator('ion-modal ion-picker-column').nth(column);
+  await wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) }).click();
+  await expect
+    .poll(() => wheel.evaluate((el: HTMLIonPickerColumnElement) => el.value))
+    .toBe(option);
 }
 
 /** Opens the editor, fills what it asks for (a past moment passes), and goes on to the chooser. */

@@ -61,6 +61,17 @@ export async function openPhone(
   };
 }
 
+const trayEntries = (phone: PhoneTab) =>
+  phone.page.locator('#simulated-phone-panel [data-section="tray"] li');
+
+/** A local notification in the phone's tray, by its title (push messages left out). */
+export const localNotification = (phone: PhoneTab, title: string) =>
+  trayEntries(phone).filter({ hasText: title, hasNotText: 'Push: ' });
+
+/** A push message in the phone's tray, by its title. */
+export const pushNotification = (phone: PhoneTab, title: string) =>
+  trayEntries(phone).filter({ hasText: `Push: ${title}` });
+
 /**
  * Serves the app's own files to `context` from the build, as a phone holds them, so that its
  * pages load while the context is offline. The document store and sign-in stay unreachable.

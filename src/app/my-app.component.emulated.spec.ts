@@ -7,6 +7,7 @@ import type { CirclesProvider } from '../providers/circles/circles';
 import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
 import type { InvitationsProvider } from '../providers/invitations/invitations';
 import type { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import {
@@ -68,6 +69,7 @@ function startApp(options: {
     pushContactsToStorage: () => calls.push('pushContactsToStorage'),
   } as unknown as PhoneContactsProvider;
   const push = options.push ?? new FakePushMessaging();
+  const opened = new OpenedReminder();
   const cleanup = new SignOutCleanup();
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(
@@ -126,8 +128,9 @@ function startApp(options: {
     push,
     cleanup,
     { startFor: async () => undefined } as unknown as PendingChangesProvider,
+    opened,
   );
-  return { app, calls, signIn, alerts, roots, db, singleton, push, store };
+  return { app, calls, signIn, alerts, roots, db, singleton, push, store, opened };
 }
 
 describe('MyApp start-up and sign-in routing', () => {
@@ -330,6 +333,33 @@ describe('MyApp push registration', () => {
       'Notification was received in foreground. Maybe the user needs to be notified.',
     ]);
     expect(push.tokenRequests).toBe(2);
+  });
+
+  it.each([
+    { data: { kind: 'delivered', linkId: 'link-one-0001' }, tab: 'reminders' },
+    { data: { kind: 'cancelled', linkId: 'link-one-0001' }, tab: 'reminders' },
+    { data: { kind: 'answered', linkId: 'link-one-0001' }, tab: 'triggers' },
+  ] as { data: Record<string, string>; tab: string }[])(
+    "opens the card of the server's $data.kind push it was tapped on, with no alert",
+    async ({ data, tab }) => {
+      const push = new FakePushMessaging();
+      const { alerts, opened } = startApp({ user: userProfile(ALICE), push });
+      await vi.waitFor(() => expect(push.tokenRequests).toBe(1));
+      push.open(true, data);
+      push.open(false, data);
+      expect(alerts).toEqual([]);
+      expect(opened.takeTab()).toBe(tab);
+      expect(opened.isOpened('link-one-0001')).toBe(true);
+    },
+  );
+
+  it('alerts for a tapped push that is about no reminder', async () => {
+    const push = new FakePushMessaging();
+    const { alerts, opened } = startApp({ user: userProfile(ALICE), push });
+    await vi.waitFor(() => expect(push.tokenRequests).toBe(1));
+    push.open(true, { kind: '<b>news</b>' });
+    expect(alerts).toEqual(['Notification was received on device tray and tapped by the user.']);
+    expect(opened.takeTab()).toBeNull();
   });
 
   it('skips registration silently where the device has no push messaging', async () => {

@@ -19,6 +19,7 @@ import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/fi
 import { InvitationsProvider } from '../providers/invitations/invitations';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
@@ -66,10 +67,12 @@ export class MyApp implements RootNavigation {
     @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
     private readonly signOutCleanup: SignOutCleanup,
     private readonly pendingChanges: PendingChangesProvider,
+    private readonly openedReminder: OpenedReminder = new OpenedReminder(),
   ) {
     this.bUserLoggedIn = false;
     // The next person on this phone must not get the previous one's notifications.
     this.signOutCleanup.register('push registration', () => this.stopPushListeners());
+    this.signOutCleanup.register('opened reminder', () => this.openedReminder.forget());
     if (environment.production) enableProdMode();
     void this.platform.ready().then(() => this.onPlatformReady());
     // Configured before the ready reaction can run: that waits for a later turn.
@@ -164,6 +167,10 @@ export class MyApp implements RootNavigation {
     this.followPush(
       'opened notifications',
       this.push.onNotificationOpened((event) => {
+        // The server's messages about reminders: a tap opens the card; one that arrives
+        // while the app runs needs nothing, since the list follows its document live.
+        if (event.wasTapped && this.openedReminder.open(event)) return;
+        if (!event.wasTapped && event.data?.['kind']) return;
         void this.alertBox.show(
           event.wasTapped
             ? 'Notification was received on device tray and tapped by the user.'
@@ -213,7 +220,12 @@ export class MyApp implements RootNavigation {
 
   private onSignedOut(): void {
     console.log('No user is signed in');
-    void this.signOutCleanup.forgetSignedInUser();
+    const wasSignedIn = this.bUserLoggedIn;
+    // The cache goes once nothing follows the previous user's documents any more.
+    void this.signOutCleanup
+      .forgetSignedInUser()
+      .then(() => (wasSignedIn ? this.db.clearDeviceCache() : undefined))
+      .catch((error: unknown) => console.error('Clearing the device cache failed:', error));
     this.bUserLoggedIn = false;
     this.setRoot('LoginPage');
     void this.splashScreen.hide();

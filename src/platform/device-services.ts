@@ -37,16 +37,11 @@ import { PUSH_MESSAGING } from './push-messaging';
 import { SHARE_SHEET } from './share-sheet';
 import { SIM_INFO } from './sim-info';
 import { SIGN_IN_SERVICE } from './sign-in-service';
-import { isValidPhoneId } from './simulated/phone-profile';
-import { SimulatedAddressBook } from './simulated/simulated-address-book';
-import { SimulatedNetworkStatus } from './simulated/simulated-network-status';
-import { SimulatedPhone } from './simulated/simulated-phone';
-import { SimulatedPhoneVerification } from './simulated/simulated-phone-verification';
-import { SimulatedPlatform } from './simulated/simulated-platform';
-import { SimulatedPushMessaging } from './simulated/simulated-push-messaging';
-import { SimulatedShareSheet } from './simulated/simulated-share-sheet';
-import { SimulatedSimInfo } from './simulated/simulated-sim-info';
-import { SimulatedSmsSender } from './simulated/simulated-sms-sender';
+import {
+  canSimulatePhone,
+  showClosedSimulatedPhone,
+  simulatedDeviceServices,
+} from './simulated/simulated-device-services';
 import { SMS_SENDER_FACTORY } from './sms-sender';
 import { SPLASH_SCREEN } from './splash-screen';
 import { STATUS_BAR } from './status-bar';
@@ -77,10 +72,20 @@ export function chooseDevice(environment: Environment, url: string, native: bool
   const params = new URL(url).searchParams;
   const emulators = localEmulators(environment, params);
   const phoneId = params.get('phone');
-  if (environment.allowSimulatedPhones && phoneId && isValidPhoneId(phoneId)) {
+  if (environment.allowSimulatedPhones && phoneId && canSimulatePhone(phoneId)) {
     return { kind: 'simulated', phoneId, emulators };
   }
   return { kind: 'web', emulators };
+}
+
+/**
+ * When this tab is a simulated phone whose app was closed, shows the phone without the app and
+ * says so: the app is then not started at all. Builds that simulate no phones always say no.
+ */
+export function showClosedAppOfSimulatedPhone(environment: Environment, url: string): boolean {
+  const choice = chooseDevice(environment, url, false);
+  if (choice.kind !== 'simulated' || !choice.phoneId || !choice.emulators) return false;
+  return showClosedSimulatedPhone(environment, choice.phoneId, choice.emulators);
 }
 
 /**
@@ -146,33 +151,16 @@ export function provideDeviceServices(
         { provide: SHARE_SHEET, useValue: new CapacitorShareSheet() },
         { provide: PHONE_VERIFICATION, useValue: new CapacitorPhoneVerification() },
       ];
-    case 'simulated': {
-      const phone = new SimulatedPhone(choice.phoneId ?? 'phone');
-      const browserOnly = new NoOpDeviceServices();
+    case 'simulated':
       return [
         ...common,
-        { provide: SimulatedPhone, useValue: phone },
-        { provide: DEVICE_PLATFORM, useValue: new SimulatedPlatform(phone) },
-        { provide: BACKGROUND_MODE, useValue: browserOnly },
-        { provide: STATUS_BAR, useValue: browserOnly },
-        { provide: SPLASH_SCREEN, useValue: browserOnly },
-        { provide: KEY_VALUE_STORE, useValue: new LocalStorageKeyValueStore(`kivo.${phone.id}.`) },
-        { provide: NETWORK_STATUS, useValue: new SimulatedNetworkStatus() },
-        { provide: ADDRESS_BOOK, useValue: new SimulatedAddressBook(phone) },
-        {
-          provide: LOCAL_NOTIFICATIONS,
-          useValue: new InPageLocalNotifications((entry) => phone.panel.add('tray', entry)),
-        },
-        { provide: SMS_SENDER_FACTORY, useValue: () => new SimulatedSmsSender(phone) },
-        { provide: PUSH_MESSAGING, useValue: new SimulatedPushMessaging(phone) },
-        { provide: SIM_INFO, useValue: new SimulatedSimInfo(phone) },
-        { provide: SHARE_SHEET, useValue: new SimulatedShareSheet(phone) },
-        {
-          provide: PHONE_VERIFICATION,
-          useValue: new SimulatedPhoneVerification(phone.panel, cloudSettings),
-        },
+        ...simulatedDeviceServices(
+          choice.phoneId ?? 'phone',
+          cloudSettings,
+          environment,
+          choice.emulators,
+        ),
       ];
-    }
     case 'web': {
       const browserOnly = new NoOpDeviceServices();
       return [

@@ -3,6 +3,8 @@ import { InjectionToken } from '@angular/core';
 /** The user opened a push notification: from the system tray, or it arrived in the foreground. */
 export interface OpenedNotification {
   wasTapped: boolean;
+  /** The message's data, as the sender set it (untrusted text). */
+  data?: Readonly<Record<string, string>>;
 }
 
 export type StopListening = () => void;

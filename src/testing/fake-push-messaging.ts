@@ -43,8 +43,9 @@ export class FakePushMessaging implements PushMessaging {
     for (const listener of [...this.tokenListeners]) listener(token);
   }
 
-  open(wasTapped: boolean): void {
-    for (const listener of [...this.openedListeners]) listener({ wasTapped });
+  open(wasTapped: boolean, data?: Record<string, string>): void {
+    const event = data ? { wasTapped, data } : { wasTapped };
+    for (const listener of [...this.openedListeners]) listener(event);
   }
 
   get listenerCount(): number {

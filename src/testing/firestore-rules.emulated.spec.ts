@@ -1,189 +1,75 @@
-import { readFileSync } from 'node:fs';
-
-import {
-  type RulesTestContext,
-  type RulesTestEnvironment,
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
-  type DocumentData,
-  type Firestore,
-  collection,
-  deleteDoc,
-  deleteField,
-  doc,
-  getDoc,
-  getDocs,
-  runTransaction,
-  setDoc,
-  setLogLevel,
-  updateDoc,
-} from 'firebase/firestore';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { collection, deleteField, doc, getDoc, getDocs, setDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS, type CollectionName } from '../providers/firestore-db-service/cloud-layout';
-import { CInviteJSON } from '../providers/phone-contacts/c-invite-json';
-import { CSentJSON } from '../providers/phone-contacts/c-sent-json';
-import { UNLIMITED_REMINDERS } from '../providers/phone-contacts/c-circle-json';
+import { CLOUD_LIMITS } from '../providers/firestore-db-service/cloud-limits';
 import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
-import { CReminderJSON } from '../providers/reminder-service/c-reminder-json';
 import { userProfile } from './fake-sign-in-service';
-import { FIRESTORE_EMULATOR } from './emulator-addresses';
+import {
+  ALICE,
+  BOB,
+  CAROL,
+  type Fields,
+  type Mode,
+  type WriteCase,
+  anonymousDb,
+  clearDocuments,
+  closeRulesEnvironment,
+  dbOf,
+  expectedAfter,
+  invite,
+  member,
+  openRulesEnvironment,
+  reminder,
+  seed,
+  seedCase,
+  sentInvite,
+  stored,
+  write,
+} from './rules-harness';
 
-const ALICE = '+919845001001';
-const BOB = '+16505551002';
-const CAROL = '+16505551003';
-
+const DAVE = '+16505551004';
 const { users, userExtras, userInvites, userCircle, userReminders } = COLLECTIONS;
-
-// The repository's own rules: loading them here leaves them in force for the suites after.
-const RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
-
-// Element shapes as the services build them.
-
-function invite(from: string): Record<string, unknown> {
-  const record = new CInviteJSON();
-  record.setObj({
-    phoneNumber: from,
-    sentTimestamp: isoTimestampNow(),
-    acceptedTimestamp: null,
-    ignoredTimestamp: null,
-    status: 0,
-  });
-  return { ...record.toJSON() };
-}
-
-function sentInvite(to: string): Record<string, unknown> {
-  const record = new CSentJSON();
-  record.setObj({ phoneNumber: to, sentTimestamp: isoTimestampNow() });
-  return { ...record.toJSON() };
-}
-
-function member(phoneNumber: string): Record<string, unknown> {
-  return {
-    phoneNumber,
-    acceptedTimestamp: isoTimestampNow(),
-    minReminders: 2,
-    maxReminders: UNLIMITED_REMINDERS,
-    status: 0,
-  };
-}
-
-/** A reminder numbered `id` in the document that holds it, naming the other party. */
-function reminder(id: number, other: string, title = 'Water the plants'): Record<string, unknown> {
-  const record = new CReminderJSON();
-  record.setObj({
-    title,
-    description: 'Both balconies',
-    date: 'Mon Apr 09 2029',
-    time: '17:30:00 GMT+0530 (India Standard Time)',
-    displayName: 'Alice',
-    weeklyFrequency: { bMonday: true },
-  });
-  return { ...record.toJSON(), id, phoneNumber: other, status: 0 };
-}
-
-type Fields = Record<string, unknown>;
-/** app: the services' read-change-write, a whole write when missing, else an update. */
-type Mode = 'app' | 'set' | 'update' | 'delete';
-
-/** One write into Alice's document of one collection. */
-interface WriteCase {
-  name: string;
-  by: string | null;
-  collection: CollectionName;
-  mode: Mode;
-  fields: Fields;
-  /** Seeded with the rules off before the write; none: the document is missing. */
-  before?: Fields;
-}
+const { maxTitleLength, maxDescriptionLength, maxNameLength, maxMomentTextLength } = CLOUD_LIMITS;
 
 /** Cases of one collection, seeded alike: `(name, fields, mode, by)`. */
 const into =
-  (collectionName: CollectionName, by: string | null, before?: Fields) =>
-  (name: string, fields: Fields, mode: Mode = 'app', who = by): WriteCase => ({
+  (
+    collectionName: CollectionName,
+    by: string | null,
+    before?: Fields,
+    around?: WriteCase['around'],
+    usualMode: Mode = 'app',
+  ) =>
+  (name: string, fields: Fields, mode: Mode = usualMode, who = by): WriteCase => ({
     name: `${collectionName}: ${name}`,
     by: who,
     collection: collectionName,
     mode,
     fields,
     before,
+    around,
   });
 
-let env: RulesTestEnvironment;
+beforeAll(openRulesEnvironment);
+afterAll(closeRulesEnvironment);
+beforeEach(clearDocuments);
 
-/** The modular API takes the test contexts' instances as they are. */
-const firestoreOf = (context: RulesTestContext) => context.firestore() as unknown as Firestore;
-
-function dbOf(number: string | null): Firestore {
-  if (number === null) return firestoreOf(env.unauthenticatedContext());
-  return firestoreOf(
-    env.authenticatedContext(`uid-${number.replace(/\D/g, '')}`, { phone_number: number }),
-  );
-}
-
-async function seed(collectionName: CollectionName, fields: Fields): Promise<void> {
-  await env.withSecurityRulesDisabled((context) =>
-    setDoc(doc(firestoreOf(context), collectionName, ALICE), fields),
-  );
-}
-
-async function stored(collectionName: CollectionName): Promise<DocumentData | null> {
-  let fields: DocumentData | null = null;
-  await env.withSecurityRulesDisabled(async (context) => {
-    const snapshot = await getDoc(doc(firestoreOf(context), collectionName, ALICE));
-    fields = snapshot.exists() ? snapshot.data() : null;
-  });
-  return fields;
-}
-
-async function write({ by, collection: collectionName, mode, fields }: WriteCase): Promise<void> {
-  const db = dbOf(by);
-  const ref = doc(db, collectionName, ALICE);
-  switch (mode) {
-    case 'app':
-      // As the gateway does it: the read belongs to what must be allowed.
-      await runTransaction(db, async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        if (snapshot.exists()) transaction.update(ref, fields);
-        else transaction.set(ref, fields);
-      });
-      return;
-    case 'set':
-      return setDoc(ref, fields);
-    case 'update':
-      return updateDoc(ref, fields);
-    case 'delete':
-      return deleteDoc(ref);
-  }
-}
-
-beforeAll(async () => {
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId: 'demo-kivo',
-    firestore: {
-      ...FIRESTORE_EMULATOR,
-      rules: RULES,
-    },
-  });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
-});
-
-beforeEach(async () => {
-  await env.clearFirestore();
-});
-
-// Alice's documents as other suites of cases find them.
+// Alice's documents as the cases find them: Carol invited her and is in her circle; Alice has
+// invited Carol and Bob.
 
 const profile = { ...userProfile(ALICE) };
-const aliceInvites = { invites: [invite(CAROL)], sent: [sentInvite(CAROL)] };
-const aliceCircle = { circle: [member(CAROL)] };
+const aliceInvites = {
+  invites: [invite(CAROL)],
+  inviters: [CAROL],
+  sent: [sentInvite(CAROL), sentInvite(BOB)],
+  invitees: [CAROL, BOB],
+};
+const invitedBob = { [userInvites]: { sent: [sentInvite(BOB)], invitees: [BOB] } };
+const aliceCircle = { circle: [member(CAROL)], members: [CAROL], activeMembers: [CAROL] };
+const circleOfBob = { circle: [member(BOB)], members: [BOB], activeMembers: [BOB] };
+const bobRemoved = { circle: [member(BOB, 2)], members: [BOB], activeMembers: [] };
 const aliceReminders = {
   itemCount: 4,
   received: [reminder(4, CAROL)],
@@ -198,28 +84,55 @@ const answered = (status: 1 | 2) => ({
     },
   ],
 });
-const withInvite = (...added: Fields[]) => ({ invites: [...aliceInvites.invites, ...added] });
-const withMember = (...added: Fields[]) => ({ circle: [...aliceCircle.circle, ...added] });
+const withMember = (...added: Fields[]) => ({
+  circle: [...aliceCircle.circle, ...added],
+  members: [...aliceCircle.members, ...added.map((m) => m['phoneNumber'])],
+  activeMembers: [...aliceCircle.activeMembers, ...added.map((m) => m['phoneNumber'])],
+});
+/** The link both copies of one reminder carry (their change id), and the server's marks. */
+const LINK = '0123456789abcdef0123456789abcdef';
+const marked = { ...aliceReminders, linkedStatus: { [LINK]: 1 } };
 const withReminder = (itemCount: number, ...added: Fields[]) => ({
   itemCount,
   received: [...aliceReminders.received, ...added],
 });
+/** Received lists one below the cap, and at it. */
+const full = Array.from({ length: CLOUD_LIMITS.maxReceived }, (_, i) => reminder(i + 1, CAROL));
+const almostFull = full.slice(0, -1);
+/** A list of `size` distinct numbers, none of them Alice's, Bob's or Carol's. */
+const strangers = (size: number) =>
+  Array.from({ length: size }, (_, i) => `+4420${String(i).padStart(8, '0')}`);
 
 // Every write the app makes, in the mode the app makes it.
 
 const ownProfile = into(users, ALICE);
 const ownExtras = into(userExtras, ALICE);
 const ownExtrasStored = into(userExtras, ALICE, { fcmPushToken: 'token-1' });
-const inviteAlice = into(userInvites, BOB);
-const inviteAliceHolding = (before: Fields) => into(userInvites, BOB, before);
+// Others cannot read these documents: whatever the app does not append is written blind.
+const inviteAlice = (before?: Fields) => into(userInvites, BOB, before, undefined, 'blind');
 const ownInvites = into(userInvites, ALICE);
 const ownInvitesStored = into(userInvites, ALICE, aliceInvites);
 const ownCircle = into(userCircle, ALICE);
 const ownCircleStored = into(userCircle, ALICE, aliceCircle);
-const joinAlice = (before?: Fields) => into(userCircle, BOB, before);
-const deliverToAlice = (before?: Fields) => into(userReminders, BOB, before);
+const joinAlice = (before?: Fields, around: WriteCase['around'] = invitedBob) =>
+  into(userCircle, BOB, before, around, 'blind');
+const deliverToAlice = (before?: Fields, circle: Fields = circleOfBob) =>
+  into(userReminders, BOB, before, { [userCircle]: circle });
 const ownReminders = into(userReminders, ALICE);
 const ownRemindersStored = into(userReminders, ALICE, aliceReminders);
+
+const bobInvite = invite(BOB);
+const bobMember = member(BOB);
+const bobReminder = reminder(5, BOB);
+const inviteFromBob = (element: Fields = bobInvite, number = BOB) => ({
+  invites: [element],
+  inviters: [number],
+});
+const joinAsBob = (element: Fields = bobMember) => ({
+  circle: [element],
+  members: [BOB],
+  activeMembers: [BOB],
+});
 
 const ALLOWED: WriteCase[] = [
   ownProfile('the first profile', profile, 'set'),
@@ -235,32 +148,52 @@ const ALLOWED: WriteCase[] = [
     { fcmPushToken: 'token-3' },
     'set',
   ),
-  inviteAlice("an invitation creates the invitee's document", { invites: [invite(BOB)] }),
-  inviteAliceHolding(aliceInvites)('an invitation appended to others', withInvite(invite(BOB))),
-  inviteAliceHolding({ sent: aliceInvites.sent })('an invitation beside a sent list', {
-    invites: [invite(BOB)],
+  inviteAlice()("an invitation creates the invitee's document", inviteFromBob(), 'append'),
+  inviteAlice(aliceInvites)('an invitation appended to others', inviteFromBob(), 'append'),
+  inviteAlice({ sent: aliceInvites.sent, invitees: aliceInvites.invitees })(
+    'an invitation beside a sent list',
+    inviteFromBob(),
+    'append',
+  ),
+  inviteAlice({ invites: [invite(CAROL)] })(
+    'an invitation into a list kept without numbers',
+    inviteFromBob(),
+    'append',
+  ),
+  ownInvites("the inviter's first sent entry", { sent: [sentInvite(BOB)], invitees: [BOB] }),
+  ownInvitesStored('a sent entry appended', {
+    sent: [...aliceInvites.sent, sentInvite(DAVE)],
+    invitees: [...aliceInvites.invitees, DAVE],
   }),
-  ownInvites("the inviter's first sent entry", { sent: [sentInvite(BOB)] }),
-  ownInvitesStored('a sent entry appended', { sent: [...aliceInvites.sent, sentInvite(BOB)] }),
   ownInvitesStored('an invitation accepted', answered(1)),
   ownInvitesStored('an invitation ignored', answered(2)),
-  ownCircle("the acceptor's first member", { circle: [member(BOB)] }),
+  into(userInvites, ALICE, { invites: aliceInvites.invites })(
+    'numbers written beside a list kept without them',
+    { ...answered(1), inviters: [CAROL] },
+  ),
+  ownCircle("the acceptor's first member", joinAsBob()),
   ownCircleStored('a member appended by the acceptor', withMember(member(BOB))),
-  joinAlice()("the acceptor creates the inviter's circle", { circle: [member(BOB)] }),
-  joinAlice(aliceCircle)("the acceptor joins the inviter's circle", withMember(member(BOB))),
-  joinAlice({})('the acceptor joins a document without a circle', { circle: [member(BOB)] }),
+  joinAlice()("the acceptor creates the inviter's circle", joinAsBob(), 'append'),
+  joinAlice(aliceCircle)("the acceptor joins the inviter's circle", joinAsBob(), 'append'),
+  joinAlice({})('the acceptor joins a document without a circle', joinAsBob(), 'append'),
   ownCircleStored('member settings: a limit as text, muted', {
     circle: [{ ...aliceCircle.circle[0], maxReminders: '5', status: 1 }],
   }),
   ownCircleStored('member settings: unlimited, removed', {
     circle: [{ ...aliceCircle.circle[0], maxReminders: -1, status: 2 }],
+    activeMembers: [],
   }),
+  into(userCircle, ALICE, bobRemoved)('a removed member put back by the owner', circleOfBob),
   deliverToAlice()("a delivery creates the receiver's document", {
     itemCount: 1,
     received: [reminder(1, BOB)],
   }),
   deliverToAlice(aliceReminders)(
     'a delivery numbered by the next count',
+    withReminder(5, reminder(5, BOB)),
+  ),
+  deliverToAlice(aliceReminders, { ...circleOfBob, circle: [member(BOB, 1)] })(
+    'a delivery from a muted member',
     withReminder(5, reminder(5, BOB)),
   ),
   deliverToAlice({ itemCount: 3, sent: aliceReminders.sent })('a delivery beside a sent list', {
@@ -274,6 +207,23 @@ const ALLOWED: WriteCase[] = [
   deliverToAlice(aliceReminders)(
     "a delivery carrying its sending's id",
     withReminder(5, { ...reminder(5, BOB), changeId: 'a'.repeat(64) }),
+  ),
+  deliverToAlice(aliceReminders)('a delivery with every text at its limit', {
+    ...withReminder(5, {
+      ...bobReminder,
+      title: 't'.repeat(maxTitleLength),
+      description: 'd'.repeat(maxDescriptionLength),
+      displayName: 'n'.repeat(maxNameLength),
+      date: 'D'.repeat(maxMomentTextLength),
+      time: 'T'.repeat(maxMomentTextLength),
+    }),
+  }),
+  deliverToAlice({ itemCount: almostFull.length, received: almostFull })(
+    'a delivery into the last free place',
+    {
+      itemCount: almostFull.length + 1,
+      received: [...almostFull, reminder(almostFull.length + 1, BOB)],
+    },
   ),
   ownReminders("the sender's first copies", {
     itemCount: 3,
@@ -289,25 +239,35 @@ const ALLOWED: WriteCase[] = [
   ownRemindersStored('a sent reminder cancelled', {
     sent: [aliceReminders.sent[0], { ...aliceReminders.sent[1], status: 3 }],
   }),
+  ownRemindersStored('finished reminders removed by their owner', {
+    received: [],
+    sent: [aliceReminders.sent[1]],
+  }),
+  deliverToAlice(marked)("a delivery beside the server's marks", withReminder(5, reminder(5, BOB))),
+  into(
+    userReminders,
+    ALICE,
+    marked,
+  )("a reminder accepted beside the server's marks", {
+    received: [{ ...aliceReminders.received[0], status: 1 }],
+  }),
 ];
 
 describe('access rules: every write the app makes is allowed', () => {
   it.each(ALLOWED)('$name', async (c) => {
-    if (c.before) await seed(c.collection, c.before);
+    await seedCase(c);
     await assertSucceeds(write(c));
-    expect(await stored(c.collection)).toMatchObject(c.fields);
+    expect(await stored(c.collection)).toMatchObject(expectedAfter(c));
   });
 });
 
 // Violations, each denied, leaving the document as it was.
 
 const ALL = [users, userExtras, userInvites, userCircle, userReminders];
-const bobInvite = invite(BOB);
-const bobMember = member(BOB);
-const bobReminder = reminder(5, BOB);
-const invitesHeld = into(userInvites, BOB, aliceInvites);
-const circleHeld = into(userCircle, BOB, aliceCircle);
-const remindersHeld = into(userReminders, BOB, aliceReminders);
+const invitesHeld = inviteAlice(aliceInvites);
+const circleHeld = joinAlice(aliceCircle);
+const remindersHeld = deliverToAlice(aliceReminders);
+const long = (limit: number) => 'x'.repeat(limit + 1);
 
 const DENIED: WriteCase[] = [
   ...ALL.map((name) =>
@@ -322,60 +282,179 @@ const DENIED: WriteCase[] = [
     { fcmPushToken: 'bob' },
     'update',
   ),
-  // Own documents: the app's fields only, of the app's types.
+  // Own documents: the app's fields only, of the app's types and sizes.
   ownProfile('a profile naming another number', { ...profile, phoneNumber: BOB }, 'set'),
-  ownProfile('an account id that is not a text', { ...profile, uid: 42 }, 'set'),
   ownProfile(
     'a profile with a credential',
     { ...profile, stsTokenManager: { refreshToken: 'r' } },
     'set',
   ),
   ownProfile('a profile without its number', { ...profile, phoneNumber: null }, 'set'),
-  ownProfile('a name that is not a text', { ...profile, displayName: { html: '<b>' } }, 'set'),
+  ...(
+    [
+      ['an account id that is not a text', { uid: 42 }],
+      ['a 129-character account id', { uid: long(128) }],
+      ['a name that is not a text', { displayName: { html: '<b>' } }],
+      ['a name beyond the limit', { displayName: long(maxNameLength) }],
+      ['a mail address beyond 320 characters', { email: long(320) }],
+      ['a photo address beyond 2048 characters', { photoURL: long(2048) }],
+      ['a tenant beyond 128 characters', { tenantId: long(128) }],
+      ['a creation time beyond 32 characters', { createdAt: long(32) }],
+      ['a sign-in time beyond 32 characters', { lastLoginAt: long(32) }],
+      ['a verified flag that is not true or false', { emailVerified: 'yes' }],
+      ['an anonymous flag that is not true or false', { isAnonymous: 1 }],
+      ['provider data that is not a list', { providerData: {} }],
+      ['eleven providers', { providerData: Array.from({ length: 11 }, () => ({})) }],
+    ] as const
+  ).map(([what, change]) => ownProfile(`a profile with ${what}`, { ...profile, ...change }, 'set')),
   into(users, ALICE, profile)('a field the app does not write', { note: 'hello' }, 'update'),
   ownExtras('a token that is not a text', { fcmPushToken: 42 }, 'set'),
+  ownExtras('a token beyond 4096 characters', { fcmPushToken: long(4096) }, 'set'),
   ownExtras('a field besides the token', { fcmPushToken: 'token-1', note: 'x' }, 'set'),
-  ownInvites('"invites" that is not a list', { invites: 'none' }, 'set'),
-  ownInvites('a field the app does not write', { sent: [], extra: 1 }, 'set'),
-  ownCircle('"circle" that is not a list', { circle: { 0: member(BOB) } }, 'set'),
+  ...(['inviters', 'invitees'] as const).map((field) =>
+    ownInvites(`own "${field}" that is not a list`, { [field]: 'none' }, 'set'),
+  ),
+  ownInvites('own "invites" that is not a list', { invites: 'x', inviters: [BOB] }, 'set'),
+  ownInvites('own "sent" that is not a list', { sent: 'x', invitees: [BOB] }, 'set'),
+  ownInvites('a field the app does not write', { sent: [], invitees: [], extra: 1 }, 'set'),
+  ownInvites('received invitations without their numbers', { invites: [invite(CAROL)] }, 'set'),
+  ownInvitesStored('a sent entry without its number', {
+    sent: [...aliceInvites.sent, sentInvite(DAVE)],
+  }),
+  ...(['circle', 'members', 'activeMembers'] as const).map((field) =>
+    ownCircle(`own "${field}" that is not a list`, { ...circleOfBob, [field]: { 0: BOB } }, 'set'),
+  ),
+  ...(['members', 'activeMembers'] as const).map((field) =>
+    ownCircleStored(`own "${field}" alone that is not a list`, { [field]: 'x' }, 'update'),
+  ),
+  ownCircle(
+    'members without their numbers',
+    { circle: [member(BOB)], activeMembers: [BOB] },
+    'set',
+  ),
+  ownCircle(
+    'members without the list of active ones',
+    { circle: [member(BOB)], members: [BOB] },
+    'set',
+  ),
+  ownCircle('a field the app does not write', { ...circleOfBob, note: 'x' }, 'set'),
   ownReminders('a counter that is not an integer', { itemCount: '4', sent: [] }, 'set'),
   ownReminders('a negative counter', { itemCount: -1 }, 'set'),
+  ownReminders('a counter with a fraction', { itemCount: 1.5 }, 'set'),
   ownReminders('"received" that is not a list', { itemCount: 1, received: 'x' }, 'set'),
+  ownReminders('"sent" that is not a list', { itemCount: 1, sent: 'x' }, 'set'),
+  ownReminders('a field the app does not write', { itemCount: 1, note: 'x' }, 'set'),
   // Invitations into another user's document.
-  invitesHeld("an invitation under another sender's number", withInvite(invite(CAROL))),
-  inviteAlice('a new document with a forged sender', { invites: [invite(CAROL)] }),
   invitesHeld(
-    'an invitation already accepted',
-    withInvite({ ...bobInvite, status: 1, acceptedTimestamp: isoTimestampNow() }),
+    'a second invitation from the same inviter',
+    inviteFromBob(invite(CAROL), CAROL),
+    'append',
+    CAROL,
   ),
-  invitesHeld('an invitation with status 1', withInvite({ ...bobInvite, status: 1 })),
+  inviteAlice({
+    invites: strangers(CLOUD_LIMITS.maxInvites).map(invite),
+    inviters: strangers(CLOUD_LIMITS.maxInvites),
+  })('an invitation into a full list', inviteFromBob(), 'append'),
   invitesHeld(
-    'an invitation with an ignored time',
-    withInvite({ ...bobInvite, ignoredTimestamp: isoTimestampNow() }),
+    'a second invitation from the same inviter, written out whole',
+    { invites: [...aliceInvites.invites, invite(CAROL)], inviters: [CAROL, CAROL] },
+    'blind',
+    CAROL,
   ),
-  inviteAlice('an invitation without its answer fields', {
-    invites: [{ phoneNumber: BOB, sentTimestamp: 'now', status: 0 }],
+  invitesHeld('the numbers rewritten', {
+    invites: [...aliceInvites.invites, bobInvite],
+    inviters: [BOB],
   }),
-  inviteAlice('an invitation with a key the app does not write', {
-    invites: [{ ...bobInvite, note: '<script>' }],
+  invitesHeld('the invitations rewritten', { invites: [bobInvite], inviters: [CAROL, BOB] }),
+  invitesHeld("an invitation under another sender's number", inviteFromBob(invite(DAVE)), 'append'),
+  invitesHeld('an invitation filed under another number', inviteFromBob(bobInvite, DAVE), 'append'),
+  invitesHeld('an invitation without its number', { invites: [bobInvite] }, 'append'),
+  invitesHeld('a number without its invitation', { inviters: [BOB] }, 'append'),
+  inviteAlice()('a new document with a forged sender', inviteFromBob(invite(CAROL)), 'append'),
+  ...(
+    [
+      ['already accepted', { status: 1, acceptedTimestamp: isoTimestampNow() }],
+      ['with status 1', { status: 1 }],
+      ['with an ignored time', { ignoredTimestamp: isoTimestampNow() }],
+      ['with an accepted time', { acceptedTimestamp: isoTimestampNow() }],
+      ['with a key the app does not write', { note: '<script>' }],
+      ['with a send time that is not a text', { sentTimestamp: 7 }],
+      ['with a send time beyond the limit', { sentTimestamp: long(maxMomentTextLength) }],
+    ] as const
+  ).map(([what, change]) =>
+    invitesHeld(`an invitation ${what}`, inviteFromBob({ ...bobInvite, ...change }), 'append'),
+  ),
+  inviteAlice()(
+    'an invitation without its answer fields',
+    inviteFromBob({ phoneNumber: BOB, sentTimestamp: 'now', status: 0 }),
+    'append',
+  ),
+  invitesHeld('two invitations at once', {
+    invites: [...aliceInvites.invites, bobInvite, invite(BOB)],
+    inviters: [CAROL, BOB, BOB],
   }),
-  inviteAlice('an invitation with a 100 kB send time', {
-    invites: [{ ...bobInvite, sentTimestamp: 'x'.repeat(100_000) }],
-  }),
-  invitesHeld('two invitations at once', withInvite(bobInvite, bobInvite)),
   invitesHeld("another sender's invitation rewritten", {
     invites: [{ ...aliceInvites.invites[0], status: 2 }, bobInvite],
+    inviters: [CAROL, BOB],
   }),
-  invitesHeld("another sender's invitation replaced", { invites: [bobInvite] }),
-  invitesHeld('an invitation put in front', { invites: [bobInvite, ...aliceInvites.invites] }),
+  invitesHeld("another sender's invitation replaced", inviteFromBob()),
+  invitesHeld('an invitation put in front', {
+    invites: [bobInvite, ...aliceInvites.invites],
+    inviters: [BOB, CAROL],
+  }),
   invitesHeld('every invitation removed', { invites: deleteField() }, 'update'),
-  invitesHeld("the invitee's sent list changed", { ...withInvite(bobInvite), sent: [] }),
-  inviteAlice('a new document with a sent list', { invites: [bobInvite], sent: [sentInvite(BOB)] }),
-  inviteAlice('a new document without an invitation', { invites: [] }),
-  invitesHeld('the whole document replaced', withInvite(bobInvite), 'set'),
+  invitesHeld("the invitee's sent list changed", {
+    invites: [...aliceInvites.invites, bobInvite],
+    inviters: [CAROL, BOB],
+    sent: [],
+  }),
+  inviteAlice()('a new document with a sent list', {
+    ...inviteFromBob(),
+    sent: [sentInvite(BOB)],
+  }),
+  inviteAlice()('a new document without an invitation', { invites: [], inviters: [] }),
+  invitesHeld(
+    'the whole document replaced',
+    { invites: [...aliceInvites.invites, bobInvite], inviters: [CAROL, BOB] },
+    'set',
+  ),
   // Circle of another user.
-  circleHeld('an element naming someone else', withMember(member(CAROL))),
-  joinAlice()('a new circle naming someone else', { circle: [member(CAROL)] }),
+  joinAlice(aliceCircle, {})('joining without any invitation', joinAsBob(), 'append'),
+  joinAlice(aliceCircle, { [userInvites]: { sent: [sentInvite(CAROL)], invitees: [CAROL] } })(
+    'joining when the owner invited others',
+    joinAsBob(),
+    'append',
+  ),
+  joinAlice(bobRemoved)('rejoining after being removed', joinAsBob(), 'append'),
+  joinAlice(bobRemoved)('rejoining after being removed, written out whole', {
+    circle: [...bobRemoved.circle, bobMember],
+    members: [BOB, BOB],
+    activeMembers: [BOB],
+  }),
+  joinAlice(withMember(bobMember))('joining a second time', joinAsBob(), 'append'),
+  joinAlice({
+    circle: strangers(CLOUD_LIMITS.maxMembers).map((n) => member(n)),
+    members: strangers(CLOUD_LIMITS.maxMembers),
+    activeMembers: [],
+  })('joining a full circle', joinAsBob(), 'append'),
+  circleHeld('an element naming someone else', joinAsBob(member(DAVE)), 'append'),
+  circleHeld(
+    'a membership without its number',
+    { circle: [bobMember], activeMembers: [BOB] },
+    'append',
+  ),
+  circleHeld('a membership that is not active', { circle: [bobMember], members: [BOB] }, 'append'),
+  circleHeld(
+    'a membership filed under another number',
+    { circle: [bobMember], members: [DAVE], activeMembers: [BOB] },
+    'append',
+  ),
+  circleHeld(
+    'another number made active',
+    { circle: [bobMember], members: [BOB], activeMembers: [DAVE] },
+    'append',
+  ),
+  joinAlice()('a new circle naming someone else', joinAsBob(member(CAROL)), 'append'),
   ...(
     [
       ['a minimum other than 2', { minReminders: 0 }],
@@ -383,18 +462,40 @@ const DENIED: WriteCase[] = [
       ['a maximum as text', { maxReminders: '-1' }],
       ['a status other than 0', { status: 2 }],
       ['no accepted time', { acceptedTimestamp: null }],
+      ['an accepted time beyond the limit', { acceptedTimestamp: long(maxMomentTextLength) }],
       ['a key the app does not write', { note: 'x' }],
     ] as const
   ).map(([what, change]) =>
-    circleHeld(`joining with ${what}`, withMember({ ...bobMember, ...change })),
+    circleHeld(`joining with ${what}`, joinAsBob({ ...bobMember, ...change }), 'append'),
   ),
   circleHeld("another member's element rewritten", {
+    ...withMember(bobMember),
     circle: [{ ...aliceCircle.circle[0], status: 2 }, bobMember],
   }),
-  circleHeld('another member removed', { circle: [bobMember] }),
-  circleHeld('two elements at once', withMember(bobMember, member(CAROL))),
-  joinAlice()('a new document with another field', { circle: [bobMember], note: 'x' }),
-  // Reminders into another user's document.
+  circleHeld('another member made inactive', { ...withMember(bobMember), activeMembers: [BOB] }),
+  circleHeld('another member removed', joinAsBob()),
+  circleHeld('two elements at once', withMember(bobMember, member(DAVE))),
+  joinAlice()('a new document with another field', { ...joinAsBob(), note: 'x' }),
+  // Reminders into another user's document. Outsiders cannot read the counter: they write blind.
+  deliverToAlice(aliceReminders, aliceCircle)(
+    'a reminder from someone outside the circle',
+    withReminder(5, bobReminder),
+    'blind',
+  ),
+  deliverToAlice(aliceReminders, bobRemoved)(
+    'a reminder from a removed member',
+    withReminder(5, bobReminder),
+    'blind',
+  ),
+  into(userReminders, BOB, aliceReminders)(
+    'a reminder to someone without a circle',
+    withReminder(5, bobReminder),
+    'blind',
+  ),
+  deliverToAlice({ itemCount: full.length, received: full })('a reminder into a full list', {
+    itemCount: full.length + 1,
+    received: [...full, reminder(full.length + 1, BOB)],
+  }),
   remindersHeld("a reminder under another sender's number", withReminder(5, reminder(5, CAROL))),
   remindersHeld('a reminder already accepted', withReminder(5, { ...bobReminder, status: 1 })),
   remindersHeld('the counter raised by two', withReminder(6, reminder(6, BOB))),
@@ -413,29 +514,49 @@ const DENIED: WriteCase[] = [
   }),
   remindersHeld("another sender's reminder removed", { itemCount: 5, received: [bobReminder] }),
   remindersHeld("the receiver's sent list changed", { ...withReminder(5, bobReminder), sent: [] }),
-  remindersHeld(
-    'a reminder with a key the app does not write',
-    withReminder(5, { ...bobReminder, html: '<img>' }),
-  ),
   ...(
     [
-      ['an empty', ''],
-      ['a number as', 7],
-      ['a too long', 'a'.repeat(65)],
+      ['a key the app does not write', { html: '<img>' }],
+      ['a title that is not a text', { title: ['x'] }],
+      ['a title beyond the limit', { title: long(maxTitleLength) }],
+      ['a description beyond the limit', { description: long(maxDescriptionLength) }],
+      ['a name beyond the limit', { displayName: long(maxNameLength) }],
+      ['a date beyond the limit', { date: long(maxMomentTextLength) }],
+      ['a time beyond the limit', { time: long(maxMomentTextLength) }],
+      ['a location', { location: 'Home' }],
+      ['an empty sending id', { changeId: '' }],
+      ['a sending id that is a number', { changeId: 7 }],
+      ['a too long sending id', { changeId: 'a'.repeat(65) }],
+      ['no delivery time', { deliveredAt: null }],
+      ['a delivery time with a fraction', { deliveredAt: Date.now() + 0.5 }],
+      ['a delivery time two hours back', { deliveredAt: Date.now() - 7_200_000 }],
+      ['a delivery time two hours ahead', { deliveredAt: Date.now() + 7_200_000 }],
+      ['broken weekday flags', { weeklyFrequency: 'daily' }],
+      ['a weekday flag missing', { weeklyFrequency: { bMonday: true } }],
+      [
+        'a weekday flag too many',
+        { weeklyFrequency: { ...(bobReminder['weeklyFrequency'] as Fields), bHoliday: true } },
+      ],
+      ...(
+        [
+          'bMonday',
+          'bTuesday',
+          'bWednesday',
+          'bThursday',
+          'bFriday',
+          'bSaturday',
+          'bSunday',
+        ] as const
+      ).map(
+        (day) =>
+          [
+            `a flag ${day} that is not true or false`,
+            { weeklyFrequency: { ...(bobReminder['weeklyFrequency'] as Fields), [day]: 1 } },
+          ] as const,
+      ),
     ] as const
-  ).map(([what, changeId]) =>
-    remindersHeld(
-      `a reminder with ${what} sending id`,
-      withReminder(5, { ...bobReminder, changeId }),
-    ),
-  ),
-  remindersHeld(
-    'a reminder whose title is not a text',
-    withReminder(5, { ...bobReminder, title: ['x'] }),
-  ),
-  remindersHeld(
-    'a reminder with broken weekday flags',
-    withReminder(5, { ...bobReminder, weeklyFrequency: 'daily' }),
+  ).map(([what, change]) =>
+    remindersHeld(`a reminder with ${what}`, withReminder(5, { ...bobReminder, ...change })),
   ),
   deliverToAlice()('a new document with a counter other than 1', {
     itemCount: 2,
@@ -448,6 +569,34 @@ const DENIED: WriteCase[] = [
   }),
   deliverToAlice()('a new document holding only a counter', { itemCount: 1 }),
   remindersHeld('the whole document replaced', withReminder(5, bobReminder), 'set'),
+  // The server's marks ("linkedStatus") and the links of reminders.
+  ownRemindersStored("the server's marks written by the owner", { linkedStatus: { [LINK]: 1 } }),
+  into(
+    userReminders,
+    ALICE,
+    marked,
+  )("the server's marks changed by the owner", {
+    linkedStatus: { [LINK]: 2 },
+  }),
+  into(userReminders, ALICE, marked)(
+    "the server's marks removed by the owner",
+    { linkedStatus: deleteField() },
+    'update',
+  ),
+  into(userReminders, ALICE, marked)(
+    "the server's marks dropped by a whole write",
+    { itemCount: 4, received: aliceReminders.received, sent: aliceReminders.sent },
+    'set',
+  ),
+  ownReminders(
+    'a new document with marks of its own',
+    { itemCount: 1, sent: [], linkedStatus: { [LINK]: 1 } },
+    'set',
+  ),
+  remindersHeld("a delivery that marks the receiver's copies", {
+    ...withReminder(5, bobReminder),
+    linkedStatus: { [LINK]: 3 },
+  }),
   // The app removes nothing, not even its own.
   ...ALL.flatMap((name) =>
     [ALICE, BOB].map((by) =>
@@ -462,7 +611,7 @@ const DENIED: WriteCase[] = [
 
 describe('access rules: every violation is denied and changes nothing', () => {
   it.each(DENIED)('$name', async (c) => {
-    if (c.before) await seed(c.collection, c.before);
+    await seedCase(c);
     await assertFails(write(c));
     expect(await stored(c.collection)).toEqual(c.before ?? null);
   });
@@ -474,7 +623,11 @@ describe('access rules: reads', () => {
       seed(users, profile),
       seed(userExtras, { fcmPushToken: 'token-1' }),
       seed(userInvites, aliceInvites),
-      seed(userCircle, aliceCircle),
+      seed(userCircle, {
+        circle: [member(CAROL), member(BOB, 1), member(DAVE, 2)],
+        members: [CAROL, BOB, DAVE],
+        activeMembers: [CAROL, BOB],
+      }),
       seed(userReminders, aliceReminders),
     ]);
   });
@@ -483,26 +636,45 @@ describe('access rules: reads', () => {
     await assertSucceeds(getDoc(doc(dbOf(ALICE), name, ALICE)));
   });
 
-  // Registered-user checks; inviters, acceptors and senders read before they append.
-  it.each([users, userInvites, userCircle, userReminders])(
-    'another signed-in user reads a %s document',
+  it('any signed-in user reads a profile: it tells that a number is a user', async () => {
+    await assertSucceeds(getDoc(doc(dbOf('+4420999'), users, ALICE)));
+  });
+
+  // Bob is muted, Dave removed, and the last number is a stranger's.
+  it.each([
+    [CAROL, true],
+    [BOB, true],
+    [DAVE, false],
+    ['+4420999', false],
+  ])('%s reads the reminders document (for its counter): %s', async (reader, allowed) => {
+    const read = getDoc(doc(dbOf(reader), userReminders, ALICE));
+    await (allowed ? assertSucceeds(read) : assertFails(read));
+  });
+
+  it.each([userExtras, userInvites, userCircle])(
+    'nobody but the owner reads %s, not even a member',
     async (name) => {
-      await assertSucceeds(getDoc(doc(dbOf(BOB), name, ALICE)));
+      await assertFails(getDoc(doc(dbOf(CAROL), name, ALICE)));
     },
   );
-
-  it('nobody else reads the push token', async () => {
-    await assertFails(getDoc(doc(dbOf(BOB), userExtras, ALICE)));
-  });
 
   it.each(ALL)('a signed-out reader is refused %s', async (name) => {
     await assertFails(getDoc(doc(dbOf(null), name, ALICE)));
   });
 
   it.each(ALL)('a user whose token has no phone number is refused %s', async (name) => {
-    const db = firestoreOf(env.authenticatedContext('uid-anonymous'));
+    const db = anonymousDb();
     await assertFails(getDoc(doc(db, name, ALICE)));
     await assertFails(setDoc(doc(db, name, ALICE), name === users ? profile : {}));
+  });
+
+  it.each([ALICE, BOB, null])("the server's push outbox is closed to %s", async (by) => {
+    const message = doc(dbOf(by), 'PushOutbox', `delivered~${ALICE}~${LINK}`);
+    await seed('PushOutbox', { to: ALICE, state: 'sent' }, message.id);
+    await assertFails(getDoc(message));
+    await assertFails(getDocs(collection(dbOf(by), 'PushOutbox')));
+    await assertFails(setDoc(message, { to: ALICE, state: 'sent', title: 'Forged' }));
+    await assertFails(setDoc(doc(dbOf(by), 'PushOutbox', 'new'), { to: BOB }));
   });
 
   it.each(ALL)('nobody lists %s, not even their own documents', async (name) => {

@@ -42,6 +42,7 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 import { StoredKind, writePastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
 import { phoneContactsWith, remindersWith } from './injected';
+import { withoutBidiControls } from '../providers/phone-contacts/name-text';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -304,7 +305,8 @@ const LIST_READERS: ListReader[] = [
     name: "simulated phone: the profile's address book",
     fields: BOOK_FIELDS,
     valid: (i, text) => bookElement(String(i), `${text} ${String(i).padStart(4, '0')}`, NUMBERS[i]),
-    key: (i, text) => `${text} ${String(i).padStart(4, '0')} ${NUMBERS[i]}`,
+    // Names are shown without direction controls, so that none turns its number around.
+    key: (i, text) => `${withoutBidiControls(text)} ${String(i).padStart(4, '0')} ${NUMBERS[i]}`,
     odd: oddBookEntries(ODD),
     async place(phone, value) {
       phone.profile = asJson({ name: MARKUP, simCountry: 42, addressBook: value });

@@ -17,6 +17,7 @@ import { NotificationServiceProvider } from '../providers/notification-service/n
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { NUMBER_KEYS, type NumberKeys } from '../providers/phone-numbers/number-keys';
+import { CIRCLE_MEMBERS, type CircleMembers } from '../providers/reminder-service/circle-settings';
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
@@ -26,6 +27,7 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 interface Collaborators {
   addressBook: AddressBook;
   alerts: AlertBox;
+  circles: CircleMembers;
   cleanup: SignOutCleanup;
   cloud: CloudClient;
   contacts: PhoneContactsProvider;
@@ -42,6 +44,7 @@ interface Collaborators {
 const TOKENS: { [name in keyof Collaborators]: ProviderToken<Collaborators[name]> } = {
   addressBook: ADDRESS_BOOK,
   alerts: ALERT_BOX,
+  circles: CIRCLE_MEMBERS,
   cleanup: SignOutCleanup,
   cloud: CloudClient,
   contacts: PhoneContactsProvider,
@@ -112,13 +115,16 @@ const QUIET_NETWORK: NetworkStatus = {
   onDisconnected: () => undefined,
 };
 
-/** A reminder service of one phone; its waiting changes are made for it unless given. */
+/**
+ * A reminder service of one phone; its waiting changes are made for it unless given; with
+ * `circles`, that circle's settings quiet reminders.
+ */
 export function remindersWith(
   collaborators: Pick<
     Collaborators,
     'store' | 'alerts' | 'cleanup' | 'db' | 'singleton' | 'notifications'
   > &
-    Partial<Pick<Collaborators, 'network' | 'pendingChanges'>>,
+    Partial<Pick<Collaborators, 'network' | 'pendingChanges' | 'circles'>>,
 ): ReminderServiceProvider {
   const pendingChanges =
     collaborators.pendingChanges ??

@@ -11,6 +11,7 @@ import {
 } from './emulated-phone';
 import { inviteElement, memberElement } from './hostile-input';
 import { writePastRules } from './past-the-rules';
+import { withNumbers } from '../providers/followed-lists/number-lists';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -32,6 +33,8 @@ describe('circle and invitations of a phone without a network', () => {
     await Promise.all([
       writePastRules('UserCircle', ALICE, { circle: [memberElement(BOB, ACCEPTED_AT)] }),
       writePastRules('UserInvites', ALICE, { invites: [inviteElement(CAROL, ACCEPTED_AT)] }),
+      // Carol invited Alice: so Alice may join her circle.
+      writePastRules('UserInvites', CAROL, withNumbers('sent', [{ phoneNumber: ALICE }])),
     ]);
     link = await CuttableLink.to(emulators.firestore.port);
     alice = await circlePhone(

@@ -18,6 +18,7 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingAlertBox } from './recording-alert-box';
 import { pendingChangesWith, remindersWith } from './injected';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
+import { seedCircles } from './circle-of-trust';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -78,6 +79,8 @@ describe('a phone that loses its network and finds it again', () => {
 
   beforeEach(async () => {
     await clearFirestore();
+    // Only members of Alice's circle deliver to her.
+    await seedCircles(ALICE, BOB);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     link = await CuttableLink.to(emulators.firestore.port);

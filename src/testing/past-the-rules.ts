@@ -69,3 +69,67 @@ export async function writePastRules(
     );
   }
 }
+
+/** A plain value for a Firestore REST value (timestamps as their ISO text). */
+export function plainValue(rest: Record<string, unknown>): unknown {
+  if ('nullValue' in rest) return null;
+  if ('stringValue' in rest) return rest['stringValue'];
+  if ('booleanValue' in rest) return rest['booleanValue'];
+  if ('integerValue' in rest) return Number(rest['integerValue']);
+  if ('doubleValue' in rest) return Number(rest['doubleValue']);
+  if ('timestampValue' in rest) return rest['timestampValue'];
+  if ('arrayValue' in rest) {
+    const values = (rest['arrayValue'] as { values?: Record<string, unknown>[] }).values ?? [];
+    return values.map(plainValue);
+  }
+  if ('mapValue' in rest) {
+    const fields = (rest['mapValue'] as { fields?: Record<string, Record<string, unknown>> })
+      .fields;
+    return plainFields(fields ?? {});
+  }
+  return rest;
+}
+
+export function plainFields(
+  fields: Record<string, Record<string, unknown>>,
+): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plainValue(value)]));
+}
+
+/** Every document of `collection`, past the access rules: name to plain fields. */
+export async function readCollectionPastRules(
+  collection: string,
+): Promise<Map<string, Record<string, unknown>>> {
+  const found = new Map<string, Record<string, unknown>>();
+  let pageToken = '';
+  do {
+    const url = `http://${FIRESTORE}/v1/${DOCUMENTS}/${encodeURIComponent(collection)}?pageSize=300${pageToken}`;
+    const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+    if (!response.ok) throw new Error(`Listing ${collection} failed: ${response.status}`);
+    const body = (await response.json()) as {
+      documents?: { name: string; fields?: Record<string, Record<string, unknown>> }[];
+      nextPageToken?: string;
+    };
+    for (const document of body.documents ?? []) {
+      const name = decodeURIComponent(document.name.slice(document.name.lastIndexOf('/') + 1));
+      found.set(name, plainFields(document.fields ?? {}));
+    }
+    pageToken = body.nextPageToken ? `&pageToken=${encodeURIComponent(body.nextPageToken)}` : '';
+  } while (pageToken);
+  return found;
+}
+
+/** One document past the access rules, or null when it does not exist. */
+export async function readPastRules(
+  collection: string,
+  name: string,
+): Promise<Record<string, unknown> | null> {
+  const path = `${encodeURIComponent(collection)}/${encodeURIComponent(name)}`;
+  const response = await fetch(`http://${FIRESTORE}/v1/${DOCUMENTS}/${path}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Reading ${collection}/${name} failed: ${response.status}`);
+  const body = (await response.json()) as { fields?: Record<string, Record<string, unknown>> };
+  return plainFields(body.fields ?? {});
+}

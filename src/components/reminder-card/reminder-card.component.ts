@@ -3,20 +3,30 @@ import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
 import { type RingTexts, ringTexts } from '../../providers/reminder-service/next-occurrence';
 
-/** The line under a card's moment; on both lists it begins with "From ", whoever it names. */
-export function reminderFromLine(reminder: CReminderJSON): string {
-  return `From ${reminder.displayName ?? ''} < ${reminder.phoneNumber ?? ''} >`;
+/** The other party a card names: the template isolates the name, so that however it is
+ * written it cannot change how the number reads. */
+export interface ReminderParty {
+  name: string;
+  number: string;
+}
+
+/** The party under a card's moment ("From <name> < <number> >" on both lists, whoever it names). */
+export function reminderFrom(reminder: CReminderJSON): ReminderParty {
+  return { name: reminder.displayName ?? '', number: reminder.phoneNumber ?? '' };
 }
 
 /**
- * The line of a received reminder: its sender as the receiver's own address book names the
- * number, or the number alone. The stored name is how the sender's book names the receiver.
+ * The sender of a received reminder as the receiver's own address book names the number, or
+ * the number alone. The stored name is how the sender's book names the receiver.
  */
-export function receivedFromLine(reminder: CReminderJSON, senderName: string | undefined): string {
-  const number = reminder.phoneNumber ?? '';
-  return senderName ? `From ${senderName} < ${number} >` : `From < ${number} >`;
+export function receivedFrom(
+  reminder: CReminderJSON,
+  senderName: string | undefined,
+): ReminderParty {
+  return { name: senderName ?? '', number: reminder.phoneNumber ?? '' };
 }
 
 /** A received or sent reminder as a card; the screen puts its own buttons beneath. */
@@ -31,19 +41,26 @@ export class ReminderCardComponent {
   @Input({ required: true }) icon!: string;
   /** No line at all for a reminder whose status has none. */
   @Input() statusLine: string | null = null;
-  /** The line naming the other party, where the screen writes its own. */
-  @Input() from: string | null = null;
+  /** The other party, where the screen names them its own way. */
+  @Input() from: ReminderParty | null = null;
+  /** What the other person's copy says (an answer, a cancellation), when the server told. */
+  @Input() linkedLine: string | null = null;
 
   constructor() {
     addIcons({ cloudUploadOutline });
   }
 
-  get fromLine(): string {
-    return this.from ?? reminderFromLine(this.reminder);
+  get fromParty(): ReminderParty {
+    return this.from ?? reminderFrom(this.reminder);
   }
 
   /** When it rings: for a weekly reminder, the next time from now. */
   get rings(): RingTexts {
     return ringTexts(this.reminder);
+  }
+
+  /** Why this reminder came without sound or notification, if it did. */
+  get quietLine(): string | null {
+    return this.reminder.quiet ? QUIET_LABELS[this.reminder.quiet] : null;
   }
 }

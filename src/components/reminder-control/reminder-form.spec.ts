@@ -68,6 +68,31 @@ describe('the editor checks', () => {
     expect(validationMessage(reminder)).toBe(expected);
   });
 
+  it.each([
+    ['a title at its limit', { title: 't'.repeat(200) }, ''],
+    [
+      'a title one beyond',
+      { title: 't'.repeat(201) },
+      '\u{1F4D1} - Title can be at most 200 characters long; it has 201.\n',
+    ],
+    ['a description at its limit', { description: 'd'.repeat(2000) }, ''],
+    [
+      'a pasted description',
+      { description: 'd'.repeat(12345) },
+      '\u{1F4DD} - Description can be at most 2,000 characters long; it has 12,345.\n',
+    ],
+    [
+      'a time text beyond its limit',
+      { time: `17:30:00 GMT+0530 (${'z'.repeat(90)})` },
+      '\u23F0 - Time can be at most 100 characters long; it has 110.\n',
+    ],
+  ])('with %s says so before anything is sent', (_name, texts, expected) => {
+    const reminder = newEditorReminder();
+    [title('t'), date(past), time(past)].forEach((step) => step(reminder));
+    Object.assign(reminder, texts);
+    expect(validationMessage(reminder)).toBe(expected);
+  });
+
   it('leaves description and weekdays optional', () => {
     const reminder = newEditorReminder();
     [title('t'), date(past), time(past)].forEach((step) => step(reminder));

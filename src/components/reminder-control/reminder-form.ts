@@ -1,4 +1,5 @@
 import type { PickerMode } from '../../platform/date-time-picker';
+import { CLOUD_LIMITS } from '../../providers/firestore-db-service/cloud-limits';
 import {
   CReminderJSON,
   formatReminderDate,
@@ -15,6 +16,26 @@ export const TIME_PLACEHOLDER = 'Pick Time';
 export const TITLE_MISSING = "\u{1F4D1} - Title of reminder can't be empty.";
 export const DATE_MISSING = '\u{1F4C5} - Date of reminder must be chosen.';
 export const TIME_MISSING = '\u23F0 - Time of reminder must be chosen.';
+
+/** The message for a text longer than the cloud keeps, with its length now. */
+export const tooLong = (what: string, limit: number, length: number): string =>
+  `${what} can be at most ${limit.toLocaleString('en')} characters long; it has ${length.toLocaleString('en')}.`;
+
+/** Each text of the form with the most the cloud keeps of it. */
+const LENGTH_CHECKS: readonly {
+  what: string;
+  read: (reminder: CReminderJSON) => string | null | undefined;
+  limit: number;
+}[] = [
+  { what: '\u{1F4D1} - Title', read: (r) => r.title, limit: CLOUD_LIMITS.maxTitleLength },
+  {
+    what: '\u{1F4DD} - Description',
+    read: (r) => r.description,
+    limit: CLOUD_LIMITS.maxDescriptionLength,
+  },
+  { what: '\u{1F4C5} - Date', read: (r) => r.date, limit: CLOUD_LIMITS.maxMomentTextLength },
+  { what: '\u23F0 - Time', read: (r) => r.time, limit: CLOUD_LIMITS.maxMomentTextLength },
+];
 
 /** The weekday control's choices, in the order shown, with the flag each one sets. */
 export const WEEKDAY_CHOICES: readonly {
@@ -58,13 +79,20 @@ export function applyWeekdaySelection(flags: CWeeklyFrequency, selection: unknow
 
 /**
  * The validation message for the form: one line per missing item, in the order title, date,
- * time, each ending with a line break; empty when the reminder may be sent. A title of spaces
- * counts as given, and a moment in the past is allowed.
+ * time, then one per text longer than the cloud keeps, each ending with a line break; empty
+ * when the reminder may be sent. A title of spaces counts as given, and a moment in the past
+ * is allowed.
  */
 export function validationMessage(reminder: CReminderJSON): string {
   let message = '';
   if (!reminder.title) message += `${TITLE_MISSING}\n`;
   if (!reminder.date || reminder.date === DATE_PLACEHOLDER) message += `${DATE_MISSING}\n`;
   if (!reminder.time || reminder.time === TIME_PLACEHOLDER) message += `${TIME_MISSING}\n`;
+  for (const { what, read, limit } of LENGTH_CHECKS) {
+    const text = read(reminder);
+    if (typeof text === 'string' && text.length > limit) {
+      message += `${tooLong(what, limit, text.length)}\n`;
+    }
+  }
   return message;
 }

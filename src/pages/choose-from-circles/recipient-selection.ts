@@ -3,7 +3,7 @@ import type {
   CReminderJSON,
   CReminderJSONPlain,
 } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
+import { addressTo } from '../../providers/reminder-service/addressed-reminder';
 
 /** How many contacts of the shown list carry the selection mark. */
 export function countSelected(shown: readonly CContactJSON[]): number {
@@ -41,9 +41,7 @@ export function sendToSelected(
       console.warn('A selected contact without a phone number is left out.');
       continue;
     }
-    reminder.phoneNumber = contact.phoneNumber;
-    reminder.displayName = contact.displayName ?? null;
-    reminder.status = ReminderStatus.ReceivedOrSent;
+    addressTo(reminder, contact.phoneNumber, contact.displayName ?? null);
     deliver(contact.phoneNumber, reminder);
     sent.push(reminder.toJSON());
     contact.bSelected = false;

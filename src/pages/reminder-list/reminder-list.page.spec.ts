@@ -8,7 +8,12 @@ import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json'
 import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
 import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
 import { ReminderListPage } from './reminder-list.page';
+
+const OPENED = 'link-opened-0001';
+const OTHER = 'link-other-0002';
 
 const record = (fields: object) => {
   const reminder = new CReminderJSON();
@@ -35,6 +40,7 @@ function fakeService(cached: CReminderJSON[]) {
 function openScreen(
   cached: CReminderJSON[] = [],
   connected = true,
+  opened = new OpenedReminder(),
   contacts: { nameOf(number: unknown): string | undefined } | null = null,
 ) {
   const { service, loads } = fakeService(cached);
@@ -44,6 +50,7 @@ function openScreen(
     db,
     {} as SingletonServiceProvider,
     {} as NotificationServiceProvider,
+    opened,
     contacts,
   );
   return { page, service, loads, db };
@@ -129,6 +136,44 @@ describe('ReminderListPage', () => {
     if (line) expect(page.statusLine(reminder)).toBe(line);
   });
 
+  it.each([
+    {
+      case: 'the reminder opened from its push, still ahead',
+      status: 5,
+      link: OPENED,
+      card: true,
+      accept: true,
+    },
+    { case: 'another reminder still ahead', status: 5, link: OTHER, card: false, accept: false },
+    {
+      case: 'the opened reminder, once its moment passed',
+      status: 0,
+      link: OPENED,
+      card: true,
+      accept: true,
+    },
+    { case: 'the opened reminder, ignored', status: 2, link: OPENED, card: false, accept: false },
+  ])('$case: card $card, Accept $accept', ({ status, link, card, accept }) => {
+    const opened = new OpenedReminder();
+    opened.open({ wasTapped: true, data: { kind: 'delivered', linkId: OPENED } });
+    const { page } = openScreen([], true, opened);
+    const reminder = record({ status });
+    reminder.changeId = link;
+    expect(page.hasCard(reminder)).toBe(card);
+    expect(page.isUnanswered(reminder)).toBe(accept);
+    if (card) expect(page.statusLine(reminder)).toBe('Reminder received');
+  });
+
+  it('says so on a card its sender cancelled, and offers no Accept', () => {
+    const { page } = openScreen();
+    const reminder = record({ status: 0 });
+    reminder.changeId = OPENED;
+    reminder.linkedStatus = ReminderStatus.CanceledBySender;
+    expect(page.hasCard(reminder)).toBe(true);
+    expect(page.isUnanswered(reminder)).toBe(false);
+    expect(page.linkedLine(reminder)).toBe('This reminder was cancelled by its sender');
+  });
+
   it('answers the card by its sender and id', () => {
     const { page, service } = openScreen();
     page.onAccept('+16505551002', 7);
@@ -140,12 +185,15 @@ describe('ReminderListPage', () => {
   });
 
   it.each([
-    ['+919845001001', 'From Alice Wonder < +919845001001 >'],
-    ['+447700900123', 'From < +447700900123 >'],
-  ])('names the sender of %s as the own address book does', (sender, line) => {
+    ['+919845001001', 'Alice Wonder'],
+    ['+447700900123', ''],
+  ])('names the sender of %s as the own address book does', (sender, name) => {
     const book = new Map([['+919845001001', 'Alice Wonder']]);
     const nameOf = (number: unknown) => book.get(number as string);
-    const { page } = openScreen([], true, { nameOf });
-    expect(page.fromLine(record({ phoneNumber: sender, displayName: 'Bob Builder' }))).toBe(line);
+    const { page } = openScreen([], true, undefined, { nameOf });
+    expect(page.fromParty(record({ phoneNumber: sender, displayName: 'Bob Builder' }))).toEqual({
+      name,
+      number: sender,
+    });
   });
 });

@@ -11,13 +11,21 @@ import {
   reloadReminderList,
   showReminderList,
 } from '../../components/list-state/reminder-list-on-screen';
-import { receivedFromLine } from '../../components/reminder-card/reminder-card.component';
+import {
+  receivedFrom,
+  type ReminderParty,
+} from '../../components/reminder-card/reminder-card.component';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
+import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import {
+  REMINDER_STATUS_UPCOMING,
+  ReminderStatus,
+} from '../../providers/reminder-service/reminder-status';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 
 /** The "Reminders" tab: reminders other people set for the user, to accept or ignore. */
@@ -43,6 +51,7 @@ export class ReminderListPage implements OnDestroy {
     private readonly db: FirestoreDBServiceProvider,
     singleton: SingletonServiceProvider,
     notifications: NotificationServiceProvider,
+    private readonly opened: OpenedReminder = new OpenedReminder(),
     /** Names senders as the user's own address book does; without it, numbers alone. */
     @Optional()
     @Inject(PhoneContactsProvider)
@@ -57,24 +66,43 @@ export class ReminderListPage implements OnDestroy {
     this.leaveChannel();
   }
 
-  /** Only reminders waiting for an answer or accepted get a card. */
+  /**
+   * Only reminders waiting for an answer or accepted get a card, and the one the user opened
+   * the app on from its push message, even while its moment is still ahead.
+   */
   hasCard(reminder: CReminderJSON): boolean {
     return (
       reminder.status === ReminderStatus.ReceivedOrSent ||
-      reminder.status === ReminderStatus.Accepted
+      reminder.status === ReminderStatus.Accepted ||
+      this.openedAhead(reminder)
     );
   }
 
+  /** Waiting for an answer, and not cancelled by its sender meanwhile. */
   isUnanswered(reminder: CReminderJSON): boolean {
-    return reminder.status === ReminderStatus.ReceivedOrSent;
+    return (
+      (reminder.status === ReminderStatus.ReceivedOrSent || this.openedAhead(reminder)) &&
+      reminder.linkedStatus !== ReminderStatus.CanceledBySender
+    );
+  }
+
+  linkedLine(reminder: CReminderJSON): string | null {
+    return linkedStatusLine(reminder);
+  }
+
+  // A push is sent for a new reminder, so the opened one ahead is taken as unanswered.
+  private openedAhead(reminder: CReminderJSON): boolean {
+    return reminder.status === REMINDER_STATUS_UPCOMING && this.opened.isOpened(reminder.changeId);
   }
 
   statusLine(reminder: CReminderJSON): string {
-    return this.isUnanswered(reminder) ? 'Reminder received' : 'Reminder accepted !';
+    return reminder.status === ReminderStatus.Accepted
+      ? 'Reminder accepted !'
+      : 'Reminder received';
   }
 
-  fromLine(reminder: CReminderJSON): string {
-    return receivedFromLine(reminder, this.contacts?.nameOf(reminder.phoneNumber));
+  fromParty(reminder: CReminderJSON): ReminderParty {
+    return receivedFrom(reminder, this.contacts?.nameOf(reminder.phoneNumber));
   }
 
   /** The card's reminder is known by its sender's number and its id. */

@@ -1,6 +1,6 @@
 import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
+import { addressTo } from '../../providers/reminder-service/addressed-reminder';
 
 /**
  * A new record from the editor's, addressed to `phoneNumber` with the name of the first
@@ -15,8 +15,5 @@ export function addressedToMember(
   const reminder = new CReminderJSON();
   reminder.setObj(composed);
   const member = members.find((candidate) => candidate.phoneNumber === phoneNumber);
-  reminder.phoneNumber = phoneNumber;
-  reminder.displayName = member?.displayName ?? null;
-  reminder.status = ReminderStatus.ReceivedOrSent;
-  return reminder;
+  return addressTo(reminder, phoneNumber, member?.displayName ?? null);
 }

@@ -1,6 +1,7 @@
 import {
   type AfterViewInit,
   Component,
+  type OnDestroy,
   ElementRef,
   Inject,
   type QueryList,
@@ -15,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { alarm, flash, people } from 'ionicons/icons';
 
 import { SCREENS, type Screens } from '../../components/navigation/screens';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
 import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
@@ -29,7 +31,7 @@ export const FIRST_SHOWN_TAB = 'circle';
   styleUrl: './tabs.page.scss',
   standalone: false,
 })
-export class TabsPage implements AfterViewInit {
+export class TabsPage implements AfterViewInit, OnDestroy {
   readonly tab1Root: Type<unknown>;
   readonly tab2Root: Type<unknown>;
   readonly tab3Root: Type<unknown>;
@@ -38,9 +40,12 @@ export class TabsPage implements AfterViewInit {
   @ViewChildren(IonTab, { read: ElementRef })
   private readonly tabElements?: QueryList<ElementRef<HTMLElement>>;
 
+  private stopFollowing: () => void = () => undefined;
+
   constructor(
     @Inject(IonNav) private readonly nav: IonNav,
     @Inject(SCREENS) private readonly screens: Screens,
+    private readonly opened: OpenedReminder,
   ) {
     addIcons({ alarm, people, flash });
     this.tab1Root = ReminderListPage;
@@ -53,7 +58,16 @@ export class TabsPage implements AfterViewInit {
     this.tabElements?.forEach((tab) =>
       tab.nativeElement.firstElementChild?.classList.add('ion-page'),
     );
-    this.tabs?.select(FIRST_SHOWN_TAB);
+    // Opened from a push message about a reminder: the tab with its card comes first.
+    this.tabs?.select(this.opened.takeTab() ?? FIRST_SHOWN_TAB);
+    this.stopFollowing = this.opened.follow(() => {
+      const tab = this.opened.takeTab();
+      if (tab) this.tabs?.select(tab);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowing();
   }
 
   /** The reminder editor covers the tabs; going back returns to the same tab. */

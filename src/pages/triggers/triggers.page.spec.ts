@@ -55,6 +55,21 @@ describe('TriggersPage', () => {
     expect(sentStatusLine(status)).toBe(line);
   });
 
+  it.each([
+    { status: 0, linkedStatus: 1, line: 'Accepted by Bob Builder' },
+    { status: 5, linkedStatus: 2, line: 'Ignored by Bob Builder' },
+    { status: 3, linkedStatus: 1, line: 'Accepted by Bob Builder' },
+    { status: 0, linkedStatus: null, line: null },
+  ])(
+    'a sent reminder of status $status the receiver answered $linkedStatus says $line',
+    ({ status, linkedStatus, line }) => {
+      const { page } = openScreen([]);
+      const reminder = record({ status, phoneNumber: BOB, displayName: 'Bob Builder' });
+      reminder.linkedStatus = linkedStatus as CReminderJSON['linkedStatus'];
+      expect(page.linkedLine(reminder)).toBe(line);
+    },
+  );
+
   it('shows the loading indicator only while it has nothing to show', async () => {
     expect(openScreen([]).page.loading).toBe(true);
     const cached = [record({ id: 1 })];

@@ -16,6 +16,7 @@ import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { reminderSmsText } from '../../providers/reminder-service/reminder-sms-text';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
@@ -72,6 +73,10 @@ export class TriggersPage implements OnDestroy {
 
   statusLine(reminder: CReminderJSON): string | null {
     return sentStatusLine(reminder.status);
+  }
+
+  linkedLine(reminder: CReminderJSON): string | null {
+    return linkedStatusLine(reminder);
   }
 
   /** Opens the messaging app with the card's reminder, looked up again by number and id. */

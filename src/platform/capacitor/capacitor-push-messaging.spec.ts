@@ -39,16 +39,24 @@ describe('CapacitorPushMessaging against the plugin contract', () => {
     expect(plugin.requestPermissions).toHaveBeenCalledBefore(plugin.getToken);
   });
 
+  const withData = { kind: 'delivered', linkId: 'link-one-0001', count: 3 };
+  const textData = { kind: 'delivered', linkId: 'link-one-0001' };
   it.each([
-    ['notificationActionPerformed', true],
-    ['notificationReceived', false],
-  ])('reports %s as wasTapped %s', async (eventName, wasTapped) => {
-    const opened = vi.fn();
-    new CapacitorPushMessaging().onNotificationOpened(opened);
-    await vi.waitFor(() => expect(plugin.listeners.has(eventName)).toBe(true));
-    plugin.listeners.get(eventName)?.({ notification: {} });
-    expect(opened).toHaveBeenCalledExactlyOnceWith({ wasTapped });
-  });
+    ['notificationActionPerformed', true, {}, { wasTapped: true }],
+    ['notificationReceived', false, {}, { wasTapped: false }],
+    ['notificationActionPerformed', true, { data: withData }, { wasTapped: true, data: textData }],
+    ['notificationReceived', false, { data: withData }, { wasTapped: false, data: textData }],
+    ['notificationActionPerformed', true, { data: 'not a map' }, { wasTapped: true }],
+  ])(
+    'reports %s as wasTapped %s, with the text values of %j',
+    async (eventName, _t, notification, expected) => {
+      const opened = vi.fn();
+      new CapacitorPushMessaging().onNotificationOpened(opened);
+      await vi.waitFor(() => expect(plugin.listeners.has(eventName)).toBe(true));
+      plugin.listeners.get(eventName)?.({ notification });
+      expect(opened).toHaveBeenCalledExactlyOnceWith(expected);
+    },
+  );
 
   it('passes refreshed tokens on and removes every listener it attached when stopped', async () => {
     const push = new CapacitorPushMessaging();

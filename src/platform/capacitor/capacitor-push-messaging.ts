@@ -22,12 +22,14 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   onNotificationOpened(listener: (event: OpenedNotification) => void): StopListening {
     const tapped = stopFor(
-      FirebaseMessaging.addListener('notificationActionPerformed', () =>
-        listener({ wasTapped: true }),
+      FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+        listener(opened(true, event.notification?.data)),
       ),
     );
     const foreground = stopFor(
-      FirebaseMessaging.addListener('notificationReceived', () => listener({ wasTapped: false })),
+      FirebaseMessaging.addListener('notificationReceived', (event) =>
+        listener(opened(false, event.notification?.data)),
+      ),
     );
     return () => {
       tapped();
@@ -42,4 +44,13 @@ export class CapacitorPushMessaging implements PushMessaging {
   unregister(): Promise<void> {
     return FirebaseMessaging.deleteToken();
   }
+}
+
+/** The event as the app reads it: the message's data keeps its text values only. */
+function opened(wasTapped: boolean, data: unknown): OpenedNotification {
+  if (typeof data !== 'object' || data === null) return { wasTapped };
+  const texts = Object.entries(data).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
+  return texts.length > 0 ? { wasTapped, data: Object.fromEntries(texts) } : { wasTapped };
 }

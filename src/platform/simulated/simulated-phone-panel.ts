@@ -19,6 +19,7 @@ const SECTION_TITLES: Record<PanelSection, string> = {
 export class SimulatedPhonePanel {
   private readonly root: HTMLElement;
   private readonly owner: HTMLElement;
+  private readonly appControl: HTMLButtonElement;
   private readonly lists = new Map<PanelSection, HTMLElement>();
 
   constructor(phoneId: string) {
@@ -28,7 +29,11 @@ export class SimulatedPhonePanel {
     this.root.dataset['phone'] = phoneId;
     this.owner = document.createElement('h2');
     this.owner.textContent = `Simulated phone: ${phoneId}`;
-    this.root.append(this.owner);
+    this.appControl = document.createElement('button');
+    this.appControl.type = 'button';
+    this.appControl.dataset['control'] = 'app';
+    this.appControl.hidden = true;
+    this.root.append(this.owner, this.appControl);
     for (const section of Object.keys(SECTION_TITLES) as PanelSection[]) {
       const block = document.createElement('section');
       block.dataset['section'] = section;
@@ -46,6 +51,13 @@ export class SimulatedPhonePanel {
 
   setOwner(name: string): void {
     this.owner.textContent = `Simulated phone: ${name}`;
+  }
+
+  /** The phone's own button for the app: "Close the app" while it runs, "Open the app" after. */
+  setAppControl(label: string, run: () => void): void {
+    this.appControl.textContent = label;
+    this.appControl.hidden = false;
+    this.appControl.onclick = run;
   }
 
   add(section: PanelSection, entry: PanelEntry): HTMLElement {

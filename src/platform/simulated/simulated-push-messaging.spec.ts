@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { memoryStorage } from '../../testing/memory-storage';
+import { SimulatedAppLife } from './simulated-app-life';
 import type { PanelEntry } from './simulated-phone-panel';
 import type { SimulatedPhone } from './simulated-phone';
 import { SimulatedPushMessaging } from './simulated-push-messaging';
@@ -66,5 +68,37 @@ describe('SimulatedPushMessaging', () => {
     expect(shown[0].text).toBe(`Token ${tokens[0]}; topics: broadcast, ABTest`);
     await push.unregister();
     expect(shown).toEqual([]);
+  });
+
+  it('keeps its token across a restart of the app, as the system does', async () => {
+    const storage = memoryStorage();
+    const first = await new SimulatedPushMessaging(phoneWithPanel('bob').phone, {
+      storage,
+    }).getToken();
+    const again = new SimulatedPushMessaging(phoneWithPanel('bob').phone, { storage });
+    expect(await again.getToken()).toBe(first);
+    await again.unregister();
+    expect(
+      await new SimulatedPushMessaging(phoneWithPanel('bob').phone, { storage }).getToken(),
+    ).not.toBe(first);
+  });
+
+  it('hands the push the app was opened from to the first listener, once', async () => {
+    const session = memoryStorage();
+    const life = new SimulatedAppLife('bob', session, () => undefined);
+    life.open({ wasTapped: true, data: { kind: 'delivered', linkId: 'link-one-0001' } });
+    const push = new SimulatedPushMessaging(phoneWithPanel('bob').phone, {
+      life,
+      storage: memoryStorage(),
+    });
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    push.onNotificationOpened((event) => first.push(event));
+    push.onNotificationOpened((event) => second.push(event));
+    await Promise.resolve();
+    expect(first).toEqual([
+      { wasTapped: true, data: { kind: 'delivered', linkId: 'link-one-0001' } },
+    ]);
+    expect(second).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
 import type { OpenedNotification, PushMessaging, StopListening } from '../push-messaging';
+import type { LocalPushOutbox, TrayMessage } from './local-push-outbox';
+import type { SimulatedAppLife } from './simulated-app-life';
 import type { SimulatedPhone } from './simulated-phone';
+import { SimulatedPushTray } from './simulated-push-tray';
 
 /** A token that names this simulated phone and changes at every registration. */
 function newToken(phoneId: string): string {
@@ -8,27 +11,66 @@ function newToken(phoneId: string): string {
   return `simulated-${phoneId}-${random}`;
 }
 
+const tokenKey = (phoneId: string) => `kivo.${phoneId}.pushToken`;
+
+/** The token the phone holds for its app, also while the app is closed. */
+export function storedPushToken(phoneId: string, storage: Storage | null): string | null {
+  return storage?.getItem(tokenKey(phoneId)) ?? null;
+}
+
+export interface SimulatedPushOptions {
+  /** The local push service; without it no push message reaches the tray. */
+  outbox?: LocalPushOutbox;
+  /** The app's life on this phone, for the notification it was opened from. */
+  life?: SimulatedAppLife;
+  /** Where the phone keeps its token across restarts of the app, as the system does. */
+  storage?: Storage | null;
+}
+
 /**
- * Push messaging without a push service: the phone hands out its own token and its panel
- * lets a person open a notification from the tray, receive one in the foreground, or
- * refresh the token.
+ * Push messaging without a cloud push service: the phone hands out its own token, shows in
+ * its tray what the local push service holds for that token, and its panel lets a person
+ * open a notification from the tray, receive one in the foreground, or refresh the token.
  */
 export class SimulatedPushMessaging implements PushMessaging {
   readonly available = true;
-  private token: string | null = null;
+  private token: string | null;
   private readonly topics = new Set<string>();
   private readonly tokenListeners = new Set<(token: string) => void>();
   private readonly openedListeners = new Set<(event: OpenedNotification) => void>();
   private entry: HTMLElement | null = null;
+  private readonly tray: SimulatedPushTray | null;
+  private readonly storage: Storage | null;
+  private readonly tokenKey: string;
+  /** The notification the app was opened from, for the first listener. */
+  private launchedFrom: OpenedNotification | null;
 
-  constructor(private readonly phone: SimulatedPhone) {}
+  constructor(
+    private readonly phone: SimulatedPhone,
+    options: SimulatedPushOptions = {},
+  ) {
+    this.storage =
+      options.storage === undefined ? (globalThis.localStorage ?? null) : options.storage;
+    this.tokenKey = tokenKey(phone.id);
+    this.token = storedPushToken(phone.id, this.storage);
+    this.launchedFrom = options.life?.takeOpenedNotification() ?? null;
+    this.tray = options.outbox
+      ? new SimulatedPushTray(
+          phone.id,
+          phone.panel,
+          options.outbox,
+          (message) => this.openNotification(false, message),
+          (message) => this.openNotification(true, message),
+          this.storage,
+        )
+      : null;
+  }
 
   async getToken(): Promise<string> {
-    if (!this.token) {
-      this.token = newToken(this.phone.id);
-      this.showOnPanel();
-    }
-    return this.token;
+    if (!this.token) this.setToken(newToken(this.phone.id));
+    this.showOnPanel();
+    this.tray?.follow(this.token);
+    return this.token!;
   }
 
   onTokenRefresh(listener: (token: string) => void): StopListening {
@@ -38,6 +80,10 @@ export class SimulatedPushMessaging implements PushMessaging {
 
   onNotificationOpened(listener: (event: OpenedNotification) => void): StopListening {
     this.openedListeners.add(listener);
+    const launchedFrom = this.launchedFrom;
+    this.launchedFrom = null;
+    // Like the plugin, the tap that started the app reaches the listener once it is there.
+    if (launchedFrom) queueMicrotask(() => listener(launchedFrom));
     return () => this.openedListeners.delete(listener);
   }
 
@@ -47,7 +93,8 @@ export class SimulatedPushMessaging implements PushMessaging {
   }
 
   async unregister(): Promise<void> {
-    this.token = null;
+    this.setToken(null);
+    this.tray?.follow(null);
     this.topics.clear();
     this.entry?.remove();
     this.entry = null;
@@ -55,13 +102,21 @@ export class SimulatedPushMessaging implements PushMessaging {
 
   /** A new token, as the push service hands one out now and then. */
   refreshToken(): void {
-    this.token = newToken(this.phone.id);
+    this.setToken(newToken(this.phone.id));
     this.showOnPanel();
-    for (const listener of [...this.tokenListeners]) listener(this.token);
+    this.tray?.follow(this.token);
+    for (const listener of [...this.tokenListeners]) listener(this.token!);
   }
 
-  openNotification(wasTapped: boolean): void {
-    for (const listener of [...this.openedListeners]) listener({ wasTapped });
+  openNotification(wasTapped: boolean, message?: TrayMessage): void {
+    const event: OpenedNotification = message ? { wasTapped, data: message.data } : { wasTapped };
+    for (const listener of [...this.openedListeners]) listener(event);
+  }
+
+  private setToken(token: string | null): void {
+    this.token = token;
+    if (token) this.storage?.setItem(this.tokenKey, token);
+    else this.storage?.removeItem(this.tokenKey);
   }
 
   private showOnPanel(): void {

@@ -12,6 +12,8 @@ import { userProfile } from '../../testing/fake-sign-in-service';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { circlesWith } from '../../testing/injected';
+import { writePastRules } from '../../testing/past-the-rules';
+import { appendedByMe, withNumbers } from '../followed-lists/number-lists';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -31,6 +33,20 @@ const member = (phoneNumber: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** `owner` has invited each of `invitees`, so that they may join the owner's circle. */
+const invitedBy = (owner: string, ...invitees: string[]) =>
+  writePastRules(
+    COLLECTIONS.userInvites,
+    owner,
+    withNumbers(
+      'sent',
+      invitees.map((phoneNumber) => ({ phoneNumber, sentTimestamp: '4/9/2018, 12:00:00 PM' })),
+    ),
+  );
+
+/** A circle document as its owner writes it: the members and their numbers. */
+const circleDocument = (...circle: unknown[]) => withNumbers('circle', circle);
+
 describe('CirclesProvider against the emulator', () => {
   const testPhones = circleTestPhones(ALICE, ALICE_BOOK, BOB);
   const extraPhones = testPhones.extra;
@@ -41,10 +57,12 @@ describe('CirclesProvider against the emulator', () => {
     ({ alice, bob, admin } = testPhones);
   });
 
-  const circleOf = (number: string) => alice.db.getDocumentWithID(COLLECTIONS.userCircle, number);
+  // Read as the store's administrator: only its owner may read a circle.
+  const circleOf = (number: string) => admin.db.getDocumentWithID(COLLECTIONS.userCircle, number);
 
   describe('adding a member', () => {
     it('creates both missing documents holding only the circle, with one shared time', async () => {
+      await invitedBy(BOB, ALICE);
       await alice.circles.addToCircle(ALICE, BOB);
 
       const own = await circleOf(ALICE);
@@ -59,20 +77,28 @@ describe('CirclesProvider against the emulator', () => {
             status: 0,
           },
         ],
+        members: [BOB],
+        activeMembers: [BOB],
       });
       const accepted = (own!['circle'] as { acceptedTimestamp: string }[])[0].acceptedTimestamp;
-      expect(theirs).toEqual({ circle: [{ ...member(ALICE), acceptedTimestamp: accepted }] });
+      expect(theirs).toEqual({
+        circle: [{ ...member(ALICE), acceptedTimestamp: accepted }],
+        members: [ALICE],
+        activeMembers: [ALICE],
+      });
       expect(alice.alerts.messages).toEqual([`Added < ${BOB} > to your circle.`]);
     });
 
     it('appends to existing circles and writes their entries back unchanged', async () => {
       const odd = { phoneNumber: CAROL, maxReminders: '7', status: 1, note: 'kept' };
       const notAMap = 'not a member';
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [odd, notAMap] });
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, circleDocument(odd, notAMap));
+      // Bob's circle as it was kept before its number lists.
       await admin.db.addDocument(COLLECTIONS.userCircle, BOB, {
         circle: [member(EVE)],
         other: 'field',
       });
+      await invitedBy(BOB, ALICE);
 
       await alice.circles.addToCircle(ALICE, BOB);
 
@@ -84,11 +110,13 @@ describe('CirclesProvider against the emulator', () => {
       expect(await circleOf(BOB)).toEqual({
         circle: [member(EVE), expect.objectContaining({ phoneNumber: ALICE })],
         other: 'field',
+        members: [ALICE],
+        activeMembers: [ALICE],
       });
     });
 
     it('writes nothing when the member is already there, even if the other side lacks the user', async () => {
-      const before = { circle: [member(BOB, { status: 1 })] };
+      const before = circleDocument(member(BOB, { status: 1 }));
       await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, before);
 
       await alice.circles.addToCircle(ALICE, BOB);
@@ -99,8 +127,9 @@ describe('CirclesProvider against the emulator', () => {
     });
 
     it('writes only its own side when the other side already holds the user', async () => {
-      const theirs = { circle: [member(ALICE, { maxReminders: '3', status: 1 })] };
+      const theirs = circleDocument(member(ALICE, { maxReminders: '3', status: 1 }));
       await bob.db.addDocument(COLLECTIONS.userCircle, BOB, theirs);
+      await invitedBy(BOB, ALICE);
 
       await alice.circles.addToCircle(ALICE, BOB);
 
@@ -108,7 +137,11 @@ describe('CirclesProvider against the emulator', () => {
       expect((await circleOf(ALICE))!['circle']).toEqual([
         expect.objectContaining({ phoneNumber: BOB }),
       ]);
-      expect(alice.alerts.messages).toEqual([`Added < ${BOB} > to your circle.`]);
+      // Alice cannot read Bob's circle: the refusal of a second membership is all she learns.
+      expect(alice.alerts.messages).toEqual([
+        `Added < ${BOB} > to your circle.`,
+        `Joining the circle of < ${BOB} > could not be done: it is not allowed.`,
+      ]);
     });
 
     it('shows the refusal and touches neither side when its own side cannot be read', async () => {
@@ -134,6 +167,7 @@ describe('CirclesProvider against the emulator', () => {
       const joiners = Array.from({ length: 50 }, (_, i) => `+1555020${String(i).padStart(4, '0')}`);
       const phones = await Promise.all(joiners.map((number) => circlePhone(number, [])));
       extraPhones.push(...phones);
+      await invitedBy(ALICE, ...joiners);
       const changes = countChangeRuns(phones.map((phone) => phone.db));
 
       await Promise.all(phones.map((phone) => phone.circles.addToCircle(phone.phoneNumber, ALICE)));
@@ -151,9 +185,11 @@ describe('CirclesProvider against the emulator', () => {
   describe('following the circle', () => {
     it('completes with the members in circle order, leaving out numbers without a record', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: [member(CAROL), member(EVE), 42, member(BOB, { maxReminders: '5' })],
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(member(CAROL), member(EVE), 42, member(BOB, { maxReminders: '5' })),
+      );
 
       const shown = await alice.circles.loadCircle(ALICE);
 
@@ -192,7 +228,12 @@ describe('CirclesProvider against the emulator', () => {
       await alice.circles.loadCircle(ALICE);
       expect(stops.map((stop) => stop.mock.calls.length)).toEqual([1, 0]);
 
-      await bob.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      await invitedBy(ALICE, BOB);
+      await bob.db.appendWithoutRead(
+        COLLECTIONS.userCircle,
+        ALICE,
+        appendedByMe('circle', BOB, member(BOB)),
+      );
 
       await vi.waitFor(() =>
         expect(alice.circles.normilizedCircleList.map((r) => r.phoneNumber)).toEqual([BOB]),
@@ -203,7 +244,12 @@ describe('CirclesProvider against the emulator', () => {
     });
 
     it('completes with the server’s circle when the device’s copy is older', async () => {
-      await bob.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      await invitedBy(ALICE, BOB);
+      await bob.db.appendWithoutRead(
+        COLLECTIONS.userCircle,
+        ALICE,
+        appendedByMe('circle', BOB, member(BOB)),
+      );
       // The device's copy, from before Bob joined: the listener starts from it.
       vi.spyOn(alice.db, 'watchDocument').mockImplementation((_c, _n, onChange) => {
         onChange({ circle: [] });
@@ -231,17 +277,36 @@ describe('CirclesProvider against the emulator', () => {
       ['', [CAROL, BOB]],
       ['nobody', []],
     ])('filterCircle("%s") matches by number or by name in any case', async (text, expected) => {
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: [member(CAROL), member(BOB)],
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(member(CAROL), member(BOB)),
+      );
       await alice.circles.loadCircle(ALICE);
       expect(alice.circles.filterCircle(text).map((r) => r.phoneNumber)).toEqual(expected);
     });
 
-    it('shows each member with the stored status and limits, also after signing out and in', async () => {
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: [member(BOB, { maxReminders: '4', status: 1 }), member(CAROL, { status: 2 })],
+    it('gives a circle kept before its number lists those lists, so its members can deliver', async () => {
+      await admin.db.addDocument(COLLECTIONS.userCircle, ALICE, {
+        circle: [member(CAROL), member(BOB, { status: 2 })],
       });
+
+      await alice.circles.loadCircle(ALICE);
+
+      await vi.waitFor(async () =>
+        expect(await circleOf(ALICE)).toEqual(
+          circleDocument(member(CAROL), member(BOB, { status: 2 })),
+        ),
+      );
+      expect((await circleOf(ALICE))!['activeMembers']).toEqual([CAROL]);
+    });
+
+    it('shows each member with the stored status and limits, also after signing out and in', async () => {
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(member(BOB, { maxReminders: '4', status: 1 }), member(CAROL, { status: 2 })),
+      );
       await alice.circles.loadCircle(ALICE);
       await alice.cleanup.forgetSignedInUser();
       alice.singleton.userAuthInfo = userProfile(ALICE);
@@ -261,7 +326,7 @@ describe('CirclesProvider against the emulator', () => {
     });
 
     it('forgets its lists and stops following at sign-out', async () => {
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(BOB)] });
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, circleDocument(member(BOB)));
       await alice.circles.loadCircle(ALICE);
 
       await alice.cleanup.forgetSignedInUser();
@@ -289,9 +354,11 @@ describe('CirclesProvider against the emulator', () => {
     };
 
     it('writes the choice into the one entry and mirrors it on the record and the cache', async () => {
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: [member(CAROL, { status: 1 }), member(BOB)],
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(member(CAROL, { status: 1 }), member(BOB)),
+      );
 
       const { record, cached, confirm, done } = choose('5', 'Remove');
       expect(record.bUpdating).toBe(true);
@@ -302,6 +369,8 @@ describe('CirclesProvider against the emulator', () => {
         member(CAROL, { status: 1 }),
         member(BOB, { maxReminders: '5', status: 2 }),
       ]);
+      // Muted Carol still delivers; removed Bob no longer does.
+      expect((await circleOf(ALICE))!['activeMembers']).toEqual([CAROL]);
       expect(record.bUpdating).toBe(false);
       for (const holder of [record.circleExtra, cached!.circleExtra]) {
         expect(holder).toMatchObject({ maxReminders: '5', status: 2 });
@@ -310,7 +379,7 @@ describe('CirclesProvider against the emulator', () => {
 
     it('writes nothing, asks nothing and keeps the mark for a member the stored circle lacks', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, { circle: [member(CAROL)] });
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, circleDocument(member(CAROL)));
 
       const { record, confirm, done } = choose('3', 'Mute');
       await expect(done).resolves.toBe(false);
@@ -323,9 +392,12 @@ describe('CirclesProvider against the emulator', () => {
     it('loses no joining member and no setting when 25 settings changes overlap 25 joins', async () => {
       const members = Array.from({ length: 25 }, (_, i) => `+1555031${String(i).padStart(4, '0')}`);
       const joiners = Array.from({ length: 25 }, (_, i) => `+1555030${String(i).padStart(4, '0')}`);
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, {
-        circle: members.map((n) => member(n)),
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userCircle,
+        ALICE,
+        circleDocument(...members.map((n) => member(n))),
+      );
+      await invitedBy(ALICE, ...joiners);
       // Alice's phone with the members in its address book, so each has a record to change.
       const owner = await circlePhone(
         ALICE,

@@ -12,6 +12,8 @@ import { takeOverMembership } from '../phone-contacts/server-view';
 import { isoTimestampNow } from '../timestamps/timestamp-display';
 import { cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
 import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
+import { numbersInStep, repairNumbers } from '../followed-lists/number-lists';
+import { PublicationChannel } from '../reminder-service/publication-channel';
 import type { PendingChange } from '../pending-changes/pending-change';
 import { FollowedListService } from '../followed-lists/followed-list-service';
 import {
@@ -47,6 +49,9 @@ export class CirclesProvider extends FollowedListService {
   circleList: unknown[] = [];
   /** The directory records of those members, in circle order. */
   normilizedCircleList: CContactJSON[] = [];
+
+  /** Every snapshot's member entries, for whoever goes by the members' settings. */
+  readonly membersChanged = new PublicationChannel<unknown[]>();
 
   protected readonly followedName = 'the circle';
   /** Whose circle is followed. */
@@ -122,6 +127,8 @@ export class CirclesProvider extends FollowedListService {
         action: `Joining the circle of < ${inviteePhone} >`,
       },
       senderEntry,
+      null,
+      senderPhone,
     );
   }
 
@@ -197,6 +204,14 @@ export class CirclesProvider extends FollowedListService {
     this.circleList = cloudList(fields, FIELDS.circle, 'loadCircle');
     this.normilizedCircleList = this.contacts.mapCircleContacts(this.circleList);
     takeOverSettings(this.normilizedCircleList, this.circleList);
+    try {
+      this.membersChanged.publish(this.circleList);
+    } catch (error) {
+      console.error('A follower of the circle failed:', error);
+    }
+    if (this.followedOwner && !numbersInStep(fields, FIELDS.circle)) {
+      repairNumbers(this.db, COLLECTIONS.userCircle, this.followedOwner, [FIELDS.circle]);
+    }
     return this.normilizedCircleList;
   }
 

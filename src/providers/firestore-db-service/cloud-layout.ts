@@ -19,15 +19,29 @@ export const FIELDS = {
   fcmPushToken: 'fcmPushToken',
   /** "UserInvites": invitations received, one per inviter. */
   invites: 'invites',
+  /** "UserInvites": the inviters' numbers, in the order of "invites". */
+  inviters: 'inviters',
   /** "UserInvites": invitations sent, one per invitee. */
   sent: 'sent',
+  /** "UserInvites": the invitees' numbers, in the order of "sent". */
+  invitees: 'invitees',
   /** "UserCircle": the members, one per member. */
   circle: 'circle',
+  /** "UserCircle": the members' numbers, in the order of "circle". */
+  members: 'members',
+  /** "UserCircle": the numbers of the members not removed: they may deliver reminders. */
+  activeMembers: 'activeMembers',
   /** "UserReminders": the counter the ids of both arrays are drawn from. */
   itemCount: 'itemCount',
   /** "UserReminders": reminders others set for this user. */
   received: 'received',
   // "UserReminders" also has "sent": the same name as in "UserInvites".
+  /**
+   * "UserReminders": from the link of a reminder to the status of the other person's copy
+   * (the receiver's answer in the sender's document, a cancellation in the receiver's).
+   * Written by the server's functions alone (functions/), never by a phone.
+   */
+  linkedStatus: 'linkedStatus',
   /**
    * "UserReminders", in an element of "received" or "sent": the change that put it there,
    * so that a change sent again after the app ended is recognised instead of made twice.

@@ -9,6 +9,7 @@ import {
 } from '../../testing/emulated-phone';
 import { CloudClient } from '../../platform/firebase/cloud-client';
 import { gatewayOn } from '../../testing/injected';
+import { withNumbers } from '../followed-lists/number-lists';
 import { CReminderJSON } from '../reminder-service/c-reminder-json';
 import { COLLECTIONS } from './cloud-layout';
 
@@ -98,8 +99,9 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       ignoredTimestamp: null,
       status: 0,
     };
-    await bob.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invitation] });
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ invites: [invitation] }));
+    const appended = { invites: [invitation], inviters: [BOB] };
+    await bob.db.appendWithoutRead(COLLECTIONS.userInvites, ALICE, appended);
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(appended));
     stop();
   });
 
@@ -120,8 +122,9 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
         (fields) => seen.push(['still following', fields]),
         () => undefined,
       );
-      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [] });
-      await vi.waitFor(() => expect(seen).toContainEqual(['still following', { invites: [] }]));
+      const empty = withNumbers('invites', []);
+      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, empty);
+      await vi.waitFor(() => expect(seen).toContainEqual(['still following', empty]));
       following();
       expect(seen.filter((entry) => !Array.isArray(entry))).toEqual([]);
     } finally {
@@ -150,6 +153,9 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     );
     let attempts = 0;
     try {
+      // Only members of Alice's circle may deliver to her.
+      const members = writers.map((writer) => ({ phoneNumber: writer.phoneNumber, status: 0 }));
+      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, withNumbers('circle', members));
       const ids = await Promise.all(
         writers.map((writer) =>
           writer.db.readChangeWrite(COLLECTIONS.userReminders, ALICE, (current) => {
@@ -160,7 +166,10 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
             reminder.setObj({ id, title: 'Call home', phoneNumber: writer.phoneNumber, status: 0 });
             attempts++;
             return {
-              write: { itemCount: id, received: [...received, reminder.toJSON()] },
+              write: {
+                itemCount: id,
+                received: [...received, { ...reminder.toJSON(), deliveredAt: Date.now() }],
+              },
               result: id,
             };
           }),
@@ -178,6 +187,15 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       await Promise.all(writers.map((writer) => writer.close()));
     }
   }, 120000);
+
+  it('goes on with a fresh client once the device cache is cleared at a sign-out', async () => {
+    const empty = withNumbers('circle', []);
+    await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, empty);
+    const before = await alice.db.database();
+    await alice.db.clearDeviceCache();
+    expect(await alice.db.database()).not.toBe(before);
+    expect(await alice.db.getDocumentWithID(COLLECTIONS.userCircle, ALICE)).toEqual(empty);
+  });
 
   it('writes nothing when the change decides so, and hands its result back', async () => {
     const result = await alice.db.readChangeWrite(COLLECTIONS.userCircle, ALICE, (current) => ({

@@ -64,20 +64,18 @@ export class FirestoreDBServiceProvider {
     if (this.opened) return this.opened;
     const client = this.client;
     const opened = import('firebase/firestore').then((sdk) => {
-      const db = sdk.getFirestore(client.app);
+      // The device cache is kept across restarts (in memory where there is no IndexedDB, as
+      // in Node; the SDK falls back to memory where IndexedDB refuses).
+      const db = sdk.initializeFirestore(client.app, {
+        localCache:
+          typeof indexedDB === 'undefined' ? sdk.memoryLocalCache() : sdk.persistentLocalCache(),
+      });
       const emulator = client.settings.emulators?.firestore;
       if (emulator) {
         sdk.connectFirestoreEmulator(db, emulator.host, emulator.port, {
           mockUserToken: client.settings.mockUserToken,
         });
       }
-      sdk.enableIndexedDbPersistence(db).catch((error: FirestoreError) => {
-        if (error.code === 'failed-precondition') {
-          console.log('FirestoreDBServiceProvider failed-precondition');
-        } else if (error.code === 'unimplemented') {
-          console.log('FirestoreDBServiceProvider unimplemented');
-        }
-      });
       const store = { sdk, db };
       if (this.opened === opened) this.open = store;
       return store;
@@ -88,6 +86,51 @@ export class FirestoreDBServiceProvider {
     });
     this.opened = opened;
     return this.opened;
+  }
+
+  /**
+   * After a sign-out: ends the database client and deletes its device cache (the previous
+   * user's documents and unsent writes); the next use opens a fresh one.
+   */
+  async clearDeviceCache(): Promise<void> {
+    const previous = this.opened;
+    if (!previous) return;
+    this.open = null;
+    // Whoever asks for the store meanwhile waits for the fresh one.
+    const reopened: Promise<OpenStore> = previous
+      .catch(() => null)
+      .then(async (store) => {
+        if (!store) return;
+        await store.sdk.terminate(store.db);
+        await store.sdk
+          .clearIndexedDbPersistence(store.db)
+          .catch((error: unknown) =>
+            console.error('The device cache of the document store was not cleared:', error),
+          );
+      })
+      .then(() => {
+        if (this.opened === reopened) this.opened = null;
+        return this.store();
+      });
+    this.opened = reopened;
+    await reopened;
+  }
+
+  /**
+   * Appends values to lists of a document without reading it, creating the document when it
+   * is missing: for appends that need nothing of what is stored (no counter, no check). A
+   * value equal to one already in its list is not appended again.
+   */
+  async appendWithoutRead(
+    collection: CollectionName,
+    name: string,
+    lists: Record<string, readonly unknown[]>,
+  ): Promise<void> {
+    const { sdk, db } = this.open ?? (await this.store());
+    const fields = Object.fromEntries(
+      Object.entries(lists).map(([field, values]) => [field, sdk.arrayUnion(...values)]),
+    );
+    await sdk.setDoc(sdk.doc(db, collection, name), fields, { merge: true });
   }
 
   /** The document's fields, or null when it does not exist. */

@@ -8,6 +8,7 @@ import {
   readPendingChange,
 } from '../pending-changes/pending-change';
 import { appendOnce, cloudList, namesNumber } from './cloud-lists';
+import { type NumberedList, appendedByMe, withNumbers } from './number-lists';
 
 // Changes of the lists of people (invitations, circles) as waiting changes. Every element of
 // such a list names one person, at most once, so a change is recognised by that name: an
@@ -40,22 +41,34 @@ const refused = (reason: string): ChangeDecision<ChangeOutcome> => ({
 
 /**
  * Appending `entry`, which names `number`, to a list unless an element names it already.
- * `followUp` is made once this one has added its element, and only then.
+ * `followUp` is made once this one has added its element, and only then. With `appender`
+ * the list is another user's, which only its owner reads: the element and the appender's
+ * number beside it are appended without a read, and the access rules refuse a second one.
  */
 export function appendOnceChange(
   target: ListTarget,
   entry: object,
   followUp: PendingChange | null = null,
+  appender: string | null = null,
 ): PendingChange {
   const { collection, document, ...data } = target;
+  const lists = appender ? appendedByMe(target.field as NumberedList, appender, entry) : null;
   return {
     id: newChangeId(),
     kind: LIST_CHANGES.appendOnce,
     collection,
     document,
-    data: { ...data, entry: { ...entry }, followUp },
+    data: { ...data, entry: { ...entry }, followUp, lists },
   };
 }
+
+const NUMBERED: ReadonlySet<string> = new Set(['invites', 'sent', 'circle']);
+
+/** An owner's write of a list, with the numbers kept beside it. */
+const numbered = (field: string, write: DocumentFields | null): DocumentFields | null =>
+  write && NUMBERED.has(field) && Array.isArray(write[field])
+    ? withNumbers(field as NumberedList, write[field] as unknown[])
+    : write;
 
 /**
  * Setting `fields` on the element naming `number`; refused with `missing` (in plain words)
@@ -105,8 +118,16 @@ const appendKind: ChangeKind = {
     const decision = appendOnce(current, target.field, target.number, entry, describe(change));
     const added = decision.result === 'added';
     return {
-      write: decision.write,
+      write: numbered(target.field, decision.write),
       result: { stored: true, value: decision.result, then: added ? followUp : undefined },
+    };
+  },
+  appendsWithoutRead(change) {
+    const lists = change.data['lists'];
+    if (!isMap(lists) || !Object.values(lists).every(Array.isArray)) return null;
+    return {
+      lists: lists as Record<string, unknown[]>,
+      then: readPendingChange(change.data['followUp']) ?? undefined,
     };
   },
   describe,
@@ -130,7 +151,7 @@ const changeElementKind: ChangeKind = {
     }
     const changed = [...list];
     changed[index] = { ...element, ...fields };
-    return { write: { [target.field]: changed }, result: { stored: true } };
+    return { write: numbered(target.field, { [target.field]: changed }), result: { stored: true } };
   },
   describe,
   touches,

@@ -12,6 +12,7 @@ import { invitationsWith } from '../../testing/injected';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { parseTimestamp } from '../timestamps/timestamp-display';
+import { withNumbers } from '../followed-lists/number-lists';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -51,7 +52,8 @@ describe('InvitationsProvider against the emulator', () => {
     ({ alice, bob, admin } = testPhones);
   });
 
-  const invitesOf = (number: string) => alice.db.getDocumentWithID(COLLECTIONS.userInvites, number);
+  // Read as the store's administrator: only its owner may read a user's invitations.
+  const invitesOf = (number: string) => admin.db.getDocumentWithID(COLLECTIONS.userInvites, number);
 
   describe('sending', () => {
     it('creates missing documents holding only the writer’s list, times in display form', async () => {
@@ -59,9 +61,11 @@ describe('InvitationsProvider against the emulator', () => {
 
       expect(await invitesOf(BOB)).toEqual({
         invites: [invite(ALICE, { sentTimestamp: justNow })],
+        inviters: [ALICE],
       });
       expect(await invitesOf(ALICE)).toEqual({
         sent: [{ phoneNumber: BOB, sentTimestamp: justNow }],
+        invitees: [BOB],
       });
       expect(alice.alerts.messages).toEqual([`Invitation sent to < ${BOB} >`]);
     });
@@ -69,34 +73,44 @@ describe('InvitationsProvider against the emulator', () => {
     it.each([0, 1, 2])(
       'writes nothing when an invitation of status %i is already there',
       async (status) => {
-        const before = { invites: [invite(ALICE, { status })] };
+        const before = withNumbers('invites', [invite(ALICE, { status })]);
         await admin.db.addDocument(COLLECTIONS.userInvites, BOB, before);
 
         await alice.invitations.sendInvite(ALICE, BOB);
 
         expect(await invitesOf(BOB)).toEqual(before);
         expect(await invitesOf(ALICE)).toBeNull();
-        expect(alice.alerts.messages).toEqual([`Already invited, waiting < ${BOB} >'s response.`]);
+        // Alice cannot read Bob's invitations: the rules refuse a second one from her.
+        await vi.waitFor(() =>
+          expect(alice.alerts.messages).toEqual([
+            `Inviting < ${BOB} > could not be done: it is not allowed.`,
+          ]),
+        );
       },
     );
 
     it('appends after other people’s invitations and leaves them, and other fields, unchanged', async () => {
       const others = [invite(CAROL, { status: 2, note: 'kept' }), 'not a map', invite(EVE)];
+      const sent = withNumbers('sent', [{ phoneNumber: CAROL, sentTimestamp: SHOWN_AT }]);
       await bob.db.addDocument(COLLECTIONS.userInvites, BOB, {
-        invites: others,
-        sent: [{ phoneNumber: CAROL, sentTimestamp: SHOWN_AT }],
+        ...withNumbers('invites', others),
+        ...sent,
       });
 
       await alice.invitations.sendInvite(ALICE, BOB);
 
       expect(await invitesOf(BOB)).toEqual({
         invites: [...others, invite(ALICE, { sentTimestamp: justNow })],
-        sent: [{ phoneNumber: CAROL, sentTimestamp: SHOWN_AT }],
+        inviters: [CAROL, '', EVE, ALICE],
+        ...sent,
       });
     });
 
     it('does not double a sent entry that already names the invitee', async () => {
-      const own = { sent: [{ phoneNumber: BOB, sentTimestamp: SHOWN_AT }], invites: [invite(EVE)] };
+      const own = {
+        ...withNumbers('sent', [{ phoneNumber: BOB, sentTimestamp: SHOWN_AT }]),
+        ...withNumbers('invites', [invite(EVE)]),
+      };
       await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, own);
 
       await alice.invitations.sendInvite(ALICE, BOB);
@@ -124,6 +138,7 @@ describe('InvitationsProvider against the emulator', () => {
       for (const phone of phones) {
         expect(await invitesOf(phone.phoneNumber)).toEqual({
           sent: [{ phoneNumber: BOB, sentTimestamp: justNow }],
+          invitees: [BOB],
         });
       }
       // Each inviter writes Bob's invitations, 50 of them in a race, then its own sent list.
@@ -180,12 +195,12 @@ describe('InvitationsProvider against the emulator', () => {
     );
 
     it.each([
-      ['an inviter who is not in the list', ALICE, '+15550000000'],
-      ['a user without a document', BOB, ALICE],
-    ])('writes nothing for %s, and says so once', async (_, own, inviter) => {
-      const before = await invitesOf(own);
-      await alice.invitations.acceptInvite(own, inviter);
-      expect(await invitesOf(own)).toEqual(before);
+      ['an inviter who is not in the list', '+15550000000'],
+      ['a user without an invitation from that inviter', CAROL + '0'],
+    ])('writes nothing for %s, and says so once', async (_, inviter) => {
+      const before = await invitesOf(ALICE);
+      await alice.invitations.acceptInvite(ALICE, inviter);
+      expect(await invitesOf(ALICE)).toEqual(before);
       expect(alice.alerts.messages).toEqual([
         `Accepting the invitation of < ${inviter} > could not be done: ` +
           'the invitation is no longer there.',
@@ -196,8 +211,11 @@ describe('InvitationsProvider against the emulator', () => {
   describe('following', () => {
     it('lists open invitations and every sent one as directory records', async () => {
       await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, {
-        invites: [invite(BOB, { status: 1 }), invite(CAROL), invite(EVE)],
-        sent: [{ phoneNumber: BOB, sentTimestamp: SHOWN_AT }, { phoneNumber: CAROL }],
+        ...withNumbers('invites', [invite(BOB, { status: 1 }), invite(CAROL), invite(EVE)]),
+        ...withNumbers('sent', [
+          { phoneNumber: BOB, sentTimestamp: SHOWN_AT },
+          { phoneNumber: CAROL },
+        ]),
       });
 
       const shown = await alice.invitations.loadInvites(ALICE);
@@ -213,7 +231,11 @@ describe('InvitationsProvider against the emulator', () => {
     });
 
     it('drops an answered invitation at the next snapshot while the record keeps its flag', async () => {
-      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invite(BOB)] });
+      await alice.db.addDocument(
+        COLLECTIONS.userInvites,
+        ALICE,
+        withNumbers('invites', [invite(BOB)]),
+      );
       const shown = await alice.invitations.loadInvites(ALICE);
       expect(shown.map((r) => r.phoneNumber)).toEqual([BOB]);
 
@@ -233,9 +255,11 @@ describe('InvitationsProvider against the emulator', () => {
     });
 
     it('filterInvites matches by number or by name in any case', async () => {
-      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, {
-        invites: [invite(BOB), invite(CAROL)],
-      });
+      await alice.db.addDocument(
+        COLLECTIONS.userInvites,
+        ALICE,
+        withNumbers('invites', [invite(BOB), invite(CAROL)]),
+      );
       await alice.invitations.loadInvites(ALICE);
       expect(alice.invitations.filterInvites('bob').map((r) => r.phoneNumber)).toEqual([BOB]);
       expect(alice.invitations.filterInvites('555100').map((r) => r.phoneNumber)).toEqual([
@@ -245,7 +269,11 @@ describe('InvitationsProvider against the emulator', () => {
     });
 
     it('fails a load that is waiting at sign-out, and forgets its lists', async () => {
-      await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, { invites: [invite(BOB)] });
+      await alice.db.addDocument(
+        COLLECTIONS.userInvites,
+        ALICE,
+        withNumbers('invites', [invite(BOB)]),
+      );
       await alice.invitations.loadInvites(ALICE);
       vi.spyOn(alice.db, 'watchDocument').mockImplementation(() => () => undefined);
       vi.spyOn(alice.db, 'getDocumentWithID').mockReturnValue(new Promise(() => undefined));

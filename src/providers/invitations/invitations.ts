@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { cloudList, matching } from '../followed-lists/cloud-lists';
 import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
+import { numbersInStep, repairNumbers } from '../followed-lists/number-lists';
 import type { PendingChange } from '../pending-changes/pending-change';
 import { FollowedListService } from '../followed-lists/followed-list-service';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
@@ -79,6 +80,7 @@ export class InvitationsProvider extends FollowedListService {
       },
       invite.toJSON(),
       this.sentListChange(senderPhone, inviteePhone),
+      senderPhone,
     );
     this.showInvited(inviteePhone, change);
     await this.keep(change, senderPhone, (outcome) =>
@@ -143,9 +145,13 @@ export class InvitationsProvider extends FollowedListService {
    * records at the first snapshot. A new load replaces the listener of the one before.
    */
   loadInvites(phoneNumber: string): Promise<CContactJSON[]> {
-    return this.followWithWaiting(COLLECTIONS.userInvites, phoneNumber, (fields) =>
-      this.applySnapshot(fields),
-    );
+    return this.followWithWaiting(COLLECTIONS.userInvites, phoneNumber, (fields) => {
+      // Invitations kept before their number lists were get them.
+      if (!numbersInStep(fields, FIELDS.invites) || !numbersInStep(fields, FIELDS.sent)) {
+        repairNumbers(this.db, COLLECTIONS.userInvites, phoneNumber, [FIELDS.invites, FIELDS.sent]);
+      }
+      return this.applySnapshot(fields);
+    });
   }
 
   /** The records whose number or name (in any case) contains the search text, in order. */

@@ -23,6 +23,14 @@ export interface ChangeKind {
   describe(change: PendingChange): string;
   /** Whether an element of the document's lists is one this change makes or changes. */
   touches(change: PendingChange, element: unknown): boolean;
+  /**
+   * For an append to another user's document, which its writer may not read: the values to
+   * append to its lists without a read (and the change to follow once stored); null when the
+   * change goes by `apply`.
+   */
+  appendsWithoutRead?(
+    change: PendingChange,
+  ): { lists: Record<string, unknown[]>; then?: PendingChange } | null;
 }
 
 export type ChangeKinds = Readonly<Record<string, ChangeKind>>;

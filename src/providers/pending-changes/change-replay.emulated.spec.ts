@@ -29,10 +29,13 @@ import {
 } from '../reminder-service/reminder-changes';
 import { ReminderStatus } from '../reminder-service/reminder-status';
 import { pendingChangesKey } from './pending-change-list';
+import { seedCircles } from '../../testing/circle-of-trust';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
 const CAROL = '+16505551003';
+/** Twenty phones that deliver to Bob at once. */
+const SENDERS = Array.from({ length: 20 }, (_, index) => `+1650555${2100 + index}`);
 /** Long enough for the store's client to find a restored link again. */
 const RECONNECT_MS = 90_000;
 
@@ -54,6 +57,9 @@ describe('waiting changes of a phone that loses its network', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     link = await CuttableLink.to(emulators.firestore.port);
     admin = open(emulatedAdministrator());
+    // Only members of a circle deliver to its owner: Alice, Carol and the senders below are
+    // all in Bob's circle, Bob and Carol in Alice's.
+    await seedCircles(ALICE, BOB, CAROL, ...SENDERS);
   });
 
   afterEach(async () => {
@@ -210,7 +216,7 @@ describe('waiting changes of a phone that loses its network', () => {
   }, 60_000);
 
   it('stores the deliveries of 20 phones, 5 each, coming online at once: 100 reminders, ids unique', async () => {
-    const senders = Array.from({ length: 20 }, (_, index) => `+1650555${2100 + index}`);
+    const senders = SENDERS;
     const phones = await Promise.all(senders.map((number) => replayingPhone(phoneOf(number))));
     goOffline(...phones);
     await Promise.all(

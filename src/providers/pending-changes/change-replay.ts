@@ -23,7 +23,9 @@ export interface BackOff {
 export const DEFAULT_BACK_OFF: BackOff = { firstMs: 1000, maxMs: 60_000 };
 
 /** The part of the gateway that sending takes. */
-export type ReplayGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite'>;
+/** The gateway's doors a replay uses; without the blind append, appends read first. */
+export type ReplayGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite'> &
+  Partial<Pick<FirestoreDBServiceProvider, 'appendWithoutRead'>>;
 
 export interface ChangeReplayOptions {
   gateway: ReplayGateway;
@@ -131,10 +133,16 @@ export class ChangeReplay {
     const { gateway, kinds, list, listener } = this.options;
     const [first] = batch;
     let outcomes: ChangeOutcome[];
+    const blind = batch.length === 1 ? kinds[first.kind]?.appendsWithoutRead?.(first) : null;
     try {
-      outcomes = await gateway.readChangeWrite(first.collection, first.document, (current) =>
-        foldChanges(current, batch, kinds),
-      );
+      if (blind && gateway.appendWithoutRead) {
+        await gateway.appendWithoutRead(first.collection, first.document, blind.lists);
+        outcomes = [{ stored: true, value: 'added', then: blind.then }];
+      } else {
+        outcomes = await gateway.readChangeWrite(first.collection, first.document, (current) =>
+          foldChanges(current, batch, kinds),
+        );
+      }
     } catch (error) {
       if (isTransientFailure(error)) {
         console.warn(`Waiting changes to ${documentKey(first)} are sent again later:`, error);

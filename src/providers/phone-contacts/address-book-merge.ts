@@ -4,6 +4,7 @@ import { rekeyCache } from './cache-keys';
 import { sortByDisplayName } from './name-order';
 import type { NumberIndex } from './number-index';
 import { type NumberKeying, phoneNumberText } from './phone-number-text';
+import { withoutBidiControls } from './name-text';
 
 /** The lists a load merges into, with their indexes. */
 export interface MergeTarget {
@@ -36,8 +37,9 @@ interface EntryDetails {
 function entryDetails(entry: unknown, keys: NumberKeying): EntryDetails | null {
   if (!isMap(entry)) return null;
   const name = isMap(entry['name']) ? entry['name'] : undefined;
-  const displayName = name?.['display'];
-  if (typeof displayName !== 'string' || displayName === '') return null;
+  const shown = name?.['display'];
+  const displayName = typeof shown === 'string' ? withoutBidiControls(shown) : '';
+  if (displayName === '') return null;
   const phones = entry['phones'];
   if (!Array.isArray(phones)) return null;
   const numbers: { text: string; key: string }[] = [];

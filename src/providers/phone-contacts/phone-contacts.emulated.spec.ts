@@ -24,6 +24,7 @@ import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { gatewayOn, phoneContactsWith } from '../../testing/injected';
+import { appendedByMe, withNumbers } from '../followed-lists/number-lists';
 import type { PendingChangesProvider } from '../pending-changes/pending-changes';
 import { NumberKeyReader } from '../phone-numbers/international-number';
 
@@ -205,8 +206,10 @@ describe('checkContactsOnServer', () => {
 describe('updateContactsWithCircle', () => {
   it('takes over members with their stored status, and skips what it cannot use', async () => {
     // Alice muted Bob on another device; Eve is not in this address book.
-    await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, {
-      circle: [
+    await others[ALICE].db.addDocument(
+      COLLECTIONS.userCircle,
+      ALICE,
+      withNumbers('circle', [
         {
           phoneNumber: BOB,
           acceptedTimestamp: ACCEPTED,
@@ -224,8 +227,8 @@ describe('updateContactsWithCircle', () => {
         'not a member',
         { phoneNumber: CAROL, minReminders: 2, maxReminders: -1, status: 0 },
         { phoneNumber: DAVE, acceptedTimestamp: ACCEPTED, status: 2 },
-      ],
-    });
+      ]),
+    );
     const { contacts, record, cached, singleton } = await alicesDirectory({
       stored: [
         savedEntry(BOB),
@@ -263,8 +266,10 @@ describe('updateContactsWithCircle', () => {
   });
 
   it('applies nothing when the user signs out while the circle is read', async () => {
-    await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, {
-      circle: [
+    await others[ALICE].db.addDocument(
+      COLLECTIONS.userCircle,
+      ALICE,
+      withNumbers('circle', [
         {
           phoneNumber: BOB,
           acceptedTimestamp: ACCEPTED,
@@ -272,8 +277,8 @@ describe('updateContactsWithCircle', () => {
           maxReminders: -1,
           status: 0,
         },
-      ],
-    });
+      ]),
+    );
     const { contacts, cleanup, db, record } = await alicesDirectory();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -321,9 +326,11 @@ describe('updateContactsWithInvites', () => {
         { phoneNumber: 42 },
       ],
     });
-    await others[ALICE].db.updateDocument(COLLECTIONS.userInvites, ALICE, {
-      sent: [{ phoneNumber: DAVE, sentTimestamp: sentAt }, { phoneNumber: CAROL }],
-    });
+    await others[ALICE].db.updateDocument(
+      COLLECTIONS.userInvites,
+      ALICE,
+      withNumbers('sent', [{ phoneNumber: DAVE, sentTimestamp: sentAt }, { phoneNumber: CAROL }]),
+    );
     const { contacts, record, cached } = await alicesDirectory();
     await expect(contacts.updateContactsWithInvites()).resolves.toBe(contacts.contactList);
 
@@ -407,8 +414,10 @@ describe('the contact refresh chain at sign-in', () => {
 
   it('learns users, takes over the circle and invitations, then saves the cache', async () => {
     await registerUsers(BOB, CAROL, EVE);
-    await others[ALICE].db.addDocument(COLLECTIONS.userCircle, ALICE, {
-      circle: [
+    await others[ALICE].db.addDocument(
+      COLLECTIONS.userCircle,
+      ALICE,
+      withNumbers('circle', [
         {
           phoneNumber: BOB,
           acceptedTimestamp: ACCEPTED,
@@ -416,19 +425,19 @@ describe('the contact refresh chain at sign-in', () => {
           maxReminders: -1,
           status: 1,
         },
-      ],
-    });
-    await others[CAROL].db.addDocument(COLLECTIONS.userInvites, ALICE, {
-      invites: [
-        {
-          phoneNumber: CAROL,
-          sentTimestamp: ACCEPTED,
-          acceptedTimestamp: null,
-          ignoredTimestamp: null,
-          status: 0,
-        },
-      ],
-    });
+      ]),
+    );
+    await others[CAROL].db.appendWithoutRead(
+      COLLECTIONS.userInvites,
+      ALICE,
+      appendedByMe('invites', CAROL, {
+        phoneNumber: CAROL,
+        sentTimestamp: ACCEPTED,
+        acceptedTimestamp: null,
+        ignoredTimestamp: null,
+        status: 0,
+      }),
+    );
     const phone = await startAlicesPhone({ signedInToCloud: true });
     try {
       await vi.waitFor(() => expect(phone.links.save).toHaveBeenCalledOnce(), 20_000);

@@ -254,3 +254,17 @@ describe('formatReminderDate and formatReminderTime', () => {
     expect(reminderMoment(formatReminderDate(d), formatReminderTime(d))?.toISOString()).toBe(iso);
   });
 });
+
+describe('what the server passed on, in memory only', () => {
+  it("keeps the link and the other copy's status from a record, never from a stored element", () => {
+    const stored = new CReminderJSON();
+    stored.setObj({ title: 'Call', status: 0, changeId: 'Ab3_-xyz0123', linkedStatus: 3 });
+    expect([stored.changeId, stored.linkedStatus]).toEqual([null, null]);
+    stored.changeId = 'Ab3_-xyz0123';
+    stored.linkedStatus = ReminderStatus.Accepted;
+    const copy = new CReminderJSON();
+    copy.setObj(stored);
+    expect([copy.changeId, copy.linkedStatus]).toEqual(['Ab3_-xyz0123', ReminderStatus.Accepted]);
+    expect(Object.keys(copy.toJSON())).toEqual(PLAIN_KEYS);
+  });
+});

@@ -1,4 +1,6 @@
+import { withoutBidiControls } from '../phone-contacts/name-text';
 import { daysInMonth } from '../timestamps/timestamp-display';
+import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
 
@@ -43,8 +45,25 @@ export class CReminderJSON {
   displayName?: string | null;
   status: ReminderStatusValue | null = ReminderStatus.ReceivedOrSent;
   weeklyFrequency = new CWeeklyFrequency();
+  /**
+   * When a received reminder was delivered (milliseconds), as its sender stored it beside
+   * the plain form; null for others. Read for the daily limits, never written by `toJSON`.
+   */
+  deliveredAt: number | null = null;
+  /** Why a received reminder arrives without sound or notification; null when it rings. */
+  quiet: QuietReason | null = null;
   /** In memory only: the reminder shows a change not stored yet. */
   bWaiting = false;
+  /**
+   * In memory only: the link both copies of this reminder carry (their "changeId"), as the
+   * reminder service read it from the stored element; null for a reminder without one.
+   */
+  changeId: string | null = null;
+  /**
+   * In memory only: the status of the other person's copy as the server passed it on (the
+   * receiver's answer in a sent record, the sender's cancellation in a received one).
+   */
+  linkedStatus: ReminderStatusValue | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -82,7 +101,9 @@ export class CReminderJSON {
     for (const key of TEXT_FIELDS) {
       const value = src[key];
       if (typeof value === 'string') {
-        this[key] = value === '' ? null : value;
+        // Names are shown beside numbers: no direction controls may turn one around.
+        const text = key === 'displayName' ? withoutBidiControls(value) : value;
+        this[key] = text === '' ? null : text;
       } else {
         if (value !== undefined && value !== null) skipped.push(key);
         this[key] = null;
@@ -99,6 +120,13 @@ export class CReminderJSON {
 
     // Copied flag by flag into this record's own object: never shared with the source.
     this.weeklyFrequency.setObj(src['weeklyFrequency']);
+
+    const deliveredAt = src['deliveredAt'];
+    this.deliveredAt = Number.isSafeInteger(deliveredAt) ? (deliveredAt as number) : null;
+
+    // Only a record carries these: in a stored element they would be anyone's claim.
+    this.changeId = source instanceof CReminderJSON ? source.changeId : null;
+    this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

@@ -1,8 +1,10 @@
 import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
+import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import type { ChangeDecision } from '../firestore-db-service/read-change-write';
 import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import type { CReminderJSONPlain } from './c-reminder-json';
+import { fitsInDocument, prunedLists } from './finished-reminders';
 import {
   type ReminderArray,
   counterOf,
@@ -119,8 +121,13 @@ const deliver: ChangeKind = {
       ...freshPlain(change.data['reminder']),
       id,
       phoneNumber: sender,
+      // When it was delivered: the receiver's daily limits count it.
+      deliveredAt: Date.now(),
       [FIELDS.changeId]: change.id,
     };
+    if (received.length >= CLOUD_LIMITS.maxReceived || !fitsInDocument(current, [entry])) {
+      return refused(`< ${change.document} > has too many reminders stored to take another`);
+    }
     return {
       write: { [FIELDS.itemCount]: id, [FIELDS.received]: [...received, entry] },
       result: { stored: true, value: id },
@@ -155,10 +162,16 @@ const keepCopies: ChangeKind = {
     if (earlier.length > 0) return found(earlier);
     const count = counterOf(current);
     const numbered = copies.map((copy, index) => ({ ...copy, id: count + index + 1 }));
+    // The same write makes room, should the document have grown large.
+    const pruned = prunedLists(current, Date.now()) ?? {};
+    if (!fitsInDocument({ ...current, ...pruned }, numbered)) {
+      return refused('your own list of reminders is full');
+    }
     return {
       write: {
+        ...pruned,
         [FIELDS.itemCount]: count + numbered.length + 1,
-        [FIELDS.sent]: [...sent, ...numbered],
+        [FIELDS.sent]: [...(pruned.sent ?? sent), ...numbered],
       },
       result: { stored: true, value: numbered },
     };

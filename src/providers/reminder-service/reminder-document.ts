@@ -1,4 +1,5 @@
 import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { ReminderStatus } from './reminder-status';
 
@@ -61,11 +62,41 @@ export function toRecords(
   return records;
 }
 
-/** A new entry's plain form: as composed, unanswered. */
+/** What the server passed on from the other copies of this document's reminders. */
+export interface LinkedStatuses {
+  /** A received reminder's sender cancelled it: CanceledBySender, else null. */
+  cancellationOf(record: CReminderJSON): ReminderStatus | null;
+  /** A sent reminder's receiver accepted or ignored it: that answer, else null. */
+  answerOf(record: CReminderJSON): ReminderStatus | null;
+}
+
+/** The document's "linkedStatus" map, read as untrusted: only the values that can mean something. */
+export function linkedStatuses(fields: DocumentFields | null): LinkedStatuses {
+  const map = fields?.[FIELDS.linkedStatus];
+  const marks = isMap(map) ? map : {};
+  const of = (record: CReminderJSON, allowed: readonly ReminderStatus[]) => {
+    const link = record.changeId;
+    const value = link !== null && Object.hasOwn(marks, link) ? marks[link] : undefined;
+    return allowed.find((status) => status === value) ?? null;
+  };
+  return {
+    cancellationOf: (record) => of(record, [ReminderStatus.CanceledBySender]),
+    answerOf: (record) => of(record, [ReminderStatus.Accepted, ReminderStatus.IgnoredByReceiver]),
+  };
+}
+
+/**
+ * A new entry's plain form: as composed, unanswered. The receiver's name comes from an
+ * address book and is cut to what the cloud keeps; the texts a person types are checked by
+ * the editor before anything is sent.
+ */
 export function freshPlain(source: unknown): CReminderJSONPlain {
   const record = new CReminderJSON();
   record.setObj(source);
   record.status = ReminderStatus.ReceivedOrSent;
+  if (record.displayName) {
+    record.displayName = record.displayName.slice(0, CLOUD_LIMITS.maxNameLength);
+  }
   return record.toJSON();
 }
 

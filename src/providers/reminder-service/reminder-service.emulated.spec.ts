@@ -2,121 +2,41 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { reminderIdOf } from '../notification-service/notification-ids';
-import { NotificationServiceProvider } from '../notification-service/notification-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
-import { type EmulatedPhone, clearFirestore, emulatedPhone } from '../../testing/emulated-phone';
+import { clearFirestore } from '../../testing/emulated-phone';
 import { countChangeRuns } from '../../testing/change-runs';
-import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { userProfile } from '../../testing/fake-sign-in-service';
-import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { writePastRules } from '../../testing/past-the-rules';
-import { RecordingAlertBox } from '../../testing/recording-alert-box';
-import {
-  type CReminderJSONPlain,
-  CReminderJSON,
-  formatReminderDate,
-  formatReminderTime,
-} from './c-reminder-json';
-import { CWeeklyFrequency } from './c-weekly-frequency';
-import { ReminderServiceProvider } from './reminder-service';
-import { ReminderStatus } from './reminder-status';
+import { seedCircles } from '../../testing/circle-of-trust';
 import { remindersWith } from '../../testing/injected';
+import { writePastRules } from '../../testing/past-the-rules';
+import {
+  HOUR,
+  type TestPhone,
+  ahead,
+  closePhones,
+  openPhone,
+  past,
+  reminder,
+  remindersOf,
+} from '../../testing/reminder-phone';
+import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
+import { CWeeklyFrequency } from './c-weekly-frequency';
+import { ReminderStatus } from './reminder-status';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
 const CAROL = '+16505551003';
-const HOUR = 3600 * 1000;
-
-/** One phone running the reminder service, with fakes for its device services only. */
-interface TestPhone {
-  number: string;
-  cloud: EmulatedPhone;
-  store: MemoryKeyValueStore;
-  singleton: SingletonServiceProvider;
-  device: FakeLocalNotifications;
-  alerts: RecordingAlertBox;
-  notifications: NotificationServiceProvider;
-  signOut: SignOutCleanup;
-  service: ReminderServiceProvider;
-}
-
-const opened: TestPhone[] = [];
-
-/** `gatewayNumber` signs the gateway in as someone else (null: nobody) to make writes fail. */
-function openPhone(number: string, gatewayNumber: string | null = number): TestPhone {
-  const cloud = emulatedPhone(gatewayNumber);
-  const store = new MemoryKeyValueStore();
-  const signOut = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(
-    store,
-    { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
-    signOut,
-  );
-  singleton.userAuthInfo = userProfile(number);
-  const device = new FakeLocalNotifications();
-  const alerts = new RecordingAlertBox();
-  const notifications = new NotificationServiceProvider(device, alerts);
-  const service = remindersWith({
-    store,
-    alerts,
-    cleanup: signOut,
-    db: cloud.db,
-    singleton,
-    notifications,
-  });
-  const phone = {
-    number,
-    cloud,
-    store,
-    singleton,
-    device,
-    alerts,
-    notifications,
-    signOut,
-    service,
-  };
-  opened.push(phone);
-  return phone;
-}
-
-function reminder(
-  title: string,
-  moment: Date | 'invalid',
-  extra: Partial<CReminderJSONPlain> = {},
-): CReminderJSON {
-  const record = new CReminderJSON();
-  record.setObj({
-    title,
-    description: `About ${title}`,
-    date: moment === 'invalid' ? 'someday' : formatReminderDate(moment),
-    time: moment === 'invalid' ? 'soon' : formatReminderTime(moment),
-    status: ReminderStatus.ReceivedOrSent,
-    ...extra,
-  });
-  return record;
-}
-
-const ahead = (ms = 24 * HOUR) => new Date(Date.now() + ms);
-const past = (ms = 24 * HOUR) => new Date(Date.now() - ms);
-
-async function remindersOf(phone: TestPhone, owner: string) {
-  return phone.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, owner);
-}
 
 beforeEach(async () => {
   await clearFirestore();
+  // Everyone is in everyone's circle: only members deliver to one another.
+  await seedCircles(ALICE, BOB, CAROL);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await Promise.all(
-    opened.splice(0).map(async (phone) => {
-      await phone.signOut.forgetSignedInUser();
-      await phone.cloud.close();
-    }),
-  );
+  await closePhones();
 });
 
 describe('ReminderServiceProvider loading', () => {
@@ -224,6 +144,49 @@ describe('ReminderServiceProvider loading', () => {
   });
 });
 
+describe("ReminderServiceProvider and the server's marks", () => {
+  const LINK_1 = 'link-one-0001-abcdef';
+  const LINK_2 = 'link-two-0002-abcdef';
+
+  it('shows the answer the server passed on in exactly the linked sent copy', async () => {
+    const alice = openPhone(ALICE);
+    const copies = [LINK_1, LINK_2].map((changeId, index) => ({
+      ...reminder('Water the plants', past(), { id: index + 1, phoneNumber: BOB }).toJSON(),
+      changeId,
+    }));
+    await writePastRules(COLLECTIONS.userReminders, ALICE, {
+      itemCount: 3,
+      sent: copies,
+      linkedStatus: { [LINK_2]: ReminderStatus.Accepted, unknown1: 2, [LINK_1]: 'accepted' },
+    });
+    await alice.service.loadReminders();
+    expect(alice.service.sentList.map((entry) => [entry.changeId, entry.linkedStatus])).toEqual([
+      [LINK_1, null],
+      [LINK_2, ReminderStatus.Accepted],
+    ]);
+  });
+
+  it('cancels the notification of a received reminder whose sender cancelled it', async () => {
+    const bob = openPhone(BOB);
+    const received = [LINK_1, LINK_2].map((changeId, index) => ({
+      ...reminder('Water the plants', ahead(), { id: index + 1, phoneNumber: ALICE }).toJSON(),
+      changeId,
+    }));
+    await writePastRules(COLLECTIONS.userReminders, BOB, {
+      itemCount: 2,
+      received,
+      linkedStatus: { [LINK_1]: ReminderStatus.CanceledBySender },
+    });
+    await bob.service.loadReminders();
+    expect(bob.service.receivedList.map((entry) => entry.linkedStatus)).toEqual([
+      ReminderStatus.CanceledBySender,
+      null,
+    ]);
+    expect(bob.device.idsOf('cancel')).toEqual([1]);
+    expect(bob.device.idsOf('schedule')).toEqual([2]);
+  });
+});
+
 describe('ReminderServiceProvider delivering', () => {
   it('creates a missing receiver document with itemCount 1 and the one entry', async () => {
     const bob = openPhone(BOB);
@@ -238,11 +201,21 @@ describe('ReminderServiceProvider delivering', () => {
     expect(stored).toEqual({
       itemCount: 1,
       received: [
-        { ...composed.toJSON(), id: 1, phoneNumber: BOB, status: 0, changeId: expect.any(String) },
+        {
+          ...composed.toJSON(),
+          id: 1,
+          phoneNumber: BOB,
+          status: 0,
+          deliveredAt: expect.closeTo(Date.now(), -5),
+          changeId: expect.any(String),
+        },
       ],
     });
+    // The plain form, when it was delivered (for the receiver's daily limits), and the
+    // sending's id.
     expect(Object.keys((stored!['received'] as object[])[0])).toEqual([
       ...Object.keys(composed.toJSON()),
+      'deliveredAt',
       'changeId',
     ]);
     expect(composed.phoneNumber).toBe(ALICE);

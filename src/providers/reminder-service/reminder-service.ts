@@ -7,12 +7,14 @@ import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db
 import { FollowedDocument } from '../followed-lists/followed-document';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
 import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
-import { type PendingChange, newChangeId } from '../pending-changes/pending-change';
+import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON, reminderMoment } from './c-reminder-json';
+import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
+import { prunedLists } from './finished-reminders';
 import { MomentReader, momentText } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
 import { repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
@@ -29,10 +31,12 @@ import {
   freshPlain,
   isAnswer,
   isMap,
+  linkedStatuses,
   matching,
   storedArray,
   toRecords,
 } from './reminder-document';
+import { quietReasons, type SenderSettings } from './quiet-reminders';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
 /** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
@@ -65,6 +69,10 @@ export class ReminderServiceProvider {
    * again with the waiting changes and when an upcoming reminder's moment passes.
    */
   private lastFields: DocumentFields | null | undefined = undefined;
+  /** The user's circle, whose settings make received reminders quiet (absent in some tests). */
+  private readonly circles: CircleMembers | null;
+  /** Whether finished reminders are being taken out of the user's document. */
+  private bPruning = false;
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
   private readonly unlinkedDeliveries = new Map<string, string[]>();
   /** The stored elements behind the records shown, for the ids their changes name. */
@@ -83,6 +91,11 @@ export class ReminderServiceProvider {
     this.store = inject(KEY_VALUE_STORE);
     this.alertBox = inject(ALERT_BOX);
     this.pendingChanges = inject(PendingChangesProvider);
+    this.circles = inject(CIRCLE_MEMBERS, { optional: true });
+    // A member muted or limited changes which received reminders ring.
+    this.circles?.membersChanged.subscribe(() => {
+      if (this.lastFields !== undefined) this.showDocument(this.lastFields);
+    });
     const signOut = inject(SignOutCleanup);
     this.receivedSubscriber = new PublicationChannel();
     this.sentSubscriber = new PublicationChannel();
@@ -266,6 +279,7 @@ export class ReminderServiceProvider {
   private handleSnapshot(fields: DocumentFields | null): void {
     this.lastFields = fields;
     this.showDocument(fields);
+    if (fields) this.pruneIfLarge(fields, Date.now());
   }
 
   /** The document with the changes not stored yet, step by step in this order. */
@@ -283,13 +297,21 @@ export class ReminderServiceProvider {
       this.sentList = [];
     } else {
       const notifications = this.notifications;
+      const marks = linkedStatuses(fields);
       this.elements = new WeakMap();
       this.receivedList = this.recordsOf(fields, FIELDS.received, isWaiting);
+      const quiet = quietReasons(this.receivedList, this.senderSettings());
       for (const record of this.receivedList) {
         const at = this.moments.at(record);
-        // Decided by the stored status, before the mark below replaces it in memory.
+        record.quiet = quiet.get(record) ?? null;
+        // Decided by the stored status, before the mark below replaces it in memory; a
+        // cancellation the server passed on counts as the sender's own.
         const id = record.id ?? 0;
-        if (
+        record.linkedStatus = marks.cancellationOf(record);
+        if (record.linkedStatus === ReminderStatus.CanceledBySender || record.quiet) {
+          // Cancelled, or listed and marked but without sound or notification.
+          notifications.cancelNotification(id);
+        } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
           record.status === ReminderStatus.Accepted
         ) {
@@ -308,6 +330,7 @@ export class ReminderServiceProvider {
       }
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
       for (const record of this.sentList) {
+        record.linkedStatus = marks.answerOf(record);
         const at = this.moments.at(record);
         // The sender's phone rings its weekly copies too, until the sender cancels them.
         if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
@@ -324,6 +347,39 @@ export class ReminderServiceProvider {
     }
     void this.pushRemindersToStorage();
     this.handleAgainAtNextMoment(now);
+  }
+
+  /** The settings of each member of the user's circle, by number. */
+  private senderSettings(): Map<string, SenderSettings> {
+    const settings = new Map<string, SenderSettings>();
+    for (const element of this.circles?.circleList ?? []) {
+      if (!isMap(element) || typeof element['phoneNumber'] !== 'string') continue;
+      settings.set(element['phoneNumber'], {
+        status: element['status'],
+        maxReminders: element['maxReminders'],
+      });
+    }
+    return settings;
+  }
+
+  /**
+   * Keeps the user's own document far from the store's 1 MiB: once it has grown large, its
+   * finished reminders are taken out (one such write at a time; the next snapshot shows it).
+   */
+  private pruneIfLarge(fields: DocumentFields, now: number): void {
+    const owner = this.singleton.userAuthInfo?.phoneNumber;
+    if (!owner || this.bPruning || !prunedLists(fields, now)) return;
+    this.bPruning = true;
+    this.db
+      .readChangeWrite(COLLECTIONS.userReminders, owner, (current) => {
+        const pruned = prunedLists(current, Date.now());
+        return {
+          write: pruned && Object.keys(pruned).length > 0 ? pruned : null,
+          result: undefined,
+        };
+      })
+      .catch((error: unknown) => console.error('Finished reminders were not removed:', error))
+      .finally(() => (this.bPruning = false));
   }
 
   /**
@@ -364,7 +420,12 @@ export class ReminderServiceProvider {
     const records = toRecords(entries, `the ${field} list`, isWaiting);
     // The records are the entries that are maps, in order.
     const maps = entries.filter(isMap);
-    records.forEach((record, index) => this.elements.set(record, maps[index]));
+    records.forEach((record, index) => {
+      this.elements.set(record, maps[index]);
+      // The link between the two copies of a reminder, for what the server passes on.
+      const changeId = maps[index]?.[FIELDS.changeId];
+      record.changeId = isChangeId(changeId) ? changeId : null;
+    });
     return records;
   }
 

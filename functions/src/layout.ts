@@ -1,0 +1,31 @@
+/**
+ * The cloud names the functions read and write. The app's own names are in
+ * src/providers/firestore-db-service/cloud-layout.ts; a unit test keeps the two in step.
+ */
+export const COLLECTIONS = {
+  userExtras: 'UserExtras',
+  userReminders: 'UserReminders',
+  /** One document per push message; written by the functions alone. */
+  pushOutbox: 'PushOutbox',
+} as const;
+
+export const FIELDS = {
+  fcmPushToken: 'fcmPushToken',
+  received: 'received',
+  sent: 'sent',
+  /**
+   * In an element of "received" or "sent": the text both copies of one reminder share (the
+   * id of the change that put them there, which the sender's phone gives both).
+   */
+  linkId: 'changeId',
+  /** In a reminders document: link to the status the other person's copy carries. */
+  linkedStatus: 'linkedStatus',
+} as const;
+
+/** The statuses of a reminder as the documents store them. */
+export const STATUS = {
+  receivedOrSent: 0,
+  accepted: 1,
+  ignoredByReceiver: 2,
+  canceledBySender: 3,
+} as const;

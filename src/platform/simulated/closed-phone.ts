@@ -1,0 +1,38 @@
+import type { Environment, EmulatorSettings } from '../../environments/environment-settings';
+import { removePageSplash } from '../web/page-splash';
+import { localPushOutbox } from './local-push-outbox';
+import { SimulatedAppLife } from './simulated-app-life';
+import { SimulatedPhone } from './simulated-phone';
+import { storedPushToken } from './simulated-push-messaging';
+import { SimulatedPushTray } from './simulated-push-tray';
+
+/**
+ * When this tab's simulated phone has its app closed, shows the phone without the app (its
+ * panel, its tray with the pushes that arrive, and "Open the app") and says so; the app is
+ * then not started at all.
+ */
+export function showClosedSimulatedPhone(
+  environment: Environment,
+  phoneId: string,
+  emulators: EmulatorSettings,
+): boolean {
+  const life = new SimulatedAppLife(phoneId);
+  if (!life.closed) return false;
+
+  removePageSplash();
+  const phone = new SimulatedPhone(phoneId);
+  phone.panel.setAppControl('Open the app', () => life.open());
+  const screen = document.createElement('main');
+  screen.id = 'closed-app';
+  screen.textContent = 'Kivo is closed.';
+  document.body.append(screen);
+  const tray = new SimulatedPushTray(
+    phone.id,
+    phone.panel,
+    localPushOutbox(environment, emulators),
+    () => undefined,
+    (message) => life.open({ wasTapped: true, data: message.data }),
+  );
+  tray.follow(storedPushToken(phone.id, window.localStorage));
+  return true;
+}

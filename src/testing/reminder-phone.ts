@@ -1,0 +1,114 @@
+import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
+import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
+import {
+  type CReminderJSONPlain,
+  CReminderJSON,
+  formatReminderDate,
+  formatReminderTime,
+} from '../providers/reminder-service/c-reminder-json';
+import type { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
+import { ReminderStatus } from '../providers/reminder-service/reminder-status';
+import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
+import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
+import type { CircleMembers } from '../providers/reminder-service/circle-settings';
+import { type EmulatedPhone, emulatedPhone } from './emulated-phone';
+import { FakeLocalNotifications } from './fake-local-notifications';
+import { userProfile } from './fake-sign-in-service';
+import { remindersWith } from './injected';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+import { RecordingAlertBox } from './recording-alert-box';
+
+// Phones running the reminder service against the emulator, for the service's suites.
+
+export const HOUR = 3600 * 1000;
+
+/** One phone running the reminder service, with fakes for its device services only. */
+export interface TestPhone {
+  number: string;
+  cloud: EmulatedPhone;
+  store: MemoryKeyValueStore;
+  singleton: SingletonServiceProvider;
+  device: FakeLocalNotifications;
+  alerts: RecordingAlertBox;
+  notifications: NotificationServiceProvider;
+  signOut: SignOutCleanup;
+  service: ReminderServiceProvider;
+}
+
+const opened: TestPhone[] = [];
+
+/** `gatewayNumber` signs the gateway in as someone else (null: nobody) to make writes fail. */
+export function openPhone(
+  number: string,
+  gatewayNumber: string | null = number,
+  circles?: CircleMembers,
+): TestPhone {
+  const cloud = emulatedPhone(gatewayNumber);
+  const store = new MemoryKeyValueStore();
+  const signOut = new SignOutCleanup();
+  const singleton = new SingletonServiceProvider(
+    store,
+    { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
+    signOut,
+  );
+  singleton.userAuthInfo = userProfile(number);
+  const device = new FakeLocalNotifications();
+  const alerts = new RecordingAlertBox();
+  const notifications = new NotificationServiceProvider(device, alerts);
+  const service = remindersWith({
+    store,
+    alerts,
+    cleanup: signOut,
+    db: cloud.db,
+    singleton,
+    notifications,
+    ...(circles ? { circles } : {}),
+  });
+  const phone = {
+    number,
+    cloud,
+    store,
+    singleton,
+    device,
+    alerts,
+    notifications,
+    signOut,
+    service,
+  };
+  opened.push(phone);
+  return phone;
+}
+
+export function reminder(
+  title: string,
+  moment: Date | 'invalid',
+  extra: Partial<CReminderJSONPlain> = {},
+): CReminderJSON {
+  const record = new CReminderJSON();
+  record.setObj({
+    title,
+    description: `About ${title}`,
+    date: moment === 'invalid' ? 'someday' : formatReminderDate(moment),
+    time: moment === 'invalid' ? 'soon' : formatReminderTime(moment),
+    status: ReminderStatus.ReceivedOrSent,
+    ...extra,
+  });
+  return record;
+}
+
+export const ahead = (ms = 24 * HOUR) => new Date(Date.now() + ms);
+export const past = (ms = 24 * HOUR) => new Date(Date.now() - ms);
+
+export async function remindersOf(phone: TestPhone, owner: string) {
+  return phone.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, owner);
+}
+
+/** Signs every phone opened since the last call out and closes it. */
+export async function closePhones(): Promise<void> {
+  await Promise.all(
+    opened.splice(0).map(async (phone) => {
+      await phone.signOut.forgetSignedInUser();
+      await phone.cloud.close();
+    }),
+  );
+}

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { latestCodeFor } from './support/backend';
+import { seedCircles } from '../src/testing/circle-of-trust';
 import { readCloudDocument } from './support/cloud-documents';
 import { deliverFromTriggersScreen, reminderTexts } from './support/deliveries';
 import { freshPhones } from './support/fresh-phones';
@@ -76,6 +77,8 @@ describe('reminders that behave like alarms, between numbers written nationally'
     expect(await signInAndRestart(carol, '6505551003')).toBe(CAROL);
     const frank = await openPhone(chromium.contexts[1], 'frank');
     expect(await signIn(frank, '6505551004')).toBe(FRANK);
+    // Only members of Frank's circle deliver to him.
+    await seedCircles(CAROL, FRANK);
 
     // Frank's book writes Carol nationally, "(650) 555-1003": she is found to be on the app.
     await openMainTab(frank.page, 'Circle');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { withNumbers } from '../src/providers/followed-lists/number-lists';
 import { memberElement } from '../src/testing/hostile-input';
 import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
@@ -25,6 +26,12 @@ describe('reminders through the server side', () => {
     await writePastRules('UserCircle', ALICE, {
       circle: [memberElement(BOB, '2029-04-09T12:00:00Z')],
     });
+    // Only members of Bob's circle deliver to him.
+    await writePastRules(
+      'UserCircle',
+      BOB,
+      withNumbers('circle', [memberElement(ALICE, '2029-04-09T12:00:00Z')]),
+    );
     const bob = await openPhone(chromium.contexts[0], 'bob');
     expect(await signIn(bob, '6505551002')).toBe(BOB);
     await expect

@@ -310,7 +310,7 @@ export class ReminderServiceProvider {
         record.linkedStatus = marks.cancellationOf(record);
         if (record.linkedStatus === ReminderStatus.CanceledBySender || record.quiet) {
           // Cancelled, or listed and marked but without sound or notification.
-          notifications.cancelNotification(id);
+          silenceReminder(notifications, id, record);
         } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
           record.status === ReminderStatus.Accepted

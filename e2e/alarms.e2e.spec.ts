@@ -19,13 +19,16 @@ import {
   typeNumber,
   waitForSignInScreen,
 } from './support/sign-in';
-import { localNotification, openPhone } from './support/simulated-phone';
+import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 const CAROL = '+16505551003';
 const FRANK = '+16505551004';
 const STEP_MS = 20_000;
 const DAY_MS = 24 * 3600 * 1000;
 const INVALID = 'This is not a valid phone number. Please check it.';
+
+const tray = (phone: PhoneTab) =>
+  phone.page.locator('#simulated-phone-panel [data-section="tray"] li');
 
 /** Delivers from the sender's Triggers screen and answers its confirmation. */
 async function deliverTo(page: Page, receiver: string, reminder: Record<string, unknown>) {
@@ -121,7 +124,7 @@ describe('reminders that behave like alarms, between numbers written nationally'
     await carol.screenshot('weekly-card');
 
     // The one that rings once rings; Snooze takes it off and rings it again 10 minutes on.
-    const pills = localNotification(frank, 'Take the pills');
+    const pills = tray(frank).filter({ hasText: 'Take the pills' });
     await pills.waitFor({ timeout: 30_000 + STEP_MS });
     const pillsText = await pills.locator('p').textContent();
     await pills.locator('button', { hasText: 'Snooze' }).click();
@@ -149,7 +152,7 @@ describe('reminders that behave like alarms, between numbers written nationally'
     );
 
     // Moved on to the weekday, the weekly one rings; a week on it rings again.
-    const plants = localNotification(frank, 'Water the plants');
+    const plants = tray(frank).filter({ hasText: 'Water the plants' });
     expect(await plants.count()).toBe(0);
     const untilRing = await frank.page.evaluate(
       (due) => new Date(`${due.date} ${due.time.slice(0, 8)}`).getTime() - Date.now(),

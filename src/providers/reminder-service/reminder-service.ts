@@ -17,7 +17,6 @@ import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
 import { prunedLists } from './finished-reminders';
 import { MomentReader, momentText } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
-import { repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import {
   REMINDER_CHANGES,
   type StatusTarget,
@@ -271,7 +270,12 @@ export class ReminderServiceProvider {
     for (const entry of value as CReminderJSONPlain[]) {
       if (!Number.isSafeInteger(entry.id)) continue;
       const moment = reminderMoment(entry.date, entry.time);
-      ringReminder(this.notifications, entry.id!, entry, moment, () => momentText(moment));
+      this.notifications.setReminderNotification(
+        entry.id!,
+        entry.title,
+        momentText(moment),
+        moment,
+      );
     }
   }
 
@@ -310,21 +314,20 @@ export class ReminderServiceProvider {
         record.linkedStatus = marks.cancellationOf(record);
         if (record.linkedStatus === ReminderStatus.CanceledBySender || record.quiet) {
           // Cancelled, or listed and marked but without sound or notification.
-          silenceReminder(notifications, id, record);
+          notifications.cancelNotification(id);
         } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
           record.status === ReminderStatus.Accepted
         ) {
           const moment = at === null ? null : new Date(at);
           // Moments gone by get no notification: their text is not written.
-          ringReminder(notifications, id, record, moment, () =>
-            at !== null && at >= now ? this.moments.text(at) : '',
-          );
+          const text = at !== null && at >= now ? this.moments.text(at) : '';
+          notifications.setReminderNotification(id, record.title, text, moment);
         } else if (
           record.status === ReminderStatus.IgnoredByReceiver ||
           record.status === ReminderStatus.CanceledBySender
         ) {
-          silenceReminder(notifications, id, record);
+          notifications.cancelNotification(id);
         }
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
@@ -332,10 +335,6 @@ export class ReminderServiceProvider {
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
         const at = this.moments.at(record);
-        // The sender's phone rings its weekly copies too, until the sender cancels them.
-        if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
-          silenceReminder(notifications, record.id ?? 0, record);
-        }
         if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
       }
     }
@@ -466,7 +465,7 @@ export class ReminderServiceProvider {
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();
     for (const record of [...this.receivedList, ...this.sentList]) {
-      if (record.id) silenceReminder(this.notifications, record.id, record);
+      if (record.id) this.notifications.cancelNotification(record.id);
     }
     // The lists restored at start-up belong to the shared state, which forgets them itself.
     this.receivedList = [];

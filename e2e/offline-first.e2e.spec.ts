@@ -21,6 +21,13 @@ const WAITING = 'Waiting for the network';
 
 const card = (screen: Locator, title: string) => screen.locator('ion-card', { hasText: title });
 
+/** Bob holds one unanswered reminder from Alice, due an hour ago. */
+const seedReminderFromAlice = () =>
+  writePastRules('UserReminders', BOB, {
+    itemCount: 1,
+    received: [reminderElement(1, ALICE, 'Feed the cat', new Date(Date.now() - 3_600_000))],
+  });
+
 describe('a phone that acts without a network', () => {
   const chromium = freshPhones(2);
   let alice: PhoneTab;
@@ -91,10 +98,7 @@ describe('a phone that acts without a network', () => {
   }, 240_000);
 
   it('accepts a reminder offline at once, stores the answer once back, and shows it after a reload', async () => {
-    await writePastRules('UserReminders', BOB, {
-      itemCount: 1,
-      received: [reminderElement(1, ALICE, 'Feed the cat', new Date(Date.now() - 3_600_000))],
-    });
+    await seedReminderFromAlice();
     const offline = chromium.contexts[1];
     const reminders = await openMainTab(bob.page, 'Reminders');
     await pullToRefresh(reminders);
@@ -122,10 +126,7 @@ describe('a phone that acts without a network', () => {
   }, 240_000);
 
   it('says at a sign-out that the waiting answer goes at the next sign-in, and sends it then', async () => {
-    await writePastRules('UserReminders', BOB, {
-      itemCount: 1,
-      received: [reminderElement(1, ALICE, 'Feed the cat', new Date(Date.now() - 3_600_000))],
-    });
+    await seedReminderFromAlice();
     const offline = chromium.contexts[1];
     // The settings menu is loaded when first opened: from the phone's own files.
     await appFilesOnDevice(offline);

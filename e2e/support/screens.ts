@@ -41,6 +41,11 @@ function circleTab(page: Page, title: CircleTabTitle): Locator {
   return page.locator(`page-circles ion-tab:not(.tab-hidden) ${CIRCLE_TAB_ELEMENTS[title]}`);
 }
 
+/** A circle tab's screen once it has been made, shown now or not: tabs stay once opened. */
+export function madeCircleTab(page: Page, title: CircleTabTitle): Locator {
+  return page.locator(`page-circles ${CIRCLE_TAB_ELEMENTS[title]}`);
+}
+
 /** Shows a tab of the circle page and gives its screen once it is shown. */
 export async function openCircleTab(
   page: Page,

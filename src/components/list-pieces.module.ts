@@ -16,13 +16,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ListStateComponent } from './list-state/list-state.component';
 import { NavbarStripComponent } from './navbar-strip/navbar-strip.component';
 import { ReminderCardComponent } from './reminder-card/reminder-card.component';
+import { WaitingMarkComponent } from './waiting-mark/waiting-mark.component';
 
 /**
- * The pieces of the main tabs' list screens: the navigation strip, the list state line and
- * the reminder card. Apart from the editor's pieces, which the main tabs do not show.
+ * The pieces of the list screens: the navigation strip, the list state line, the reminder
+ * card and the mark of what waits for the network. Apart from the editor's pieces, which the
+ * main tabs do not show.
  */
 @NgModule({
-  declarations: [NavbarStripComponent, ListStateComponent, ReminderCardComponent],
+  declarations: [
+    NavbarStripComponent,
+    ListStateComponent,
+    ReminderCardComponent,
+    WaitingMarkComponent,
+  ],
   imports: [
     IonButton,
     IonButtons,
@@ -38,6 +45,6 @@ import { ReminderCardComponent } from './reminder-card/reminder-card.component';
     IonTitle,
     IonToolbar,
   ],
-  exports: [NavbarStripComponent, ListStateComponent, ReminderCardComponent],
+  exports: [NavbarStripComponent, ListStateComponent, ReminderCardComponent, WaitingMarkComponent],
 })
 export class ListPiecesModule {}

@@ -94,6 +94,22 @@ describe('circle and invitations of a phone without a network', () => {
     expect(alice.contacts.contactList.find((r) => r.phoneNumber === DAVE)?.bSentPresent).toBe(true);
     expect(alice.alerts.messages).toEqual([]);
     expect(alice.pendingChanges.count()).toBe(4);
+    // The rows of Carol and Dave carry the waiting mark; Bob's new settings have their own.
+    const waitingRows = () =>
+      [BOB, CAROL, DAVE].filter(
+        (number) => alice.invitations.waitingFor(number) && alice.circles.waitingFor(number),
+      );
+    expect(waitingRows()).toEqual([CAROL, DAVE]);
+    // Carol's answered invitation stays listed until it is stored; Dave shows as invited.
+    const invitationRows = () =>
+      alice.invitations.normilizedInviteList.map((record) => [
+        record.phoneNumber,
+        record.bInvitePresent && record.phoneNumber === CAROL ? record.inviteExtra.status : null,
+      ]);
+    expect(invitationRows()).toEqual([
+      [CAROL, 1],
+      [DAVE, null],
+    ]);
 
     link.restore();
     alice.network.connect();
@@ -120,6 +136,8 @@ describe('circle and invitations of a phone without a network', () => {
       `Invitation sent to < ${DAVE} >`,
     ]);
     expect(bob.bUpdating).toBe(false);
+    expect(waitingRows()).toEqual([]);
+    expect(invitationRows()).toEqual([[DAVE, null]]);
   }, 120_000);
 
   it("opens the circle from the device's copy while there is no network", async () => {

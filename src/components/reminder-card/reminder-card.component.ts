@@ -1,6 +1,4 @@
 import { Component, Input } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
@@ -28,10 +26,6 @@ export class ReminderCardComponent {
   @Input() statusLine: string | null = null;
   /** What the other person's copy says (an answer, a cancellation), when the server told. */
   @Input() linkedLine: string | null = null;
-
-  constructor() {
-    addIcons({ cloudUploadOutline });
-  }
 
   get from(): { name: string; number: string } {
     return reminderFrom(this.reminder);

@@ -66,7 +66,8 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
   }
 
   row(record: CContactJSON): ContactRow {
-    return contactRow(record, this.singleton.appName);
+    const waiting = this.invitations.waitingFor(record.phoneNumber);
+    return contactRow(record, this.singleton.appName, waiting);
   }
 
   onSearchInput(value: string | null | undefined): void {

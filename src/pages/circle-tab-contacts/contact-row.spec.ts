@@ -6,7 +6,7 @@ const INVITE_LINE = 'Invite on Kivo';
 
 describe('a row of the contacts tab', () => {
   // onKivo, invitation received, invitation sent, in circle → what the row shows
-  it.each<[boolean | undefined, boolean, boolean, boolean, ContactRow]>([
+  it.each<[boolean | undefined, boolean, boolean, boolean, Omit<ContactRow, 'waiting'>]>([
     [
       false,
       false,
@@ -111,9 +111,24 @@ describe('a row of the contacts tab', () => {
   ])(
     'onKivo %s, received %s, sent %s, in circle %s',
     (onKivo, bInvitePresent, bSentPresent, bCirclePresent, expected) => {
-      expect(contactRow({ onKivo, bInvitePresent, bSentPresent, bCirclePresent }, 'Kivo')).toEqual(
-        expected,
-      );
+      expect(contactRow({ onKivo, bInvitePresent, bSentPresent, bCirclePresent }, 'Kivo')).toEqual({
+        ...expected,
+        waiting: false,
+      });
     },
   );
+
+  it('carries the waiting mark only while a change about the contact is not stored', () => {
+    const invited = {
+      onKivo: true,
+      bInvitePresent: false,
+      bSentPresent: true,
+      bCirclePresent: false,
+    };
+    expect(contactRow(invited, 'Kivo', true)).toMatchObject({
+      circleLines: ['Circle invitation already sent'],
+      waiting: true,
+    });
+    expect(contactRow(invited, 'Kivo', false).waiting).toBe(false);
+  });
 });

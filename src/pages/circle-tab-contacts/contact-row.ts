@@ -11,6 +11,8 @@ export interface ContactRow {
   /** The row's one action: inviting into the circle, or to the app by SMS. */
   action: 'add' | 'invite' | null;
   icons: ContactRowIcon[];
+  /** Something of this row (an invitation, a membership) is shown and not stored yet. */
+  waiting: boolean;
 }
 
 export type ContactFlags = Pick<
@@ -18,7 +20,7 @@ export type ContactFlags = Pick<
   'onKivo' | 'bInvitePresent' | 'bSentPresent' | 'bCirclePresent'
 >;
 
-export function contactRow(record: ContactFlags, appName: string): ContactRow {
+export function contactRow(record: ContactFlags, appName: string, waiting = false): ContactRow {
   const onApp = record.onKivo === true;
   const invited = record.bInvitePresent;
   const sent = record.bSentPresent;
@@ -41,5 +43,6 @@ export function contactRow(record: ContactFlags, appName: string): ContactRow {
     circleLines,
     action: unrelated ? (onApp ? 'add' : 'invite') : null,
     icons,
+    waiting,
   };
 }

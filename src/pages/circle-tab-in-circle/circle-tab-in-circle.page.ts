@@ -73,7 +73,7 @@ export class CircleTabInCirclePage implements OnInit {
   }
 
   row(record: CContactJSON): MemberRow {
-    return memberRow(record);
+    return memberRow(record, this.circles.waitingFor(record.phoneNumber));
   }
 
   onSearch(value: string | null | undefined): void {

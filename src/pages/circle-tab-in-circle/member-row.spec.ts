@@ -29,4 +29,15 @@ describe('a row of the in-circle tab', () => {
   ])('marks status %j with %s', (status, icon, label) => {
     expect(memberRow(member({ status }))).toMatchObject({ statusIcon: icon, statusLabel: label });
   });
+
+  it.each([
+    [false, false, { updating: false, waiting: false }],
+    [true, false, { updating: true, waiting: false }],
+    [false, true, { updating: false, waiting: true }],
+  ])(
+    'marks settings being written (%s) apart from a membership waiting (%s)',
+    (bUpdating, waiting, marks) => {
+      expect(memberRow(member({ status: 0 }, bUpdating), waiting)).toMatchObject(marks);
+    },
+  );
 });

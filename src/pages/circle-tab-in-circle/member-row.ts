@@ -11,6 +11,8 @@ export interface MemberRow {
   lines: [string, string, string, string];
   /** The alarm beside the maximum while a settings change is being written. */
   updating: boolean;
+  /** The membership itself is shown and not stored yet (a member just added). */
+  waiting: boolean;
   statusIcon: MemberStatusIcon | null;
   /** The status's name, for those who cannot see the icon. */
   statusLabel: string | null;
@@ -18,6 +20,7 @@ export interface MemberRow {
 
 export function memberRow(
   record: Pick<CContactJSON, 'phoneNumber' | 'circleExtra' | 'bUpdating'>,
+  waiting = false,
 ): MemberRow {
   const extra = record.circleExtra;
   const text = (value: unknown) =>
@@ -31,6 +34,7 @@ export function memberRow(
       'Maximum Daily: ' + maximumDailyText(extra.maxReminders),
     ],
     updating: record.bUpdating,
+    waiting,
     statusIcon: typeof status === 'number' ? (STATUS_ICONS[status] ?? null) : null,
     statusLabel: statusLabel(status) ?? null,
   };

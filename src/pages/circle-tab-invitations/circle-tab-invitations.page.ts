@@ -66,7 +66,7 @@ export class CircleTabInvitationsPage implements OnInit {
   }
 
   row(record: CContactJSON): InvitationRow {
-    return invitationRow(record);
+    return invitationRow(record, this.invitations.waitingFor(record.phoneNumber));
   }
 
   onSearch(value: string | null | undefined): void {

@@ -17,7 +17,7 @@ function record(bInvitePresent: boolean, bSentPresent: boolean, bCirclePresent: 
 
 describe('a row of the invitations tab', () => {
   // received, sent, in circle → what the row shows
-  it.each<[boolean, boolean, boolean, InvitationRow]>([
+  it.each<[boolean, boolean, boolean, Omit<InvitationRow, 'answerLine' | 'waiting'>]>([
     [
       true,
       false,
@@ -80,7 +80,24 @@ describe('a row of the invitations tab', () => {
       },
     ],
   ])('received %s, sent %s, in circle %s', (received, sent, inCircle, expected) => {
-    expect(invitationRow(record(received, sent, inCircle))).toEqual(expected);
+    expect(invitationRow(record(received, sent, inCircle))).toEqual({
+      ...expected,
+      answerLine: null,
+      waiting: false,
+    });
+  });
+
+  // stored status of the invitation received, whether a change about it waits → the row
+  it.each([
+    [0, true, { answerLine: null, answerButtons: true, waiting: true }],
+    [1, true, { answerLine: 'Invitation accepted', answerButtons: false, waiting: true }],
+    [2, true, { answerLine: 'Invitation ignored', answerButtons: false, waiting: true }],
+    // Answered, and stored: the directory's row before the first load keeps its buttons.
+    [1, false, { answerLine: null, answerButtons: true, waiting: false }],
+  ])('shows an answer of status %s, waiting %s, instead of the buttons', (status, waiting, row) => {
+    const answered = record(true, false, false);
+    answered.inviteExtra.status = status;
+    expect(invitationRow(answered, waiting)).toMatchObject(row);
   });
 
   it('shows a missing time as nothing', () => {

@@ -10,6 +10,7 @@ import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { FollowedDocument } from './followed-document';
+import { isAboutPerson } from './list-changes';
 
 let instances = 0;
 
@@ -97,6 +98,15 @@ export abstract class FollowedListService implements OnDestroy {
     return this.pendingChanges
       .waitingIn(collection, document)
       .some((change) => change.data['field'] === field && change.data['number'] === number);
+  }
+
+  /**
+   * Whether a change about the person `number` (an invitation, an answer, a membership) is
+   * shown and not stored yet: their row carries the waiting mark until it is.
+   */
+  waitingFor(number: string | undefined): boolean {
+    if (!number) return false;
+    return this.pendingChanges.waiting().some((change) => isAboutPerson(change, number));
   }
 
   private withWaiting(

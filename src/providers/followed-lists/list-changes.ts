@@ -1,4 +1,8 @@
-import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
+import {
+  type CollectionName,
+  type DocumentFields,
+  FIELDS,
+} from '../firestore-db-service/cloud-layout';
 import type { ChangeDecision } from '../firestore-db-service/read-change-write';
 import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
 import { sameContent } from '../firestore-db-service/firestore-db-service';
@@ -95,6 +99,10 @@ function targetOf(change: PendingChange): { field: string; number: string } | nu
   return typeof field === 'string' && typeof number === 'string' ? { field, number } : null;
 }
 
+/** The change an append makes once it has added its element, or null for none. */
+const followUpOf = (change: PendingChange): PendingChange | null =>
+  readPendingChange(change.data['followUp']);
+
 const describe = (change: PendingChange): string =>
   typeof change.data['action'] === 'string' ? change.data['action'] : 'A change of a list';
 
@@ -110,7 +118,7 @@ const appendKind: ChangeKind = {
     const entry = change.data['entry'];
     if (!target || !isMap(entry) || !namesNumber(entry, target.number)) return refused(DAMAGED);
     const list = cloudList(current, target.field, describe(change));
-    const followUp = readPendingChange(change.data['followUp']) ?? undefined;
+    const followUp = followUpOf(change) ?? undefined;
     // The very element this change appends, there already: appended by an earlier sending.
     if (list.some((element) => sameContent(element, entry))) {
       return { write: null, result: { stored: true, value: 'added', then: followUp } };
@@ -127,9 +135,10 @@ const appendKind: ChangeKind = {
     if (!isMap(lists) || !Object.values(lists).every(Array.isArray)) return null;
     return {
       lists: lists as Record<string, unknown[]>,
-      then: readPendingChange(change.data['followUp']) ?? undefined,
+      then: followUpOf(change) ?? undefined,
     };
   },
+  followUp: followUpOf,
   describe,
   touches,
 };
@@ -156,6 +165,18 @@ const changeElementKind: ChangeKind = {
   describe,
   touches,
 };
+
+/**
+ * Whether `change` is a change of the lists of people about the person `number`: their
+ * element in the user's own lists, or the user's element in theirs. A member's new settings
+ * are left out: that row has a mark of its own, beside the limit that changes.
+ */
+export function isAboutPerson(change: PendingChange, number: string): boolean {
+  if (!(change.kind in LIST_CHANGE_KINDS)) return false;
+  const { field } = change.data;
+  if (change.kind === LIST_CHANGES.changeElement && field === FIELDS.circle) return false;
+  return change.document === number || change.data['number'] === number;
+}
 
 /** The kinds of waiting change that lists of people know. */
 export const LIST_CHANGE_KINDS: Readonly<Record<string, ChangeKind>> = {

@@ -150,7 +150,7 @@ export class InvitationsProvider extends FollowedListService {
       if (!numbersInStep(fields, FIELDS.invites) || !numbersInStep(fields, FIELDS.sent)) {
         repairNumbers(this.db, COLLECTIONS.userInvites, phoneNumber, [FIELDS.invites, FIELDS.sent]);
       }
-      return this.applySnapshot(fields);
+      return this.applySnapshot(phoneNumber, fields);
     });
   }
 
@@ -180,7 +180,7 @@ export class InvitationsProvider extends FollowedListService {
     await this.keep(change, ownPhone);
   }
 
-  private applySnapshot(fields: DocumentFields | null): CContactJSON[] {
+  private applySnapshot(owner: string, fields: DocumentFields | null): CContactJSON[] {
     if (!fields) {
       this.inviteList = [];
       this.sentList = [];
@@ -188,13 +188,19 @@ export class InvitationsProvider extends FollowedListService {
       return this.normilizedInviteList;
     }
     const where = 'loadInvites';
-    this.inviteList = readEach(
+    // An answer not stored yet keeps its invitation listed, marked, until it is stored.
+    const listed = readEach(
       cloudList(fields, FIELDS.invites, where),
       () => new CInviteJSON(),
       where,
-    ).filter((invite) => invite.status === INVITE_STATUS.invited);
+    ).filter(
+      (invite) =>
+        invite.status === INVITE_STATUS.invited ||
+        this.alreadyWaiting(COLLECTIONS.userInvites, owner, FIELDS.invites, invite.phoneNumber!),
+    );
+    this.inviteList = listed.filter((invite) => invite.status === INVITE_STATUS.invited);
     this.sentList = readEach(cloudList(fields, FIELDS.sent, where), () => new CSentJSON(), where);
-    this.normilizedInviteList = this.contacts.mapInviteContacts(this.inviteList, this.sentList);
+    this.normilizedInviteList = this.contacts.mapInviteContacts(listed, this.sentList);
     return this.normilizedInviteList;
   }
 

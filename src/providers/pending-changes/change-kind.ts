@@ -23,6 +23,8 @@ export interface ChangeKind {
   describe(change: PendingChange): string;
   /** Whether an element of the document's lists is one this change makes or changes. */
   touches(change: PendingChange, element: unknown): boolean;
+  /** The change this one makes once it is stored, or null for none. */
+  followUp?(change: PendingChange): PendingChange | null;
   /**
    * For an append to another user's document, which its writer may not read: the values to
    * append to its lists without a read (and the change to follow once stored); null when the

@@ -91,9 +91,14 @@ export class PendingChangesProvider {
     await replay.settled();
   }
 
+  /** The signed-in user's changes still waiting, oldest first. */
+  waiting(): readonly PendingChange[] {
+    return this.open?.list.all() ?? [];
+  }
+
   /** The changes of one document still waiting, oldest first. */
   waitingIn(collection: CollectionName, document: string): PendingChange[] {
-    return (this.open?.list.all() ?? []).filter(
+    return this.waiting().filter(
       (change) => change.collection === collection && change.document === document,
     );
   }
@@ -114,7 +119,23 @@ export class PendingChangesProvider {
       (change) =>
         !inDocument(change) || CHANGE_KINDS[change.kind]?.apply(fields, change).write != null,
     );
-    return [...this.landing.filter(inDocument), ...this.waitingIn(collection, document)];
+    return [...this.landing.filter(inDocument), ...this.waitingWithFollowUps().filter(inDocument)];
+  }
+
+  /**
+   * The waiting changes, each followed by those it makes once stored (the invitation's copy
+   * in the inviter's own list, say): the screens show an action's every effect at once.
+   */
+  private waitingWithFollowUps(): PendingChange[] {
+    const shown = new Map<string, PendingChange>();
+    for (const change of this.waiting()) {
+      let next: PendingChange | null = change;
+      while (next && !shown.has(next.id)) {
+        shown.set(next.id, next);
+        next = CHANGE_KINDS[next.kind]?.followUp?.(next) ?? null;
+      }
+    }
+    return [...shown.values()];
   }
 
   /**

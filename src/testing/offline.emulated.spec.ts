@@ -5,6 +5,7 @@ import { NotificationServiceProvider } from '../providers/notification-service/n
 import {
   type CReminderJSONPlain,
   CReminderJSON,
+  reminderMomentMs,
 } from '../providers/reminder-service/c-reminder-json';
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { ReminderStatus } from '../providers/reminder-service/reminder-status';
@@ -31,10 +32,16 @@ interface ReminderPhone {
   cleanup: SignOutCleanup;
   store: MemoryKeyValueStore;
   pendingChanges: PendingChangesProvider;
+  /** The phone's notifications, which outlive a restart of the app. */
+  device: FakeLocalNotifications;
 }
 
 /** A phone's reminder service; `store` is the device store of an earlier run of the app. */
-function reminderPhone(cloud: EmulatedPhone, store = new MemoryKeyValueStore()): ReminderPhone {
+function reminderPhone(
+  cloud: EmulatedPhone,
+  store = new MemoryKeyValueStore(),
+  device = new FakeLocalNotifications(),
+): ReminderPhone {
   const cleanup = new SignOutCleanup();
   const singleton = new SingletonServiceProvider(
     store,
@@ -43,7 +50,7 @@ function reminderPhone(cloud: EmulatedPhone, store = new MemoryKeyValueStore()):
   );
   singleton.userAuthInfo = userProfile(cloud.phoneNumber!);
   const alerts = new RecordingAlertBox();
-  const notifications = new NotificationServiceProvider(new FakeLocalNotifications(), alerts);
+  const notifications = new NotificationServiceProvider(device, alerts);
   const pendingChanges = pendingChangesWith({
     store,
     alerts,
@@ -62,12 +69,11 @@ function reminderPhone(cloud: EmulatedPhone, store = new MemoryKeyValueStore()):
     notifications,
     pendingChanges,
   });
-  return { cloud, alerts, service, cleanup, store, pendingChanges };
+  return { cloud, alerts, service, cleanup, store, pendingChanges, device };
 }
 
-function reminder(title: string): CReminderJSON {
+function reminder(title: string, moment = new Date(Date.now() - 3_600_000)): CReminderJSON {
   const record = new CReminderJSON();
-  const moment = new Date(Date.now() - 3_600_000);
   record.setObj({ title, date: moment.toDateString(), time: moment.toTimeString(), status: 0 });
   return record;
 }
@@ -110,6 +116,23 @@ describe('a phone that loses its network and finds it again', () => {
   }
 
   const titles = () => alice.service.receivedList.map((record) => record.title);
+
+  /** The app is killed and starts again from what the device kept, network or not. */
+  async function restartAlice(): Promise<void> {
+    await alice.cleanup.forgetSignedInUser();
+    await alice.cloud.close();
+    alice = reminderPhone(emulatedPhone(ALICE, link.port), alice.store, alice.device);
+  }
+
+  async function aliceSentEverything(): Promise<void> {
+    await vi.waitFor(
+      async () => {
+        await alice.pendingChanges.settled();
+        expect(alice.pendingChanges.count()).toBe(0);
+      },
+      { timeout: RECONNECT_MS, interval: 200 },
+    );
+  }
 
   it('loses none of the deliveries acknowledged while it was offline, nor its own answers', async () => {
     for (const title of ['One', 'Two'])
@@ -209,4 +232,55 @@ describe('a phone that loses its network and finds it again', () => {
     const alices = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
     expect(alices!['sent']).toMatchObject([{ id: 1, title: 'Water the plants', phoneNumber: BOB }]);
   }, 180_000);
+
+  it.each([
+    ['once back online', 'online'],
+    ['after a restart still offline', 'restarted offline'],
+    ['after the app ended between the store taking it and the device forgetting it', 'ended'],
+  ] as const)(
+    "schedules the sender's notification at once offline, and exactly once stored %s",
+    async (_when, run) => {
+      await alice.service.loadReminders();
+      goOffline();
+      const composed = reminder('Water the plants', new Date(Date.now() + 3_600_000));
+      composed.phoneNumber = BOB;
+      await alice.service.updateReceivedListFor(BOB, composed);
+      await alice.service.updateSentListForMe([composed.toJSON()]);
+      const onPhone = () =>
+        [...alice.device.onPhone.values()].map((notification) => [
+          notification.id,
+          notification.title,
+          notification.at.getTime(),
+        ]);
+      const due = reminderMomentMs(composed.date, composed.time);
+      // At once, under an id of its own: the copy has no reminder id before it is stored.
+      const unstored = [[expect.any(Number), 'Water the plants', due]];
+      expect(onPhone()).toEqual(unstored);
+      expect(alice.device.idsOf('schedule').every((id) => id < 0)).toBe(true);
+
+      if (run === 'restarted offline') {
+        await restartAlice();
+        alice.cloud.network.disconnect();
+        await alice.pendingChanges.settled();
+        expect(onPhone()).toEqual(unstored);
+      }
+      // The device forgets nothing from here on: the restart sends everything again.
+      if (run === 'ended') alice.store.failWrites = true;
+      goOnline();
+      await aliceSentEverything();
+      if (run === 'ended') {
+        alice.store.failWrites = false;
+        await restartAlice();
+        await aliceSentEverything();
+      }
+
+      const stored = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
+      const sent = stored!['sent'] as CReminderJSONPlain[];
+      expect(sent).toMatchObject([{ title: 'Water the plants', phoneNumber: BOB }]);
+      await vi.waitFor(() => expect(onPhone()).toEqual([[sent[0].id, 'Water the plants', due]]));
+      const bobs = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, BOB);
+      expect(bobs!['received']).toHaveLength(1);
+    },
+    180_000,
+  );
 });

@@ -103,6 +103,17 @@ export async function remindersOf(phone: TestPhone, owner: string) {
   return phone.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, owner);
 }
 
+/** The ids of the notifications on a phone, in order. */
+export const idsOnPhone = (phone: Pick<TestPhone, 'device'>): number[] =>
+  [...phone.device.onPhone.keys()].sort((a, b) => a - b);
+
+/**
+ * The reminder ids notifications were scheduled under, in order; a copy not stored yet has
+ * a negative id of its own, which is left out.
+ */
+export const storedIdsScheduled = (phone: Pick<TestPhone, 'device'>): number[] =>
+  phone.device.idsOf('schedule').filter((id) => id > 0);
+
 /** Signs every phone opened since the last call out and closes it. */
 export async function closePhones(): Promise<void> {
   await Promise.all(

@@ -106,6 +106,13 @@ function copiesOf(change: PendingChange): SentCopy[] | null {
   return read;
 }
 
+/** The sender's copies that `changes` keep once stored, in order. */
+export function waitingCopies(changes: readonly PendingChange[]): SentCopy[] {
+  return changes.flatMap((change) =>
+    change.kind === REMINDER_CHANGES.keepCopies ? (copiesOf(change) ?? []) : [],
+  );
+}
+
 const deliver: ChangeKind = {
   apply(current, change) {
     const sender = text(change.data['sender']);

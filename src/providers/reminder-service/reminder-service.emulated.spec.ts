@@ -11,10 +11,12 @@ import {
   type TestPhone,
   ahead,
   closePhones,
+  idsOnPhone,
   openPhone,
   past,
   reminder,
   remindersOf,
+  storedIdsScheduled,
 } from '../../testing/reminder-phone';
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { ReminderStatus } from './reminder-status';
@@ -237,7 +239,9 @@ describe('ReminderServiceProvider delivering', () => {
     expect(stored?.['sent']).toEqual(
       copies.map((copy, index) => ({ ...copy, id: 8 + index, changeId: expect.any(String) })),
     );
-    expect(alice.device.idsOf('schedule')).toEqual([8, 9, 10]);
+    // Scheduled at once under ids of their own, then under the ids they were stored with.
+    expect(storedIdsScheduled(alice)).toEqual([8, 9, 10]);
+    expect(idsOnPhone(alice)).toEqual([8, 9, 10]);
     expect(alice.alerts.messages).toEqual([]);
 
     await bob.service.updateReceivedListFor(ALICE, reminder('From Bob', ahead()));
@@ -264,8 +268,9 @@ describe('ReminderServiceProvider delivering', () => {
       'Two',
       'Three',
     ]);
-    // The third one's moment has passed: nothing scheduled for id 4.
-    expect(alice.device.idsOf('schedule')).toEqual([1, 2]);
+    // The third one's moment has passed: nothing scheduled for id 4, nor before it was stored.
+    expect(storedIdsScheduled(alice)).toEqual([1, 2]);
+    expect(idsOnPhone(alice)).toEqual([1, 2]);
 
     // No copies at all still advance the counter by one, and add nothing.
     await alice.service.updateSentListForMe([]);
@@ -299,7 +304,10 @@ describe('ReminderServiceProvider delivering', () => {
 
     // Accepted at once, then refused in plain words, never the store's own text.
     await vi.waitFor(() => expect(bob.alerts.messages).toEqual(told));
-    expect(bob.device.calls).toEqual([]);
+    // A copy's notification, scheduled at once, goes with it; a delivery has none.
+    expect(idsOnPhone(bob)).toEqual([]);
+    expect(storedIdsScheduled(bob)).toEqual([]);
+    expect(bob.device.idsOf('cancel')).toEqual(bob.device.idsOf('schedule'));
     expect(await remindersOf(owner, ALICE)).toEqual({ itemCount: 4 });
     expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
   });

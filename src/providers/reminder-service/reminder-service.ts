@@ -12,11 +12,12 @@ import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending
 import { DEVICE_KEYS } from '../singleton-service/device-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
-import { type CReminderJSONPlain, CReminderJSON, reminderMoment } from './c-reminder-json';
+import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
 import { prunedLists } from './finished-reminders';
-import { MomentReader, momentText } from './moment-reader';
+import { MomentReader } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
+import { SentCopyNotifications } from './sent-copy-notifications';
 import {
   REMINDER_CHANGES,
   type StatusTarget,
@@ -82,6 +83,8 @@ export class ReminderServiceProvider {
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
   private momentTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The sender's own notifications, at once for copies not stored yet. */
+  private readonly sentNotifications = new SentCopyNotifications(() => this.notifications);
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
@@ -267,16 +270,7 @@ export class ReminderServiceProvider {
   private onChangeStored(change: PendingChange, value: unknown): void {
     if (change.collection !== COLLECTIONS.userReminders) return;
     if (change.kind !== REMINDER_CHANGES.keepCopies || !Array.isArray(value)) return;
-    for (const entry of value as CReminderJSONPlain[]) {
-      if (!Number.isSafeInteger(entry.id)) continue;
-      const moment = reminderMoment(entry.date, entry.time);
-      this.notifications.setReminderNotification(
-        entry.id!,
-        entry.title,
-        momentText(moment),
-        moment,
-      );
-    }
+    this.sentNotifications.stored(value);
   }
 
   /** One snapshot of the user's reminders document. */
@@ -293,6 +287,7 @@ export class ReminderServiceProvider {
     const shown = this.pendingChanges.shownIn(COLLECTIONS.userReminders, owner, stored);
     const fields = withWaitingChanges(stored, shown, CHANGE_KINDS);
     const isWaiting = waitingMark(waiting, CHANGE_KINDS);
+    this.sentNotifications.showWaiting(waiting);
     const now = Date.now();
     this.moments.refresh();
     this.bListsFollowDocument = true;
@@ -464,6 +459,7 @@ export class ReminderServiceProvider {
     this.bListsFollowDocument = false;
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();
+    this.sentNotifications.forget();
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) this.notifications.cancelNotification(record.id);
     }

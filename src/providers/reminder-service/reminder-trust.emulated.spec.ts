@@ -9,10 +9,12 @@ import { writePastRules } from '../../testing/past-the-rules';
 import {
   ahead,
   closePhones,
+  idsOnPhone,
   openPhone,
   past,
   reminder,
   remindersOf,
+  storedIdsScheduled,
 } from '../../testing/reminder-phone';
 import type { CircleMembers } from './circle-settings';
 import { PRUNE_TO_BYTES, approximateBytes } from './finished-reminders';
@@ -126,7 +128,9 @@ describe('who reaches whom', () => {
       ]),
     );
     expect((await remindersOf(alice, ALICE))?.['itemCount']).toBe(before.itemCount);
-    expect(alice.device.idsOf('schedule')).toEqual([]);
+    // The copy's notification, scheduled at once, went with it.
+    expect(idsOnPhone(alice)).toEqual([]);
+    expect(storedIdsScheduled(alice)).toEqual([]);
   });
 });
 

@@ -1,0 +1,74 @@
+import type { NotificationServiceProvider } from '../notification-service/notification-service';
+import type { PendingChange } from '../pending-changes/pending-change';
+import { reminderMoment } from './c-reminder-json';
+import { momentText } from './moment-reader';
+import { waitingCopies } from './reminder-changes';
+import { isMap } from './reminder-document';
+
+/**
+ * The notification id of a sender's copy not stored yet, which has no reminder id until its
+ * write reads the counter. Drawn from the sending's id, so the same in every run of the app,
+ * and negative, so never a stored reminder's (phones take any 32-bit id).
+ */
+export function unstoredCopyNotificationId(changeId: string): number {
+  // FNV-1a over the id's characters.
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < changeId.length; index++) {
+    hash = Math.imul(hash ^ changeId.charCodeAt(index), 0x01000193) >>> 0;
+  }
+  return -1 - (hash % 0x7fffffff);
+}
+
+/**
+ * The sender's own notifications of the reminders they sent, scheduled at once like every
+ * other effect of a sending. A copy not stored yet rings under an id of its own, which gives
+ * way to the copy's reminder id once it is stored; a copy that never will be (refused, or its
+ * user signed out) takes its notification with it.
+ */
+export class SentCopyNotifications {
+  /** The ids of the copies not stored yet whose notifications were scheduled. */
+  private unstored = new Set<number>();
+
+  constructor(private readonly notifications: () => NotificationServiceProvider) {}
+
+  /** The copies that `waiting` changes make have their notifications, and no other unstored one. */
+  showWaiting(waiting: readonly PendingChange[]): void {
+    const now = new Set<number>();
+    for (const copy of waitingCopies(waiting)) {
+      const id = unstoredCopyNotificationId(copy.changeId);
+      now.add(id);
+      // Once a run: the phone keeps what was scheduled, a later run schedules it again.
+      if (!this.unstored.has(id)) this.schedule(id, copy);
+    }
+    for (const id of this.unstored) {
+      if (!now.has(id)) this.notifications().cancelNotification(id);
+    }
+    this.unstored = now;
+  }
+
+  /** Copies now stored (as the document holds them): each rings under its reminder id. */
+  stored(copies: readonly unknown[]): void {
+    for (const copy of copies) {
+      if (!isMap(copy) || typeof copy['changeId'] !== 'string') continue;
+      const unstoredId = unstoredCopyNotificationId(copy['changeId']);
+      this.unstored.delete(unstoredId);
+      const moment = reminderMoment(copy['date'], copy['time']);
+      // One that has rung already stays on the phone as it rang.
+      if (!moment || moment.getTime() < Date.now()) continue;
+      this.notifications().cancelNotification(unstoredId);
+      if (Number.isSafeInteger(copy['id'])) this.schedule(copy['id'] as number, copy);
+    }
+  }
+
+  /** At sign-out: the notifications of copies not stored go with the user. */
+  forget(): void {
+    for (const id of this.unstored) this.notifications().cancelNotification(id);
+    this.unstored.clear();
+  }
+
+  private schedule(id: number, copy: { date?: unknown; time?: unknown; title?: unknown }): void {
+    const moment = reminderMoment(copy.date, copy.time);
+    const title = typeof copy.title === 'string' ? copy.title : null;
+    this.notifications().setReminderNotification(id, title, momentText(moment), moment);
+  }
+}

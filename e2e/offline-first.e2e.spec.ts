@@ -7,7 +7,12 @@ import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openChooser, openMainTab, pullToRefresh } from './support/screens';
 import { signIn, signOut } from './support/sign-in';
-import { type PhoneTab, appFilesOnDevice, openPhone } from './support/simulated-phone';
+import {
+  type PhoneTab,
+  appFilesOnDevice,
+  localNotification,
+  openPhone,
+} from './support/simulated-phone';
 
 // Actions made without a network are accepted and shown at once, marked as waiting; they
 // outlive a reload made offline, and are stored exactly once when the network returns.
@@ -18,6 +23,8 @@ const STEP_MS = 20_000;
 /** Long enough for the page's store client to find the network again. */
 const BACK_MS = 60_000;
 const WAITING = 'Waiting for the network';
+/** How far the phones' clocks are set back while a reminder due now travels. */
+const CLOCKS_BACK_MS = 15 * 60_000;
 
 const card = (screen: Locator, title: string) => screen.locator('ion-card', { hasText: title });
 
@@ -66,11 +73,25 @@ describe('a phone that acts without a network', () => {
     expect(await card(triggers, 'Water the plants').count()).toBe(1);
     await alice.screenshot('offline-sent-waiting');
 
+    // From here on the phones' clocks stand a quarter of an hour back: the reminder, due this
+    // minute, is then still ahead when they learn of it, so that both phones schedule its
+    // notification, and moving a clock on brings its moment there.
+    for (const context of chromium.contexts) {
+      await context.clock.install({ time: Date.now() - CLOCKS_BACK_MS });
+    }
+    await bob.page.reload();
+    await openMainTab(bob.page, 'Reminders', 60_000);
     // Still offline, the app starts again: the reminder is still there, still waiting.
     await alice.page.reload();
     const again = await openMainTab(alice.page, 'Triggers', 60_000);
     await card(again, 'Water the plants').getByText(WAITING).waitFor({ timeout: STEP_MS });
     expect(await card(again, 'Water the plants').count()).toBe(1);
+    // Its moment comes while the phone is still offline: the sender's own notification rings,
+    // scheduled before the copy has its id.
+    await alice.page.clock.fastForward(CLOCKS_BACK_MS + 60_000);
+    const alicesNotification = localNotification(alice, 'Water the plants');
+    await alicesNotification.waitFor({ timeout: STEP_MS });
+    await alice.screenshot('offline-sent-notified');
 
     await offline.setOffline(false);
     await card(again, 'Water the plants')
@@ -87,6 +108,16 @@ describe('a phone that acts without a network', () => {
     expect((await readCloudDocument('UserReminders', ALICE))?.['sent']).toMatchObject([
       { id: 1, title: 'Water the plants', phoneNumber: BOB },
     ]);
+
+    // Stored, the copy's notification is the one that rang, not a second one.
+    expect(await alicesNotification.count()).toBe(1);
+
+    // At its moment Bob's tray shows the reminder once.
+    await bob.page.clock.fastForward(CLOCKS_BACK_MS + 60_000);
+    const bobsNotification = localNotification(bob, 'Water the plants');
+    await bobsNotification.first().waitFor({ timeout: STEP_MS });
+    expect(await bobsNotification.count()).toBe(1);
+    await bob.screenshot('offline-sent-notified');
 
     // Bob's list shows it once.
     const bobs = await openMainTab(bob.page, 'Reminders');

@@ -14,6 +14,7 @@ import {
   statusChange,
 } from '../src/providers/reminder-service/reminder-changes';
 import { ReminderStatus } from '../src/providers/reminder-service/reminder-status';
+import { seedCircles } from '../src/testing/circle-of-trust';
 import { CuttableLink } from '../src/testing/cuttable-link';
 import {
   type EmulatedPhone,
@@ -86,7 +87,10 @@ const answer = (id: number) =>
     title: `Received ${id}`,
   });
 
+/** Alice's document with `count` reminders received, in a circle with both receivers. */
 async function seedReceived(count: number): Promise<void> {
+  // Only members of a receiver's circle deliver to it.
+  await seedCircles(ALICE, ...RECEIVERS);
   await writePastRules('UserReminders', ALICE, {
     itemCount: count,
     received: Array.from({ length: count }, (_, index) => ({

@@ -10,7 +10,7 @@ import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { FollowedDocument } from './followed-document';
-import { isAboutPerson } from './list-changes';
+import { peopleAbout } from './list-changes';
 
 let instances = 0;
 
@@ -36,6 +36,8 @@ export abstract class FollowedListService implements OnDestroy {
     null;
   private apply: ((fields: DocumentFields | null) => CContactJSON[]) | null = null;
   private readonly stopWatchingChanges: () => void;
+  /** The people whose rows show a change not stored yet, for the waiting changes `of`. */
+  private peopleWaiting: { of: readonly PendingChange[]; numbers: Set<string> } | null = null;
 
   constructor() {
     this.contacts = inject(PhoneContactsProvider);
@@ -106,7 +108,12 @@ export abstract class FollowedListService implements OnDestroy {
    */
   waitingFor(number: string | undefined): boolean {
     if (!number) return false;
-    return this.pendingChanges.waiting().some((change) => isAboutPerson(change, number));
+    // Asked for every row at every redraw: worked out once each time the changes change.
+    const waiting = this.pendingChanges.waiting();
+    if (this.peopleWaiting?.of !== waiting) {
+      this.peopleWaiting = { of: waiting, numbers: new Set(waiting.flatMap(peopleAbout)) };
+    }
+    return this.peopleWaiting.numbers.has(number);
   }
 
   private withWaiting(

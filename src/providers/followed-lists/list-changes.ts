@@ -167,15 +167,16 @@ const changeElementKind: ChangeKind = {
 };
 
 /**
- * Whether `change` is a change of the lists of people about the person `number`: their
- * element in the user's own lists, or the user's element in theirs. A member's new settings
- * are left out: that row has a mark of its own, beside the limit that changes.
+ * The people a change of the lists of people is about: the one whose element it changes in
+ * the user's own lists, or whose list it puts the user's element into (the user's own number
+ * comes along, and names no row). A member's new settings are left out: that row has a mark
+ * of its own, beside the limit that changes.
  */
-export function isAboutPerson(change: PendingChange, number: string): boolean {
-  if (!(change.kind in LIST_CHANGE_KINDS)) return false;
-  const { field } = change.data;
-  if (change.kind === LIST_CHANGES.changeElement && field === FIELDS.circle) return false;
-  return change.document === number || change.data['number'] === number;
+export function peopleAbout(change: PendingChange): string[] {
+  if (!(change.kind in LIST_CHANGE_KINDS)) return [];
+  const { field, number } = change.data;
+  if (change.kind === LIST_CHANGES.changeElement && field === FIELDS.circle) return [];
+  return typeof number === 'string' ? [change.document, number] : [change.document];
 }
 
 /** The kinds of waiting change that lists of people know. */

@@ -127,16 +127,22 @@ describe('circle rows changed without a network', () => {
     await bob.screenshot('offline-invitation-ignored');
     for (const phone of [alice, bob]) expect(await phone.page.locator('ion-alert').count()).toBe(0);
 
+    // Still offline, Alice's app starts again: each row shows the same, still marked. (What is
+    // stored after a restart is told by the rows alone: no alert waits for it any more.)
+    await alice.page.reload();
+    for (const [title, marked, line] of [
+      ['Contacts', bobInContacts, 'Circle invitation already sent'],
+      ['Invitations', carolInvitation, 'Invitation accepted'],
+      ['Invitations', bobInvited, 'Invited'],
+      ['In Circle', carolMember, 'Minimum Daily: 2'],
+    ] as const) {
+      await openCircleTab(alice.page, title, 60_000);
+      await marked.getByText(line).waitFor({ timeout: STEP_MS });
+      await waitingMark(marked).waitFor({ timeout: STEP_MS });
+    }
+
     // Back online: every mark goes, and the cloud holds each change once.
     for (const context of chromium.contexts) await context.setOffline(false);
-    const alerts = alice.page.locator('ion-alert');
-    for (const told of [`Invitation sent to < ${BOB} >`, `Added < ${CAROL} > to your circle.`]) {
-      await alerts.filter({ hasText: told }).waitFor({ timeout: BACK_MS });
-    }
-    for (let left = await alerts.count(); left > 0; left--) {
-      await alerts.last().getByRole('button', { name: 'OK' }).click();
-      await expect.poll(() => alerts.count(), { timeout: STEP_MS }).toBe(left - 1);
-    }
     for (const marked of [carolMember, carolInvitation, bobInvited, bobInContacts, carolForBob]) {
       await waitingMark(marked).waitFor({ state: 'detached', timeout: BACK_MS });
     }

@@ -100,6 +100,9 @@ describe('circle and invitations of a phone without a network', () => {
         (number) => alice.invitations.waitingFor(number) && alice.circles.waitingFor(number),
       );
     expect(waitingRows()).toEqual([CAROL, DAVE]);
+    const settingsWaiting = () =>
+      [BOB, CAROL, DAVE].filter((number) => alice.circles.settingsWaitingFor(number));
+    expect(settingsWaiting()).toEqual([BOB]);
     // Carol's answered invitation stays listed until it is stored; Dave shows as invited.
     const invitationRows = () =>
       alice.invitations.normilizedInviteList.map((record) => [
@@ -137,6 +140,7 @@ describe('circle and invitations of a phone without a network', () => {
     ]);
     expect(bob.bUpdating).toBe(false);
     expect(waitingRows()).toEqual([]);
+    expect(settingsWaiting()).toEqual([]);
     expect(invitationRows()).toEqual([[DAVE, null]]);
   }, 120_000);
 

@@ -73,7 +73,10 @@ export class CircleTabInCirclePage implements OnInit {
   }
 
   row(record: CContactJSON): MemberRow {
-    return memberRow(record, this.circles.waitingFor(record.phoneNumber));
+    return memberRow(record, {
+      waiting: this.circles.waitingFor(record.phoneNumber),
+      settingsWaiting: this.circles.settingsWaitingFor(record.phoneNumber),
+    });
   }
 
   onSearch(value: string | null | undefined): void {

@@ -30,14 +30,17 @@ describe('a row of the in-circle tab', () => {
     expect(memberRow(member({ status }))).toMatchObject({ statusIcon: icon, statusLabel: label });
   });
 
+  // written in this run, a settings change waiting, the membership waiting → the marks
   it.each([
-    [false, false, { updating: false, waiting: false }],
-    [true, false, { updating: true, waiting: false }],
-    [false, true, { updating: false, waiting: true }],
+    [false, false, false, { updating: false, waiting: false }],
+    [true, false, false, { updating: true, waiting: false }],
+    [false, true, false, { updating: true, waiting: false }],
+    [false, false, true, { updating: false, waiting: true }],
   ])(
-    'marks settings being written (%s) apart from a membership waiting (%s)',
-    (bUpdating, waiting, marks) => {
-      expect(memberRow(member({ status: 0 }, bUpdating), waiting)).toMatchObject(marks);
+    'marks settings being written (%s) or waiting (%s) apart from a membership waiting (%s)',
+    (bUpdating, settingsWaiting, waiting, marks) => {
+      const row = memberRow(member({ status: 0 }, bUpdating), { waiting, settingsWaiting });
+      expect(row).toMatchObject(marks);
     },
   );
 });

@@ -9,7 +9,7 @@ const STATUS_ICONS: readonly MemberStatusIcon[] = ['people', 'volume-mute', 'per
 export interface MemberRow {
   /** Number, accepted time, minimum and maximum, in this order. */
   lines: [string, string, string, string];
-  /** The alarm beside the maximum while a settings change is being written. */
+  /** The alarm beside the maximum while a settings change is being written or waits. */
   updating: boolean;
   /** The membership itself is shown and not stored yet (a member just added). */
   waiting: boolean;
@@ -20,7 +20,10 @@ export interface MemberRow {
 
 export function memberRow(
   record: Pick<CContactJSON, 'phoneNumber' | 'circleExtra' | 'bUpdating'>,
-  waiting = false,
+  marks: { waiting: boolean; settingsWaiting: boolean } = {
+    waiting: false,
+    settingsWaiting: false,
+  },
 ): MemberRow {
   const extra = record.circleExtra;
   const text = (value: unknown) =>
@@ -33,8 +36,8 @@ export function memberRow(
       'Minimum Daily: ' + text(extra.minReminders),
       'Maximum Daily: ' + maximumDailyText(extra.maxReminders),
     ],
-    updating: record.bUpdating,
-    waiting,
+    updating: record.bUpdating || marks.settingsWaiting,
+    waiting: marks.waiting,
     statusIcon: typeof status === 'number' ? (STATUS_ICONS[status] ?? null) : null,
     statusLabel: statusLabel(status) ?? null,
   };

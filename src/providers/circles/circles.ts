@@ -11,7 +11,11 @@ import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { takeOverMembership } from '../phone-contacts/server-view';
 import { isoTimestampNow } from '../timestamps/timestamp-display';
 import { cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
-import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
+import {
+  LIST_CHANGES,
+  appendOnceChange,
+  changeElementChange,
+} from '../followed-lists/list-changes';
 import { numbersInStep, repairNumbers } from '../followed-lists/number-lists';
 import { PublicationChannel } from '../reminder-service/publication-channel';
 import type { PendingChange } from '../pending-changes/pending-change';
@@ -184,6 +188,20 @@ export class CirclesProvider extends FollowedListService {
       console.error(`The settings of < ${memberPhone} > were not written:`, error);
       return false;
     }
+  }
+
+  /**
+   * Whether new settings of the member `memberPhone` wait to be stored, made in this run or
+   * an earlier one (a record's `bUpdating` is of this run only).
+   */
+  settingsWaitingFor(memberPhone: string | undefined): boolean {
+    if (!this.followedOwner || !memberPhone) return false;
+    return this.pendingChanges
+      .waitingIn(COLLECTIONS.userCircle, this.followedOwner)
+      .some(
+        (change) =>
+          change.kind === LIST_CHANGES.changeElement && change.data['number'] === memberPhone,
+      );
   }
 
   /** Whether `memberPhone` is in the circle of `ownPhone`: as followed, else as stored. */

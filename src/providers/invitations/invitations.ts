@@ -95,11 +95,9 @@ export class InvitationsProvider extends FollowedListService {
    * shown; a refusal takes that back.
    */
   private showInvited(inviteePhone: string, change: PendingChange): void {
-    const record = this.contacts.contactList.find((entry) => entry.phoneNumber === inviteePhone);
-    if (!record || record.bSentPresent) return;
-    record.bSentPresent = true;
+    if (this.contacts.markInvitationSent(inviteePhone, true)) return;
     void this.pendingChanges.whenDone(change.id).then((outcome) => {
-      if (!outcome.stored) record.bSentPresent = false;
+      if (!outcome.stored) this.contacts.markInvitationSent(inviteePhone, false);
     });
   }
 

@@ -264,6 +264,18 @@ export class PhoneContactsProvider {
     if (record) record.onKivo = true;
   }
 
+  /**
+   * Shows an invitation to `number` as sent (or, `sent` false, no longer) on its record and
+   * its cache entry, and saves the cache: an invitation still waiting to be stored shows as
+   * sent after a restart too. Gives whether the record showed it as sent before.
+   */
+  markInvitationSent(number: string, sent: boolean): boolean {
+    const before = this.findRecord(number)?.bSentPresent ?? false;
+    this.takeOver(number, (holder) => (holder.bSentPresent = sent));
+    this.pushContactsToStorage();
+    return before;
+  }
+
   /** Applies one change to the record of `number` and its cache entry; no record, no change. */
   private takeOver(number: string | undefined, change: (holder: ServerView) => void): void {
     const record = this.findRecord(number);

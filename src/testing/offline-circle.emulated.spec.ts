@@ -92,6 +92,9 @@ describe('circle and invitations of a phone without a network', () => {
     expect(alice.invitations.inviteList).toEqual([]);
     expect(bob).toMatchObject({ bUpdating: true, circleExtra: { maxReminders: '5' } });
     expect(alice.contacts.contactList.find((r) => r.phoneNumber === DAVE)?.bSentPresent).toBe(true);
+    // So does the contact cache, for the next start of the app.
+    const cached = alice.singleton.contactStorageList.find((e) => e.phoneNumber === DAVE);
+    expect(cached?.bSentPresent).toBe(true);
     expect(alice.alerts.messages).toEqual([]);
     expect(alice.pendingChanges.count()).toBe(4);
     // The rows of Carol and Dave carry the waiting mark; Bob's new settings have their own.

@@ -97,7 +97,8 @@ describe('circle rows changed without a network', () => {
     // Alice invites Bob and accepts Carol; Bob ignores Carol. Each shows at once, marked.
     await openCircleTab(alice.page, 'Contacts');
     const bobInContacts = row(contacts, BOB);
-    await bobInContacts.getByRole('button', { name: 'Add' }).click();
+    // Two presses in a row make one invitation, told once.
+    await bobInContacts.getByRole('button', { name: 'Add' }).dblclick();
     expect(await dismissAlert(alice.page, 'Adding to circle')).toBe(`Adding to circle : ${BOB}`);
     await bobInContacts.getByText('Circle invitation already sent').waitFor({ timeout: STEP_MS });
     await waitingMark(bobInContacts).waitFor({ timeout: STEP_MS });

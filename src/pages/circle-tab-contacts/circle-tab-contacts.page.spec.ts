@@ -55,9 +55,15 @@ describe('CircleTabContactsPage', () => {
     sms = { send: vi.fn(async () => undefined) };
     singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), INVITATION_LINKS);
     singleton.userAuthInfo = userProfile(ALICE);
+    // An invitation waits from the moment it is sent.
+    const waiting = new Set<string>();
     const invitations = {
       initPhoneContactsAndDB: () => undefined,
-      sendInvite: async (from: string, to: string) => void steps.push(`invite ${from} ${to}`),
+      sendInvite: async (from: string, to: string) => {
+        waiting.add(to);
+        steps.push(`invite ${from} ${to}`);
+      },
+      waitingFor: (number: string) => waiting.has(number),
     };
     page = new CircleTabContactsPage(
       directory as unknown as PhoneContactsProvider,
@@ -111,6 +117,13 @@ describe('CircleTabContactsPage', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(steps).toEqual([`invite ${ALICE} ${BOB}`, `alert Adding to circle : ${BOB}`]);
     expect(sms.send).not.toHaveBeenCalled();
+  });
+
+  it('makes one invitation, and says so once, for two presses in a row', async () => {
+    page.onAddOrInvite(BOB, true);
+    page.onAddOrInvite(BOB, true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps).toEqual([`invite ${ALICE} ${BOB}`, `alert Adding to circle : ${BOB}`]);
   });
 
   it('hands anybody else the generic invitation for the SMS app, and says nothing', async () => {

@@ -115,6 +115,8 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
       console.error('Nobody is signed in to invite < ' + phoneNumber + ' >.');
       return;
     }
+    // A second press while the first invitation waits (a double tap) makes and says nothing.
+    if (this.invitations.waitingFor(phoneNumber)) return;
     // The invitation service reports when its writes complete, so this always comes first.
     void this.invitations.sendInvite(own, phoneNumber);
     void this.alertBox.show('Adding to circle : ' + phoneNumber);

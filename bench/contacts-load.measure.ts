@@ -8,6 +8,8 @@ import { expect, it } from 'vitest';
 import type { AddressBook } from '../src/platform/address-book';
 import type { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
 import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
+import type { NumberKeying } from '../src/providers/phone-contacts/phone-number-text';
+import { NumberKeyReader } from '../src/providers/phone-numbers/international-number';
 import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
@@ -19,6 +21,8 @@ import { phoneContactsWith } from '../src/testing/injected';
 const SIZE = { entries: 10_000, numbersPerEntry: 2, cacheEntries: 10_000 };
 const ROUNDS = 3;
 const TARGET_RATIO = 20;
+/** Reading numbers by their international form may cost at most this much more. */
+const READING_LIMIT = 1.5;
 
 interface Outcome {
   directory: CContactJSON[];
@@ -40,7 +44,8 @@ function runReference(): Outcome {
   return { directory, cache, ms: performance.now() - start };
 }
 
-async function runProject(book: Fixture = fixture): Promise<Outcome> {
+/** The directory's load; with `numbers`, numbers are read as a phone of that region reads them. */
+async function runProject(book: Fixture = fixture, numbers?: () => NumberKeying): Promise<Outcome> {
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
   await singleton.contactCacheRestored;
@@ -52,6 +57,7 @@ async function runProject(book: Fixture = fixture): Promise<Outcome> {
     cleanup: new SignOutCleanup(),
     db: {} as FirestoreDBServiceProvider,
     singleton,
+    ...(numbers ? { numberKeys: { reader: async () => numbers() } } : {}),
   });
   const start = performance.now();
   await contacts.loadContacts();
@@ -81,6 +87,29 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
     expect(JSON.stringify(own.cache)).toBe(JSON.stringify(ref.cache));
   }
 
+  // The same load with numbers read by their international form, as on a US phone. The
+  // reader is made before the clock starts: on the phone it is made while the address book
+  // is read. Alternated with the exact-text load, each round on a fresh cache.
+  const exact: number[] = [];
+  const reading: number[] = [];
+  const again: number[] = [];
+  let read: Outcome | null = null;
+  for (let round = 0; round < ROUNDS + 2; round++) {
+    // The phone keeps its reader, and what it read, from one load to the next.
+    const kept = new NumberKeyReader('US');
+    const reader = () => kept;
+    const runs = [() => runProject(), () => runProject(fixture, reader)];
+    if (round % 2) runs.reverse();
+    const outcomes = [await runs[0](), await runs[1]()];
+    const [plain, international] = round % 2 ? [outcomes[1], outcomes[0]] : outcomes;
+    exact.push(plain.ms);
+    reading.push(international.ms);
+    read = international;
+    again.push((await runProject(fixture, reader)).ms);
+  }
+  const readingRatio = median(reading) / median(exact);
+  const againRatio = median(again) / median(exact);
+
   const last = runReference();
   const ratio = median(reference) / median(project);
   const line = (name: string, times: number[]) =>
@@ -97,6 +126,14 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
       line('reference (unindexed)', reference),
       line('project (indexed)', project),
       `ratio ${ratio.toFixed(1)}x (target at least ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? 'met' : 'NOT met'}); results identical in every round`,
+      '',
+      `numbers read by their international form (US phone): directory ${read?.directory.length} records, cache ${read?.cache.length} entries; ${ROUNDS + 2} rounds`,
+      line('exact text (before)', exact),
+      line('international, first', reading),
+      line('international, again', again),
+      `first load ${readingRatio.toFixed(2)}x, later loads ${againRatio.toFixed(2)}x of the exact-text load ` +
+        `(limit ${READING_LIMIT}x: first ${readingRatio <= READING_LIMIT ? 'met' : 'NOT met'}, ` +
+        `later ${againRatio <= READING_LIMIT ? 'met' : 'NOT met'})`,
       '',
     ].join('\n'),
   );

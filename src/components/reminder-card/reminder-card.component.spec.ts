@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderCardComponent, reminderFrom } from './reminder-card.component';
+import { ReminderCardComponent, receivedFrom, reminderFrom } from './reminder-card.component';
 
 const record = (fields: object) => {
   const reminder = new CReminderJSON();
@@ -42,5 +42,17 @@ describe('the quiet line of a card', () => {
     card.reminder = record({ title: 'x' });
     card.reminder.quiet = quiet;
     expect(card.quietLine).toBe(line);
+  });
+});
+
+describe('receivedFrom', () => {
+  const bob = { displayName: 'Bob Builder', phoneNumber: '+919845001001' };
+  it.each([
+    [bob, 'Alice Wonder', { name: 'Alice Wonder', number: '+919845001001' }],
+    [bob, undefined, { name: '', number: '+919845001001' }],
+    [bob, '', { name: '', number: '+919845001001' }],
+    [{ displayName: 'Bob', phoneNumber: null }, undefined, { name: '', number: '' }],
+  ])('names the sender as the own address book does (%o, %j)', (fields, name, from) => {
+    expect(receivedFrom(record(fields), name)).toEqual(from);
   });
 });

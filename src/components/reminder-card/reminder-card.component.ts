@@ -4,14 +4,29 @@ import { cloudUploadOutline } from 'ionicons/icons';
 
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
+import { type RingTexts, ringTexts } from '../../providers/reminder-service/next-occurrence';
+
+/** The other party a card names: the template isolates the name, so that however it is
+ * written it cannot change how the number reads. */
+export interface ReminderParty {
+  name: string;
+  number: string;
+}
+
+/** The party under a card's moment ("From <name> < <number> >" on both lists, whoever it names). */
+export function reminderFrom(reminder: CReminderJSON): ReminderParty {
+  return { name: reminder.displayName ?? '', number: reminder.phoneNumber ?? '' };
+}
 
 /**
- * The other party named in the line under a card's moment ("From <name> < <number> >" on
- * both lists, whoever it names). The template isolates the name, so that however it is
- * written it cannot change how the number reads.
+ * The sender of a received reminder as the receiver's own address book names the number, or
+ * the number alone. The stored name is how the sender's book names the receiver.
  */
-export function reminderFrom(reminder: CReminderJSON): { name: string; number: string } {
-  return { name: reminder.displayName ?? '', number: reminder.phoneNumber ?? '' };
+export function receivedFrom(
+  reminder: CReminderJSON,
+  senderName: string | undefined,
+): ReminderParty {
+  return { name: senderName ?? '', number: reminder.phoneNumber ?? '' };
 }
 
 /** A received or sent reminder as a card; the screen puts its own buttons beneath. */
@@ -26,6 +41,8 @@ export class ReminderCardComponent {
   @Input({ required: true }) icon!: string;
   /** No line at all for a reminder whose status has none. */
   @Input() statusLine: string | null = null;
+  /** The other party, where the screen names them its own way. */
+  @Input() from: ReminderParty | null = null;
   /** What the other person's copy says (an answer, a cancellation), when the server told. */
   @Input() linkedLine: string | null = null;
 
@@ -33,8 +50,13 @@ export class ReminderCardComponent {
     addIcons({ cloudUploadOutline });
   }
 
-  get from(): { name: string; number: string } {
-    return reminderFrom(this.reminder);
+  get fromParty(): ReminderParty {
+    return this.from ?? reminderFrom(this.reminder);
+  }
+
+  /** When it rings: for a weekly reminder, the next time from now. */
+  get rings(): RingTexts {
+    return ringTexts(this.reminder);
   }
 
   /** Why this reminder came without sound or notification, if it did. */

@@ -89,6 +89,8 @@ describe('InPageLocalNotifications', () => {
     expect(taps).toHaveBeenCalledExactlyOnceWith({
       actionId: 'snooze',
       notificationId: 8,
+      title: 'Reminder 8',
+      text: 'Wed Dec 23 2026 at noon',
       details: {
         actionId: 'snooze',
         notification: {
@@ -103,5 +105,41 @@ describe('InPageLocalNotifications', () => {
 
   it('refuses a notification without a valid moment', async () => {
     await expect(tray.schedule(request(1, new Date(Number.NaN)))).rejects.toThrow(/valid moment/);
+  });
+
+  it('shows a weekly notification again a week later at the same clock time', async () => {
+    const first = new Date(Date.now() + 3600_000);
+    await tray.schedule({ ...request(4, first), repeatsWeekly: true });
+    await vi.advanceTimersByTimeAsync(3600_000);
+    expect(shown.map((entry) => entry.removed)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(7 * DAY - 1000);
+    expect(shown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown.map((entry) => entry.removed)).toEqual([true, false]);
+    expect(new Date(Date.now()).getHours()).toBe(first.getHours());
+  });
+
+  it.each([
+    ['a weekly notification keeps its repeat', true, [4]],
+    ['a one-time notification is gone', false, []],
+  ])('dismissed, %s', async (_name, repeatsWeekly, left) => {
+    await tray.schedule({ ...request(4, new Date(Date.now())), repeatsWeekly });
+    await tray.dismiss(4);
+    expect(shown[0].removed).toBe(true);
+    expect(tray.ids()).toEqual(left);
+  });
+
+  it('keeps a weekly notification on screen when it is scheduled again', async () => {
+    const now = new Date(Date.now());
+    await tray.schedule({ ...request(4, now), repeatsWeekly: true });
+    await tray.schedule({ ...request(4, new Date(now.getTime() + 7 * DAY)), repeatsWeekly: true });
+    expect(shown.map((entry) => entry.removed)).toEqual([false]);
+    // The earlier schedule is gone: only the new one rings, a week on.
+    await vi.advanceTimersByTimeAsync(7 * DAY - 1000);
+    expect(shown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown.map((entry) => entry.removed)).toEqual([true, false]);
+    await tray.cancel(4);
+    expect(shown.map((entry) => entry.removed)).toEqual([true, true]);
   });
 });

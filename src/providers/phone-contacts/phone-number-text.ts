@@ -41,3 +41,11 @@ const WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARACTERS.join('')}]`, 'g');
 export function phoneNumberText(number: string): string {
   return number.replace(WHITE_SPACE, '');
 }
+
+/** Gives a number the key it is matched by; two texts of one number get the same key. */
+export interface NumberKeying {
+  key(number: string): string;
+}
+
+/** Matching by the exact text, white space aside: what is left when numbers cannot be read. */
+export const EXACT_TEXT: NumberKeying = { key: phoneNumberText };

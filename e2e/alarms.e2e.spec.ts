@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { latestCodeFor } from './support/backend';
 import { seedCircles } from '../src/testing/circle-of-trust';
 import { readCloudDocument } from './support/cloud-documents';
-import { deliverFromTriggersScreen, reminderTexts } from './support/deliveries';
+import { deliverFromTriggersScreen, receivedTitles, reminderTexts } from './support/deliveries';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openCircleTab, openMainTab, pullToRefresh } from './support/screens';
 import {
@@ -25,7 +25,16 @@ const CAROL = '+16505551003';
 const FRANK = '+16505551004';
 const STEP_MS = 20_000;
 const DAY_MS = 24 * 3600 * 1000;
+const SNOOZE_MS = 10 * 60_000;
 const INVALID = 'This is not a valid phone number. Please check it.';
+
+/** How long the page's clock has to go until the moment of a reminder's texts. */
+function msUntil(page: Page, due: { date: string; time: string }): Promise<number> {
+  return page.evaluate(
+    (due) => new Date(`${due.date} ${due.time.slice(0, 8)}`).getTime() - Date.now(),
+    due,
+  );
+}
 
 /** Delivers from the sender's Triggers screen and answers its confirmation. */
 async function deliverTo(page: Page, receiver: string, reminder: Record<string, unknown>) {
@@ -74,8 +83,6 @@ describe('reminders that behave like alarms, between numbers written nationally'
     expect(await signInAndRestart(carol, '6505551003')).toBe(CAROL);
     const frank = await openPhone(chromium.contexts[1], 'frank');
     expect(await signIn(frank, '6505551004')).toBe(FRANK);
-    // Only members of Frank's circle deliver to him.
-    await seedCircles(CAROL, FRANK);
 
     // Frank's book writes Carol nationally, "(650) 555-1003": she is found to be on the app.
     await openMainTab(frank.page, 'Circle');
@@ -84,10 +91,17 @@ describe('reminders that behave like alarms, between numbers written nationally'
     await carolRow.getByText('Add to your Circle').waitFor({ timeout: STEP_MS });
     expect(await carolRow.locator('p').first().textContent()).toBe('(650)555-1003');
     await frank.screenshot('contacts-national-number');
+    // Only members of Frank's circle deliver to him. Seeded once his rows are read: a circle
+    // his phone had loaded by then would list Carol as in it.
+    await seedCircles(CAROL, FRANK);
 
-    // Carol sends two: one that rings once, in a few seconds, and one every weekday two days on.
+    // Carol sends two: one that rings once, in five minutes, and one every weekday two days on.
+    // Frank's clock is moved on to their moments once his phone has them, however long they took.
     await openMainTab(carol.page, 'Triggers');
-    const soon = await reminderTexts(carol.page, Math.ceil((Date.now() + 15_000) / 1000) * 1000);
+    const soon = await reminderTexts(
+      carol.page,
+      Math.ceil((Date.now() + 5 * 60_000) / 1000) * 1000,
+    );
     const inTwoDays = await reminderTexts(carol.page, Date.now() + 2 * DAY_MS + 3600_000);
     const base = { description: 'Kept', location: null, phoneNumber: FRANK, status: 0 };
     await deliverTo(carol.page, FRANK, {
@@ -120,17 +134,30 @@ describe('reminders that behave like alarms, between numbers written nationally'
     ]);
     await carol.screenshot('weekly-card');
 
-    // The one that rings once rings; Snooze takes it off and rings it again 10 minutes on.
+    // Both reach Frank's phone before his clock is moved on.
+    await expect
+      .poll(() => receivedTitles(frank.page), { timeout: STEP_MS })
+      .toEqual(expect.arrayContaining(['Take the pills', 'Water the plants']));
+
+    // The one that rings once rings at its moment, not a minute before.
     const pills = localNotification(frank, 'Take the pills');
-    await pills.waitFor({ timeout: 30_000 + STEP_MS });
+    await frank.page.clock.fastForward((await msUntil(frank.page, soon)) - 60_000);
+    expect(await pills.count()).toBe(0);
+    await frank.page.clock.fastForward(61_000);
+    await pills.waitFor({ timeout: STEP_MS });
     const pillsText = await pills.locator('p').textContent();
+
+    // Snooze takes it off and rings it again 10 minutes after the tap, however long the
+    // steps between took: the clock is moved from the moment of the tap.
+    const tappedAt = await frank.page.evaluate(() => Date.now());
     await pills.locator('button', { hasText: 'Snooze' }).click();
     const snoozed = await dismissAlert(frank.page, 'Snooze : ');
     expect(snoozed).toMatch(/^Snooze : Take the pills\. It rings again at .+\.$/);
     await pills.waitFor({ state: 'detached', timeout: STEP_MS });
-    await frank.page.clock.fastForward('09:30');
+    const answeredAt = await frank.page.evaluate(() => Date.now());
+    await frank.page.clock.fastForward(tappedAt + SNOOZE_MS - 1000 - answeredAt);
     expect(await pills.count()).toBe(0);
-    await frank.page.clock.fastForward('00:31');
+    await frank.page.clock.fastForward(answeredAt - tappedAt + 2000);
     await pills.waitFor({ timeout: STEP_MS });
     expect(await pills.locator('p').textContent()).toBe(pillsText);
     expect(await pills.locator('button').allTextContents()).toEqual(['Snooze', 'Ignore']);
@@ -151,11 +178,7 @@ describe('reminders that behave like alarms, between numbers written nationally'
     // Moved on to the weekday, the weekly one rings; a week on it rings again.
     const plants = localNotification(frank, 'Water the plants');
     expect(await plants.count()).toBe(0);
-    const untilRing = await frank.page.evaluate(
-      (due) => new Date(`${due.date} ${due.time.slice(0, 8)}`).getTime() - Date.now(),
-      inTwoDays,
-    );
-    await frank.page.clock.fastForward(untilRing - 60_000);
+    await frank.page.clock.fastForward((await msUntil(frank.page, inTwoDays)) - 60_000);
     expect(await plants.count()).toBe(0);
     await frank.page.clock.fastForward(61_000);
     await plants.waitFor({ timeout: STEP_MS });

@@ -38,3 +38,18 @@ export function reminderTexts(
     return { date: at.toDateString(), time: at.toTimeString(), day };
   }, due);
 }
+
+/**
+ * The titles of the reminders the phone has received, as its reminder service holds them
+ * (reached like the sender's above): their notifications are scheduled once they are here,
+ * also those whose cards only show from their moment on.
+ */
+export function receivedTitles(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+    const screen = hooks.getComponent(document.querySelector('page-reminder-list')!) as {
+      reminders: { receivedList: { title?: string | null }[] };
+    };
+    return screen.reminders.receivedList.map((reminder) => reminder.title ?? '');
+  });
+}

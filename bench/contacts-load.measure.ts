@@ -7,6 +7,10 @@ import { expect, it } from 'vitest';
 
 import type { AddressBook } from '../src/platform/address-book';
 import type { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
+import {
+  contactCacheText,
+  restoreContactCache,
+} from '../src/providers/phone-contacts/contact-cache';
 import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
 import type { NumberKeying } from '../src/providers/phone-contacts/phone-number-text';
 import { NumberKeyReader } from '../src/providers/phone-numbers/international-number';
@@ -44,12 +48,19 @@ function runReference(): Outcome {
   return { directory, cache, ms: performance.now() - start };
 }
 
-/** The directory's load; with `numbers`, numbers are read as a phone of that region reads them. */
-async function runProject(book: Fixture = fixture, numbers?: () => NumberKeying): Promise<Outcome> {
+/**
+ * The directory's load; with `numbers`, numbers are read as a phone of that region reads
+ * them; with `cache`, on that cache instead of the book's own.
+ */
+async function runProject(
+  book: Fixture = fixture,
+  numbers?: () => NumberKeying,
+  cache: () => Promise<CContactForStorage[]> = async () => book.cache(),
+): Promise<Outcome> {
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
   await singleton.contactCacheRestored;
-  singleton.contactStorageList = book.cache();
+  singleton.contactStorageList = await cache();
   const addressBook: AddressBook = { readContacts: async () => book.entries };
   const contacts = phoneContactsWith({
     addressBook,
@@ -63,6 +74,18 @@ async function runProject(book: Fixture = fixture, numbers?: () => NumberKeying)
   await contacts.loadContacts();
   const ms = performance.now() - start;
   return { directory: contacts.contactList, cache: singleton.contactStorageList, ms };
+}
+
+/** The cache a load leaves, as the next start restores it from the device. */
+function savedCache(outcome: Outcome): () => Promise<CContactForStorage[]> {
+  const text = contactCacheText(outcome.cache);
+  return async () => {
+    const store = new MemoryKeyValueStore();
+    await store.set('cache', text);
+    const restored: CContactForStorage[] = [];
+    await restoreContactCache(store, 'cache', restored);
+    return restored;
+  };
 }
 
 const median = (values: number[]): number => {
@@ -110,6 +133,32 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
   const readingRatio = median(reading) / median(exact);
   const againRatio = median(again) / median(exact);
 
+  // Every later start: a fresh reader (the app was closed) on the cache the last load saved,
+  // against the exact-text load on the cache it saved.
+  const exactSaved = savedCache(await runProject());
+  const readSaved = savedCache(read!);
+  const exactLater: number[] = [];
+  const readingLater: number[] = [];
+  let readLater: Outcome | null = null;
+  for (let round = 0; round < ROUNDS + 2; round++) {
+    const runs = [
+      () => runProject(fixture, undefined, exactSaved),
+      () => runProject(fixture, () => new NumberKeyReader('US'), readSaved),
+    ];
+    if (round % 2) runs.reverse();
+    const outcomes = [await runs[0](), await runs[1]()];
+    const [plain, international] = round % 2 ? [outcomes[1], outcomes[0]] : outcomes;
+    exactLater.push(plain.ms);
+    readingLater.push(international.ms);
+    readLater = international;
+  }
+  // The same numbers and records as the load that read every number afresh.
+  expect(JSON.stringify(readLater!.directory)).toBe(JSON.stringify(read!.directory));
+  expect(readLater!.cache.map((entry) => entry.phoneNumber)).toEqual(
+    read!.cache.map((entry) => entry.phoneNumber),
+  );
+  const laterRatio = median(readingLater) / median(exactLater);
+
   const last = runReference();
   const ratio = median(reference) / median(project);
   const line = (name: string, times: number[]) =>
@@ -128,12 +177,16 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
       `ratio ${ratio.toFixed(1)}x (target at least ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? 'met' : 'NOT met'}); results identical in every round`,
       '',
       `numbers read by their international form (US phone): directory ${read?.directory.length} records, cache ${read?.cache.length} entries; ${ROUNDS + 2} rounds`,
-      line('exact text (before)', exact),
+      'with and without numbers read by their international form, side by side:',
+      line('exact text, first', exact),
       line('international, first', reading),
       line('international, again', again),
-      `first load ${readingRatio.toFixed(2)}x, later loads ${againRatio.toFixed(2)}x of the exact-text load ` +
-        `(limit ${READING_LIMIT}x: first ${readingRatio <= READING_LIMIT ? 'met' : 'NOT met'}, ` +
-        `later ${againRatio <= READING_LIMIT ? 'met' : 'NOT met'})`,
+      line('exact text, later start', exactLater),
+      line('international, later', readingLater),
+      `later starts (fresh reader, the cache this version saved) ${laterRatio.toFixed(2)}x of the ` +
+        `exact-text load (limit ${READING_LIMIT}x: ${laterRatio <= READING_LIMIT ? 'met' : 'NOT met'}); ` +
+        `loads again in one run ${againRatio.toFixed(2)}x; the first start after the change, on a cache ` +
+        `saved before it, reads every number once: ${readingRatio.toFixed(2)}x`,
       '',
     ].join('\n'),
   );

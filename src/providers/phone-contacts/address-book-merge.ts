@@ -1,6 +1,7 @@
 import { CContactForStorage } from './c-contact-for-storage';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
 import { rekeyCache } from './cache-keys';
+import { keepReadings, recallReadings } from './cache-readings';
 import { sortByDisplayName } from './name-order';
 import type { NumberIndex } from './number-index';
 import { type NumberKeying, phoneNumberText } from './phone-number-text';
@@ -78,10 +79,12 @@ function takeCachedView(record: CContactJSON, cached: CContactForStorage): void 
  * number are one record (the first record made for a number stays, across entries and
  * loads), each with its cached view; numbers new to the cache are appended to it. Then the
  * directory is sorted by display name. Lookups go through the indexes, so the merge costs
- * one map lookup per number instead of two scans.
+ * one map lookup per number instead of two scans. Numbers are read as the cache remembers
+ * them from earlier loads, and what had to be read afresh is remembered by the cache.
  */
 export function mergeAddressBook(entries: readonly unknown[], target: MergeTarget): void {
   const { directory, directoryIndex, cache, cacheIndex, numbers } = target;
+  if (numbers.readings) recallReadings(cache, numbers.readings);
   rekeyCache(cache, cacheIndex, numbers);
   for (const entry of entries) {
     const details = entryDetails(entry, numbers);
@@ -108,5 +111,6 @@ export function mergeAddressBook(entries: readonly unknown[], target: MergeTarge
       directoryIndex.append(directory, record);
     }
   }
+  if (numbers.readings) keepReadings(cache, cacheIndex, numbers.readings);
   sortByDisplayName(directory);
 }

@@ -20,6 +20,9 @@ export function rekeyCache(
     const key = numbers.key(number);
     if (key !== number) {
       entry.phoneNumber = key;
+      // What it remembered of its texts was about the number it had.
+      entry.readIn = undefined;
+      entry.numberTexts = undefined;
       changed = true;
     }
   }

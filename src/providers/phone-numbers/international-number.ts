@@ -6,7 +6,12 @@ import {
 } from 'libphonenumber-js/core';
 import metadata from 'libphonenumber-js/min/metadata';
 
-import { type NumberKeying, phoneNumberText } from '../phone-contacts/phone-number-text';
+import {
+  MAX_NUMBER_TEXT,
+  type NumberKeying,
+  type NumberReadings,
+  phoneNumberText,
+} from '../phone-contacts/phone-number-text';
 
 // The library's smallest metadata. This module is only ever loaded on demand (see
 // `number-keys.ts`), so neither the library nor its metadata is in the initial bundle.
@@ -27,36 +32,56 @@ export function isKnownRegion(code: unknown): code is CountryCode {
  * read in `region` alone, never in another country: read elsewhere it could be a stranger's.
  */
 export function internationalForm(text: string, region: NumberRegion): string | null {
-  if (typeof text !== 'string' || text.length > MAX_TEXT) return null;
+  if (typeof text !== 'string' || text.length > MAX_NUMBER_TEXT) return null;
   const country = region !== null && isKnownRegion(region) ? region : undefined;
   const parsed = parsePhoneNumberFromString(text, { defaultCountry: country }, METADATA);
   return parsed?.isValid() ? parsed.number : null;
 }
 
-/** Longer texts are no phone number; the parser is not asked. */
-const MAX_TEXT = 64;
-
 /**
  * Reads many numbers in one region and gives each its matching key: the international form,
  * or for a text that is no valid number the text itself with its white space removed (the
  * exact-text matching of old). Remembers what it read: the parser is slow (about 12
- * microseconds a number), and the address book is read again at every refresh.
+ * microseconds a number), and the address book is read again at every refresh; what the
+ * parser read is also handed on, for the contact cache to keep across starts.
  */
-export class NumberKeyReader implements NumberKeying {
+export class NumberKeyReader implements NumberKeying, NumberReadings {
   private readonly known = new Map<string, string>();
+  private read: [string, string][] = [];
+  readonly readings: NumberReadings = this;
+  readonly readIn: string;
 
-  constructor(readonly region: NumberRegion) {}
+  constructor(readonly region: NumberRegion) {
+    this.readIn = region ?? '';
+  }
 
   key(number: string): string {
     let key = this.known.get(number);
     if (key === undefined) {
       const text = phoneNumberText(number);
-      key =
-        this.known.get(text) ??
-        (isOwnKey(text) ? text : (internationalForm(text, this.region) ?? text));
-      this.known.set(text, key);
+      key = this.known.get(text);
+      if (key === undefined) {
+        key = isOwnKey(text) ? text : this.parsed(text);
+        this.known.set(text, key);
+      }
       this.known.set(number, key);
     }
+    return key;
+  }
+
+  remember(text: string, key: string): void {
+    this.known.set(text, key);
+  }
+
+  takeRead(): [string, string][] {
+    const read = this.read;
+    this.read = [];
+    return read;
+  }
+
+  private parsed(text: string): string {
+    const key = internationalForm(text, this.region) ?? text;
+    if (text.length <= MAX_NUMBER_TEXT) this.read.push([text, key]);
     return key;
   }
 }

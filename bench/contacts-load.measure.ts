@@ -88,6 +88,17 @@ function savedCache(outcome: Outcome): () => Promise<CContactForStorage[]> {
   };
 }
 
+/** Both loads, the first first in even rounds, so that neither always runs on a warmer heap. */
+async function inTurn(
+  round: number,
+  first: () => Promise<Outcome>,
+  second: () => Promise<Outcome>,
+): Promise<[Outcome, Outcome]> {
+  if (round % 2 === 0) return [await first(), await second()];
+  const later = await second();
+  return [await first(), later];
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -121,10 +132,11 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
     // The phone keeps its reader, and what it read, from one load to the next.
     const kept = new NumberKeyReader('US');
     const reader = () => kept;
-    const runs = [() => runProject(), () => runProject(fixture, reader)];
-    if (round % 2) runs.reverse();
-    const outcomes = [await runs[0](), await runs[1]()];
-    const [plain, international] = round % 2 ? [outcomes[1], outcomes[0]] : outcomes;
+    const [plain, international] = await inTurn(
+      round,
+      () => runProject(),
+      () => runProject(fixture, reader),
+    );
     exact.push(plain.ms);
     reading.push(international.ms);
     read = international;
@@ -141,13 +153,11 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
   const readingLater: number[] = [];
   let readLater: Outcome | null = null;
   for (let round = 0; round < ROUNDS + 2; round++) {
-    const runs = [
+    const [plain, international] = await inTurn(
+      round,
       () => runProject(fixture, undefined, exactSaved),
       () => runProject(fixture, () => new NumberKeyReader('US'), readSaved),
-    ];
-    if (round % 2) runs.reverse();
-    const outcomes = [await runs[0](), await runs[1]()];
-    const [plain, international] = round % 2 ? [outcomes[1], outcomes[0]] : outcomes;
+    );
     exactLater.push(plain.ms);
     readingLater.push(international.ms);
     readLater = international;

@@ -1,24 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { LocalNotificationRequest } from './local-notifications';
+import { notificationRequest } from '../testing/notification-request';
 import { LocalNotificationsOnDemand } from './local-notifications-on-demand';
 import { InPageLocalNotifications } from './web/in-page-local-notifications';
-
-function request(id: number, at: Date): LocalNotificationRequest {
-  return {
-    id,
-    title: `Reminder ${id}`,
-    text: 'At noon',
-    at,
-    actions: [{ id: 'snooze', title: 'Snooze', opensApp: true }],
-    showInForeground: true,
-    priority: 1,
-    sticky: true,
-    sound: 's',
-    icon: 'i',
-    smallIcon: 'si',
-  };
-}
 
 /** A page tray behind the on-demand door, with what it showed and how often it was loaded. */
 function onDemand(failures = 0) {
@@ -42,8 +26,8 @@ describe('LocalNotificationsOnDemand', () => {
     const due = new Date(Date.now() + 60_000);
     await Promise.all([
       device.setDefaults({ light: { color: '#f0f', onMs: 1, offMs: 1 }, vibrate: true }),
-      device.schedule(request(1, due)),
-      device.schedule(request(2, due)),
+      device.schedule(notificationRequest(1, due)),
+      device.schedule(notificationRequest(2, due)),
     ]);
     expect(load).toHaveBeenCalledTimes(1);
     expect(page()?.defaults?.vibrate).toBe(true);
@@ -55,11 +39,11 @@ describe('LocalNotificationsOnDemand', () => {
     const past = new Date(Date.now() - 1000);
     // Not awaited one by one, as the notification service makes them.
     const calls = [
-      device.schedule(request(1, past)),
+      device.schedule(notificationRequest(1, past)),
       device.cancel(1),
-      device.schedule(request(2, past)),
+      device.schedule(notificationRequest(2, past)),
       device.dismiss(2),
-      device.schedule(request(3, past)),
+      device.schedule(notificationRequest(3, past)),
     ];
     await Promise.all(calls);
     expect(shown).toEqual(['Reminder 3']);
@@ -68,8 +52,10 @@ describe('LocalNotificationsOnDemand', () => {
   it('gives a failed load to its caller and loads again at the next call', async () => {
     const { device, load, page } = onDemand(1);
     const due = new Date(Date.now() + 60_000);
-    await expect(device.schedule(request(1, due))).rejects.toThrow('The chunk did not load.');
-    await device.schedule(request(2, due));
+    await expect(device.schedule(notificationRequest(1, due))).rejects.toThrow(
+      'The chunk did not load.',
+    );
+    await device.schedule(notificationRequest(2, due));
     expect(load).toHaveBeenCalledTimes(2);
     expect(page()?.ids()).toEqual([2]);
   });

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AddressBookEntry } from '../../platform/address-book';
-import { phoneContactsWith } from '../../testing/injected';
+import { contactsOnPhone } from '../../testing/contacts-phone';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { savedEntry } from '../../testing/saved-contact-entry';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { NumberKeyReader } from '../phone-numbers/international-number';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import type { CContactForStorage } from './c-contact-for-storage';
 import { restoreContactCache } from './contact-cache';
 
@@ -37,17 +33,8 @@ const readings = ({ phoneNumber, readIn, numberTexts }: Record<string, unknown>)
  * merged, the cache saved. Gives the directory and what the reader had to read itself.
  */
 async function start(region: string | null, store = new MemoryKeyValueStore()) {
-  const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
-  const reader = new NumberKeyReader(region);
+  const { contacts, reader } = contactsOnPhone(region, BOOK, store);
   const taken = vi.spyOn(reader, 'takeRead');
-  const contacts = phoneContactsWith({
-    addressBook: { readContacts: async () => structuredClone(BOOK) },
-    store,
-    cleanup: new SignOutCleanup(),
-    db: {} as FirestoreDBServiceProvider,
-    singleton,
-    numberKeys: { reader: async () => reader },
-  });
   await contacts.loadContacts();
   contacts.pushContactsToStorage();
   await vi.waitFor(async () => expect(await store.get(KEY)).toBeTypeOf('string'));

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AddressBookEntry } from '../../platform/address-book';
-import { phoneContactsWith } from '../../testing/injected';
+import { contactsOnPhone } from '../../testing/contacts-phone';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { savedEntry } from '../../testing/saved-contact-entry';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { NumberKeyReader } from '../phone-numbers/international-number';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 
 const KEY = 'contactStorageList';
 const CAROL = '+16505551003';
@@ -28,15 +24,7 @@ const entry = (display: string, numbers: string[]): AddressBookEntry => ({
 async function phone(region: string | null, book: AddressBookEntry[], stored?: unknown[]) {
   const store = new MemoryKeyValueStore();
   if (stored) await store.set(KEY, JSON.stringify(stored));
-  const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
-  const contacts = phoneContactsWith({
-    addressBook: { readContacts: async () => structuredClone(book) },
-    store,
-    cleanup: new SignOutCleanup(),
-    db: {} as FirestoreDBServiceProvider,
-    singleton,
-    numberKeys: { reader: async () => new NumberKeyReader(region) },
-  });
+  const { singleton, contacts } = contactsOnPhone(region, book, store);
   await contacts.loadContacts();
   return { store, singleton, contacts };
 }

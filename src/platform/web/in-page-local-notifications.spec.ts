@@ -115,7 +115,10 @@ describe('InPageLocalNotifications', () => {
   it('keeps a weekly notification on screen when it is scheduled again', async () => {
     const now = new Date(Date.now());
     await tray.schedule({ ...notificationRequest(4, now), repeatsWeekly: true });
-    await tray.schedule({ ...notificationRequest(4, new Date(now.getTime() + 7 * DAY)), repeatsWeekly: true });
+    await tray.schedule({
+      ...notificationRequest(4, new Date(now.getTime() + 7 * DAY)),
+      repeatsWeekly: true,
+    });
     expect(shown.map((entry) => entry.removed)).toEqual([false]);
     // The earlier schedule is gone: only the new one rings, a week on.
     await vi.advanceTimersByTimeAsync(7 * DAY - 1000);

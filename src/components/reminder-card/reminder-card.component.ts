@@ -1,10 +1,17 @@
-import { Component, Input } from '@angular/core';
+import { Component, type DoCheck, Input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
 
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import {
+  type CReminderJSON,
+  reminderMoment,
+} from '../../providers/reminder-service/c-reminder-json';
 import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
-import { type RingTexts, ringTexts } from '../../providers/reminder-service/next-occurrence';
+import {
+  type RingTexts,
+  nextRing,
+  ringTexts,
+} from '../../providers/reminder-service/next-occurrence';
 
 /** The other party a card names: the template isolates the name, so that however it is
  * written it cannot change how the number reads. */
@@ -36,7 +43,7 @@ export function receivedFrom(
   styleUrl: './reminder-card.component.scss',
   standalone: false,
 })
-export class ReminderCardComponent {
+export class ReminderCardComponent implements DoCheck {
   @Input({ required: true }) reminder!: CReminderJSON;
   @Input({ required: true }) icon!: string;
   /** No line at all for a reminder whose status has none. */
@@ -46,17 +53,39 @@ export class ReminderCardComponent {
   /** What the other person's copy says (an answer, a cancellation), when the server told. */
   @Input() linkedLine: string | null = null;
 
+  /** The ring texts shown, for which reminder, and until when they hold. */
+  private shown: { reminder: CReminderJSON; texts: RingTexts; until: number } | null = null;
+
   constructor() {
     addIcons({ cloudUploadOutline });
+  }
+
+  /**
+   * Moves a weekly reminder's texts on once its next ring has passed, here and not while the
+   * screen is checked: one check of the screen sees one value, however the clock moves.
+   */
+  ngDoCheck(): void {
+    if (this.shown && Date.now() > this.shown.until) this.shown = null;
   }
 
   get fromParty(): ReminderParty {
     return this.from ?? reminderFrom(this.reminder);
   }
 
-  /** When it rings: for a weekly reminder, the next time from now. */
+  /** When it rings: for a weekly reminder, the next time from the last check on. */
   get rings(): RingTexts {
-    return ringTexts(this.reminder);
+    const reminder = this.reminder;
+    if (this.shown?.reminder !== reminder) {
+      const now = new Date();
+      const next = nextRing(
+        reminderMoment(reminder.date, reminder.time),
+        reminder.weeklyFrequency,
+        now,
+      );
+      const until = next ? next.getTime() : Number.POSITIVE_INFINITY;
+      this.shown = { reminder, texts: ringTexts(reminder, now), until };
+    }
+    return this.shown.texts;
   }
 
   /** Why this reminder came without sound or notification, if it did. */

@@ -122,6 +122,27 @@ describe('NotificationServiceProvider', () => {
     expect(alerts.messages).toHaveLength(3);
   });
 
+  it('answers a Snooze tapped before anything was scheduled in this run, once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Shown by an earlier run of the app; this one has nothing ahead to schedule.
+    device.onPhone.set(4, {
+      ...REMINDER_NOTIFICATION,
+      actions: [...REMINDER_NOTIFICATION.actions],
+      id: 4,
+      title: 'R4',
+      text: 'text 4',
+      at: later(-60_000),
+    });
+    service.listenForActions();
+    service.listenForActions();
+    device.tap('snooze', 4);
+    await vi.waitFor(() => expect(device.onPhone.get(4)?.at).toEqual(later(SNOOZE_MS)));
+    expect(device.calls.filter((call) => call.op === 'onAction')).toHaveLength(1);
+    expect(alerts.messages).toEqual([
+      `Snooze : R4. It rings again at ${later(SNOOZE_MS).toLocaleTimeString()}.`,
+    ]);
+  });
+
   it('schedules a weekly reminder once per weekday, each with its own id, and cancels them together', () => {
     const monday = later(DAY);
     const friday = later(5 * DAY);

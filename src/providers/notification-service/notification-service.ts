@@ -86,7 +86,7 @@ export class NotificationServiceProvider {
     }
     this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
     this.call(() => this.ring(reminderNotification(nid, sTitle ?? '', sText, dateTime)));
-    this.answerActions();
+    this.listenForActions();
   }
 
   /**
@@ -112,7 +112,7 @@ export class NotificationServiceProvider {
       const notification = reminderNotification(id, sTitle ?? '', text, at);
       this.call(() => this.ring({ ...notification, repeatsWeekly: true }));
     }
-    this.answerActions();
+    this.listenForActions();
   }
 
   /** Cancels the weekly notifications of reminder `nid`, all seven, waiting or shown. */
@@ -137,8 +137,12 @@ export class NotificationServiceProvider {
     this.alert(LATE_RINGING_NOTE);
   }
 
-  /** One listener for all notifications, so each tap is answered exactly once. */
-  private answerActions(): void {
+  /**
+   * Answers the taps on notification actions from now on, also the one that started the app
+   * (the phone holds it until a listener comes), when nothing is scheduled in this run. One
+   * listener for all notifications, so each tap is answered exactly once.
+   */
+  listenForActions(): void {
     if (this.actionsAnswered) return;
     this.actionsAnswered = true;
     this.call(() => this.device.onAction((event) => this.onAction(event)));

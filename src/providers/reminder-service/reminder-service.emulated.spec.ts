@@ -55,7 +55,8 @@ describe('ReminderServiceProvider loading', () => {
       expect(await alice.store.get('receivedReminders')).toEqual([]);
       expect(await alice.store.get('sentReminders')).toEqual([]);
     });
-    expect(alice.device.calls).toEqual([]);
+    // Nothing scheduled; taps on notifications are answered from the start.
+    expect(alice.device.calls).toEqual([{ op: 'onAction' }]);
   });
 
   it('rejects when no user is signed in, attaching nothing', async () => {

@@ -164,6 +164,8 @@ export class ReminderServiceProvider {
     } catch (error) {
       return Promise.reject(error);
     }
+    // A Snooze or Ignore tapped while the app was closed is answered even with nothing ahead.
+    this.notifications.listenForActions();
     return this.followed.follow(
       this.db,
       COLLECTIONS.userReminders,

@@ -283,4 +283,27 @@ describe('a phone that loses its network and finds it again', () => {
     },
     180_000,
   );
+
+  it('rings a weekly reminder sent offline at its next ring at once, and on its weekdays once stored', async () => {
+    await alice.service.loadReminders();
+    goOffline();
+    const composed = reminder('Water the plants', new Date(Date.now() + 3_600_000));
+    composed.setObj({
+      ...composed.toJSON(),
+      phoneNumber: BOB,
+      weeklyFrequency: { bMonday: true, bThursday: true },
+    });
+    await alice.service.updateReceivedListFor(BOB, composed);
+    await alice.service.updateSentListForMe([composed.toJSON()]);
+    const ids = () => [...alice.device.onPhone.keys()];
+    // Its weekly rings are numbered from a reminder id: until it has one, the next ring alone.
+    expect(ids()).toEqual([expect.any(Number)]);
+    expect(ids()[0]).toBeLessThan(0);
+
+    goOnline();
+    await aliceSentEverything();
+    await vi.waitFor(() => expect(ids().length).toBe(2));
+    // One notification for each chosen weekday, under ids drawn from the stored reminder's.
+    expect(ids().every((id) => id >= 2 ** 30)).toBe(true);
+  }, 180_000);
 });

@@ -1,6 +1,8 @@
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
 import type { PendingChange } from '../pending-changes/pending-change';
 import { reminderMoment } from './c-reminder-json';
+import { nextRing } from './next-occurrence';
+import { repeatsWeekly, ringReminder } from './reminder-alarms';
 import { momentText } from './moment-reader';
 import { waitingCopies } from './reminder-changes';
 import { isMap } from './reminder-document';
@@ -19,6 +21,26 @@ export function unstoredCopyNotificationId(changeId: string): number {
   return -1 - (hash % 0x7fffffff);
 }
 
+/** What a sender's copy rings from. */
+interface RingingCopy {
+  date?: unknown;
+  time?: unknown;
+  title?: unknown;
+  weeklyFrequency?: unknown;
+}
+
+/**
+ * When a copy not stored yet rings: once at its moment or, for one with weekdays, at its next
+ * weekly ring alone (weekly notifications are numbered from a reminder id, which it lacks).
+ */
+function unstoredRing(copy: RingingCopy, now: Date): Date | null {
+  const moment = reminderMoment(copy.date, copy.time);
+  const weekly = repeatsWeekly({ weeklyFrequency: copy.weeklyFrequency });
+  return weekly ? nextRing(moment, copy.weeklyFrequency, now) : moment;
+}
+
+const titleOf = (copy: RingingCopy) => (typeof copy.title === 'string' ? copy.title : null);
+
 /**
  * The sender's own notifications of the reminders they sent, scheduled at once like every
  * other effect of a sending. A copy not stored yet rings under an id of its own, which gives
@@ -26,21 +48,26 @@ export function unstoredCopyNotificationId(changeId: string): number {
  * user signed out) takes its notification with it.
  */
 export class SentCopyNotifications {
-  /** The ids of the copies not stored yet whose notifications were scheduled. */
-  private unstored = new Set<number>();
+  /** The copies not stored yet whose notifications were scheduled: id, and when it rings. */
+  private unstored = new Map<number, Date | null>();
 
   constructor(private readonly notifications: () => NotificationServiceProvider) {}
 
   /** The copies that `waiting` changes make have their notifications, and no other unstored one. */
   showWaiting(waiting: readonly PendingChange[]): void {
-    const now = new Set<number>();
+    const now = new Map<number, Date | null>();
     for (const copy of waitingCopies(waiting)) {
       const id = unstoredCopyNotificationId(copy.changeId);
-      now.add(id);
       // Once a run: the phone keeps what was scheduled, a later run schedules it again.
-      if (!this.unstored.has(id)) this.schedule(id, copy);
+      if (this.unstored.has(id)) {
+        now.set(id, this.unstored.get(id) ?? null);
+        continue;
+      }
+      const ring = unstoredRing(copy, new Date());
+      now.set(id, ring);
+      this.notifications().setReminderNotification(id, titleOf(copy), momentText(ring), ring);
     }
-    for (const id of this.unstored) {
+    for (const id of this.unstored.keys()) {
       if (!now.has(id)) this.notifications().cancelNotification(id);
     }
     this.unstored = now;
@@ -51,24 +78,27 @@ export class SentCopyNotifications {
     for (const copy of copies) {
       if (!isMap(copy) || typeof copy['changeId'] !== 'string') continue;
       const unstoredId = unstoredCopyNotificationId(copy['changeId']);
+      const ring = this.unstored.has(unstoredId)
+        ? this.unstored.get(unstoredId)
+        : unstoredRing(copy, new Date());
       this.unstored.delete(unstoredId);
-      const moment = reminderMoment(copy['date'], copy['time']);
       // One that has rung already stays on the phone as it rang.
-      if (!moment || moment.getTime() < Date.now()) continue;
-      this.notifications().cancelNotification(unstoredId);
-      if (Number.isSafeInteger(copy['id'])) this.schedule(copy['id'] as number, copy);
+      if (ring && ring.getTime() >= Date.now()) this.notifications().cancelNotification(unstoredId);
+      if (!Number.isSafeInteger(copy['id'])) continue;
+      const moment = reminderMoment(copy['date'], copy['time']);
+      ringReminder(
+        this.notifications(),
+        copy['id'] as number,
+        { ...copy, title: titleOf(copy) },
+        moment,
+        () => momentText(moment),
+      );
     }
   }
 
   /** At sign-out: the notifications of copies not stored go with the user. */
   forget(): void {
-    for (const id of this.unstored) this.notifications().cancelNotification(id);
+    for (const id of this.unstored.keys()) this.notifications().cancelNotification(id);
     this.unstored.clear();
-  }
-
-  private schedule(id: number, copy: { date?: unknown; time?: unknown; title?: unknown }): void {
-    const moment = reminderMoment(copy.date, copy.time);
-    const title = typeof copy.title === 'string' ? copy.title : null;
-    this.notifications().setReminderNotification(id, title, momentText(moment), moment);
   }
 }

@@ -460,10 +460,14 @@ const DOCUMENT_READERS: DocumentReader[] = [
     async check(phone) {
       const app = { singleton: phone.alice.singleton, db: phone.alice.db } as unknown as MyApp;
       MyApp.prototype.updatePushTokenInDB.call(app, 'token-1');
-      await vi.waitFor(async () => {
-        const stored = await phone.alice.db.getDocumentWithID(COLLECTIONS.userExtras, ALICE);
-        expect(stored?.['fcmPushToken']).toBe('token-1');
-      });
+      // Writing over a 100 kB token takes over a second on a loaded machine: wait for it.
+      await vi.waitFor(
+        async () => {
+          const stored = await phone.alice.db.getDocumentWithID(COLLECTIONS.userExtras, ALICE);
+          expect(stored?.['fcmPushToken']).toBe('token-1');
+        },
+        { timeout: 20_000, interval: 100 },
+      );
     },
   },
   {

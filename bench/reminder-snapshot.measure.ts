@@ -75,6 +75,8 @@ function phone(): Phone {
       result.deliver = onChange;
       return () => undefined;
     },
+    // A document this large has its finished reminders taken out; the store keeps it as it is.
+    readChangeWrite: async () => undefined,
   } as unknown as FirestoreDBServiceProvider;
   const notifications = {
     setReminderNotification: () => counts.notificationCalls++,

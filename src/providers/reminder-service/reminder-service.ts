@@ -82,6 +82,8 @@ export class ReminderServiceProvider {
   /** Whether the lists come from a snapshot, and so are newer than the start-up cache. */
   private bListsFollowDocument = false;
   private momentTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The size check of the last snapshot, once its lists are out. */
+  private sizeCheck: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
@@ -283,7 +285,19 @@ export class ReminderServiceProvider {
   private handleSnapshot(fields: DocumentFields | null): void {
     this.lastFields = fields;
     this.showDocument(fields);
-    if (fields) this.pruneIfLarge(fields, Date.now());
+    if (fields) this.checkSizeSoon();
+  }
+
+  /**
+   * Housekeeping waits until the lists are shown; reading a large document's size takes as
+   * long as showing it. Snapshots that come in a burst are checked once, at the last.
+   */
+  private checkSizeSoon(): void {
+    if (this.sizeCheck !== null) return;
+    this.sizeCheck = setTimeout(() => {
+      this.sizeCheck = null;
+      if (this.lastFields) this.pruneIfLarge(this.lastFields, Date.now());
+    }, 0);
   }
 
   /** The document with the changes not stored yet, step by step in this order. */
@@ -296,6 +310,8 @@ export class ReminderServiceProvider {
     const now = Date.now();
     this.moments.refresh();
     this.bListsFollowDocument = true;
+    /** The earliest moment of a reminder marked upcoming below. */
+    let nextMoment = Number.POSITIVE_INFINITY;
     if (!fields) {
       this.receivedList = [];
       this.sentList = [];
@@ -329,13 +345,19 @@ export class ReminderServiceProvider {
         ) {
           notifications.cancelNotification(id);
         }
-        if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
+        if (at !== null && at > now) {
+          record.status = REMINDER_STATUS_UPCOMING;
+          nextMoment = Math.min(nextMoment, at);
+        }
       }
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
         const at = this.moments.at(record);
-        if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
+        if (at !== null && at > now) {
+          record.status = REMINDER_STATUS_UPCOMING;
+          nextMoment = Math.min(nextMoment, at);
+        }
       }
     }
     try {
@@ -345,7 +367,7 @@ export class ReminderServiceProvider {
       this.alert(errorText(error));
     }
     void this.pushRemindersToStorage();
-    this.handleAgainAtNextMoment(now);
+    this.handleAgainAtMoment(nextMoment, now);
   }
 
   /** The settings of each member of the user's circle, by number. */
@@ -383,16 +405,11 @@ export class ReminderServiceProvider {
 
   /**
    * A reminder marked upcoming gets its card when its moment passes, without waiting for
-   * the next snapshot: the last one is handled again just after the earliest such moment.
+   * the next snapshot: the last one is handled again just after `next`, the earliest such
+   * moment (infinite when none is upcoming).
    */
-  private handleAgainAtNextMoment(now: number): void {
+  private handleAgainAtMoment(next: number, now: number): void {
     this.stopMomentTimer();
-    let next = Number.POSITIVE_INFINITY;
-    for (const record of [...this.receivedList, ...this.sentList]) {
-      if (record.status !== REMINDER_STATUS_UPCOMING) continue;
-      const at = this.moments.at(record);
-      if (at !== null && at < next) next = at;
-    }
     if (next === Number.POSITIVE_INFINITY) return;
     const delay = Math.min(next - now + 1, LONGEST_TIMER_MS);
     this.momentTimer = setTimeout(() => {
@@ -400,7 +417,7 @@ export class ReminderServiceProvider {
       // Only past the moment itself: a notification due now would be scheduled again.
       const later = Date.now();
       if (later > next) this.showDocument(this.lastFields ?? null);
-      else this.handleAgainAtNextMoment(later);
+      else this.handleAgainAtMoment(next, later);
     }, delay);
   }
 
@@ -461,6 +478,8 @@ export class ReminderServiceProvider {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
     this.stopMomentTimer();
+    if (this.sizeCheck !== null) clearTimeout(this.sizeCheck);
+    this.sizeCheck = null;
     this.bListsFollowDocument = false;
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();

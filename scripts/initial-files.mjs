@@ -36,8 +36,8 @@ function staticClosure(folder, files) {
 
 /**
  * Lets index.html name every script the first screen needs for preloading: the start-up
- * download, and the chunks of `modules` (source paths, as the build's statistics name the
- * modules loaded on demand) with all they import. The build names ten at most; the browser
+ * download, and the chunks that hold `modules` (source paths, as the build's statistics name
+ * them) with all they import. The build names ten at most; the browser
  * would find the others only after parsing the scripts that import them, one level at a
  * time, and the modules the app loads on demand only once start-up asks for them.
  */
@@ -45,12 +45,12 @@ export function preloadStartUpScripts(folder, stats, modules) {
   const path = join(folder, 'index.html');
   const html = readFileSync(path, 'utf8');
   const named = new Set([...html.matchAll(ENTRY)].map((match) => match[1]));
-  const chunks = Object.entries(stats.outputs)
-    .filter(([, output]) => modules.includes(output.entryPoint))
+  const holds = (output, module) => Object.hasOwn(output.inputs ?? {}, module);
+  const outputs = Object.entries(stats.outputs);
+  const chunks = outputs
+    .filter(([, output]) => modules.some((module) => holds(output, module)))
     .map(([file]) => basename(file));
-  const missing = modules.filter(
-    (module) => !Object.values(stats.outputs).some((output) => output.entryPoint === module),
-  );
+  const missing = modules.filter((module) => !outputs.some(([, output]) => holds(output, module)));
   if (missing.length > 0) throw new Error(`No chunk of ${missing.join(', ')} in the build.`);
   const wanted = staticClosure(folder, [...initialFiles(folder), ...chunks]).filter(
     (file) => file.endsWith('.js') && !named.has(file),

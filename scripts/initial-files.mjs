@@ -37,9 +37,9 @@ function staticClosure(folder, files) {
 /**
  * Lets index.html name every script the first screen needs for preloading: the start-up
  * download, and the chunks that hold `modules` (source paths, as the build's statistics name
- * them) with all they import. The build names ten at most; the browser
- * would find the others only after parsing the scripts that import them, one level at a
- * time, and the modules the app loads on demand only once start-up asks for them.
+ * them) with all they import. The build names ten at most; the browser would find the others
+ * only after parsing the scripts that import them, one level at a time, and the modules the
+ * app loads on demand only once start-up asks for them.
  */
 export function preloadStartUpScripts(folder, stats, modules) {
   const path = join(folder, 'index.html');

@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { SCREENS } from '../components/navigation/screens';
 import { environment } from '../environments/environment';
 import { STORE_LINKS } from '../environments/store-links';
+import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { provideDeviceServices } from '../platform/device-services';
 import { APP_ENVIRONMENT } from './app-environment';
 import { MyApp } from './my-app.component';
@@ -16,12 +17,12 @@ import { LazyScreens } from './screen-registry';
 const deviceServices = provideDeviceServices(environment);
 
 /**
- * The app itself; every screen, the two root screens too, loads from a module of its own
- * when first needed, so that a start evaluates only the root screen it shows.
+ * The app with its start-up set of screens, the main tabs; every other screen, sign-in too,
+ * loads from a module of its own when first needed.
  */
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonApp, IonNav],
+  imports: [BrowserModule, IonApp, IonNav, TabsPageModule],
   providers: [
     // Firebase and device callbacks change screen state: zone.js notices them all.
     provideZoneChangeDetection({ eventCoalescing: true }),

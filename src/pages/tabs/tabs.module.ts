@@ -20,7 +20,7 @@ import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
 import { TabsPage } from './tabs.page';
 
-/** The main tabs with their three screens, and only the parts they show. */
+/** The start-up set: the main tabs with their three screens, and only the parts they show. */
 @NgModule({
   declarations: [TabsPage, ReminderListPage, CirclesPage, TriggersPage],
   imports: [

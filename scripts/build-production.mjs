@@ -39,9 +39,8 @@ const defines = [
   `KIVO_APP_STORE_URL=${JSON.stringify(process.env.KIVO_APP_STORE_URL)}`,
 ];
 // Loaded on demand, yet before the first screen of a start nobody is signed in for: the app
-// itself (the entry point loads it once it knows the app is to start) and the sign-in screen.
-// The main tabs load once chosen: preloading both root screens would make every start fetch
-// one it does not show.
+// itself (the entry point loads it once it knows the app is to start, the main tabs with it)
+// and the sign-in screen.
 const START_UP_MODULES = ['src/app/app.module.ts', 'src/pages/login/login.module.ts'];
 
 const args = process.argv.slice(2);

@@ -38,10 +38,10 @@ const defines = [
   `KIVO_PLAY_STORE_URL=${JSON.stringify(process.env.KIVO_PLAY_STORE_URL)}`,
   `KIVO_APP_STORE_URL=${JSON.stringify(process.env.KIVO_APP_STORE_URL)}`,
 ];
-// Loaded on demand, yet before the first screen of a start nobody is signed in for: the app
-// itself (the entry point loads it once it knows the app is to start, the main tabs with it)
-// and the sign-in screen.
-const START_UP_MODULES = ['src/app/app.module.ts', 'src/pages/login/login.module.ts'];
+// Loaded on demand, yet before every first screen: the app itself (the entry point loads it
+// once it knows the app is to start), the main tabs with it. The sign-in screen loads once
+// chosen: preloading it too made no start measurably sooner.
+const START_UP_MODULES = ['src/app/app.module.ts'];
 
 const args = process.argv.slice(2);
 const keepStatistics = args.includes('--stats-json');

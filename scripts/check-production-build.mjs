@@ -1,7 +1,7 @@
 // Builds the shipped configuration into a scratch folder, with placeholder project settings,
 // and checks what it ships: a Content Security Policy, nothing inline that the policy would
 // block, neither the simulated phones nor their profiles, and an index.html that names every
-// script the sign-in screen needs. Part of `npm test`.
+// script of the app's own module. Part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,12 +51,12 @@ try {
   ]) {
     if (pattern.test(index)) problems.push(`index.html holds ${what}`);
   }
-  const unnamed = unnamedSignInScripts(
+  const unnamed = unnamedAppScripts(
     JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')),
     index,
   );
   if (unnamed.length > 0) {
-    problems.push(`index.html does not preload the sign-in screen's ${unnamed.join(', ')}`);
+    problems.push(`index.html does not preload the app's ${unnamed.join(', ')}`);
   }
   if (existsSync(join(browser, 'assets', 'phones'))) {
     problems.push("the simulated phones' profiles are shipped (assets/phones)");
@@ -71,17 +71,13 @@ try {
 }
 
 /**
- * The scripts of the app's module and of the sign-in screen, with all they import statically
- * as the build's statistics tell it, that index.html neither loads nor preloads.
+ * The scripts of the app's module, with all they import statically as the build's statistics
+ * tell it, that index.html neither loads nor preloads.
  */
-function unnamedSignInScripts(stats, html) {
+function unnamedAppScripts(stats, html) {
   const outputs = Object.entries(stats.outputs);
   const pending = outputs
-    .filter(([, output]) =>
-      ['src/app/app.module.ts', 'src/pages/login/login.module.ts'].some((module) =>
-        Object.hasOwn(output.inputs ?? {}, module),
-      ),
-    )
+    .filter(([, output]) => Object.hasOwn(output.inputs ?? {}, 'src/app/app.module.ts'))
     .map(([file]) => basename(file));
   const seen = new Set();
   while (pending.length > 0) {
@@ -104,5 +100,5 @@ if (problems.length > 0) {
 }
 console.log(
   'production build: a Content Security Policy, nothing inline, no simulated phones, ' +
-    'the sign-in screen preloaded',
+    "the app's module preloaded",
 );

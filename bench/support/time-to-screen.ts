@@ -34,7 +34,8 @@ function watchForScreen({ signal, line }: { signal: ScreenSignal; line: string }
     const found = document.querySelectorAll(signal.selector);
     const covered = signal.cover ? document.querySelector(signal.cover) !== null : false;
     if (!covered && found.length >= (signal.count ?? 1) && shown(found[found.length - 1])) {
-      report(line + performance.now());
+      const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+      report(line + JSON.stringify({ at: performance.now(), fetched }));
       return;
     }
     requestAnimationFrame(check);
@@ -44,6 +45,8 @@ function watchForScreen({ signal, line }: { signal: ScreenSignal; line: string }
 
 export interface Load {
   ms: number;
+  /** The addresses the page had fetched when the signal held. */
+  fetched: string[];
   /** Requests to anywhere but this machine: the measurement is void when there are any. */
   strayRequests: string[];
 }
@@ -71,11 +74,14 @@ export async function timeToScreen(
         predicate: (message) => message.text().startsWith(SHOWN),
         timeout: 60_000,
       })
-      .then((message) => Number(message.text().slice(SHOWN.length)));
+      .then(
+        (message) =>
+          JSON.parse(message.text().slice(SHOWN.length)) as { at: number; fetched: string[] },
+      );
     await page.goto(url);
-    const ms = await shownAt;
+    const { at: ms, fetched } = await shownAt;
     await page.close();
-    return { ms, strayRequests };
+    return { ms, fetched, strayRequests };
   } finally {
     if (!context) await own.close();
   }

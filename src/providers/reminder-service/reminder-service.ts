@@ -74,8 +74,11 @@ export class ReminderServiceProvider {
   private bPruning = false;
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
   private readonly unlinkedDeliveries = new Map<string, string[]>();
-  /** The stored elements behind the records shown, for the ids their changes name. */
-  private elements = new WeakMap<CReminderJSON, Record<string, unknown>>();
+  /**
+   * The stored elements behind the records shown, for the ids their changes name. A plain
+   * map (faster to fill than a weak one), replaced with the lists: it outlives none of them.
+   */
+  private elements = new Map<CReminderJSON, Record<string, unknown>>();
   /** The user's document; a reload's listener takes over once it has delivered. */
   private readonly followed = new FollowedDocument<void>();
   private readonly moments: MomentReader;
@@ -318,7 +321,7 @@ export class ReminderServiceProvider {
     } else {
       const notifications = this.notifications;
       const marks = linkedStatuses(fields);
-      this.elements = new WeakMap();
+      this.elements = new Map();
       this.receivedList = this.recordsOf(fields, FIELDS.received, isWaiting);
       const quiet = quietReasons(this.receivedList, this.senderSettings());
       for (const record of this.receivedList) {

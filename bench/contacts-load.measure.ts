@@ -7,7 +7,13 @@ import { expect, it } from 'vitest';
 
 import type { AddressBook } from '../src/platform/address-book';
 import type { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
+import {
+  contactCacheText,
+  restoreContactCache,
+} from '../src/providers/phone-contacts/contact-cache';
 import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
+import type { NumberKeying } from '../src/providers/phone-contacts/phone-number-text';
+import { NumberKeyReader } from '../src/providers/phone-numbers/international-number';
 import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
@@ -19,6 +25,8 @@ import { phoneContactsWith } from '../src/testing/injected';
 const SIZE = { entries: 10_000, numbersPerEntry: 2, cacheEntries: 10_000 };
 const ROUNDS = 3;
 const TARGET_RATIO = 20;
+/** Reading numbers by their international form may cost at most this much more. */
+const READING_LIMIT = 1.5;
 
 interface Outcome {
   directory: CContactJSON[];
@@ -40,11 +48,19 @@ function runReference(): Outcome {
   return { directory, cache, ms: performance.now() - start };
 }
 
-async function runProject(book: Fixture = fixture): Promise<Outcome> {
+/**
+ * The directory's load; with `numbers`, numbers are read as a phone of that region reads
+ * them; with `cache`, on that cache instead of the book's own.
+ */
+async function runProject(
+  book: Fixture = fixture,
+  numbers?: () => NumberKeying,
+  cache: () => Promise<CContactForStorage[]> = async () => book.cache(),
+): Promise<Outcome> {
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
   await singleton.contactCacheRestored;
-  singleton.contactStorageList = book.cache();
+  singleton.contactStorageList = await cache();
   const addressBook: AddressBook = { readContacts: async () => book.entries };
   const contacts = phoneContactsWith({
     addressBook,
@@ -52,11 +68,35 @@ async function runProject(book: Fixture = fixture): Promise<Outcome> {
     cleanup: new SignOutCleanup(),
     db: {} as FirestoreDBServiceProvider,
     singleton,
+    ...(numbers ? { numberKeys: { reader: async () => numbers() } } : {}),
   });
   const start = performance.now();
   await contacts.loadContacts();
   const ms = performance.now() - start;
   return { directory: contacts.contactList, cache: singleton.contactStorageList, ms };
+}
+
+/** The cache a load leaves, as the next start restores it from the device. */
+function savedCache(outcome: Outcome): () => Promise<CContactForStorage[]> {
+  const text = contactCacheText(outcome.cache);
+  return async () => {
+    const store = new MemoryKeyValueStore();
+    await store.set('cache', text);
+    const restored: CContactForStorage[] = [];
+    await restoreContactCache(store, 'cache', restored);
+    return restored;
+  };
+}
+
+/** Both loads, the first first in even rounds, so that neither always runs on a warmer heap. */
+async function inTurn(
+  round: number,
+  first: () => Promise<Outcome>,
+  second: () => Promise<Outcome>,
+): Promise<[Outcome, Outcome]> {
+  if (round % 2 === 0) return [await first(), await second()];
+  const later = await second();
+  return [await first(), later];
 }
 
 const median = (values: number[]): number => {
@@ -81,6 +121,54 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
     expect(JSON.stringify(own.cache)).toBe(JSON.stringify(ref.cache));
   }
 
+  // The same load with numbers read by their international form, as on a US phone. The
+  // reader is made before the clock starts: on the phone it is made while the address book
+  // is read. Alternated with the exact-text load, each round on a fresh cache.
+  const exact: number[] = [];
+  const reading: number[] = [];
+  const again: number[] = [];
+  let read: Outcome | null = null;
+  for (let round = 0; round < ROUNDS + 2; round++) {
+    // The phone keeps its reader, and what it read, from one load to the next.
+    const kept = new NumberKeyReader('US');
+    const reader = () => kept;
+    const [plain, international] = await inTurn(
+      round,
+      () => runProject(),
+      () => runProject(fixture, reader),
+    );
+    exact.push(plain.ms);
+    reading.push(international.ms);
+    read = international;
+    again.push((await runProject(fixture, reader)).ms);
+  }
+  const readingRatio = median(reading) / median(exact);
+  const againRatio = median(again) / median(exact);
+
+  // Every later start: a fresh reader (the app was closed) on the cache the last load saved,
+  // against the exact-text load on the cache it saved.
+  const exactSaved = savedCache(await runProject());
+  const readSaved = savedCache(read!);
+  const exactLater: number[] = [];
+  const readingLater: number[] = [];
+  let readLater: Outcome | null = null;
+  for (let round = 0; round < ROUNDS + 2; round++) {
+    const [plain, international] = await inTurn(
+      round,
+      () => runProject(fixture, undefined, exactSaved),
+      () => runProject(fixture, () => new NumberKeyReader('US'), readSaved),
+    );
+    exactLater.push(plain.ms);
+    readingLater.push(international.ms);
+    readLater = international;
+  }
+  // The same numbers and records as the load that read every number afresh.
+  expect(JSON.stringify(readLater!.directory)).toBe(JSON.stringify(read!.directory));
+  expect(readLater!.cache.map((entry) => entry.phoneNumber)).toEqual(
+    read!.cache.map((entry) => entry.phoneNumber),
+  );
+  const laterRatio = median(readingLater) / median(exactLater);
+
   const last = runReference();
   const ratio = median(reference) / median(project);
   const line = (name: string, times: number[]) =>
@@ -97,6 +185,18 @@ it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${
       line('reference (unindexed)', reference),
       line('project (indexed)', project),
       `ratio ${ratio.toFixed(1)}x (target at least ${TARGET_RATIO}x: ${ratio >= TARGET_RATIO ? 'met' : 'NOT met'}); results identical in every round`,
+      '',
+      `numbers read by their international form (US phone): directory ${read?.directory.length} records, cache ${read?.cache.length} entries; ${ROUNDS + 2} rounds`,
+      'with and without numbers read by their international form, side by side:',
+      line('exact text, first', exact),
+      line('international, first', reading),
+      line('international, again', again),
+      line('exact text, later start', exactLater),
+      line('international, later', readingLater),
+      `later starts (fresh reader, the cache this version saved) ${laterRatio.toFixed(2)}x of the ` +
+        `exact-text load (limit ${READING_LIMIT}x: ${laterRatio <= READING_LIMIT ? 'met' : 'NOT met'}); ` +
+        `loads again in one run ${againRatio.toFixed(2)}x; the first start after the change, on a cache ` +
+        `saved before it, reads every number once: ${readingRatio.toFixed(2)}x`,
       '',
     ].join('\n'),
   );

@@ -84,7 +84,10 @@ function phone(): Phone {
   } as unknown as FirestoreDBServiceProvider;
   const notifications = {
     setReminderNotification: () => counts.notificationCalls++,
+    setWeeklyNotifications: () => counts.notificationCalls++,
     cancelNotification: () => counts.notificationCalls++,
+    // Goes with the cancel of the same reminder: one decision.
+    cancelWeeklyNotifications: () => undefined,
   } as unknown as NotificationServiceProvider;
   const service = remindersWith({
     store,
@@ -133,7 +136,9 @@ it.each(SIZES)(
     expect(running.service.receivedList).toHaveLength(perArray);
     expect(running.service.sentList).toHaveLength(perArray);
     expect(running.counts.published).toBe(2 * ROUNDS);
-    expect(running.counts.notificationCalls).toBe(ROUNDS * perArray);
+    // One decision per received reminder, and one per weekly sent copy its sender cancelled
+    // (status 3: every fourth; every reminder here has weekdays).
+    expect(running.counts.notificationCalls).toBe(ROUNDS * (perArray + perArray / 4));
 
     // The first snapshot of a freshly started service, every moment read for the first time.
     const first: number[] = [];

@@ -259,7 +259,10 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     expect(await textsOf(markupCard, 'ion-label p')).toEqual([
       expect.stringMatching(/^On /),
       expect.stringMatching(/^At /),
-      `From ${MARKUP} Name < ${BOB} >`,
+      // Its weekday flags, of which only the boolean one counts.
+      'Every Mon',
+      // Named as Alice's own address book names the sender; the stored name is not shown here.
+      `From Bob Builder < ${BOB} >`,
       `${SCRIPT} ${TEMPLATE}`,
       'Reminder received',
     ]);

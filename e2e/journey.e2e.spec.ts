@@ -20,6 +20,7 @@ import {
 /** How long the journey waits for the app to answer one step. */
 const STEP_MS = 20_000;
 
+const WEEK = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const ALICE = { id: 'alice', national: '9845001001', number: '+919845001001' };
 // Alice's address book holds Bob as "+1 650 555 1002": the same number once spaces are gone.
 const BOB = { id: 'bob', national: '6505551002', number: '+16505551002', name: 'Bob Builder' };
@@ -235,10 +236,17 @@ describe('the whole journey on two simulated phones', () => {
     await alice.screenshot('journey-03-untouched-form');
 
     // A complete form leads on to the chooser, where Bob is tapped and the reminder sent.
+    // Weekly: today, so that it rings in a few minutes, and two days on, when it rings next.
+    const days = await alice.page.evaluate(() => {
+      const name = (d: Date) => d.toLocaleDateString('en-US', { weekday: 'long' });
+      const today = new Date();
+      const later = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
+      return { today: name(today), later: name(later), laterDate: later.toDateString() };
+    });
     const first = await compose(alice.page, editorScreen, {
       title: FIRST_TITLE,
       description: FIRST_DESCRIPTION,
-      weekdays: ['Monday', 'Friday'],
+      weekdays: [days.today, days.later],
     });
     await alice.screenshot('journey-04-composed');
     await editorScreen.getByRole('button', { name: 'Select from Circle' }).click();
@@ -275,10 +283,16 @@ describe('the whole journey on two simulated phones', () => {
     const card = bob.page.locator('page-reminder-list ion-card', { hasText: FIRST_TITLE });
     await card.waitFor({ timeout: STEP_MS });
     const cardText = await card.innerText();
+    // Rung today, it shows when it rings next: two days on, at the same time.
     for (const line of [
-      `On ${first.date}`,
+      `On ${days.laterDate}`,
       `At ${first.time}`,
-      `From ${BOB.name} < ${ALICE.number} >`,
+      `Every ${[days.today, days.later]
+        .map((day) => day.slice(0, 3))
+        .sort((a, b) => WEEK.indexOf(a) - WEEK.indexOf(b))
+        .join(', ')}`,
+      // The sender as Bob's own address book names her.
+      `From Alice Wonder < ${ALICE.number} >`,
       FIRST_DESCRIPTION,
       'Reminder received',
     ]) {
@@ -314,8 +328,8 @@ describe('the whole journey on two simulated phones', () => {
         [SECOND_TITLE, ALICE.number, BOB.name],
       ]);
     expect((await stored(BOB.number, 'received'))[0]['weeklyFrequency']).toMatchObject({
-      bMonday: true,
-      bFriday: true,
+      [`b${days.today}`]: true,
+      [`b${days.later}`]: true,
     });
     await expect
       .poll(async () => summary(await stored(ALICE.number, 'sent')), { timeout: STEP_MS })

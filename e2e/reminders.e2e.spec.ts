@@ -6,15 +6,7 @@ import { readCloudDocument } from './support/cloud-documents';
 import { deliverFromTriggers } from './support/deliver';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert } from './support/screens';
-import {
-  codeFromInbox,
-  selectedTab,
-  sendCode,
-  signInScreen,
-  toggleTerms,
-  typeNumber,
-  waitForSignInScreen,
-} from './support/sign-in';
+import { signInAndRestart } from './support/sign-in';
 import { type PhoneTab, localNotification, openPhone } from './support/simulated-phone';
 
 const BOB = '+16505551002';
@@ -28,25 +20,6 @@ const tab = (page: Page, name: 'reminders' | 'circle' | 'triggers') =>
 
 const panel = (phone: PhoneTab, section: 'tray' | 'outbox') =>
   phone.page.locator(`#simulated-phone-panel [data-section="${section}"] li`);
-
-/**
- * Signs a phone in through its sign-in screen, then starts the app again so that it picks
- * the stored sign-in up: the main tabs are then the first root (the sign-in journey covers
- * the switch from the sign-in screen).
- */
-async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promise<string> {
-  await waitForSignInScreen(phone.page);
-  const phoneNumber = await typeNumber(phone.page, nationalNumber);
-  await toggleTerms(phone.page);
-  await signInScreen(phone.page).sendOtp.click();
-  await sendCode(phone.page, await codeFromInbox(phone, phoneNumber));
-  await expect
-    .poll(() => readCloudDocument('Users', phoneNumber), { timeout: STEP_MS })
-    .toMatchObject({ phoneNumber });
-  await phone.page.reload();
-  await selectedTab(phone.page);
-  return phoneNumber;
-}
 
 describe('reminder delivery between two simulated phones', () => {
   const chromium = freshPhones(2);
@@ -99,7 +72,9 @@ describe('reminder delivery between two simulated phones', () => {
     expect(await notification.locator('button').allTextContents()).toEqual(['Snooze', 'Ignore']);
     await carol.screenshot('notification-tray');
     await notification.locator('button', { hasText: 'Snooze' }).click();
-    expect(await dismissAlert(carol.page, 'Snooze : ')).toMatch(/^Snooze : \{"actionId":"snooze"/);
+    expect(await dismissAlert(carol.page, 'Snooze : ')).toMatch(
+      /^Snooze : Water the plants\. It rings again at .+\.$/,
+    );
     await notification.waitFor({ state: 'detached', timeout: STEP_MS });
 
     // Past its moment Carol's card comes by itself; Accept answers it.
@@ -109,7 +84,8 @@ describe('reminder delivery between two simulated phones', () => {
     expect(lines).toEqual([
       `On ${sent.date}`,
       `At ${sent.time}`,
-      `From Carol Singer < ${BOB} >`,
+      // Bob as Carol's own address book names him.
+      `From Bob Builder < ${BOB} >`,
       'The ones on the <b>balcony</b>',
       'Reminder received',
     ]);

@@ -54,14 +54,7 @@ export function buildKivoProduction(folder: string): string {
  */
 export function buildKivoLocal(folder: string, revision?: string): string {
   const out = join(folder, revision ? `kivo-local-${revision}` : 'kivo-local');
-  let sources = ROOT;
-  if (revision) {
-    sources = join(folder, `sources-${revision}`);
-    mkdirSync(sources);
-    const archive = execFileSync('git', ['archive', revision], { cwd: ROOT, maxBuffer: 1 << 28 });
-    execFileSync('tar', ['-x', '-C', sources], { input: archive });
-    symlinkSync(join(ROOT, 'node_modules'), join(sources, 'node_modules'));
-  }
+  const sources = revision ? sourcesAt(folder, revision) : ROOT;
   run(
     'The optimised local build',
     process.execPath,
@@ -78,6 +71,19 @@ export function buildKivoLocal(folder: string, revision?: string): string {
     sources,
   );
   return join(out, 'browser');
+}
+
+/**
+ * The repository's files at an earlier revision, unpacked into `folder` beside this work tree
+ * and built with its packages; gives where they are.
+ */
+export function sourcesAt(folder: string, revision: string): string {
+  const sources = join(folder, `sources-${revision.replace(/[^\w.-]/g, '_')}`);
+  mkdirSync(sources);
+  const archive = execFileSync('git', ['archive', revision], { cwd: ROOT, maxBuffer: 1 << 28 });
+  execFileSync('tar', ['-x', '-C', sources], { input: archive });
+  symlinkSync(join(ROOT, 'node_modules'), join(sources, 'node_modules'));
+  return sources;
 }
 
 /** The blank Angular + Ionic + Firebase starter, with the same toolchain. */

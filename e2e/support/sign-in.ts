@@ -1,6 +1,9 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { expect } from 'vitest';
+
 import { latestCodeFor } from './backend';
+import { readCloudDocument } from './cloud-documents';
 import { APP_URL, type PhoneTab } from './simulated-phone';
 import { EMULATOR_PORT_PARAMETERS } from '../../src/testing/emulator-addresses';
 
@@ -171,4 +174,23 @@ export async function signOut(page: Page): Promise<void> {
   // The closing popover hands the focus back to where it was: keys typed before are lost.
   await page.locator('ion-popover').waitFor({ state: 'detached', timeout: STEP_MS });
   await waitForSignInScreen(page);
+}
+
+/**
+ * Signs a phone in through its sign-in screen, then starts the app again so that it picks
+ * the stored sign-in up: the main tabs are then the first root (the sign-in journey covers
+ * the switch from the sign-in screen).
+ */
+export async function signInAndRestart(phone: PhoneTab, nationalNumber: string): Promise<string> {
+  await waitForSignInScreen(phone.page);
+  const phoneNumber = await typeNumber(phone.page, nationalNumber);
+  await toggleTerms(phone.page);
+  await signInScreen(phone.page).sendOtp.click();
+  await sendCode(phone.page, await codeFromInbox(phone, phoneNumber));
+  await expect
+    .poll(() => readCloudDocument('Users', phoneNumber), { timeout: STEP_MS })
+    .toMatchObject({ phoneNumber });
+  await phone.page.reload();
+  await selectedTab(phone.page);
+  return phoneNumber;
 }

@@ -12,7 +12,6 @@ import { BACKGROUND_MODE } from './background-mode';
 import { CapacitorAddressBook } from './capacitor/capacitor-address-book';
 import { CapacitorBackgroundMode } from './capacitor/capacitor-background-mode';
 import { CapacitorKeyValueStore } from './capacitor/capacitor-key-value-store';
-import { CapacitorLocalNotifications } from './capacitor/capacitor-local-notifications';
 import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
 import { CapacitorPhoneVerification } from './capacitor/capacitor-phone-verification';
 import { CapacitorPlatform } from './capacitor/capacitor-platform';
@@ -31,6 +30,7 @@ import { IonicDateTimePicker } from './ionic/ionic-date-time-picker';
 import { IonicWheelSelector } from './ionic/ionic-wheel-selector';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { LOCAL_NOTIFICATIONS } from './local-notifications';
+import { LocalNotificationsOnDemand } from './local-notifications-on-demand';
 import { NETWORK_STATUS } from './network-status';
 import { PHONE_VERIFICATION } from './phone-verification';
 import { PUSH_MESSAGING } from './push-messaging';
@@ -46,7 +46,6 @@ import { SMS_SENDER_FACTORY } from './sms-sender';
 import { SPLASH_SCREEN } from './splash-screen';
 import { STATUS_BAR } from './status-bar';
 import { BrowserNetworkStatus } from './web/browser-network-status';
-import { InPageLocalNotifications, pageNotificationTray } from './web/in-page-local-notifications';
 import { LocalStorageKeyValueStore } from './web/local-storage-key-value-store';
 import { NoAddressBook } from './web/no-address-book';
 import { NoOpDeviceServices } from './web/no-op-device-services';
@@ -144,7 +143,15 @@ export function provideDeviceServices(
         { provide: KEY_VALUE_STORE, useValue: new CapacitorKeyValueStore() },
         { provide: NETWORK_STATUS, useValue: new CapacitorNetworkStatus() },
         { provide: ADDRESS_BOOK, useValue: new CapacitorAddressBook() },
-        { provide: LOCAL_NOTIFICATIONS, useValue: new CapacitorLocalNotifications() },
+        {
+          provide: LOCAL_NOTIFICATIONS,
+          useValue: new LocalNotificationsOnDemand(async () => {
+            const { CapacitorLocalNotifications } = await import(
+              './capacitor/capacitor-local-notifications'
+            );
+            return new CapacitorLocalNotifications();
+          }),
+        },
         { provide: SMS_SENDER_FACTORY, useValue: () => new CapacitorSmsSender() },
         { provide: PUSH_MESSAGING, useValue: new CapacitorPushMessaging() },
         { provide: SIM_INFO, useValue: new CapacitorSimInfo() },
@@ -174,7 +181,10 @@ export function provideDeviceServices(
         { provide: ADDRESS_BOOK, useValue: new NoAddressBook() },
         {
           provide: LOCAL_NOTIFICATIONS,
-          useValue: new InPageLocalNotifications(pageNotificationTray()),
+          useValue: new LocalNotificationsOnDemand(async () => {
+            const page = await import('./web/in-page-local-notifications');
+            return new page.InPageLocalNotifications(page.pageNotificationTray());
+          }),
         },
         { provide: SMS_SENDER_FACTORY, useValue: () => new NoSmsSender() },
         { provide: PUSH_MESSAGING, useValue: new NoPushMessaging() },

@@ -15,6 +15,8 @@ export interface LocalNotificationRequest {
   title: string;
   text: string;
   at: Date;
+  /** Rings at `at` and then every week, at the same clock time in the phone's zone. */
+  repeatsWeekly?: boolean;
   actions: NotificationAction[];
   /** Shown even while the app is in front. */
   showInForeground: boolean;
@@ -36,6 +38,9 @@ export interface NotificationDefaults {
 export interface NotificationActionEvent {
   actionId: string;
   notificationId: number;
+  /** The texts of the notification tapped, where the phone reports them. */
+  title?: string;
+  text?: string;
   /** What the phone reported about the tap, as it reported it. */
   details: unknown;
 }
@@ -54,6 +59,8 @@ export interface LocalNotifications {
   onAction(listener: (event: NotificationActionEvent) => void): Promise<void>;
   /** Removes the notification whether it is still waiting or already shown; unknown ids are fine. */
   cancel(id: number): Promise<void>;
+  /** Takes a shown notification off the screen; its weekly repeat, if any, stays. */
+  dismiss(id: number): Promise<void>;
 }
 
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications>('LocalNotifications');

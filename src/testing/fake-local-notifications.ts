@@ -10,7 +10,8 @@ export type NotificationCall =
   | { op: 'setDefaults'; defaults: NotificationDefaults }
   | { op: 'schedule'; notification: LocalNotificationRequest }
   | { op: 'onAction' }
-  | { op: 'cancel'; id: number };
+  | { op: 'cancel'; id: number }
+  | { op: 'dismiss'; id: number };
 
 type Operation = NotificationCall['op'];
 
@@ -47,10 +48,19 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.run({ op: 'cancel', id }, () => this.onPhone.delete(id));
   }
 
+  dismiss(id: number): Promise<void> {
+    return this.run({ op: 'dismiss', id }, () => {
+      if (!this.onPhone.get(id)?.repeatsWeekly) this.onPhone.delete(id);
+    });
+  }
+
   /** The user taps an action on notification `id`. */
   tap(actionId: string, id: number): void {
-    const details = { actionId, notification: { id, title: this.onPhone.get(id)?.title } };
-    for (const listener of this.listeners) listener({ actionId, notificationId: id, details });
+    const shown = this.onPhone.get(id);
+    const details = { actionId, notification: { id, title: shown?.title } };
+    for (const listener of this.listeners) {
+      listener({ actionId, notificationId: id, title: shown?.title, text: shown?.text, details });
+    }
   }
 
   /** The ids passed to one kind of call, in order. */

@@ -16,6 +16,7 @@ import { InvitationsProvider } from '../providers/invitations/invitations';
 import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { NUMBER_KEYS, type NumberKeys } from '../providers/phone-numbers/number-keys';
 import { CIRCLE_MEMBERS, type CircleMembers } from '../providers/reminder-service/circle-settings';
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
@@ -33,6 +34,8 @@ interface Collaborators {
   db: FirestoreDBServiceProvider;
   network: NetworkStatus;
   notifications: NotificationServiceProvider;
+  /** How numbers are read; without it, by their exact text. */
+  numberKeys: Pick<NumberKeys, 'reader'>;
   pendingChanges: PendingChangesProvider;
   singleton: SingletonServiceProvider;
   store: KeyValueStore;
@@ -48,6 +51,7 @@ const TOKENS: { [name in keyof Collaborators]: ProviderToken<Collaborators[name]
   db: FirestoreDBServiceProvider,
   network: NETWORK_STATUS,
   notifications: NotificationServiceProvider,
+  numberKeys: NUMBER_KEYS,
   pendingChanges: PendingChangesProvider,
   singleton: SingletonServiceProvider,
   store: KEY_VALUE_STORE,
@@ -69,7 +73,8 @@ export function gatewayOn(cloud: CloudClient, network: NetworkStatus): Firestore
 
 /** A contacts directory reading `addressBook`, caching in `store`. */
 export function phoneContactsWith(
-  collaborators: Pick<Collaborators, 'addressBook' | 'store' | 'cleanup' | 'db' | 'singleton'>,
+  collaborators: Pick<Collaborators, 'addressBook' | 'store' | 'cleanup' | 'db' | 'singleton'> &
+    Partial<Pick<Collaborators, 'numberKeys'>>,
 ): PhoneContactsProvider {
   return injectedWith(collaborators, () => new PhoneContactsProvider());
 }

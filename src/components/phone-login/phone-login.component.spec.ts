@@ -10,7 +10,7 @@ import type { PhoneVerification } from '../../platform/phone-verification';
 import type { SimInfo } from '../../platform/sim-info';
 import { FakeSignInService } from '../../testing/fake-sign-in-service';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
-import { PhoneLoginComponent } from './phone-login.component';
+import { INVALID_NUMBER, PhoneLoginComponent } from './phone-login.component';
 
 interface DialogButton {
   text: string;
@@ -198,7 +198,7 @@ describe('PhoneLoginComponent: sending the code', () => {
   ])('on %s signs in through the %s path with the typed code', async (platform) => {
     const { component, dialogs, press, successes } = await createComponent({ platform });
     component.onPhoneNumberChange('6505551002');
-    component.signIn(component.phoneNumber);
+    await component.signIn(component.phoneNumber);
     await settle();
     expect(dialogs.map((dialog) => dialog.header)).toEqual(['Enter the Confirmation code']);
     await press('Send', '123456');
@@ -211,7 +211,7 @@ describe('PhoneLoginComponent: sending the code', () => {
       const { component, press, successes, alertBox, signIn } = await createComponent({
         platform,
       });
-      component.signIn('+15');
+      await component.signIn('+16505551002');
       await settle();
       await press('Send', '000000');
       expect(successes).toEqual([]);
@@ -224,7 +224,7 @@ describe('PhoneLoginComponent: sending the code', () => {
 
   it('"Cancel" closes the dialog with a log line and nothing else', async () => {
     const { component, press, successes, alertBox } = await createComponent();
-    component.signIn('+15');
+    await component.signIn('+16505551002');
     await settle();
     await press('Cancel');
     expect(logs).toContain('Cancel clicked');
@@ -234,7 +234,7 @@ describe('PhoneLoginComponent: sending the code', () => {
 
   it.each([undefined, ''])('asks for a number when it is %j', async (phoneNumber) => {
     const { component, dialogs, alertBox } = await createComponent();
-    component.signIn(phoneNumber);
+    await component.signIn(phoneNumber);
     await settle();
     expect(alertBox.messages).toEqual(['Please enter your phone number']);
     expect(dialogs).toEqual([]);
@@ -244,7 +244,7 @@ describe('PhoneLoginComponent: sending the code', () => {
     const { component, dialogs, alertBox } = await createComponent({
       verify: () => Promise.reject(new Error('INVALID_PHONE_NUMBER : Invalid format.')),
     });
-    component.signIn('+1');
+    await component.signIn('+16505551002');
     await settle();
     expect(alertBox.messages).toEqual([
       'SMS not sent error: The phone number is not valid; check it and try again.',
@@ -256,7 +256,7 @@ describe('PhoneLoginComponent: sending the code', () => {
     const signIn = new FakeSignInService();
     signIn.signInWithPhoneNumber = () => Promise.reject(new Error('auth/too-many-requests'));
     const { component, dialogs, alertBox } = await createComponent({ platform: 'other', signIn });
-    component.signIn('+15');
+    await component.signIn('+16505551002');
     await settle();
     expect(alertBox.messages).toEqual([
       'SMS not sent error: Too many attempts; wait a while and try again.',
@@ -271,10 +271,48 @@ describe('PhoneLoginComponent: sending the code', () => {
       Promise.reject(Object.assign(new Error('storage blocked'), { code: 'auth/web-storage' }));
     const verify = vi.fn(async () => ({ verificationId: 'id' }));
     const { component, dialogs } = await createComponent({ signIn, verify });
-    component.signIn('+15');
+    await component.signIn('+16505551002');
     await settle();
     expect(logs).toContain('auth/web-storage : storage blocked');
     expect(verify).not.toHaveBeenCalled();
     expect(dialogs).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['650 555 1003', '+16505551003'],
+    ['(650) 555-1003', '+16505551003'],
+    ['650-555-1003', '+16505551003'],
+    ['1 650 555 1003', '+16505551003'],
+  ])('asks for the code of %j by its international form', async (typed, sent) => {
+    const verify = vi.fn(async (phoneNumber: string) => ({ verificationId: phoneNumber }));
+    const { component, press, successes } = await createComponent({ verify });
+    component.onPhoneNumberChange(typed);
+    await component.signIn(component.phoneNumber);
+    await settle();
+    expect(verify).toHaveBeenCalledWith(sent, 60);
+    await press('Send', '123456');
+    expect(successes).toEqual([sent]);
+    expect(component.numberError).toBeNull();
+  });
+
+  it.each<[PlatformName, string]>([
+    ['android', '+112'],
+    ['android', '+1abcdefg'],
+    ['other', '+1'],
+    ['other', '+1 650 555'],
+  ])('on %s shows %j is no valid number and asks for no code', async (platform, number) => {
+    const signIn = new FakeSignInService();
+    const webRequest = vi.spyOn(signIn, 'signInWithPhoneNumber');
+    const verify = vi.fn(async () => ({ verificationId: 'id' }));
+    const { component, dialogs, alertBox } = await createComponent({ platform, signIn, verify });
+    await component.signIn(number);
+    await settle();
+    expect(component.numberError).toBe(INVALID_NUMBER);
+    expect(verify).not.toHaveBeenCalled();
+    expect(webRequest).not.toHaveBeenCalled();
+    expect(dialogs).toEqual([]);
+    expect(alertBox.messages).toEqual([]);
+    component.onPhoneNumberChange('6505551003');
+    expect(component.numberError).toBeNull();
   });
 });

@@ -22,6 +22,7 @@ import {
 } from '../../platform/sign-in-service';
 import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { loadNumberReading } from '../../providers/phone-numbers/number-keys';
 import { signInFailureText } from './sign-in-failure';
 import { type CountryRow, findCountryByCode } from './countries';
 import {
@@ -52,6 +53,8 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   /** The full number as the field shows it; absent until the user types. */
   phoneNumber: string | undefined;
   loginEnabled = false;
+  /** Shown next to the number field while the number given is no valid number. */
+  numberError: string | null = null;
   readonly coumtryCodeArray: CountryRow[];
   /** Whether the selector holds every country yet, or only the rows it names. */
   allCountriesShown = false;
@@ -84,6 +87,8 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
     this.countryCode = dialCode;
     this.initialised = true;
     if (this.simDialCode) this.selectDialCode(this.simDialCode);
+    // Read at "Send OTP": loaded now, so that the press does not wait for it.
+    loadNumberReading().catch((error: unknown) => console.warn(error));
     const container = this.recaptchaContainer?.nativeElement;
     if (!container) return;
     try {
@@ -129,6 +134,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
 
   onPhoneNumberChange(text: string | null | undefined): void {
     this.phoneNumber = composeNumber(this.isdCode, text ?? '');
+    this.numberError = null;
   }
 
   /** The field shows the composed number even where Angular sees no change to bind. */
@@ -142,15 +148,26 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
     this.loginEnabled = !this.loginEnabled;
   }
 
-  signIn(phoneNumber: string | null | undefined): void {
+  /**
+   * Asks for a code for the number's international form, so that however it was typed
+   * (spaces, dashes, brackets, a national trunk prefix) it is one account. A number that
+   * is no valid number gets a message next to the field, and no code is asked for.
+   */
+  async signIn(phoneNumber: string | null | undefined): Promise<void> {
     if (!phoneNumber) {
       void this.alertBox.show('Please enter your phone number');
       return;
     }
+    const international = await readInternationally(phoneNumber);
+    if (international === null) {
+      this.numberError = INVALID_NUMBER;
+      return;
+    }
+    this.numberError = null;
     const which = this.platform.which();
     // iOS takes the same native verification as Android.
-    if (which === 'android' || which === 'ios') this.signInNatively(phoneNumber);
-    else this.signInOnTheWeb(phoneNumber);
+    if (which === 'android' || which === 'ios') this.signInNatively(international);
+    else this.signInOnTheWeb(international);
   }
 
   getSIMInfo(): void {
@@ -273,6 +290,19 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
       ],
     });
     await dialog.present();
+  }
+}
+
+export const INVALID_NUMBER = 'This is not a valid phone number. Please check it.';
+
+/** The composed number's international form; null for no valid number. */
+async function readInternationally(phoneNumber: string): Promise<string | null> {
+  try {
+    return (await loadNumberReading()).internationalForm(phoneNumber, null);
+  } catch (error) {
+    // Without the library the sign-in service is left to judge the number, as it did before.
+    console.error('The phone number could not be read:', error);
+    return phoneNumber;
   }
 }
 

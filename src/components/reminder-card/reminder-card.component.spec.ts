@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderCardComponent, reminderFrom } from './reminder-card.component';
+import { ReminderCardComponent, receivedFrom, reminderFrom } from './reminder-card.component';
 
 const record = (fields: object) => {
   const reminder = new CReminderJSON();
@@ -42,5 +42,50 @@ describe('the quiet line of a card', () => {
     card.reminder = record({ title: 'x' });
     card.reminder.quiet = quiet;
     expect(card.quietLine).toBe(line);
+  });
+});
+
+describe('receivedFrom', () => {
+  const bob = { displayName: 'Bob Builder', phoneNumber: '+919845001001' };
+  it.each([
+    [bob, 'Alice Wonder', { name: 'Alice Wonder', number: '+919845001001' }],
+    [bob, undefined, { name: '', number: '+919845001001' }],
+    [bob, '', { name: '', number: '+919845001001' }],
+    [{ displayName: 'Bob', phoneNumber: null }, undefined, { name: '', number: '' }],
+  ])('names the sender as the own address book does (%o, %j)', (fields, name, from) => {
+    expect(receivedFrom(record(fields), name)).toEqual(from);
+  });
+});
+
+describe('when a card says a weekly reminder rings', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps its texts through a check, and moves them on at the next check after the ring', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2027, 2, 8, 9, 29, 59)); // a Monday
+    const card = new ReminderCardComponent();
+    card.reminder = record({
+      title: 'Stretch',
+      date: new Date(2027, 2, 8, 9, 30).toDateString(),
+      time: new Date(2027, 2, 8, 9, 30).toTimeString(),
+      weeklyFrequency: { bMonday: true },
+    });
+    card.ngDoCheck();
+    const before = card.rings.date;
+    expect(before).toBe('Mon Mar 08 2027');
+    // The ring passes while the screen is being checked: the check still sees one value.
+    vi.setSystemTime(new Date(2027, 2, 8, 9, 30, 1));
+    expect(card.rings.date).toBe(before);
+    card.ngDoCheck();
+    expect(card.rings.date).toBe('Mon Mar 15 2027');
+    expect(card.rings.repeats).toBe('Every Mon');
+  });
+
+  it('shows a new reminder given to it at once', () => {
+    const card = new ReminderCardComponent();
+    card.reminder = record({ title: 'Once', date: 'Mon Mar 08 2027', time: '09:30' });
+    expect(card.rings.date).toBe('Mon Mar 08 2027');
+    card.reminder = record({ title: 'Other', date: 'Tue Mar 09 2027', time: '09:30' });
+    expect(card.rings.date).toBe('Tue Mar 09 2027');
   });
 });

@@ -1,17 +1,39 @@
-import { Component, Input } from '@angular/core';
+import { Component, type DoCheck, Input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
 
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import {
+  type CReminderJSON,
+  reminderMoment,
+} from '../../providers/reminder-service/c-reminder-json';
 import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
+import {
+  type RingTexts,
+  nextRing,
+  ringTexts,
+} from '../../providers/reminder-service/next-occurrence';
+
+/** The other party a card names: the template isolates the name, so that however it is
+ * written it cannot change how the number reads. */
+export interface ReminderParty {
+  name: string;
+  number: string;
+}
+
+/** The party under a card's moment ("From <name> < <number> >" on both lists, whoever it names). */
+export function reminderFrom(reminder: CReminderJSON): ReminderParty {
+  return { name: reminder.displayName ?? '', number: reminder.phoneNumber ?? '' };
+}
 
 /**
- * The other party named in the line under a card's moment ("From <name> < <number> >" on
- * both lists, whoever it names). The template isolates the name, so that however it is
- * written it cannot change how the number reads.
+ * The sender of a received reminder as the receiver's own address book names the number, or
+ * the number alone. The stored name is how the sender's book names the receiver.
  */
-export function reminderFrom(reminder: CReminderJSON): { name: string; number: string } {
-  return { name: reminder.displayName ?? '', number: reminder.phoneNumber ?? '' };
+export function receivedFrom(
+  reminder: CReminderJSON,
+  senderName: string | undefined,
+): ReminderParty {
+  return { name: senderName ?? '', number: reminder.phoneNumber ?? '' };
 }
 
 /** A received or sent reminder as a card; the screen puts its own buttons beneath. */
@@ -21,20 +43,49 @@ export function reminderFrom(reminder: CReminderJSON): { name: string; number: s
   styleUrl: './reminder-card.component.scss',
   standalone: false,
 })
-export class ReminderCardComponent {
+export class ReminderCardComponent implements DoCheck {
   @Input({ required: true }) reminder!: CReminderJSON;
   @Input({ required: true }) icon!: string;
   /** No line at all for a reminder whose status has none. */
   @Input() statusLine: string | null = null;
+  /** The other party, where the screen names them its own way. */
+  @Input() from: ReminderParty | null = null;
   /** What the other person's copy says (an answer, a cancellation), when the server told. */
   @Input() linkedLine: string | null = null;
+
+  /** The ring texts shown, for which reminder, and until when they hold. */
+  private shown: { reminder: CReminderJSON; texts: RingTexts; until: number } | null = null;
 
   constructor() {
     addIcons({ cloudUploadOutline });
   }
 
-  get from(): { name: string; number: string } {
-    return reminderFrom(this.reminder);
+  /**
+   * Moves a weekly reminder's texts on once its next ring has passed, here and not while the
+   * screen is checked: one check of the screen sees one value, however the clock moves.
+   */
+  ngDoCheck(): void {
+    if (this.shown && Date.now() > this.shown.until) this.shown = null;
+  }
+
+  get fromParty(): ReminderParty {
+    return this.from ?? reminderFrom(this.reminder);
+  }
+
+  /** When it rings: for a weekly reminder, the next time from the last check on. */
+  get rings(): RingTexts {
+    const reminder = this.reminder;
+    if (this.shown?.reminder !== reminder) {
+      const now = new Date();
+      const next = nextRing(
+        reminderMoment(reminder.date, reminder.time),
+        reminder.weeklyFrequency,
+        now,
+      );
+      const until = next ? next.getTime() : Number.POSITIVE_INFINITY;
+      this.shown = { reminder, texts: ringTexts(reminder, now), until };
+    }
+    return this.shown.texts;
   }
 
   /** Why this reminder came without sound or notification, if it did. */

@@ -37,7 +37,12 @@ function fakeService(cached: CReminderJSON[]) {
   return { service, loads };
 }
 
-function openScreen(cached: CReminderJSON[] = [], connected = true, opened = new OpenedReminder()) {
+function openScreen(
+  cached: CReminderJSON[] = [],
+  connected = true,
+  opened = new OpenedReminder(),
+  contacts: { nameOf(number: unknown): string | undefined } | null = null,
+) {
   const { service, loads } = fakeService(cached);
   const db = { bInternetConnected: connected } as FirestoreDBServiceProvider;
   const page = new ReminderListPage(
@@ -46,6 +51,7 @@ function openScreen(cached: CReminderJSON[] = [], connected = true, opened = new
     {} as SingletonServiceProvider,
     {} as NotificationServiceProvider,
     opened,
+    contacts,
   );
   return { page, service, loads, db };
 }
@@ -176,5 +182,18 @@ describe('ReminderListPage', () => {
       ['+16505551002', 1, 7],
       ['+16505551002', 2, 8],
     ]);
+  });
+
+  it.each([
+    ['+919845001001', 'Alice Wonder'],
+    ['+447700900123', ''],
+  ])('names the sender of %s as the own address book does', (sender, name) => {
+    const book = new Map([['+919845001001', 'Alice Wonder']]);
+    const nameOf = (number: unknown) => book.get(number as string);
+    const { page } = openScreen([], true, undefined, { nameOf });
+    expect(page.fromParty(record({ phoneNumber: sender, displayName: 'Bob Builder' }))).toEqual({
+      name,
+      number: sender,
+    });
   });
 });

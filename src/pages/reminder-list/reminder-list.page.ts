@@ -1,4 +1,4 @@
-import { Component, type OnDestroy } from '@angular/core';
+import { Component, Inject, type OnDestroy, Optional } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
@@ -11,8 +11,13 @@ import {
   reloadReminderList,
   showReminderList,
 } from '../../components/list-state/reminder-list-on-screen';
+import {
+  receivedFrom,
+  type ReminderParty,
+} from '../../components/reminder-card/reminder-card.component';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
@@ -47,6 +52,10 @@ export class ReminderListPage implements OnDestroy {
     singleton: SingletonServiceProvider,
     notifications: NotificationServiceProvider,
     private readonly opened: OpenedReminder = new OpenedReminder(),
+    /** Names senders as the user's own address book does; without it, numbers alone. */
+    @Optional()
+    @Inject(PhoneContactsProvider)
+    private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = null,
   ) {
     addIcons({ checkmark, close });
     reminders.initProviders(db, singleton, notifications);
@@ -90,6 +99,10 @@ export class ReminderListPage implements OnDestroy {
     return reminder.status === ReminderStatus.Accepted
       ? 'Reminder accepted !'
       : 'Reminder received';
+  }
+
+  fromParty(reminder: CReminderJSON): ReminderParty {
+    return receivedFrom(reminder, this.contacts?.nameOf(reminder.phoneNumber));
   }
 
   /** The card's reminder is known by its sender's number and its id. */

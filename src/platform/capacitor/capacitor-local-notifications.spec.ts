@@ -18,7 +18,7 @@ const plugin = vi.hoisted(() => ({
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
 import type { LocalNotificationRequest } from '../local-notifications';
-import { CapacitorLocalNotifications } from './capacitor-local-notifications';
+import { CapacitorLocalNotifications, scheduleOf } from './capacitor-local-notifications';
 
 const AT = new Date('2027-01-01T10:00:00.000Z');
 const request = (id: number): LocalNotificationRequest => ({
@@ -183,6 +183,8 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
     expect(taps).toHaveBeenCalledExactlyOnceWith({
       actionId: 'snooze',
       notificationId: 5,
+      title: 't',
+      text: 'b',
       details: event,
     });
   });
@@ -191,5 +193,35 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
     await new CapacitorLocalNotifications(() => 'android').cancel(9);
     expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 9 }] });
     expect(plugin.removeDeliveredNotificationsById).toHaveBeenCalledWith({ ids: [9] });
+  });
+
+  it('takes a shown notification off the screen and leaves its schedule', async () => {
+    await new CapacitorLocalNotifications(() => 'android').dismiss(9);
+    expect(plugin.removeDeliveredNotificationsById).toHaveBeenCalledWith({ ids: [9] });
+    expect(plugin.cancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('scheduleOf', () => {
+  const DAY = 24 * 3600 * 1000;
+  // A Friday, 10:00 in the zone the tests run in; the weekly schedule takes the phone's clock.
+  const friday = new Date(2027, 0, 1, 10, 0, 5);
+  const weekly = { ...request(1), at: friday, repeatsWeekly: true };
+  it.each([
+    ['once', { ...request(1), at: friday }, friday.getTime() - DAY, { at: friday }],
+    [
+      'weekly, its first ring the next of the week',
+      weekly,
+      friday.getTime() - 6 * DAY,
+      { on: { weekday: 6, hour: 10, minute: 0, second: 5 } },
+    ],
+    [
+      'weekly, its first ring further than a week',
+      weekly,
+      friday.getTime() - 8 * DAY,
+      { at: friday },
+    ],
+  ])('rings a notification %s', (_name, notification, now, expected) => {
+    expect(scheduleOf(notification, now)).toEqual({ ...expected, allowWhileIdle: true });
   });
 });

@@ -3,6 +3,8 @@ import {
   type Channel,
   type Importance,
   LocalNotifications as Plugin,
+  type Schedule,
+  type Weekday,
 } from '@capacitor/local-notifications';
 
 import type {
@@ -59,7 +61,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
           id: notification.id,
           title: notification.title,
           body: notification.text,
-          schedule: { at: notification.at, allowWhileIdle: true },
+          schedule: scheduleOf(notification, Date.now()),
           actionTypeId,
           foreground: notification.showInForeground,
           ongoing: notification.sticky,
@@ -111,6 +113,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       listener({
         actionId: performed.actionId,
         notificationId: performed.notification.id,
+        title: performed.notification.title,
+        text: performed.notification.body,
         details: performed,
       }),
     );
@@ -118,6 +122,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     await Plugin.cancel({ notifications: [{ id }] });
+    await Plugin.removeDeliveredNotificationsById({ ids: [id] });
+  }
+
+  async dismiss(id: number): Promise<void> {
     await Plugin.removeDeliveredNotificationsById({ ids: [id] });
   }
 
@@ -168,4 +176,28 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     }
     return registered.then(() => id);
   }
+}
+
+const WEEK_MS = 7 * 24 * 3600 * 1000;
+
+/**
+ * When the plugin rings a notification. A weekly one goes on the plugin's weekly schedule
+ * (weekday and clock time, which the phone keeps across daylight-saving changes) once its
+ * first ring is the next one of that schedule; until then, further ahead than a week, it is
+ * scheduled for its first ring alone, and the next scheduling after it makes it weekly.
+ */
+export function scheduleOf(notification: LocalNotificationRequest, now: number): Schedule {
+  const at = notification.at;
+  if (!notification.repeatsWeekly || at.getTime() - now > WEEK_MS) {
+    return { at, allowWhileIdle: true };
+  }
+  return {
+    on: {
+      weekday: (at.getDay() + 1) as Weekday,
+      hour: at.getHours(),
+      minute: at.getMinutes(),
+      second: at.getSeconds(),
+    },
+    allowWhileIdle: true,
+  };
 }

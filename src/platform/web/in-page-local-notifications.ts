@@ -47,18 +47,27 @@ export class InPageLocalNotifications implements LocalNotifications {
   }
 
   async schedule(notification: LocalNotificationRequest): Promise<RingTime> {
-    const at = notification.at.getTime();
-    if (Number.isNaN(at)) throw new Error('A notification needs a valid moment.');
+    let at = notification.at;
+    if (Number.isNaN(at.getTime())) throw new Error('A notification needs a valid moment.');
+    // A weekly one scheduled again is the same notification: one on screen stays there.
+    const earlier = this.pending.get(notification.id);
+    const shown = notification.repeatsWeekly ? earlier?.shown : undefined;
+    if (earlier && shown) earlier.shown = undefined;
     this.remove(notification.id);
-    const entry: Pending = {};
+    const entry: Pending = { shown };
     this.pending.set(notification.id, entry);
     const wait = () => {
-      const remaining = at - this.now();
+      const remaining = at.getTime() - this.now();
       if (remaining > 0) {
         entry.timer = setTimeout(wait, Math.min(remaining, LONGEST_WAIT_MS));
         return;
       }
       entry.timer = undefined;
+      entry.shown?.remove();
+      if (notification.repeatsWeekly) {
+        at = sameClockAWeekLater(at);
+        entry.timer = setTimeout(wait, Math.min(at.getTime() - this.now(), LONGEST_WAIT_MS));
+      }
       entry.shown = this.show({
         heading: notification.title,
         text: notification.text,
@@ -78,6 +87,14 @@ export class InPageLocalNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     this.remove(id);
+  }
+
+  async dismiss(id: number): Promise<void> {
+    const entry = this.pending.get(id);
+    if (!entry) return;
+    entry.shown?.remove();
+    entry.shown = undefined;
+    if (entry.timer === undefined) this.pending.delete(id);
   }
 
   /** Ids waiting for their moment or on screen. */
@@ -103,10 +120,19 @@ export class InPageLocalNotifications implements LocalNotifications {
         at: notification.at.toISOString(),
       },
     };
+    const { id, title, text } = notification;
     for (const listener of this.listeners) {
-      listener({ actionId, notificationId: notification.id, details });
+      listener({ actionId, notificationId: id, title, text, details });
     }
   }
+}
+
+/** The same clock time seven days on, in the page's zone (so across a daylight-saving change). */
+function sameClockAWeekLater(at: Date): Date {
+  const next = new Date(at.getTime());
+  next.setDate(next.getDate() + 7);
+  next.setHours(at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds());
+  return next;
 }
 
 /** A small tray of its own for pages that have no simulated phone beside them. */

@@ -5,14 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { androidSound } from '../../platform/capacitor/capacitor-local-notifications';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
+import { weekdayNotificationId, weekdayNotificationIds } from './notification-ids';
 import {
   LATE_RINGING_NOTE,
   NotificationServiceProvider,
   REMINDER_NOTIFICATION,
+  SNOOZE_MS,
 } from './notification-service';
 
 const NOW = new Date('2026-12-23T08:00:00.000Z');
 const later = (ms: number) => new Date(NOW.getTime() + ms);
+const DAY = 24 * 3600 * 1000;
 
 describe('NotificationServiceProvider', () => {
   let device: FakeLocalNotifications;
@@ -81,20 +84,108 @@ describe('NotificationServiceProvider', () => {
     expect(alerts.messages).toHaveLength(1);
   });
 
-  it.each([
-    ['snooze', 'Snooze : '],
-    ['ignore', 'ignore : '],
-  ])('answers %s on the tapped notification only, with the event as JSON', (action, prefix) => {
+  it('answers "Ignore" on the tapped notification only, in plain words', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     for (const id of [1, 2, 3]) service.setReminderNotification(id, `R${id}`, 'text', later(1000));
     device.clearCalls();
 
-    device.tap(action, 2);
+    device.tap('ignore', 2);
 
-    expect(alerts.messages).toEqual([
-      prefix + JSON.stringify({ actionId: action, notification: { id: 2, title: 'R2' } }),
-    ]);
+    expect(alerts.messages).toEqual(['ignore : R2']);
+    expect(log).toHaveBeenCalledWith(
+      'ignore : ' + JSON.stringify({ actionId: 'ignore', notification: { id: 2, title: 'R2' } }),
+    );
     expect(device.calls).toEqual([{ op: 'cancel', id: 2 }]);
     expect([...device.onPhone.keys()]).toEqual([1, 3]);
+  });
+
+  it('rings a snoozed reminder again ten minutes on, as often as it is snoozed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const id of [1, 2, 3])
+      service.setReminderNotification(id, `R${id}`, `text ${id}`, later(0));
+    for (const round of [1, 2, 3]) {
+      vi.setSystemTime(later(round * 60_000));
+      device.tap('snooze', 2);
+      await vi.waitFor(() =>
+        expect(device.onPhone.get(2)?.at).toEqual(later(round * 60_000 + SNOOZE_MS)),
+      );
+      const again = later(round * 60_000 + SNOOZE_MS).toLocaleTimeString();
+      expect(alerts.messages.at(-1)).toBe(`Snooze : R2. It rings again at ${again}.`);
+    }
+    const snoozed = device.onPhone.get(2);
+    expect(snoozed).toMatchObject({
+      title: 'R2',
+      text: 'text 2',
+      actions: REMINDER_NOTIFICATION.actions,
+    });
+    expect([...device.onPhone.keys()].sort()).toEqual([1, 2, 3]);
+    expect(alerts.messages).toHaveLength(3);
+  });
+
+  it('answers a Snooze tapped before anything was scheduled in this run, once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Shown by an earlier run of the app; this one has nothing ahead to schedule.
+    device.onPhone.set(4, {
+      ...REMINDER_NOTIFICATION,
+      actions: [...REMINDER_NOTIFICATION.actions],
+      id: 4,
+      title: 'R4',
+      text: 'text 4',
+      at: later(-60_000),
+    });
+    service.listenForActions();
+    service.listenForActions();
+    device.tap('snooze', 4);
+    await vi.waitFor(() => expect(device.onPhone.get(4)?.at).toEqual(later(SNOOZE_MS)));
+    expect(device.calls.filter((call) => call.op === 'onAction')).toHaveLength(1);
+    expect(alerts.messages).toEqual([
+      `Snooze : R4. It rings again at ${later(SNOOZE_MS).toLocaleTimeString()}.`,
+    ]);
+  });
+
+  it('schedules a weekly reminder once per weekday, each with its own id, and cancels them together', () => {
+    const monday = later(DAY);
+    const friday = later(5 * DAY);
+    service.setWeeklyNotifications(7, 'Gym', [
+      { weekday: 1, at: monday, text: 'Monday 9:00' },
+      { weekday: 5, at: friday, text: 'Friday 9:00' },
+      { weekday: 3, at: later(-1000), text: 'gone' },
+    ]);
+    const ids = [weekdayNotificationId(7, 1), weekdayNotificationId(7, 5)];
+    expect([...device.onPhone.keys()]).toEqual(ids);
+    expect(ids.every((id) => id !== null && id > 2 ** 30 && id < 2 ** 31)).toBe(true);
+    expect(device.onPhone.get(ids[0]!)).toMatchObject({
+      title: 'Gym',
+      text: 'Monday 9:00',
+      at: monday,
+      repeatsWeekly: true,
+    });
+
+    service.cancelWeeklyNotifications(7);
+    expect(device.onPhone.size).toBe(0);
+    expect(device.idsOf('cancel')).toEqual(weekdayNotificationIds(7));
+  });
+
+  it("snoozes a weekly ring under the reminder's own id and keeps the weekly one", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    service.setWeeklyNotifications(7, 'Gym', [{ weekday: 1, at: later(0), text: 'Monday 9:00' }]);
+    const weekly = weekdayNotificationId(7, 1)!;
+    device.tap('snooze', weekly);
+    await vi.waitFor(() => expect(device.onPhone.has(7)).toBe(true));
+    expect(device.onPhone.get(7)).toMatchObject({
+      title: 'Gym',
+      text: 'Monday 9:00',
+      at: later(SNOOZE_MS),
+    });
+    expect(device.onPhone.get(7)?.repeatsWeekly).toBeUndefined();
+    expect(device.onPhone.get(weekly)?.repeatsWeekly).toBe(true);
+    device.tap('ignore', weekly);
+    await vi.waitFor(() => expect(device.idsOf('cancel')).toEqual([]));
+    expect(device.calls.filter((call) => call.op === 'dismiss')).toEqual([
+      { op: 'dismiss', id: weekly },
+      { op: 'dismiss', id: weekly },
+    ]);
+    expect(device.onPhone.has(weekly)).toBe(true);
   });
 
   it('answers no other tap on a notification', () => {

@@ -9,6 +9,13 @@ import {
   type NotificationDefaults,
   type RingTime,
 } from '../../platform/local-notifications';
+import type { WeekdayNumber } from '../reminder-service/next-occurrence';
+import {
+  isWeekdayNotificationId,
+  reminderIdOf,
+  weekdayNotificationId,
+  weekdayNotificationIds,
+} from './notification-ids';
 
 export const SNOOZE_ACTION = 'snooze';
 export const IGNORE_ACTION = 'ignore';
@@ -37,6 +44,9 @@ export const REMINDER_NOTIFICATION = {
 export const LATE_RINGING_NOTE =
   'Reminders may ring a few minutes late: this phone does not let Kivo set exact alarms. ' +
   'To have them ring on time, allow "Alarms & reminders" for Kivo in the phone settings.';
+
+/** How long "Snooze" puts a reminder off. */
+export const SNOOZE_MS = 10 * 60_000;
 
 const ACTION_ALERT_PREFIX = new Map([
   [SNOOZE_ACTION, 'Snooze : '],
@@ -75,19 +85,39 @@ export class NotificationServiceProvider {
       return;
     }
     this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
-    this.call(() =>
-      this.device
-        .schedule({
-          ...REMINDER_NOTIFICATION,
-          actions: REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
-          id: nid,
-          title: sTitle ?? '',
-          text: sText,
-          at: dateTime,
-        })
-        .then((ringTime) => this.noteLateRinging(ringTime)),
-    );
-    this.answerActions();
+    this.call(() => this.ring(reminderNotification(nid, sTitle ?? '', sText, dateTime)));
+    this.listenForActions();
+  }
+
+  /**
+   * Schedules the weekly notifications of reminder `nid`, one per weekday, each with its own
+   * id and first ring; scheduling them again replaces them. Rings that have passed or are no
+   * moment schedule nothing.
+   */
+  setWeeklyNotifications(
+    nid: number,
+    sTitle: string | null | undefined,
+    rings: readonly { weekday: WeekdayNumber; at: Date; text: string }[],
+  ): void {
+    const now = Date.now();
+    const due = rings.flatMap(({ weekday, at, text }) => {
+      const id = weekdayNotificationId(nid, weekday);
+      return id !== null && !Number.isNaN(at.getTime()) && at.getTime() >= now
+        ? [{ id, at, text }]
+        : [];
+    });
+    if (due.length === 0) return;
+    this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
+    for (const { id, at, text } of due) {
+      const notification = reminderNotification(id, sTitle ?? '', text, at);
+      this.call(() => this.ring({ ...notification, repeatsWeekly: true }));
+    }
+    this.listenForActions();
+  }
+
+  /** Cancels the weekly notifications of reminder `nid`, all seven, waiting or shown. */
+  cancelWeeklyNotifications(nid: number): void {
+    for (const id of weekdayNotificationIds(nid)) this.cancelNotification(id);
   }
 
   /** Closes the notification `id`, waiting or shown; an unknown id is no error. */
@@ -96,24 +126,56 @@ export class NotificationServiceProvider {
     this.call(() => this.device.cancel(id));
   }
 
+  /** Schedules on the phone, and says once a run when the phone may ring it late. */
+  private async ring(notification: LocalNotificationRequest): Promise<void> {
+    this.noteLateRinging(await this.device.schedule(notification));
+  }
+
   private noteLateRinging(ringTime: RingTime): void {
     if (ringTime !== 'may-be-late' || this.lateRingingNoted) return;
     this.lateRingingNoted = true;
     this.alert(LATE_RINGING_NOTE);
   }
 
-  /** One listener for all notifications, so each tap is answered exactly once. */
-  private answerActions(): void {
+  /**
+   * Answers the taps on notification actions from now on, also the one that started the app
+   * (the phone holds it until a listener comes), when nothing is scheduled in this run. One
+   * listener for all notifications, so each tap is answered exactly once.
+   */
+  listenForActions(): void {
     if (this.actionsAnswered) return;
     this.actionsAnswered = true;
     this.call(() => this.device.onAction((event) => this.onAction(event)));
   }
 
+  /**
+   * "Snooze" rings the same reminder again, with the same texts, ten minutes on; "Ignore"
+   * only closes it. A weekly notification is only taken off the screen, so that it rings
+   * again next week. The event itself goes to the console.
+   */
   private onAction(event: NotificationActionEvent): void {
     const prefix = ACTION_ALERT_PREFIX.get(event.actionId);
     if (prefix === undefined) return;
-    this.alert(prefix + jsonText(event.details));
-    this.cancelNotification(event.notificationId);
+    console.log(prefix + jsonText(event.details));
+    const id = event.notificationId;
+    const title = typeof event.title === 'string' ? event.title : '';
+    const close = () =>
+      isWeekdayNotificationId(id) ? this.device.dismiss(id) : this.device.cancel(id);
+    if (event.actionId !== SNOOZE_ACTION) {
+      this.alert(prefix + title);
+      if (isNotificationId(id)) this.call(close);
+      return;
+    }
+    const again = new Date(Date.now() + SNOOZE_MS);
+    const text = typeof event.text === 'string' ? event.text : '';
+    this.alert(`${prefix}${title}. It rings again at ${again.toLocaleTimeString()}.`);
+    if (!isNotificationId(id)) return;
+    // The reminder's own id: a weekly reminder's own notifications keep theirs.
+    const snoozed = reminderNotification(reminderIdOf(id), title, text, again);
+    this.call(async () => {
+      await close();
+      await this.ring(snoozed);
+    });
   }
 
   /** A device call whose failure, at once or later, is shown and not retried. */
@@ -128,6 +190,23 @@ export class NotificationServiceProvider {
   private alert(message: string): void {
     this.alertBox.show(message).catch((error: unknown) => console.error(error));
   }
+}
+
+/** A reminder notification with every property the app gives one. */
+function reminderNotification(
+  id: number,
+  title: string,
+  text: string,
+  at: Date,
+): LocalNotificationRequest {
+  return {
+    ...REMINDER_NOTIFICATION,
+    actions: REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
+    id,
+    title,
+    text,
+    at,
+  };
 }
 
 function jsonText(value: unknown): string {

@@ -1,8 +1,10 @@
 import { CContactForStorage } from './c-contact-for-storage';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
+import { rekeyCache } from './cache-keys';
+import { keepReadings, recallReadings } from './cache-readings';
 import { sortByDisplayName } from './name-order';
 import type { NumberIndex } from './number-index';
-import { phoneNumberText } from './phone-number-text';
+import { type NumberKeying, phoneNumberText } from './phone-number-text';
 import { withoutBidiControls } from './name-text';
 
 /** The lists a load merges into, with their indexes. */
@@ -11,6 +13,8 @@ export interface MergeTarget {
   directoryIndex: NumberIndex<CContactJSON>;
   cache: CContactForStorage[];
   cacheIndex: NumberIndex<CContactForStorage>;
+  /** Gives each number the key it is matched by. */
+  numbers: NumberKeying;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -22,7 +26,8 @@ interface EntryDetails {
   nameObj: Record<string, unknown> | undefined;
   emailsObjAry: Record<string, unknown>[];
   image: string;
-  numbers: string[];
+  /** The address book's texts without their white space, each with its key. */
+  numbers: { text: string; key: string }[];
 }
 
 /**
@@ -30,7 +35,7 @@ interface EntryDetails {
  * usable number contributes nothing; a number that is not a text, or nothing but white
  * space, is passed over.
  */
-function entryDetails(entry: unknown): EntryDetails | null {
+function entryDetails(entry: unknown, keys: NumberKeying): EntryDetails | null {
   if (!isMap(entry)) return null;
   const name = isMap(entry['name']) ? entry['name'] : undefined;
   const shown = name?.['display'];
@@ -38,12 +43,12 @@ function entryDetails(entry: unknown): EntryDetails | null {
   if (displayName === '') return null;
   const phones = entry['phones'];
   if (!Array.isArray(phones)) return null;
-  const numbers: string[] = [];
+  const numbers: { text: string; key: string }[] = [];
   for (const phone of phones) {
     const number = isMap(phone) ? phone['number'] : undefined;
     if (typeof number !== 'string') continue;
     const text = phoneNumberText(number);
-    if (text !== '') numbers.push(text);
+    if (text !== '') numbers.push({ text, key: keys.key(text) });
   }
   if (numbers.length === 0) return null;
   const emails = entry['emails'];
@@ -70,22 +75,27 @@ function takeCachedView(record: CContactJSON, cached: CContactForStorage): void 
 
 /**
  * Merges the address book into the directory and the contact cache: one record per number
- * not yet in the directory (the first record made for a number stays, across entries and
+ * not yet in the directory, numbers known by their keys, so that two ways of writing one
+ * number are one record (the first record made for a number stays, across entries and
  * loads), each with its cached view; numbers new to the cache are appended to it. Then the
  * directory is sorted by display name. Lookups go through the indexes, so the merge costs
- * one map lookup per number instead of two scans.
+ * one map lookup per number instead of two scans. Numbers are read as the cache remembers
+ * them from earlier loads, and what had to be read afresh is remembered by the cache.
  */
 export function mergeAddressBook(entries: readonly unknown[], target: MergeTarget): void {
-  const { directory, directoryIndex, cache, cacheIndex } = target;
+  const { directory, directoryIndex, cache, cacheIndex, numbers } = target;
+  if (numbers.readings) recallReadings(cache, numbers.readings);
+  rekeyCache(cache, cacheIndex, numbers);
   for (const entry of entries) {
-    const details = entryDetails(entry);
+    const details = entryDetails(entry, numbers);
     if (!details) continue;
-    for (const number of details.numbers) {
+    for (const { text, key: number } of details.numbers) {
       if (directoryIndex.find(directory, number)) continue;
       const record = new CContactJSON();
       record.displayName = details.displayName;
       record.nameObj = details.nameObj;
       record.phoneNumber = number;
+      record.addressBookNumber = text;
       record.emailsObjAry = details.emailsObjAry;
       record.image = details.image;
       const cached = cacheIndex.find(cache, number);
@@ -101,5 +111,6 @@ export function mergeAddressBook(entries: readonly unknown[], target: MergeTarge
       directoryIndex.append(directory, record);
     }
   }
+  if (numbers.readings) keepReadings(cache, cacheIndex, numbers.readings);
   sortByDisplayName(directory);
 }

@@ -24,8 +24,13 @@ export class CContactJSON extends ServerViewRecord {
   /** The address book's structured name, as the address book gives it. */
   nameObj?: Record<string, unknown>;
   displayName?: string;
-  /** The number with all white space removed. */
+  /**
+   * The number the record is matched by: its international form where the number reads as
+   * one, else the address book's text with all white space removed.
+   */
   phoneNumber?: string;
+  /** The number as the address book writes it (white space removed): shown, and texted to. */
+  addressBookNumber?: string;
   /** The entry's e-mail addresses, as the address book gives them. */
   emailsObjAry?: Record<string, unknown>[];
   /** The number belongs to a registered user of the app. */

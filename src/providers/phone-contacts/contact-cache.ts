@@ -1,5 +1,7 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { CContactForStorage } from './c-contact-for-storage';
+import { MAX_REMEMBERED_TEXTS } from './cache-readings';
+import { MAX_NUMBER_TEXT } from './phone-number-text';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -39,8 +41,25 @@ function readCacheEntry(plain: unknown): CContactForStorage | string {
   entry.inviteExtra.setObj(plain['inviteExtra']);
   entry.bSentPresent = flag('bSentPresent');
   entry.sentExtra.setObj(plain['sentExtra']);
+  readReadings(entry, plain['readIn'], plain['numberTexts']);
   return entry;
 }
+
+/**
+ * How the entry's number was read, where it holds that in a usable form; otherwise the entry
+ * is kept without it and its texts are read again. Caches written before have none.
+ */
+function readReadings(entry: CContactForStorage, readIn: unknown, texts: unknown): void {
+  if (typeof readIn !== 'string' || !/^(?:[A-Z]{2})?$/.test(readIn)) return;
+  if (texts !== undefined && !isTextList(texts)) return;
+  entry.readIn = readIn;
+  if (texts !== undefined) entry.numberTexts = [...texts];
+}
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) &&
+  value.length <= MAX_REMEMBERED_TEXTS &&
+  value.every((text) => typeof text === 'string' && text !== '' && text.length <= MAX_NUMBER_TEXT);
 
 /**
  * Appends the contact cache saved on this device to `cache`. The stored value comes from

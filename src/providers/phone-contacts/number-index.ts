@@ -38,6 +38,11 @@ export class NumberIndex<T extends HasPhoneNumber> {
     this.indexedLength = list.length;
   }
 
+  /** Files the list afresh at the next use: its elements' numbers have changed. */
+  forget(): void {
+    this.indexed = null;
+  }
+
   private follow(list: readonly T[]): void {
     if (list !== this.indexed || list.length < this.indexedLength) {
       this.first.clear();

@@ -26,6 +26,7 @@ import { SingletonServiceProvider } from '../singleton-service/singleton-service
 import { gatewayOn, phoneContactsWith } from '../../testing/injected';
 import { appendedByMe, withNumbers } from '../followed-lists/number-lists';
 import type { PendingChangesProvider } from '../pending-changes/pending-changes';
+import { NumberKeyReader } from '../phone-numbers/international-number';
 
 const KEY = 'contactStorageList';
 const ALICE = '+919845001001';
@@ -99,6 +100,53 @@ beforeEach(async () => {
   warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('numbers written nationally', () => {
+  it('finds users by the international form of what the book of a US phone writes', async () => {
+    await registerUsers(ALICE, CAROL);
+    const store = new MemoryKeyValueStore();
+    const cleanup = new SignOutCleanup();
+    const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+    singleton.userAuthInfo = userProfile(BOB);
+    const book: AddressBookEntry[] = [
+      { contactId: '1', name: { display: 'Carol Singer' }, phones: [{ number: '(650) 555-1003' }] },
+      {
+        contactId: '2',
+        name: { display: 'Alice Wonder' },
+        phones: [{ number: '011 91 98450 01001' }],
+      },
+      { contactId: '3', name: { display: 'Nobody' }, phones: [{ number: '(650) 555-1099' }] },
+    ];
+    const bob = emulatedPhone(BOB);
+    phonesToClose.push(bob);
+    const contacts = phoneContactsWith({
+      addressBook: { readContacts: async () => book },
+      store,
+      cleanup,
+      db: bob.db,
+      singleton,
+      numberKeys: { reader: async () => new NumberKeyReader('US') },
+    });
+    await contacts.loadContacts();
+    await contacts.checkContactsOnServer();
+    expect(
+      contacts.contactList.map((r) => [
+        r.displayName,
+        r.phoneNumber,
+        r.addressBookNumber,
+        r.onKivo,
+      ]),
+    ).toEqual([
+      ['Alice Wonder', ALICE, '011919845001001', true],
+      ['Carol Singer', CAROL, '(650)555-1003', true],
+      ['Nobody', '+16505551099', '(650)555-1099', false],
+    ]);
+    expect(contacts.nameOf(ALICE)).toBe('Alice Wonder');
+    expect(contacts.mapCircleContacts([{ phoneNumber: CAROL, status: 0 }])).toEqual([
+      contacts.contactList[1],
+    ]);
+  });
+});
 
 describe('checkContactsOnServer', () => {
   it('makes no read and completes at once when every cached number is a known user', async () => {

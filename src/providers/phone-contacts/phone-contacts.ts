@@ -4,6 +4,7 @@ import { ADDRESS_BOOK, type AddressBook } from '../../platform/address-book';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { NUMBER_KEYS, type NumberKeys } from '../phone-numbers/number-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { mergeAddressBook } from './address-book-merge';
@@ -11,6 +12,7 @@ import type { CContactForStorage } from './c-contact-for-storage';
 import type { CContactJSON } from './c-contact-json';
 import { contactCacheText } from './contact-cache';
 import { NumberIndex } from './number-index';
+import { EXACT_TEXT, type NumberKeying } from './phone-number-text';
 import {
   type ServerView,
   documentArray,
@@ -44,12 +46,18 @@ export class PhoneContactsProvider {
   private readonly cacheIndex = new NumberIndex<CContactForStorage>();
   /** Advanced by each sign-out, so that replies asked for before it are not applied after it. */
   private signOuts = 0;
+  /** How the last load read numbers; numbers from the server are looked up the same way. */
+  private numbers: NumberKeying = EXACT_TEXT;
+
+  /** Without it numbers match by their exact text. */
+  private readonly numberKeys: Pick<NumberKeys, 'reader'> | null;
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
     this.singleton = inject(SingletonServiceProvider);
     this.addressBook = inject(ADDRESS_BOOK);
     this.store = inject(KEY_VALUE_STORE);
+    this.numberKeys = inject(NUMBER_KEYS, { optional: true });
     inject(SignOutCleanup).register('phone-contacts', () => this.forgetSignedInUser());
   }
 
@@ -69,18 +77,27 @@ export class PhoneContactsProvider {
    */
   async loadContacts(): Promise<CContactJSON[]> {
     const singleton = this.singleton;
-    const [entries] = await Promise.all([
+    const [entries, numbers] = await Promise.all([
       this.addressBook.readContacts(),
+      this.numberReader(),
       singleton.contactCacheRestored.catch(() => undefined),
     ]);
     if (!Array.isArray(entries)) throw new Error('The address book did not give a list.');
+    this.numbers = numbers;
     mergeAddressBook(entries, {
       directory: this.contactList,
       directoryIndex: this.directoryIndex,
       cache: singleton.contactStorageList,
       cacheIndex: this.cacheIndex,
+      numbers,
     });
     return this.contactList;
+  }
+
+  /** The name the address book gives `number`, however either writes it; none if absent. */
+  nameOf(number: unknown): string | undefined {
+    if (typeof number !== 'string' || number === '') return undefined;
+    return this.findRecord(number)?.displayName;
   }
 
   /** The records whose name (in any case) or number contains the search text, in order. */
@@ -89,7 +106,8 @@ export class PhoneContactsProvider {
     return this.contactList.filter(
       (record) =>
         (record.displayName ?? '').toLowerCase().includes(wanted) ||
-        (record.phoneNumber ?? '').includes(wanted),
+        (record.phoneNumber ?? '').includes(wanted) ||
+        (record.addressBookNumber ?? '').includes(wanted),
     );
   }
 
@@ -274,12 +292,25 @@ export class PhoneContactsProvider {
   }
 
   private findRecord(number: string | undefined): CContactJSON | undefined {
-    return number === undefined ? undefined : this.directoryIndex.find(this.contactList, number);
+    if (typeof number !== 'string') return undefined;
+    return this.directoryIndex.find(this.contactList, this.numbers.key(number));
   }
 
   private findCacheEntry(number: string | undefined): CContactForStorage | undefined {
     const cache = this.singleton.contactStorageList;
-    return number === undefined || !cache ? undefined : this.cacheIndex.find(cache, number);
+    if (typeof number !== 'string' || !cache) return undefined;
+    return this.cacheIndex.find(cache, this.numbers.key(number));
+  }
+
+  /** Numbers read as the phone's country writes them; by their exact text if that fails. */
+  private async numberReader(): Promise<NumberKeying> {
+    if (!this.numberKeys) return EXACT_TEXT;
+    try {
+      return await this.numberKeys.reader();
+    } catch (error) {
+      console.error('Phone numbers are matched by their exact text:', error);
+      return EXACT_TEXT;
+    }
   }
 }
 

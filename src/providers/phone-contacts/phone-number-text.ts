@@ -41,3 +41,26 @@ const WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARACTERS.join('')}]`, 'g');
 export function phoneNumberText(number: string): string {
   return number.replace(WHITE_SPACE, '');
 }
+
+/** Longer texts are no phone number: never read, nor remembered. */
+export const MAX_NUMBER_TEXT = 64;
+
+/** Gives a number the key it is matched by; two texts of one number get the same key. */
+export interface NumberKeying {
+  key(number: string): string;
+  /** Set where numbers are read in a region: what was read can be remembered and taken. */
+  readonly readings?: NumberReadings;
+}
+
+/** What a reader of numbers read, kept by the contact cache from one load to the next. */
+export interface NumberReadings {
+  /** The region texts are read in; "" for none. */
+  readonly readIn: string;
+  /** Takes `key` as what `text` reads as, without reading it. */
+  remember(text: string, key: string): void;
+  /** The texts read since the last call, each with its key; the parser's slow work. */
+  takeRead(): [text: string, key: string][];
+}
+
+/** Matching by the exact text, white space aside: what is left when numbers cannot be read. */
+export const EXACT_TEXT: NumberKeying = { key: phoneNumberText };

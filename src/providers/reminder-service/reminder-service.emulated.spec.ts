@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
+import { reminderIdOf } from '../notification-service/notification-ids';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { clearFirestore } from '../../testing/emulated-phone';
 import { countChangeRuns } from '../../testing/change-runs';
+import { seedCircles } from '../../testing/circle-of-trust';
 import { remindersWith } from '../../testing/injected';
 import { writePastRules } from '../../testing/past-the-rules';
-import { seedCircles } from '../../testing/circle-of-trust';
 import {
   HOUR,
   type TestPhone,
@@ -17,9 +20,8 @@ import {
   remindersOf,
 } from '../../testing/reminder-phone';
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
+import { CWeeklyFrequency } from './c-weekly-frequency';
 import { ReminderStatus } from './reminder-status';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -53,7 +55,8 @@ describe('ReminderServiceProvider loading', () => {
       expect(await alice.store.get('receivedReminders')).toEqual([]);
       expect(await alice.store.get('sentReminders')).toEqual([]);
     });
-    expect(alice.device.calls).toEqual([]);
+    // Nothing scheduled; taps on notifications are answered from the start.
+    expect(alice.device.calls).toEqual([{ op: 'onAction' }]);
   });
 
   it('rejects when no user is signed in, attaching nothing', async () => {
@@ -455,6 +458,40 @@ describe('ReminderServiceProvider status changes', () => {
     // The list comes back as it was stored.
     expect(alice.service.receivedList[0].status).toBe(ReminderStatus.ReceivedOrSent);
     expect(alice.service.receivedList[0].bWaiting).toBe(false);
+  });
+});
+
+describe('ReminderServiceProvider weekly reminders', () => {
+  it('rings on each chosen weekday on both phones, until ignored or cancelled', async () => {
+    const carol = openPhone(CAROL);
+    const bob = openPhone(BOB);
+    const days = { ...new CWeeklyFrequency().toJSON(), bMonday: true, bThursday: true };
+    const weekly = { weeklyFrequency: days };
+    await bob.service.updateReceivedListFor(CAROL, reminder('Gym', ahead(HOUR), weekly));
+    await bob.service.updateSentListForMe([
+      reminder('Gym', ahead(HOUR), { ...weekly, phoneNumber: CAROL, displayName: 'Carol' }),
+    ]);
+    await Promise.all([carol.service.loadReminders(), bob.service.loadReminders()]);
+    const ringing = (phone: TestPhone) =>
+      [...phone.device.onPhone.values()].map((n) => [reminderIdOf(n.id), n.repeatsWeekly]);
+    const [received] = carol.service.receivedList;
+    const [sent] = bob.service.sentList;
+    expect(ringing(carol)).toEqual([
+      [received.id, true],
+      [received.id, true],
+    ]);
+    expect(ringing(bob)).toEqual([
+      [sent.id, true],
+      [sent.id, true],
+    ]);
+    const weekdays = [...carol.device.onPhone.values()].map((n) => n.at.getDay()).sort();
+    expect(weekdays).toEqual([1, 4]);
+
+    await carol.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, received.id!);
+    await vi.waitFor(() => expect(ringing(carol)).toEqual([]));
+    expect(ringing(bob)).toHaveLength(2);
+    await bob.service.changeSentStatus(CAROL, ReminderStatus.CanceledBySender, sent.id!);
+    await vi.waitFor(() => expect(ringing(bob)).toEqual([]));
   });
 });
 

@@ -17,6 +17,7 @@ import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
 import { prunedLists } from './finished-reminders';
 import { MomentReader, momentText } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
+import { repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import {
   REMINDER_CHANGES,
   type StatusTarget,
@@ -168,6 +169,8 @@ export class ReminderServiceProvider {
     } catch (error) {
       return Promise.reject(error);
     }
+    // A Snooze or Ignore tapped while the app was closed is answered even with nothing ahead.
+    this.notifications.listenForActions();
     return this.followed.follow(
       this.db,
       COLLECTIONS.userReminders,
@@ -275,12 +278,7 @@ export class ReminderServiceProvider {
     for (const entry of value as CReminderJSONPlain[]) {
       if (!Number.isSafeInteger(entry.id)) continue;
       const moment = reminderMoment(entry.date, entry.time);
-      this.notifications.setReminderNotification(
-        entry.id!,
-        entry.title,
-        momentText(moment),
-        moment,
-      );
+      ringReminder(this.notifications, entry.id!, entry, moment, () => momentText(moment));
     }
   }
 
@@ -333,20 +331,21 @@ export class ReminderServiceProvider {
         record.linkedStatus = marks.cancellationOf(record);
         if (record.linkedStatus === ReminderStatus.CanceledBySender || record.quiet) {
           // Cancelled, or listed and marked but without sound or notification.
-          notifications.cancelNotification(id);
+          silenceReminder(notifications, id, record);
         } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
           record.status === ReminderStatus.Accepted
         ) {
           const moment = at === null ? null : new Date(at);
           // Moments gone by get no notification: their text is not written.
-          const text = at !== null && at >= now ? this.moments.text(at) : '';
-          notifications.setReminderNotification(id, record.title, text, moment);
+          ringReminder(notifications, id, record, moment, () =>
+            at !== null && at >= now ? this.moments.text(at) : '',
+          );
         } else if (
           record.status === ReminderStatus.IgnoredByReceiver ||
           record.status === ReminderStatus.CanceledBySender
         ) {
-          notifications.cancelNotification(id);
+          silenceReminder(notifications, id, record);
         }
         if (at !== null && at > now) {
           record.status = REMINDER_STATUS_UPCOMING;
@@ -357,6 +356,10 @@ export class ReminderServiceProvider {
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
         const at = this.moments.at(record);
+        // The sender's phone rings its weekly copies too, until the sender cancels them.
+        if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
+          silenceReminder(notifications, record.id ?? 0, record);
+        }
         if (at !== null && at > now) {
           record.status = REMINDER_STATUS_UPCOMING;
           nextMoment = Math.min(nextMoment, at);
@@ -487,7 +490,7 @@ export class ReminderServiceProvider {
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();
     for (const record of [...this.receivedList, ...this.sentList]) {
-      if (record.id) this.notifications.cancelNotification(record.id);
+      if (record.id) silenceReminder(this.notifications, record.id, record);
     }
     // The lists restored at start-up belong to the shared state, which forgets them itself.
     this.receivedList = [];

@@ -1,0 +1,76 @@
+import type { NotificationServiceProvider } from '../notification-service/notification-service';
+import { chosenWeekdays, firstRingOn } from './next-occurrence';
+
+/** What a reminder's notifications are made from. */
+export interface RingingReminder {
+  title?: string | null;
+  weeklyFrequency?: unknown;
+}
+
+type Notifications = Pick<
+  NotificationServiceProvider,
+  | 'setReminderNotification'
+  | 'setWeeklyNotifications'
+  | 'cancelNotification'
+  | 'cancelWeeklyNotifications'
+>;
+
+let weeklyFormat: Intl.DateTimeFormat | null = null;
+/** The text depends on the weekday and clock time alone: one formatting for each. */
+const weeklyTexts = new Map<number, string>();
+
+/** "Friday 9:30 AM", in the phone's language. */
+function weeklyText(ring: Date): string {
+  const key = (ring.getDay() * 24 + ring.getHours()) * 60 + ring.getMinutes();
+  let text = weeklyTexts.get(key);
+  if (text === undefined) {
+    weeklyFormat ??= new Intl.DateTimeFormat(undefined, {
+      weekday: 'long',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    text = weeklyFormat.format(ring);
+    weeklyTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * Puts reminder `id` on the phone: once at its moment, or, with weekdays chosen, on every
+ * chosen weekday from its moment on, at its clock time. `momentText` is asked for only when
+ * it rings once.
+ */
+export function ringReminder(
+  notifications: Notifications,
+  id: number,
+  reminder: RingingReminder,
+  moment: Date | null,
+  momentText: () => string,
+  now = new Date(),
+): void {
+  const days = chosenWeekdays(reminder.weeklyFrequency);
+  if (days.length === 0 || moment === null) {
+    notifications.setReminderNotification(id, reminder.title, momentText(), moment);
+    return;
+  }
+  const rings = days.map((weekday) => {
+    const at = firstRingOn(weekday, moment, now);
+    return { weekday, at, text: weeklyText(at) };
+  });
+  notifications.setWeeklyNotifications(id, reminder.title, rings);
+}
+
+/** True for a reminder with weekdays chosen. */
+export function repeatsWeekly(reminder: RingingReminder): boolean {
+  return chosenWeekdays(reminder.weeklyFrequency).length > 0;
+}
+
+/** Takes every notification of reminder `id` off the phone, weekly ones and a snoozed one too. */
+export function silenceReminder(
+  notifications: Notifications,
+  id: number,
+  reminder: RingingReminder,
+): void {
+  notifications.cancelNotification(id);
+  if (repeatsWeekly(reminder)) notifications.cancelWeeklyNotifications(id);
+}

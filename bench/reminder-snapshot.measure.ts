@@ -88,6 +88,8 @@ function phone(): Phone {
     cancelNotification: () => counts.notificationCalls++,
     // Goes with the cancel of the same reminder: one decision.
     cancelWeeklyNotifications: () => undefined,
+    // The device's action events: a phone here taps nothing.
+    listenForActions: () => undefined,
   } as unknown as NotificationServiceProvider;
   const service = remindersWith({
     store,

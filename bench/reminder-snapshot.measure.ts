@@ -1,7 +1,9 @@
 // Times the reminder service's handling of one snapshot of a reminders document holding
 // 2,000 + 2,000 and 8,000 + 8,000 received and sent reminders: records, notification decisions, marking,
 // publication and the plain forms for the device cache. Device calls are left out (the
-// notification service and the store do nothing here). Figures are reported, never judged.
+// notification service and the store do nothing here). The size check that follows once the
+// lists are shown (whether finished reminders must go) is timed on its own. Figures are
+// reported, never judged.
 
 import { expect, it } from 'vitest';
 
@@ -13,6 +15,7 @@ import {
   formatReminderDate,
   formatReminderTime,
 } from '../src/providers/reminder-service/c-reminder-json';
+import { prunedLists } from '../src/providers/reminder-service/finished-reminders';
 import { ReminderServiceProvider } from '../src/providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
@@ -21,6 +24,7 @@ import type { KeyValueStore } from '../src/platform/key-value-store';
 import { remindersWith } from '../src/testing/injected';
 
 const ROUNDS = 50;
+const SIZE_CHECK_ROUNDS = 10;
 /** Reminders per array, and the goals in milliseconds for a fresh and a running service. */
 const SIZES = [
   { perArray: 2000, first: 8, later: 5 },
@@ -84,6 +88,8 @@ function phone(): Phone {
     cancelNotification: () => counts.notificationCalls++,
     // Goes with the cancel of the same reminder: one decision.
     cancelWeeklyNotifications: () => undefined,
+    // The device's action events: a phone here taps nothing.
+    listenForActions: () => undefined,
   } as unknown as NotificationServiceProvider;
   const service = remindersWith({
     store,
@@ -150,6 +156,14 @@ it.each(SIZES)(
       JSON.stringify(running.service.receivedList),
     );
 
+    // What follows each snapshot of a running phone on its own, once the lists are out.
+    const sizeCheck: number[] = [];
+    for (let round = 0; round < SIZE_CHECK_ROUNDS; round++) {
+      const start = performance.now();
+      expect(prunedLists(fields, Date.now())).not.toBeNull();
+      sizeCheck.push(performance.now() - start);
+    }
+
     console.log(
       [
         '',
@@ -157,6 +171,7 @@ it.each(SIZES)(
           '(device calls excluded; the very first round warms the engine up)',
         summary('later snapshot of a running phone', later, size.later),
         summary("a fresh service's first snapshot", first, size.first),
+        summary('the size check after the lists', sizeCheck, null),
         '',
       ].join('\n'),
     );

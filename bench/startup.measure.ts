@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { serveStatic } from '../scripts/local-backend.mjs';
 import { buildBlankStarter, buildKivoProduction, buildsFolder } from './support/builds';
-import { type Download, initialDownload, kB } from './support/initial-download';
+import { type Download, downloadOf, initialDownload, kB } from './support/initial-download';
 import { type ScreenSignal, median, timeToScreen } from './support/time-to-screen';
 
 const PAIRS = 9;
@@ -55,6 +55,7 @@ it(`times the sign-in screen against the blank starter over ${PAIRS} alternating
   const own: number[] = [];
   const blank: number[] = [];
   const stray: string[] = [];
+  const fetched = { kivo: [] as string[], starter: [] as string[] };
   for (let pair = 0; pair < PAIRS; pair++) {
     const order = pair % 2 === 0 ? ['kivo', 'starter'] : ['starter', 'kivo'];
     for (const which of order) {
@@ -64,6 +65,7 @@ it(`times the sign-in screen against the blank starter over ${PAIRS} alternating
           : await timeToScreen(browser, starter.server.url, STARTER_PAGE);
       (which === 'kivo' ? own : blank).push(load.ms);
       stray.push(...load.strayRequests);
+      fetched[which as keyof typeof fetched] = load.fetched;
     }
   }
   expect(stray, 'requests that left this machine').toEqual([]);
@@ -77,6 +79,13 @@ it(`times the sign-in screen against the blank starter over ${PAIRS} alternating
     `${kB(download.raw).padStart(10)} raw   (${download.files} files)`;
   const ownDownload = initialDownload(kivo.folder);
   const blankDownload = initialDownload(starter.folder);
+  // What the page had really fetched by then, index.html's list or not.
+  const scripts = (addresses: string[]) =>
+    addresses
+      .map((address) => new URL(address).pathname.slice(1))
+      .filter((file) => /\.(js|css)$/.test(file));
+  const ownFetched = downloadOf(kivo.folder, scripts(fetched.kivo));
+  const blankFetched = downloadOf(starter.folder, scripts(fetched.starter));
   const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(
     [
@@ -91,6 +100,9 @@ it(`times the sign-in screen against the blank starter over ${PAIRS} alternating
       size('blank starter', blankDownload),
       `Kivo: goal at most ${kB(GOAL.brotli)} brotli (${met(ownDownload.brotli <= GOAL.brotli)}), ` +
         `${kB(GOAL.gzip)} gzip (${met(ownDownload.gzip <= GOAL.gzip)})`,
+      'scripts and style sheets the page had fetched when the phone field showed (reported)',
+      size('Kivo', ownFetched),
+      size('blank starter', blankFetched),
       '',
     ].join('\n'),
   );

@@ -1,9 +1,10 @@
 // npm run build: the shipped build for a real Firebase project. Every value of the
 // cloud project comes from a setting; nothing about it is written into the source.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { preloadInitialScripts } from './initial-files.mjs';
+import { preloadStartUpScripts } from './initial-files.mjs';
 
 const SETTINGS = {
   apiKey: 'KIVO_FIREBASE_API_KEY',
@@ -37,6 +38,13 @@ const defines = [
   `KIVO_PLAY_STORE_URL=${JSON.stringify(process.env.KIVO_PLAY_STORE_URL)}`,
   `KIVO_APP_STORE_URL=${JSON.stringify(process.env.KIVO_APP_STORE_URL)}`,
 ];
+// Loaded on demand, yet before every first screen: the app itself (the entry point loads it
+// once it knows the app is to start), the main tabs with it. The sign-in screen loads once
+// chosen: preloading it too made no start measurably sooner.
+const START_UP_MODULES = ['src/app/app.module.ts'];
+
+const args = process.argv.slice(2);
+const keepStatistics = args.includes('--stats-json');
 const result = spawnSync(
   'npx',
   [
@@ -45,11 +53,21 @@ const result = spawnSync(
     '--configuration',
     'production',
     ...defines.flatMap((d) => ['--define', d]),
-    ...process.argv.slice(2),
+    // The build's statistics name the chunk of each module loaded on demand.
+    ...(keepStatistics ? [] : ['--stats-json']),
+    ...args,
   ],
   { stdio: 'inherit' },
 );
-if (result.status === 0) preloadInitialScripts(join(outputPath(process.argv.slice(2)), 'browser'));
+if (result.status === 0) {
+  const statistics = join(outputPath(args), 'stats.json');
+  preloadStartUpScripts(
+    join(outputPath(args), 'browser'),
+    JSON.parse(readFileSync(statistics, 'utf8')),
+    START_UP_MODULES,
+  );
+  if (!keepStatistics) rmSync(statistics);
+}
 process.exit(result.status ?? 1);
 
 /** Where the build went: `--output-path` when given, else angular.json's folder. */

@@ -1,10 +1,11 @@
 // Builds the shipped configuration into a scratch folder, with placeholder project settings,
 // and checks what it ships: a Content Security Policy, nothing inline that the policy would
-// block, and neither the simulated phones nor their profiles. Part of `npm test`.
+// block, neither the simulated phones nor their profiles, and an index.html that names every
+// script of the app's own module. Part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { ROOT } from './local-backend.mjs';
 
@@ -25,11 +26,15 @@ const SIMULATED_MARKS = ['Notification tray', 'Sent to other apps', 'assets/phon
 const out = mkdtempSync(join(tmpdir(), 'kivo-production-'));
 const problems = [];
 try {
-  const build = spawnSync('node', ['scripts/build-production.mjs', '--output-path', out], {
-    cwd: ROOT,
-    env: { ...process.env, ...PLACEHOLDERS },
-    encoding: 'utf8',
-  });
+  const build = spawnSync(
+    'node',
+    ['scripts/build-production.mjs', '--output-path', out, '--stats-json'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...PLACEHOLDERS },
+      encoding: 'utf8',
+    },
+  );
   if (build.status !== 0) {
     console.error(build.stdout, build.stderr);
     throw new Error(`the production build failed (exit ${build.status})`);
@@ -46,6 +51,13 @@ try {
   ]) {
     if (pattern.test(index)) problems.push(`index.html holds ${what}`);
   }
+  const unnamed = unnamedAppScripts(
+    JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')),
+    index,
+  );
+  if (unnamed.length > 0) {
+    problems.push(`index.html does not preload the app's ${unnamed.join(', ')}`);
+  }
   if (existsSync(join(browser, 'assets', 'phones'))) {
     problems.push("the simulated phones' profiles are shipped (assets/phones)");
   }
@@ -58,8 +70,35 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
+/**
+ * The scripts of the app's module, with all they import statically as the build's statistics
+ * tell it, that index.html neither loads nor preloads.
+ */
+function unnamedAppScripts(stats, html) {
+  const outputs = Object.entries(stats.outputs);
+  const pending = outputs
+    .filter(([, output]) => Object.hasOwn(output.inputs ?? {}, 'src/app/app.module.ts'))
+    .map(([file]) => basename(file));
+  const seen = new Set();
+  while (pending.length > 0) {
+    const file = pending.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const output = outputs.find(([name]) => basename(name) === file)?.[1];
+    for (const imported of output?.imports ?? []) {
+      if (imported.kind === 'import-statement') pending.push(basename(imported.path));
+    }
+  }
+  return [...seen].filter(
+    (file) => !html.includes(`href="${file}"`) && !html.includes(`src="${file}"`),
+  );
+}
+
 if (problems.length > 0) {
   for (const problem of problems) console.error(`production build: ${problem}`);
   process.exit(1);
 }
-console.log('production build: a Content Security Policy, nothing inline, no simulated phones');
+console.log(
+  'production build: a Content Security Policy, nothing inline, no simulated phones, ' +
+    "the app's module preloaded",
+);

@@ -3,7 +3,7 @@
 // from the built files, so that it holds for any build.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 const ENTRY = /(?:src|href)="([^"]+\.(?:js|css))"/g;
 // A quoted chunk name; preceded by `import(` it is loaded on demand.
@@ -12,7 +12,15 @@ const CHUNK = /(import\(\s*)?["']\.\/([\w.-]+\.js)["']/g;
 /** The file names (relative to `folder`) index.html loads at start, entries first. */
 export function initialFiles(folder) {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(ENTRY)].map((match) => match[1]);
+  return staticClosure(
+    folder,
+    [...html.matchAll(ENTRY)].map((match) => match[1]),
+  );
+}
+
+/** `files` and every chunk they import statically, in the order they are found. */
+function staticClosure(folder, files) {
+  const pending = [...files];
   const seen = new Set();
   while (pending.length > 0) {
     const file = pending.shift();
@@ -27,17 +35,28 @@ export function initialFiles(folder) {
 }
 
 /**
- * Lets index.html name every script of the start-up download for preloading. The build
- * names ten at most; the browser then finds the others only after parsing the scripts that
- * import them, one level at a time.
+ * Lets index.html name every script the first screen needs for preloading: the start-up
+ * download, and the chunks that hold `modules` (source paths, as the build's statistics name
+ * them) with all they import. The build names ten at most; the browser would find the others
+ * only after parsing the scripts that import them, one level at a time, and the modules the
+ * app loads on demand only once start-up asks for them.
  */
-export function preloadInitialScripts(folder) {
+export function preloadStartUpScripts(folder, stats, modules) {
   const path = join(folder, 'index.html');
   const html = readFileSync(path, 'utf8');
   const named = new Set([...html.matchAll(ENTRY)].map((match) => match[1]));
-  const missing = initialFiles(folder).filter((file) => file.endsWith('.js') && !named.has(file));
+  const holds = (output, module) => Object.hasOwn(output.inputs ?? {}, module);
+  const outputs = Object.entries(stats.outputs);
+  const chunks = outputs
+    .filter(([, output]) => modules.some((module) => holds(output, module)))
+    .map(([file]) => basename(file));
+  const missing = modules.filter((module) => !outputs.some(([, output]) => holds(output, module)));
+  if (missing.length > 0) throw new Error(`No chunk of ${missing.join(', ')} in the build.`);
+  const wanted = staticClosure(folder, [...initialFiles(folder), ...chunks]).filter(
+    (file) => file.endsWith('.js') && !named.has(file),
+  );
   const at = html.search(/<link rel="modulepreload"|<script /);
-  if (missing.length === 0 || at < 0) return;
-  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  if (wanted.length === 0 || at < 0) return;
+  const links = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   writeFileSync(path, html.slice(0, at) + links + html.slice(at));
 }

@@ -1,4 +1,5 @@
-// The size of what index.html makes the browser load before any screen asks for more.
+// The size of what index.html makes the browser load before any screen asks for more, and of
+// any other list of built files.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,9 +15,13 @@ export interface Download {
 }
 
 export function initialDownload(folder: string): Download {
-  const seen = initialFiles(folder);
-  const total: Download = { files: seen.length, raw: 0, brotli: 0, gzip: 0 };
-  for (const file of seen) {
+  return downloadOf(folder, initialFiles(folder));
+}
+
+/** The size of `files` (relative to `folder`), compressed as a server would send them. */
+export function downloadOf(folder: string, files: readonly string[]): Download {
+  const total: Download = { files: files.length, raw: 0, brotli: 0, gzip: 0 };
+  for (const file of files) {
     const content = readFileSync(join(folder, file));
     total.raw += content.length;
     total.brotli += brotliCompressSync(content, {

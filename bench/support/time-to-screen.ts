@@ -2,6 +2,9 @@
 // on every animation frame, from the page's first script on, notes performance.now() (which
 // counts from the navigation's start) once the element exists, is visible and nothing covers
 // the page. Each load gets a fresh context: no cache, no storage, unless one is handed in.
+// The time comes back as a console line: asking the page for it would run Playwright's own
+// script in the page (some 10 ms of its main thread) while it is still starting, which a page
+// that reaches its load event early pays inside the time and one that reaches it late not.
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
@@ -16,8 +19,13 @@ export interface ScreenSignal {
   hidden?: boolean;
 }
 
-/** Runs in the page: polls once per frame until the signal holds, then keeps the time. */
-function watchForScreen(signal: ScreenSignal): void {
+/** The console line that carries the time. */
+const SHOWN = 'kivo-bench-screen-shown-at ';
+
+/** Runs in the page: polls once per frame until the signal holds, then reports the time. */
+function watchForScreen({ signal, line }: { signal: ScreenSignal; line: string }): void {
+  // Taken before the app's own scripts run: shipped builds silence the console.
+  const report = console.log.bind(console);
   const shown = (element: Element) =>
     signal.hidden ||
     (element.getBoundingClientRect().width > 0 &&
@@ -26,7 +34,8 @@ function watchForScreen(signal: ScreenSignal): void {
     const found = document.querySelectorAll(signal.selector);
     const covered = signal.cover ? document.querySelector(signal.cover) !== null : false;
     if (!covered && found.length >= (signal.count ?? 1) && shown(found[found.length - 1])) {
-      (window as unknown as { screenShownAt: number }).screenShownAt = performance.now();
+      const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+      report(line + JSON.stringify({ at: performance.now(), fetched }));
       return;
     }
     requestAnimationFrame(check);
@@ -36,6 +45,8 @@ function watchForScreen(signal: ScreenSignal): void {
 
 export interface Load {
   ms: number;
+  /** The addresses the page had fetched when the signal held. */
+  fetched: string[];
   /** Requests to anywhere but this machine: the measurement is void when there are any. */
   strayRequests: string[];
 }
@@ -57,20 +68,20 @@ export async function timeToScreen(
         strayRequests.push(request.url());
       }
     });
-    await page.addInitScript(watchForScreen, signal);
+    await page.addInitScript(watchForScreen, { signal, line: SHOWN });
+    const shownAt = page
+      .waitForEvent('console', {
+        predicate: (message) => message.text().startsWith(SHOWN),
+        timeout: 60_000,
+      })
+      .then(
+        (message) =>
+          JSON.parse(message.text().slice(SHOWN.length)) as { at: number; fetched: string[] },
+      );
     await page.goto(url);
-    const ms = await page
-      .waitForFunction(
-        () => (window as unknown as { screenShownAt?: number }).screenShownAt,
-        null,
-        {
-          timeout: 60_000,
-          polling: 100,
-        },
-      )
-      .then((handle) => handle.jsonValue() as Promise<number>);
+    const { at: ms, fetched } = await shownAt;
     await page.close();
-    return { ms, strayRequests };
+    return { ms, fetched, strayRequests };
   } finally {
     if (!context) await own.close();
   }

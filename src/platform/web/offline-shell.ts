@@ -1,7 +1,13 @@
 import type { EnvironmentProviders } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import { Observable } from 'rxjs';
 
 import type { DeviceKind, Environment } from '../../environments/environment-settings';
+
+/** Ionic's navigation stack raises it once a screen has come in: the first one is up. */
+const SCREEN_SHOWN = 'ionNavDidChange';
+/** The latest moment to register, when no screen ever comes (Firebase's channels may delay it). */
+const REGISTER_AT_LATEST_MS = 5000;
 
 /**
  * Angular's service worker keeps the app's files in the browser, so the desktop web build
@@ -14,8 +20,27 @@ export function offlineShellProviders(
   kind: DeviceKind,
 ): EnvironmentProviders[] {
   if (!environment.offlineShell || kind !== 'web') return [];
-  // Registered once the app has settled (Firebase's channels may keep it busy: then at 5 s).
+  // Its install fetches every file of the app: not while the first screen still loads its own.
   return [
-    provideServiceWorker('ngsw-worker.js', { registrationStrategy: 'registerWhenStable:5000' }),
+    provideServiceWorker('ngsw-worker.js', { registrationStrategy: () => afterFirstScreen() }),
   ];
+}
+
+/** Emits once, when the first screen has come in or at the latest `atMostMs` after the start. */
+export function afterFirstScreen(
+  page: EventTarget = document,
+  atMostMs = REGISTER_AT_LATEST_MS,
+): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const ready = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    page.addEventListener(SCREEN_SHOWN, ready, { once: true });
+    const latest = setTimeout(ready, atMostMs);
+    return () => {
+      page.removeEventListener(SCREEN_SHOWN, ready);
+      clearTimeout(latest);
+    };
+  });
 }

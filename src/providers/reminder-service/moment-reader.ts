@@ -7,11 +7,15 @@ const MEMO_LIMIT = 20_000;
 
 /**
  * Reminders' moments and their texts in the phone's locale. Every snapshot brings the whole
- * document again, so nearly all texts have been written before: they are kept by instant,
- * and forgotten when the phone's offset changes.
+ * document again, so nearly all moments have been read and written before: instants are
+ * kept by their date and time texts (which carry their own offset), texts by instant,
+ * forgotten when the phone's offset changes.
  */
 export class MomentReader {
   private readonly texts = new Map<number, string>();
+  /** Instants by date text, then time text; null for texts that are no moment. */
+  private readonly instants = new Map<string, Map<string, number | null>>();
+  private instantCount = 0;
   private offset = Number.NaN;
   private format: Intl.DateTimeFormat | null = null;
 
@@ -23,11 +27,28 @@ export class MomentReader {
       this.format = null;
       this.offset = offset;
     }
+    if (this.instantCount > MEMO_LIMIT) {
+      this.instants.clear();
+      this.instantCount = 0;
+    }
   }
 
   /** The instant in milliseconds, or null for texts that are no moment. */
   at(record: CReminderJSON): number | null {
-    return reminderMomentMs(record.date, record.time);
+    const { date, time } = record;
+    if (typeof date !== 'string' || typeof time !== 'string') return null;
+    let byTime = this.instants.get(date);
+    if (byTime === undefined) {
+      byTime = new Map();
+      this.instants.set(date, byTime);
+    }
+    let at = byTime.get(time);
+    if (at === undefined) {
+      at = reminderMomentMs(date, time);
+      byTime.set(time, at);
+      this.instantCount++;
+    }
+    return at;
   }
 
   /** The moment `at` written in the phone's locale ('' for no moment). */

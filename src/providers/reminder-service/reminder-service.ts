@@ -76,8 +76,11 @@ export class ReminderServiceProvider {
   private bPruning = false;
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
   private readonly unlinkedDeliveries = new Map<string, string[]>();
-  /** The stored elements behind the records shown, for the ids their changes name. */
-  private elements = new WeakMap<CReminderJSON, Record<string, unknown>>();
+  /**
+   * The stored elements behind the records shown, for the ids their changes name. A plain
+   * map (faster to fill than a weak one), replaced with the lists: it outlives none of them.
+   */
+  private elements = new Map<CReminderJSON, Record<string, unknown>>();
   /** The user's document; a reload's listener takes over once it has delivered. */
   private readonly followed = new FollowedDocument<void>();
   private readonly moments: MomentReader;
@@ -86,6 +89,8 @@ export class ReminderServiceProvider {
   private momentTimer: ReturnType<typeof setTimeout> | null = null;
   /** The sender's own notifications, at once for copies not stored yet. */
   private readonly sentNotifications = new SentCopyNotifications(() => this.notifications);
+  /** The size check of the last snapshot, once its lists are out. */
+  private sizeCheck: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
@@ -280,7 +285,19 @@ export class ReminderServiceProvider {
   private handleSnapshot(fields: DocumentFields | null): void {
     this.lastFields = fields;
     this.showDocument(fields);
-    if (fields) this.pruneIfLarge(fields, Date.now());
+    if (fields) this.checkSizeSoon();
+  }
+
+  /**
+   * Housekeeping waits until the lists are shown; reading a large document's size takes as
+   * long as showing it. Snapshots that come in a burst are checked once, at the last.
+   */
+  private checkSizeSoon(): void {
+    if (this.sizeCheck !== null) return;
+    this.sizeCheck = setTimeout(() => {
+      this.sizeCheck = null;
+      if (this.lastFields) this.pruneIfLarge(this.lastFields, Date.now());
+    }, 0);
   }
 
   /** The document with the changes not stored yet, step by step in this order. */
@@ -294,13 +311,15 @@ export class ReminderServiceProvider {
     const now = Date.now();
     this.moments.refresh();
     this.bListsFollowDocument = true;
+    /** The earliest moment of a reminder marked upcoming below. */
+    let nextMoment = Number.POSITIVE_INFINITY;
     if (!fields) {
       this.receivedList = [];
       this.sentList = [];
     } else {
       const notifications = this.notifications;
       const marks = linkedStatuses(fields);
-      this.elements = new WeakMap();
+      this.elements = new Map();
       this.receivedList = this.recordsOf(fields, FIELDS.received, isWaiting);
       const quiet = quietReasons(this.receivedList, this.senderSettings());
       for (const record of this.receivedList) {
@@ -328,7 +347,10 @@ export class ReminderServiceProvider {
         ) {
           silenceReminder(notifications, id, record);
         }
-        if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
+        if (at !== null && at > now) {
+          record.status = REMINDER_STATUS_UPCOMING;
+          nextMoment = Math.min(nextMoment, at);
+        }
       }
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
       for (const record of this.sentList) {
@@ -338,7 +360,10 @@ export class ReminderServiceProvider {
         if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
           silenceReminder(notifications, record.id ?? 0, record);
         }
-        if (at !== null && at > now) record.status = REMINDER_STATUS_UPCOMING;
+        if (at !== null && at > now) {
+          record.status = REMINDER_STATUS_UPCOMING;
+          nextMoment = Math.min(nextMoment, at);
+        }
       }
     }
     try {
@@ -348,7 +373,7 @@ export class ReminderServiceProvider {
       this.alert(errorText(error));
     }
     void this.pushRemindersToStorage();
-    this.handleAgainAtNextMoment(now);
+    this.handleAgainAtMoment(nextMoment, now);
   }
 
   /** The settings of each member of the user's circle, by number. */
@@ -386,16 +411,11 @@ export class ReminderServiceProvider {
 
   /**
    * A reminder marked upcoming gets its card when its moment passes, without waiting for
-   * the next snapshot: the last one is handled again just after the earliest such moment.
+   * the next snapshot: the last one is handled again just after `next`, the earliest such
+   * moment (infinite when none is upcoming).
    */
-  private handleAgainAtNextMoment(now: number): void {
+  private handleAgainAtMoment(next: number, now: number): void {
     this.stopMomentTimer();
-    let next = Number.POSITIVE_INFINITY;
-    for (const record of [...this.receivedList, ...this.sentList]) {
-      if (record.status !== REMINDER_STATUS_UPCOMING) continue;
-      const at = this.moments.at(record);
-      if (at !== null && at < next) next = at;
-    }
     if (next === Number.POSITIVE_INFINITY) return;
     const delay = Math.min(next - now + 1, LONGEST_TIMER_MS);
     this.momentTimer = setTimeout(() => {
@@ -403,7 +423,7 @@ export class ReminderServiceProvider {
       // Only past the moment itself: a notification due now would be scheduled again.
       const later = Date.now();
       if (later > next) this.showDocument(this.lastFields ?? null);
-      else this.handleAgainAtNextMoment(later);
+      else this.handleAgainAtMoment(next, later);
     }, delay);
   }
 
@@ -464,6 +484,8 @@ export class ReminderServiceProvider {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
     this.stopMomentTimer();
+    if (this.sizeCheck !== null) clearTimeout(this.sizeCheck);
+    this.sizeCheck = null;
     this.bListsFollowDocument = false;
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();

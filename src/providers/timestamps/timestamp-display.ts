@@ -20,11 +20,15 @@ const MAX_TIMESTAMP_LENGTH = 100;
 const ISO_8601 =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
-/** Days in a month of the Gregorian calendar (`monthIndex` 0 for January). */
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Days in a month of the Gregorian calendar (`monthIndex` 0 for January), extended to every
+ * year as Date is. Counted, not asked of a Date: each snapshot reads thousands of moments.
+ */
 export function daysInMonth(year: number, monthIndex: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, monthIndex + 1, 0);
-  return d.getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return monthIndex === 1 && leap ? 29 : DAYS_IN_MONTH[monthIndex];
 }
 
 /** Reads an ISO-8601 date-time with a zone designator; null when it is not one. */

@@ -23,7 +23,6 @@ import {
   emulatedPhone,
   emulators,
 } from '../src/testing/emulated-phone';
-import { seedCircles } from '../src/testing/circle-of-trust';
 import { writePastRules } from '../src/testing/past-the-rules';
 import { composedReminder, replayingPhone } from '../src/testing/replaying-phone';
 
@@ -105,8 +104,6 @@ async function seedReceived(count: number): Promise<void> {
 it('stores 200 changes made offline once the network returns', async () => {
   await clearFirestore();
   await seedReceived(ANSWERS);
-  // Only members of a receiver's circle deliver to them.
-  await seedCircles(ALICE, ...RECEIVERS);
   const mixed = await storedAfterReturn(() => {
     const changes: PendingChange[] = [];
     for (let n = 1; n <= SENDINGS; n++) {

@@ -21,6 +21,7 @@ import { MemoryKeyValueStore } from '../src/testing/memory-key-value-store';
 import { type Fixture, addressBookFixture } from './address-book-fixture';
 import { referenceLoad } from './reference-load';
 import { phoneContactsWith } from '../src/testing/injected';
+import { median } from './support/median';
 
 const SIZE = { entries: 10_000, numbersPerEntry: 2, cacheEntries: 10_000 };
 const ROUNDS = 3;
@@ -98,12 +99,6 @@ async function inTurn(
   const later = await second();
   return [await first(), later];
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 it(`loads ${SIZE.entries} entries x ${SIZE.numbersPerEntry} numbers against a ${SIZE.cacheEntries}-entry cache`, async () => {
   const reference: number[] = [];

@@ -15,6 +15,7 @@ import {
   emulatedAdministrator,
   type EmulatedPhone,
 } from '../src/testing/emulated-phone';
+import { median } from './support/median';
 
 const ROUNDS = 20;
 const ALICE = '+919845001001';
@@ -73,12 +74,6 @@ async function timeUntil(
     write().catch(reject);
   });
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const line = (name: string, times: number[]) =>
   `${name.padEnd(34)} median ${median(times).toFixed(1).padStart(7)} ms   ` +

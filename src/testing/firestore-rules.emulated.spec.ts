@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { COLLECTIONS, type CollectionName } from '../providers/firestore-db-service/cloud-layout';
 import { CLOUD_LIMITS } from '../providers/firestore-db-service/cloud-limits';
+import { WEEKDAY_FLAGS } from '../providers/reminder-service/c-weekly-frequency';
 import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
 import { userProfile } from './fake-sign-in-service';
 import {
@@ -537,17 +538,7 @@ const DENIED: WriteCase[] = [
         'a weekday flag too many',
         { weeklyFrequency: { ...(bobReminder['weeklyFrequency'] as Fields), bHoliday: true } },
       ],
-      ...(
-        [
-          'bMonday',
-          'bTuesday',
-          'bWednesday',
-          'bThursday',
-          'bFriday',
-          'bSaturday',
-          'bSunday',
-        ] as const
-      ).map(
+      ...WEEKDAY_FLAGS.map(
         (day) =>
           [
             `a flag ${day} that is not true or false`,

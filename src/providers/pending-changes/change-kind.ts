@@ -79,7 +79,7 @@ export function withWaitingChanges(
   changes: readonly PendingChange[],
   kinds: ChangeKinds,
 ): DocumentFields | null {
-  const { write } = changes.length > 0 ? foldChanges(current, changes, kinds) : { write: null };
+  const { write } = foldChanges(current, changes, kinds);
   return write ? { ...current, ...write } : current;
 }
 

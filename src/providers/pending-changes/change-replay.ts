@@ -20,9 +20,8 @@ export interface BackOff {
   maxMs: number;
 }
 
-export const DEFAULT_BACK_OFF: BackOff = { firstMs: 1000, maxMs: 60_000 };
+const DEFAULT_BACK_OFF: BackOff = { firstMs: 1000, maxMs: 60_000 };
 
-/** The part of the gateway that sending takes. */
 /** The gateway's doors a replay uses; without the blind append, appends read first. */
 export type ReplayGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite'> &
   Partial<Pick<FirestoreDBServiceProvider, 'appendWithoutRead'>>;

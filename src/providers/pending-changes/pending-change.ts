@@ -19,7 +19,7 @@ export interface PendingChange {
 }
 
 /** Longest change id accepted back from the device store or a cloud document. */
-export const CHANGE_ID_MAX_LENGTH = 64;
+const CHANGE_ID_MAX_LENGTH = 64;
 
 /** A fresh change id: 128 random bits as hexadecimal text. */
 export function newChangeId(): string {

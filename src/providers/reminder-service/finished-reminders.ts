@@ -1,6 +1,7 @@
 import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { reminderMoment } from './c-reminder-json';
+import { isMap } from './reminder-document';
 import { ReminderStatus } from './reminder-status';
 
 /** A reminder whose moment passed this long ago is finished, whatever its answer. */
@@ -27,9 +28,6 @@ export function fitsInDocument(fields: DocumentFields | null, added: readonly un
 }
 
 type ReminderList = typeof FIELDS.received | typeof FIELDS.sent;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Whether a stored reminder is finished: ignored by its receiver, cancelled by its sender,

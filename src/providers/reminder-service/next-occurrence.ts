@@ -1,11 +1,14 @@
-import { formatReminderDate, formatReminderTime, reminderMoment } from './c-reminder-json';
+import {
+  WEEKDAYS,
+  formatReminderDate,
+  formatReminderTime,
+  reminderMoment,
+} from './c-reminder-json';
 import { WEEKDAY_FLAGS } from './c-weekly-frequency';
+import { isMap } from './reminder-document';
 
 /** Days of the week as `Date.getDay` numbers them: 0 is Sunday. */
 export type WeekdayNumber = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The flags in the order `Date.getDay` numbers the days: Sunday, then Monday to Saturday. */
 const FLAGS_FROM_SUNDAY = [WEEKDAY_FLAGS[6], ...WEEKDAY_FLAGS.slice(0, 6)];
@@ -47,8 +50,6 @@ export function nextRing(first: Date | null, flags: unknown, now: Date): Date | 
     .reduce((soonest, ring) => (ring.getTime() < soonest.getTime() ? ring : soonest));
 }
 
-const SHORT_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
 /** What a card shows of when a reminder rings. */
 export interface RingTexts {
   date: string | null | undefined;
@@ -75,6 +76,6 @@ export function ringTexts(
   return {
     date: formatReminderDate(next),
     time: formatReminderTime(next),
-    repeats: `Every ${days.map((day) => SHORT_NAMES[day]).join(', ')}`,
+    repeats: `Every ${days.map((day) => WEEKDAYS[day]).join(', ')}`,
   };
 }

@@ -21,5 +21,3 @@ export const CLOUD_LIMITS = {
   /** How far a delivery's time may be from the server's clock. */
   maxClockSkewMillis: 3_600_000,
 } as const;
-
-export type CloudLimit = keyof typeof CLOUD_LIMITS;

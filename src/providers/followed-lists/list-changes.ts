@@ -12,7 +12,7 @@ import {
   readPendingChange,
 } from '../pending-changes/pending-change';
 import { appendOnce, cloudList, namesNumber } from './cloud-lists';
-import { type NumberedList, appendedByMe, withNumbers } from './number-lists';
+import { type NumberedList, appendedByMe, isNumberedList, withNumbers } from './number-lists';
 
 // Changes of the lists of people (invitations, circles) as waiting changes. Every element of
 // such a list names one person, at most once, so a change is recognised by that name: an
@@ -66,12 +66,10 @@ export function appendOnceChange(
   };
 }
 
-const NUMBERED: ReadonlySet<string> = new Set(['invites', 'sent', 'circle']);
-
 /** An owner's write of a list, with the numbers kept beside it. */
 const numbered = (field: string, write: DocumentFields | null): DocumentFields | null =>
-  write && NUMBERED.has(field) && Array.isArray(write[field])
-    ? withNumbers(field as NumberedList, write[field] as unknown[])
+  write && isNumberedList(field) && Array.isArray(write[field])
+    ? withNumbers(field, write[field] as unknown[])
     : write;
 
 /**

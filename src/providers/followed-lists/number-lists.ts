@@ -5,7 +5,6 @@ import {
 } from '../firestore-db-service/cloud-layout';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { MEMBER_STATUS } from '../circles/member-settings';
-import { appendOnce } from './cloud-lists';
 
 /**
  * Beside each element list that others append to, the document keeps the elements' numbers in
@@ -20,6 +19,9 @@ const NUMBERS_OF = {
 
 export type NumberedList = keyof typeof NUMBERS_OF;
 
+/** Whether `field` is a list that keeps its numbers beside it. */
+export const isNumberedList = (field: string): field is NumberedList => field in NUMBERS_OF;
+
 const numberOf = (element: unknown): string => {
   const value =
     typeof element === 'object' && element !== null
@@ -29,12 +31,12 @@ const numberOf = (element: unknown): string => {
 };
 
 /** The numbers of a list's elements, in order ('' for an element without one). */
-export function numbersOf(list: readonly unknown[]): string[] {
+function numbersOf(list: readonly unknown[]): string[] {
   return list.map(numberOf);
 }
 
 /** The numbers of the members who are not removed: they may deliver reminders. */
-export function activeNumbersOf(circle: readonly unknown[]): string[] {
+function activeNumbersOf(circle: readonly unknown[]): string[] {
   return circle
     .filter((element) => {
       const status = (element as Record<string, unknown> | null)?.['status'];
@@ -74,24 +76,11 @@ export function appendedByMe(
   return fields;
 }
 
-/** `appendOnce` on a list with numbers beside it: the write carries them too. */
-export function appendOnceNumbered(
-  current: DocumentFields | null,
-  field: NumberedList,
-  number: string,
-  entry: object,
-  where: string,
-) {
-  const decision = appendOnce(current, field, number, entry, where);
-  if (!decision.write) return decision;
-  return { ...decision, write: withNumbers(field, decision.write[field] as unknown[]) };
-}
-
 /**
  * The change that writes the number lists of a document written before they were kept (or
  * out of step with its lists); nothing when they are in step.
  */
-export function repairedNumbers(fields: readonly NumberedList[]) {
+function repairedNumbers(fields: readonly NumberedList[]) {
   return (current: DocumentFields | null) => {
     const write: DocumentFields = {};
     for (const field of fields) {

@@ -5,14 +5,13 @@
 
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { expect, it } from 'vitest';
 
-import { buildsFolder, sourcesAt } from './support/builds';
+import { ROOT } from '../scripts/local-backend.mjs';
+import { NG, buildsFolder, sourcesAt } from './support/builds';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const BASE_REVISION = process.env['KIVO_BUNDLE_BASE'] ?? 'main';
 const LIBRARY = 'node_modules/libphonenumber-js/';
 /** How many of the sources that grew the most are named. */

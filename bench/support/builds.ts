@@ -5,10 +5,12 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-const ROOT = resolve(import.meta.dirname, '..', '..');
-const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+import { ROOT } from '../../scripts/local-backend.mjs';
+
+/** The Angular command line of this repository. */
+export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 
 /** Settings of a demo project: the shipped build needs them, and nothing here reaches it. */
 const DEMO_PROJECT = {

@@ -1,28 +1,21 @@
-// Builds the shipped app, of this work tree and of main (the setting KIVO_BUNDLE_BASE names
-// another revision), and weighs each initial bundle: the entry files and every chunk they
-// import statically, as the build's own statistics list them. The phone number library and
-// its metadata must be only in chunks loaded later. Reported, never judged on size.
+// Builds the shipped app (`npm run build`), of this work tree and of main (the setting
+// KIVO_BUNDLE_BASE names another revision, built by its own build script), and weighs each
+// initial bundle: the entry files and every chunk they import statically, as the build's own
+// statistics list them. The phone number library and its metadata must be only in chunks
+// loaded later. Reported, never judged on size.
 
-import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { expect, it } from 'vitest';
 
-import { ROOT } from '../scripts/local-backend.mjs';
-import { NG, buildsFolder, sourcesAt } from './support/builds';
+import { type BuildStatistics, staticallyImported } from '../scripts/build-statistics.mjs';
+import { buildKivoProduction, buildsFolder, sourcesAt } from './support/builds';
 
 const BASE_REVISION = process.env['KIVO_BUNDLE_BASE'] ?? 'main';
 const LIBRARY = 'node_modules/libphonenumber-js/';
 /** How many of the sources that grew the most are named. */
 const NAMED_CHANGES = 8;
-
-interface Output {
-  bytes: number;
-  entryPoint?: string;
-  imports?: { path: string; kind: string }[];
-  inputs: Record<string, { bytesInOutput: number }>;
-}
 
 interface Bundle {
   files: number;
@@ -33,38 +26,16 @@ interface Bundle {
   libraryInInitial: string[];
 }
 
-/** The production build of `sources` with its statistics, weighed. */
-function weigh(sources: string, out: string): Bundle {
-  const placeholders = JSON.stringify({ apiKey: 'k', projectId: 'demo-kivo' });
-  const built = spawnSync(
-    process.execPath,
-    [
-      NG,
-      ...['build', '--configuration', 'production', '--stats-json', '--output-path', out],
-      ...['--define', `KIVO_FIREBASE_CONFIG=${placeholders}`],
-      ...['--define', 'KIVO_PLAY_STORE_URL="https://play.example"'],
-      ...['--define', 'KIVO_APP_STORE_URL="https://apps.example"'],
-    ],
-    { cwd: sources, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
-  );
-  expect(built.status, built.stderr + built.stdout).toBe(0);
-  const outputs = (
-    JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as {
-      outputs: Record<string, Output>;
-    }
-  ).outputs;
-  const initial = new Set<string>();
-  const waiting = Object.keys(outputs).filter(
+/** The shipped build's initial bundle, weighed from its statistics (`browser` is its folder). */
+function weigh(browser: string): Bundle {
+  const stats = JSON.parse(
+    readFileSync(join(dirname(browser), 'stats.json'), 'utf8'),
+  ) as BuildStatistics;
+  const outputs = stats.outputs;
+  const entries = Object.keys(outputs).filter(
     (file) => outputs[file].entryPoint && !file.includes('chunk-'),
   );
-  while (waiting.length > 0) {
-    const file = waiting.pop()!;
-    if (initial.has(file) || !outputs[file]) continue;
-    initial.add(file);
-    for (const imported of outputs[file].imports ?? []) {
-      if (imported.kind === 'import-statement') waiting.push(imported.path);
-    }
-  }
+  const initial = new Set(staticallyImported(stats, entries));
   const bySource = new Map<string, number>();
   for (const file of initial) {
     for (const [source, { bytesInOutput }] of Object.entries(outputs[file].inputs)) {
@@ -104,8 +75,14 @@ function changedSources(now: Bundle, base: Bundle): string[] {
 it('keeps the initial bundle as large as main, and the number library out of it', () => {
   const folder = buildsFolder();
   try {
-    const now = weigh(ROOT, join(folder, 'now'));
-    const base = weigh(sourcesAt(folder, BASE_REVISION), join(folder, 'base'));
+    const now = weigh(buildKivoProduction(folder, { name: 'now', statistics: true }));
+    const base = weigh(
+      buildKivoProduction(folder, {
+        sources: sourcesAt(folder, BASE_REVISION),
+        name: 'base',
+        statistics: true,
+      }),
+    );
     const change = now.bytes - base.bytes;
     console.log(
       [

@@ -5,6 +5,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { preloadStartUpScripts } from './initial-files.mjs';
+import { OPTIMISED_BUNDLING } from './optimised-bundling.mjs';
+import { rehashForServiceWorker } from './service-worker-manifest.mjs';
 
 const SETTINGS = {
   apiKey: 'KIVO_FIREBASE_API_KEY',
@@ -57,15 +59,14 @@ const result = spawnSync(
     ...(keepStatistics ? [] : ['--stats-json']),
     ...args,
   ],
-  { stdio: 'inherit' },
+  { stdio: 'inherit', env: { ...process.env, ...OPTIMISED_BUNDLING } },
 );
 if (result.status === 0) {
   const statistics = join(outputPath(args), 'stats.json');
-  preloadStartUpScripts(
-    join(outputPath(args), 'browser'),
-    JSON.parse(readFileSync(statistics, 'utf8')),
-    START_UP_MODULES,
-  );
+  const browser = join(outputPath(args), 'browser');
+  preloadStartUpScripts(browser, JSON.parse(readFileSync(statistics, 'utf8')), START_UP_MODULES);
+  // The preloads changed index.html after the service worker's manifest was written.
+  rehashForServiceWorker(browser, 'index.html');
   if (!keepStatistics) rmSync(statistics);
 }
 process.exit(result.status ?? 1);

@@ -1,24 +1,17 @@
-// Builds the shipped configuration into a scratch folder, with placeholder project settings,
-// and checks what it ships: a Content Security Policy, nothing inline that the policy would
-// block, neither the simulated phones nor their profiles, and an index.html that names every
-// script of the app's own module. Part of `npm test`.
+// Builds the shipped configuration into a scratch folder, with a demo project's settings, and
+// checks what it ships: a Content Security Policy, nothing inline that the policy would block,
+// neither the simulated phones nor their profiles, an index.html that names every script of
+// the app's own module, and a service worker manifest that matches the files. Part of
+// `npm test`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 
+import { outputsHolding, staticallyImported } from './build-statistics.mjs';
+import { DEMO_PROJECT } from './demo-project.mjs';
 import { ROOT } from './local-backend.mjs';
-
-const PLACEHOLDERS = {
-  KIVO_FIREBASE_API_KEY: 'placeholder-key',
-  KIVO_FIREBASE_AUTH_DOMAIN: 'demo-check.firebaseapp.com',
-  KIVO_FIREBASE_DATABASE_URL: 'https://demo-check.firebaseio.com',
-  KIVO_FIREBASE_PROJECT_ID: 'demo-check',
-  KIVO_FIREBASE_STORAGE_BUCKET: 'demo-check.appspot.com',
-  KIVO_FIREBASE_MESSAGING_SENDER_ID: '0',
-  KIVO_PLAY_STORE_URL: 'https://kivo.example/get',
-  KIVO_APP_STORE_URL: 'https://kivo.example/get',
-};
+import { staleServiceWorkerHashes } from './service-worker-manifest.mjs';
 
 // Texts that only the simulated phones hold: their panel and their profiles' folder.
 const SIMULATED_MARKS = ['Notification tray', 'Sent to other apps', 'assets/phones/'];
@@ -31,7 +24,7 @@ try {
     ['scripts/build-production.mjs', '--output-path', out, '--stats-json'],
     {
       cwd: ROOT,
-      env: { ...process.env, ...PLACEHOLDERS },
+      env: { ...process.env, ...DEMO_PROJECT },
       encoding: 'utf8',
     },
   );
@@ -58,6 +51,10 @@ try {
   if (unnamed.length > 0) {
     problems.push(`index.html does not preload the app's ${unnamed.join(', ')}`);
   }
+  const stale = staleServiceWorkerHashes(browser);
+  if (stale.length > 0) {
+    problems.push(`the service worker's manifest does not match ${stale.join(', ')}`);
+  }
   if (existsSync(join(browser, 'assets', 'phones'))) {
     problems.push("the simulated phones' profiles are shipped (assets/phones)");
   }
@@ -75,21 +72,7 @@ try {
  * tell it, that index.html neither loads nor preloads.
  */
 function unnamedAppScripts(stats, html) {
-  const outputs = Object.entries(stats.outputs);
-  const pending = outputs
-    .filter(([, output]) => Object.hasOwn(output.inputs ?? {}, 'src/app/app.module.ts'))
-    .map(([file]) => basename(file));
-  const seen = new Set();
-  while (pending.length > 0) {
-    const file = pending.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const output = outputs.find(([name]) => basename(name) === file)?.[1];
-    for (const imported of output?.imports ?? []) {
-      if (imported.kind === 'import-statement') pending.push(basename(imported.path));
-    }
-  }
-  return [...seen].filter(
+  return staticallyImported(stats, outputsHolding(stats, 'src/app/app.module.ts')).filter(
     (file) => !html.includes(`href="${file}"`) && !html.includes(`src="${file}"`),
   );
 }
@@ -100,5 +83,5 @@ if (problems.length > 0) {
 }
 console.log(
   'production build: a Content Security Policy, nothing inline, no simulated phones, ' +
-    "the app's module preloaded",
+    "the app's module preloaded, the service worker's manifest current",
 );

@@ -3,7 +3,9 @@
 // from the built files, so that it holds for any build.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
+
+import { outputsHolding } from './build-statistics.mjs';
 
 const ENTRY = /(?:src|href)="([^"]+\.(?:js|css))"/g;
 // A quoted chunk name; preceded by `import(` it is loaded on demand.
@@ -45,14 +47,10 @@ export function preloadStartUpScripts(folder, stats, modules) {
   const path = join(folder, 'index.html');
   const html = readFileSync(path, 'utf8');
   const named = new Set([...html.matchAll(ENTRY)].map((match) => match[1]));
-  const holds = (output, module) => Object.hasOwn(output.inputs ?? {}, module);
-  const outputs = Object.entries(stats.outputs);
-  const chunks = outputs
-    .filter(([, output]) => modules.some((module) => holds(output, module)))
-    .map(([file]) => basename(file));
-  const missing = modules.filter((module) => !outputs.some(([, output]) => holds(output, module)));
+  const chunks = modules.map((module) => outputsHolding(stats, module));
+  const missing = modules.filter((_, index) => chunks[index].length === 0);
   if (missing.length > 0) throw new Error(`No chunk of ${missing.join(', ')} in the build.`);
-  const wanted = staticClosure(folder, [...initialFiles(folder), ...chunks]).filter(
+  const wanted = staticClosure(folder, [...initialFiles(folder), ...chunks.flat()]).filter(
     (file) => file.endsWith('.js') && !named.has(file),
   );
   const at = html.search(/<link rel="modulepreload"|<script /);

@@ -7,22 +7,12 @@ import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEMO_PROJECT } from '../../scripts/demo-project.mjs';
 import { ROOT } from '../../scripts/local-backend.mjs';
+import { OPTIMISED_BUNDLING } from '../../scripts/optimised-bundling.mjs';
 
 /** The Angular command line of this repository. */
 export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-
-/** Settings of a demo project: the shipped build needs them, and nothing here reaches it. */
-const DEMO_PROJECT = {
-  KIVO_FIREBASE_API_KEY: 'demo-api-key',
-  KIVO_FIREBASE_AUTH_DOMAIN: 'demo-kivo.firebaseapp.com',
-  KIVO_FIREBASE_DATABASE_URL: 'https://demo-kivo.firebaseio.com',
-  KIVO_FIREBASE_PROJECT_ID: 'demo-kivo',
-  KIVO_FIREBASE_STORAGE_BUCKET: 'demo-kivo.appspot.com',
-  KIVO_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  KIVO_PLAY_STORE_URL: 'https://kivo.example/get',
-  KIVO_APP_STORE_URL: 'https://kivo.example/get',
-};
 
 export const buildsFolder = (): string => mkdtempSync(join(tmpdir(), 'kivo-bench-'));
 
@@ -37,14 +27,25 @@ function run(what: string, command: string, args: string[], cwd: string, env = {
   }
 }
 
-/** The shipped build (`npm run build`) for a demo project; gives the folder index.html is in. */
-export function buildKivoProduction(folder: string): string {
-  const out = join(folder, 'kivo-production');
+/**
+ * The shipped build (`npm run build`) for a demo project, of the work tree or of sources
+ * unpacked by sourcesAt (with their own build script); gives the folder index.html is in.
+ * With `statistics`, the build's stats.json stays beside that folder.
+ */
+export function buildKivoProduction(
+  folder: string,
+  { sources = ROOT, name = 'kivo-production', statistics = false } = {},
+): string {
+  const out = join(folder, name);
   run(
     'The production build',
     process.execPath,
-    [join(ROOT, 'scripts', 'build-production.mjs'), '--output-path', out],
-    ROOT,
+    [
+      join(sources, 'scripts', 'build-production.mjs'),
+      ...['--output-path', out],
+      ...(statistics ? ['--stats-json'] : []),
+    ],
+    sources,
     DEMO_PROJECT,
   );
   return join(out, 'browser');
@@ -71,6 +72,7 @@ export function buildKivoLocal(folder: string, revision?: string): string {
       out,
     ],
     sources,
+    OPTIMISED_BUNDLING,
   );
   return join(out, 'browser');
 }

@@ -87,8 +87,6 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
     this.countryCode = dialCode;
     this.initialised = true;
     if (this.simDialCode) this.selectDialCode(this.simDialCode);
-    // Read at "Send OTP": loaded now, so that the press does not wait for it.
-    loadNumberReading().catch((error: unknown) => console.warn(error));
     const container = this.recaptchaContainer?.nativeElement;
     if (!container) return;
     try {
@@ -96,6 +94,14 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
     } catch (error) {
       console.error('The robot check could not be prepared:', error);
     }
+  }
+
+  /**
+   * Loads what "Send OTP" reads the number with, so that the press does not wait for it. The
+   * host calls it once the screen shows: loading it sooner only made the screen come later.
+   */
+  prepareNumberReading(): void {
+    loadNumberReading().catch((error: unknown) => console.warn(error));
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,7 @@
-import { Component, Inject } from '@angular/core';
+import { Component, Inject, ViewChild } from '@angular/core';
 
 import { ROOT_NAVIGATION, type RootNavigation } from '../../components/navigation/root-navigation';
+import { PhoneLoginComponent } from '../../components/phone-login/phone-login.component';
 
 /** The root screen while nobody is signed in. */
 @Component({
@@ -13,8 +14,15 @@ export class LoginPage {
   readonly countryCode = 'US';
   readonly currentYear: number;
 
+  @ViewChild(PhoneLoginComponent) private readonly phoneLogin?: PhoneLoginComponent;
+
   constructor(@Inject(ROOT_NAVIGATION) private readonly rootNavigation: RootNavigation) {
     this.currentYear = new Date().getFullYear();
+  }
+
+  /** Called by the navigation stack once this screen has come in. */
+  ionViewDidEnter(): void {
+    this.phoneLogin?.prepareNumberReading();
   }
 
   /** The main tabs replace this screen as the root, so "back" cannot return to it. */

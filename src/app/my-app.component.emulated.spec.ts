@@ -33,6 +33,8 @@ let appCounter = 0;
 function startApp(options: {
   platform?: PlatformName;
   user?: ReturnType<typeof userProfile> | null;
+  /** What the sign-in service tells of a sign-in kept on the device; "may be" unless told. */
+  storedSignInPossible?: boolean;
   addressBookError?: Error;
   push?: FakePushMessaging;
   /** Like the real box, each alert settles only when dismissed. */
@@ -46,6 +48,7 @@ function startApp(options: {
       return Promise.resolve(value);
     };
   const signIn = new FakeSignInService(options.user ?? null);
+  signIn.storedSignInPossible = options.storedSignInPossible ?? true;
   const alerts: string[] = [];
   const roots: RootScreenName[] = [];
   const cloud = new CloudClient();
@@ -166,6 +169,22 @@ describe('MyApp start-up and sign-in routing', () => {
     await vi.waitFor(() => expect(roots).toEqual(['LoginPage']));
     expect(calls).not.toContain('loadContacts');
   });
+
+  it.each([
+    ['no sign-in is kept on the device', false, ['LoginPage']],
+    ['a sign-in may be kept', true, []],
+  ])(
+    'when %s, loads the sign-in screen before the platform is ready, or waits',
+    async (_case, storedSignInPossible, loadedAtCreation) => {
+      const { app, roots, calls } = startApp({ platform: 'other', storedSignInPossible });
+      // Asked for the platform, and not reacted to it yet.
+      expect(calls).toEqual(['ready']);
+      expect(roots).toEqual(loadedAtCreation);
+      // The root is still the one the stored state chooses, once it is read.
+      await vi.waitFor(() => expect(app.rootPage).toBe('LoginPage'));
+      expect(roots).toEqual([...loadedAtCreation, 'LoginPage']);
+    },
+  );
 
   it('shows the sign-in screen when nobody is signed in', async () => {
     const { app, roots, calls } = startApp({});

@@ -77,6 +77,11 @@ export class MyApp implements RootNavigation {
     void this.platform.ready().then(() => this.onPlatformReady());
     // Configured before the ready reaction can run: that waits for a later turn.
     this.cloud.configure(cloudSettings);
+    // With no sign-in kept on this device the sign-in screen comes first: its code loads while
+    // the platform gets ready and the stored state is read, which still chooses the root.
+    if (!this.signIn.mayHaveStoredSignIn()) {
+      this.rootScreens.load('LoginPage').catch(() => undefined);
+    }
   }
 
   private onPlatformReady(): void {

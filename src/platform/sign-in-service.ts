@@ -41,6 +41,11 @@ export interface PendingConfirmation {
 export interface SignInService {
   /** The signed-in user once the stored sign-in has been read, or null. */
   currentUser(): Promise<UserProfile | null>;
+  /**
+   * False only when this device surely keeps no sign-in from an earlier run, told at once
+   * without reading the stored state; currentUser() gives the state itself.
+   */
+  mayHaveStoredSignIn(): boolean;
   /** Called with the current state soon after registration, then at every change. */
   onSignInStateChanged(listener: SignInStateListener): () => void;
   signOut(): Promise<void>;

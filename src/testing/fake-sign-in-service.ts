@@ -10,7 +10,14 @@ import type {
 export class FakeSignInService implements SignInService {
   private listeners: SignInStateListener[] = [];
 
+  /** What mayHaveStoredSignIn() tells: like a device where the answer is not known. */
+  storedSignInPossible = true;
+
   constructor(public user: UserProfile | null = null) {}
+
+  mayHaveStoredSignIn(): boolean {
+    return this.storedSignInPossible;
+  }
 
   async currentUser(): Promise<UserProfile | null> {
     return this.user;

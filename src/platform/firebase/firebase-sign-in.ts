@@ -49,6 +49,17 @@ export class FirebaseSignInService implements SignInService {
     return user ? toUserProfile(user) : null;
   }
 
+  mayHaveStoredSignIn(): boolean {
+    // Where the local persistence keeps the user (firebase/auth 12, `_persistenceKeyName`).
+    const { name, options } = this.cloud.app;
+    try {
+      return localStorage.getItem(`firebase:authUser:${options.apiKey}:${name}`) !== null;
+    } catch {
+      // No storage to look into: the stored state has to be read.
+      return true;
+    }
+  }
+
   onSignInStateChanged(listener: SignInStateListener): () => void {
     return onAuthStateChanged(
       this.auth,

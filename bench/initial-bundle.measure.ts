@@ -20,7 +20,10 @@ const NAMED_CHANGES = 8;
 interface Bundle {
   files: number;
   bytes: number;
-  /** Bytes each source file puts into the initial bundle. */
+  /**
+   * Bytes each source file puts into the initial bundle. Once the build has merged its chunks
+   * (scripts/optimised-bundling.mjs) it states them in proportion: close, not exact.
+   */
   bySource: Map<string, number>;
   library: string[];
   libraryInInitial: string[];

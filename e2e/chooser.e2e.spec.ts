@@ -18,9 +18,14 @@ const STEP_MS = 20_000;
 
 /** Alice's friends, one more than her circle holds at first, in the order they are listed. */
 const memberNumber = (index: number) => `+1555010${String(index).padStart(4, '0')}`;
+// Written with its number lists, as the app keeps them: a circle without them is mended by
+// the app, and a mend racing the test's own write of the circle is retried with a logged 400.
 const circleOf = (count: number) =>
-  Array.from({ length: count }, (_, index) =>
-    memberElement(memberNumber(index), '2029-04-09T12:00:00Z'),
+  withNumbers(
+    'circle',
+    Array.from({ length: count }, (_, index) =>
+      memberElement(memberNumber(index), '2029-04-09T12:00:00Z'),
+    ),
   );
 const profile = {
   name: 'Alice',
@@ -34,7 +39,7 @@ describe('the recipient chooser on a long circle', () => {
   const chromium = freshPhones();
 
   it('builds only the rows on screen, and reaches, chooses and refreshes every member', async () => {
-    await writePastRules('UserCircle', ALICE, { circle: circleOf(MEMBERS) });
+    await writePastRules('UserCircle', ALICE, circleOf(MEMBERS));
     await chromium.context.route('**/assets/phones/alice.json', (route) =>
       route.fulfill({ json: profile }),
     );
@@ -61,7 +66,7 @@ describe('the recipient chooser on a long circle', () => {
 
     // A member who joined meanwhile shows after a pull at the top of the list.
     await list.evaluate((viewport) => viewport.scrollTo({ top: 0 }));
-    await writePastRules('UserCircle', ALICE, { circle: circleOf(MEMBERS + 1) });
+    await writePastRules('UserCircle', ALICE, circleOf(MEMBERS + 1));
     await dragToRefresh(alice.page, list);
     await expect
       .poll(

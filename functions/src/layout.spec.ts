@@ -4,8 +4,9 @@ import {
   COLLECTIONS as APP_COLLECTIONS,
   FIELDS as APP_FIELDS,
 } from '../../src/providers/firestore-db-service/cloud-layout';
+import { MEMBER_STATUS } from '../../src/providers/circles/member-settings';
 import { ReminderStatus } from '../../src/providers/reminder-service/reminder-status';
-import { COLLECTIONS, FIELDS, STATUS } from './layout';
+import { COLLECTIONS, FIELDS, MEMBER_MUTED, STATUS } from './layout';
 
 it('the functions and the app name the same collections, fields and statuses', () => {
   expect(COLLECTIONS.userExtras).toBe(APP_COLLECTIONS.userExtras);
@@ -13,6 +14,8 @@ it('the functions and the app name the same collections, fields and statuses', (
   expect(COLLECTIONS.userCircle).toBe(APP_COLLECTIONS.userCircle);
   expect(FIELDS.fcmPushToken).toBe(APP_FIELDS.fcmPushToken);
   expect(FIELDS.received).toBe(APP_FIELDS.received);
+  expect(FIELDS.circle).toBe(APP_FIELDS.circle);
+  expect(MEMBER_MUTED).toBe(MEMBER_STATUS.muted);
   expect(FIELDS.sent).toBe('sent');
   expect(FIELDS.linkId).toBe(APP_FIELDS.changeId);
   expect(FIELDS.linkedStatus).toBe(APP_FIELDS.linkedStatus);

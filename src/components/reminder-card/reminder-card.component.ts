@@ -1,15 +1,8 @@
 import { Component, type DoCheck, Input } from '@angular/core';
 
-import {
-  type CReminderJSON,
-  reminderMoment,
-} from '../../providers/reminder-service/c-reminder-json';
+import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
-import {
-  type RingTexts,
-  nextRing,
-  ringTexts,
-} from '../../providers/reminder-service/next-occurrence';
+import { type RingTexts, ringTexts } from '../../providers/reminder-service/next-occurrence';
 
 /** The other party a card names: the template isolates the name, so that however it is
  * written it cannot change how the number reads. */
@@ -51,8 +44,8 @@ export class ReminderCardComponent implements DoCheck {
   /** What the other person's copy says (an answer, a cancellation), when the server told. */
   @Input() linkedLine: string | null = null;
 
-  /** The ring texts shown, for which reminder, and until when they hold. */
-  private shown: { reminder: CReminderJSON; texts: RingTexts; until: number } | null = null;
+  /** The ring texts shown, and for which reminder. */
+  private shown: { reminder: CReminderJSON; texts: RingTexts } | null = null;
   /** The notes shown, for which lines: a check that finds the same lines gets the same list. */
   private shownNotes: { lines: (string | null)[]; notes: CardNote[] } | null = null;
 
@@ -61,7 +54,8 @@ export class ReminderCardComponent implements DoCheck {
    * screen is checked: one check of the screen sees one value, however the clock moves.
    */
   ngDoCheck(): void {
-    if (this.shown && Date.now() > this.shown.until) this.shown = null;
+    const next = this.shown?.texts.next;
+    if (next && Date.now() > next.getTime()) this.shown = null;
   }
 
   get fromParty(): ReminderParty {
@@ -71,16 +65,7 @@ export class ReminderCardComponent implements DoCheck {
   /** When it rings: for a weekly reminder, the next time from the last check on. */
   get rings(): RingTexts {
     const reminder = this.reminder;
-    if (this.shown?.reminder !== reminder) {
-      const now = new Date();
-      const next = nextRing(
-        reminderMoment(reminder.date, reminder.time),
-        reminder.weeklyFrequency,
-        now,
-      );
-      const until = next ? next.getTime() : Number.POSITIVE_INFINITY;
-      this.shown = { reminder, texts: ringTexts(reminder, now), until };
-    }
+    if (this.shown?.reminder !== reminder) this.shown = { reminder, texts: ringTexts(reminder) };
     return this.shown.texts;
   }
 

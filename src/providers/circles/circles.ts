@@ -16,7 +16,7 @@ import {
   appendOnceChange,
   changeElementChange,
 } from '../followed-lists/list-changes';
-import { numbersInStep, repairNumbers } from '../followed-lists/number-lists';
+import { repairNumbers } from '../followed-lists/number-lists';
 import { PublicationChannel } from '../reminder-service/publication-channel';
 import type { PendingChange } from '../pending-changes/pending-change';
 import { FollowedListService } from '../followed-lists/followed-list-service';
@@ -227,8 +227,8 @@ export class CirclesProvider extends FollowedListService {
     } catch (error) {
       console.error('A follower of the circle failed:', error);
     }
-    if (this.followedOwner && !numbersInStep(fields, FIELDS.circle)) {
-      repairNumbers(this.db, COLLECTIONS.userCircle, this.followedOwner, [FIELDS.circle]);
+    if (this.followedOwner) {
+      repairNumbers(this.db, COLLECTIONS.userCircle, this.followedOwner, fields, [FIELDS.circle]);
     }
     return this.normilizedCircleList;
   }

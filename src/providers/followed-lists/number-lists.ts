@@ -97,14 +97,17 @@ const repairing = new WeakMap<FirestoreDBServiceProvider, Set<string>>();
 
 /**
  * Writes the number lists of a document kept before they were (its members could not
- * deliver, its invitees not join), once at a time however many screens follow it.
+ * deliver, its invitees not join), once at a time however many screens follow it;
+ * nothing when the snapshot `stored` already has them in step.
  */
 export function repairNumbers(
   db: FirestoreDBServiceProvider,
   collection: CollectionName,
   name: string,
+  stored: DocumentFields | null,
   fields: readonly NumberedList[],
 ): void {
+  if (fields.every((field) => numbersInStep(stored, field))) return;
   const key = `${collection}/${name}`;
   const busy = repairing.get(db) ?? new Set<string>();
   repairing.set(db, busy);

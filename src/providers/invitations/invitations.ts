@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { cloudList, matching } from '../followed-lists/cloud-lists';
 import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
-import { numbersInStep, repairNumbers } from '../followed-lists/number-lists';
+import { repairNumbers } from '../followed-lists/number-lists';
 import type { PendingChange } from '../pending-changes/pending-change';
 import { FollowedListService } from '../followed-lists/followed-list-service';
 import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
@@ -145,9 +145,10 @@ export class InvitationsProvider extends FollowedListService {
   loadInvites(phoneNumber: string): Promise<CContactJSON[]> {
     return this.followWithWaiting(COLLECTIONS.userInvites, phoneNumber, (fields) => {
       // Invitations kept before their number lists were get them.
-      if (!numbersInStep(fields, FIELDS.invites) || !numbersInStep(fields, FIELDS.sent)) {
-        repairNumbers(this.db, COLLECTIONS.userInvites, phoneNumber, [FIELDS.invites, FIELDS.sent]);
-      }
+      repairNumbers(this.db, COLLECTIONS.userInvites, phoneNumber, fields, [
+        FIELDS.invites,
+        FIELDS.sent,
+      ]);
       return this.applySnapshot(phoneNumber, fields);
     });
   }

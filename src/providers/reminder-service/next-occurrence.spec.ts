@@ -175,11 +175,13 @@ inZone('Europe/Berlin', () => {
     expect(texts.date).toBe('Mon Mar 29 2027');
     expect(texts.time).toMatch(/^09:30:00 GMT\+0200( \(.+\))?$/);
     expect(texts.repeats).toBe('Every Mon, Sat');
+    expect(texts.next).toEqual(at('2027-03-29T09:30'));
     const once = { ...reminder, weeklyFrequency: {} };
     expect(ringTexts(once, at('2027-03-28T12:00'))).toEqual({
       date: once.date,
       time: once.time,
       repeats: null,
+      next: null,
     });
   });
 

@@ -56,6 +56,8 @@ export interface RingTexts {
   time: string | null | undefined;
   /** "Every Mon, Thu" for a weekly reminder; null for one that rings once. */
   repeats: string | null;
+  /** The ring these texts show, after which they move on; null for one that rings once. */
+  next: Date | null;
 }
 
 /**
@@ -72,10 +74,11 @@ export function ringTexts(
     reminder.weeklyFrequency,
     now,
   );
-  if (!next) return { date: reminder.date, time: reminder.time, repeats: null };
+  if (!next) return { date: reminder.date, time: reminder.time, repeats: null, next: null };
   return {
     date: formatReminderDate(next),
     time: formatReminderTime(next),
     repeats: `Every ${days.map((day) => WEEKDAYS[day]).join(', ')}`,
+    next,
   };
 }

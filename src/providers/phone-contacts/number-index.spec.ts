@@ -57,11 +57,45 @@ describe('NumberIndex', () => {
         (i, l) => i.append(l, entry('a', '+1')),
       ],
     ],
+    [
+      'a list sorted in place',
+      [
+        (i, l) => i.append(l, entry('z', '+1')),
+        (i, l) => i.append(l, entry('a', '+2')),
+        (_i, l) => l.sort((x, y) => x.name.localeCompare(y.name)),
+        (i, l) => i.append(l, entry('b', '+1')),
+      ],
+    ],
+    [
+      'room made between a miss and the append',
+      [
+        (i, l) => i.find(l, '+1'),
+        (i, l) => i.reserve(l, 1000),
+        (i, l) => i.append(l, entry('a', '+1')),
+        (i, l) => i.append(l, entry('b', '+1')),
+      ],
+    ],
   ])('finds what a scan finds after %s', (_case, steps) => {
     const index = new NumberIndex<Entry>();
     const list: Entry[] = [entry('first', '+9')];
     for (const step of steps) step(index, list);
     for (const number of ['+1', '+2', '+9', 'undefined']) {
+      expect(index.find(list, number)).toBe(scanned(list, number));
+    }
+  });
+
+  it('finds what a scan finds in a list that grows by thousands, by anyone', () => {
+    // Seeded, so that a failure repeats: numbers met again, texts that differ by one place.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const numbers = Array.from({ length: 3000 }, () => `+1650555${Math.floor(next() * 2500)}`);
+    const index = new NumberIndex<Entry>();
+    const list: Entry[] = [];
+    numbers.forEach((number, i) => {
+      if (i % 3 === 0) list.push(entry(`pushed ${i}`, number));
+      else if (!index.find(list, number)) index.append(list, entry(`appended ${i}`, number));
+    });
+    for (const number of [...numbers, '+16505559999', '']) {
       expect(index.find(list, number)).toBe(scanned(list, number));
     }
   });

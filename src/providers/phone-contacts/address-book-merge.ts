@@ -20,6 +20,10 @@ export interface MergeTarget {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The maps of a list: the list itself where it holds nothing else, as address books give it. */
+const mapsOf = (list: unknown[]): Record<string, unknown>[] =>
+  list.every(isMap) ? (list as Record<string, unknown>[]) : list.filter(isMap);
+
 /**
  * What a load takes from one address-book entry. One reading serves every entry of a load,
  * so that a large address book leaves no object per entry behind but its e-mail list.
@@ -66,7 +70,7 @@ class EntryReading {
     const imagePath = isMap(entry['image']) ? entry['image']['path'] : undefined;
     this.displayName = displayName;
     this.nameObj = name;
-    this.emailsObjAry = Array.isArray(emails) ? emails.filter(isMap) : [];
+    this.emailsObjAry = Array.isArray(emails) ? mapsOf(emails) : [];
     this.image =
       typeof imagePath === 'string' && imagePath !== '' ? imagePath : PERSON_PLACEHOLDER_IMAGE;
     return true;
@@ -128,5 +132,5 @@ export function mergeAddressBook(entries: readonly unknown[], target: MergeTarge
     }
   }
   if (numbers.readings) keepReadings(cache, cacheIndex, numbers.readings);
-  sortByDisplayName(directory);
+  directoryIndex.moved(directory, sortByDisplayName(directory));
 }

@@ -8,6 +8,13 @@ interface Entry extends HasPhoneNumber {
 
 const entry = (name: string, phoneNumber?: string): Entry => ({ name, phoneNumber });
 
+/** Sorts by name in place; gives where each element went. */
+function sortByName(list: Entry[]): Int32Array {
+  const before = [...list];
+  list.sort((x, y) => x.name.localeCompare(y.name));
+  return Int32Array.from(before, (item) => list.indexOf(item));
+}
+
 /** The first element with the number, as a scan from the start finds it. */
 const scanned = (list: readonly Entry[], number: string) =>
   list.find((item) => item.phoneNumber === number);
@@ -58,12 +65,29 @@ describe('NumberIndex', () => {
       ],
     ],
     [
-      'a list sorted in place',
+      'a list sorted in place, the index told where each element went',
       [
         (i, l) => i.append(l, entry('z', '+1')),
         (i, l) => i.append(l, entry('a', '+2')),
-        (_i, l) => l.sort((x, y) => x.name.localeCompare(y.name)),
+        (i, l) => i.moved(l, sortByName(l)),
         (i, l) => i.append(l, entry('b', '+1')),
+      ],
+    ],
+    [
+      'a list sorted in place behind the index',
+      [
+        (i, l) => i.append(l, entry('z', '+1')),
+        (i, l) => i.append(l, entry('a', '+2')),
+        (_i, l) => sortByName(l),
+        (i, l) => i.append(l, entry('b', '+3')),
+      ],
+    ],
+    [
+      'a move told for a list the index had not followed to its end',
+      [
+        (i, l) => i.append(l, entry('z', '+1')),
+        (_i, l) => l.push(entry('a', '+2')),
+        (i, l) => i.moved(l, sortByName(l)),
       ],
     ],
     [
@@ -79,9 +103,21 @@ describe('NumberIndex', () => {
     const index = new NumberIndex<Entry>();
     const list: Entry[] = [entry('first', '+9')];
     for (const step of steps) step(index, list);
-    for (const number of ['+1', '+2', '+9', 'undefined']) {
+    for (const number of ['+1', '+2', '+3', '+9', 'undefined']) {
       expect(index.find(list, number)).toBe(scanned(list, number));
     }
+  });
+
+  it('keeps to the element filed first for a number once told of a sort', () => {
+    const index = new NumberIndex<Entry>();
+    const list: Entry[] = [];
+    const filed = entry('z', '+1');
+    index.append(list, filed);
+    list.push(entry('a', '+1'));
+    expect(index.find(list, '+1')).toBe(filed);
+    index.moved(list, sortByName(list));
+    expect(list[0].name).toBe('a');
+    expect(index.find(list, '+1')).toBe(filed);
   });
 
   it('finds what a scan finds in a list that grows by thousands, by anyone', () => {

@@ -8,20 +8,19 @@ const FIRST_SLOTS = 64;
 
 /**
  * Finds the first element of a list with a given number text, as a scan from the start
- * would, without scanning. Lists here only ever grow at their end (records and cache entries
- * are never removed), so the index follows appends made by anyone; a list that was replaced
- * or has shrunk is indexed afresh.
+ * would, without scanning. Lists here only grow at their end (records and cache entries are
+ * never removed), so the index follows appends made by anyone; a list that was replaced or
+ * has shrunk is indexed afresh, and one sorted in place is followed through `moved`.
  *
- * The table is open addressing in one typed array, each slot the hash of a number beside
- * where its element is: a lookup reads one slot after another and touches an element only
- * where the hash agrees, and the collector has no table of pointers to follow. That keeps an
+ * The table is open addressing in one typed array, each slot the hash of a number beside the
+ * position of its element: a lookup reads slot after slot and touches the list only where
+ * the hash agrees, and the collector has no table of pointers to follow. That keeps an
  * address book of tens of thousands of numbers about as fast per number as a small one.
  */
 export class NumberIndex<T extends HasPhoneNumber> {
-  /** The filed elements, in the order they were filed: the list may be sorted in place. */
-  private items: T[] = [];
-  /** Per slot, the hash of a number, then its element's position in `items` plus one (0: free). */
+  /** Per slot, the hash of a number, then its element's position in the list plus one (0: free). */
   private slots = new Int32Array(FIRST_SLOTS * 2);
+  private filed = 0;
   private indexed: readonly T[] | null = null;
   private indexedLength = 0;
   /** The number the last `find` did not find, while nothing has been filed since. */
@@ -44,12 +43,16 @@ export class NumberIndex<T extends HasPhoneNumber> {
         this.missedHash = hash;
         return undefined;
       }
-      if (slots[slot * 2] === hash) {
-        const item = this.items[position - 1];
-        if (item.phoneNumber === number) {
-          this.missed = null;
-          return item;
-        }
+      if (slots[slot * 2] !== hash) continue;
+      const item = list[position - 1];
+      if (item?.phoneNumber === number) {
+        this.missed = null;
+        return item;
+      }
+      // Another number of the same hash, or the list was reordered behind the index's back.
+      if (!this.holds(slot)) {
+        this.forget();
+        return this.find(list, number);
       }
     }
   }
@@ -62,16 +65,36 @@ export class NumberIndex<T extends HasPhoneNumber> {
     const first =
       this.missed !== null && this.indexedLength === filed && item?.phoneNumber === this.missed;
     list.push(item);
-    if (first && this.hasRoomFor(1)) this.fill(this.missedSlot, this.missedHash, item);
-    else this.file(item);
+    if (first && this.hasRoomFor(1)) this.fill(this.missedSlot, this.missedHash, list.length);
+    else this.file(list, list.length - 1);
     this.missed = null;
     this.indexedLength = list.length;
   }
 
   /** Makes room for `count` more numbers in the index of `list`: filing them never regrows it. */
   reserve(list: readonly T[], count: number): void {
-    this.follow(list);
-    if (!this.hasRoomFor(count)) this.rehash(slotsFor(this.items.length + count));
+    this.follow(list, count);
+    if (!this.hasRoomFor(count)) this.rehash(slotsFor(this.filed + count));
+  }
+
+  /**
+   * Follows `list` sorted in place, the element at position `i` now at `moved[i]`. A list the
+   * index did not follow up to its end is indexed afresh at the next use.
+   */
+  moved(list: readonly T[], moved: Int32Array): void {
+    if (
+      list !== this.indexed ||
+      this.indexedLength !== list.length ||
+      moved.length !== list.length
+    ) {
+      this.forget();
+      return;
+    }
+    const { slots } = this;
+    for (let at = 1; at < slots.length; at += 2) {
+      if (slots[at] !== 0) slots[at] = moved[slots[at] - 1] + 1;
+    }
+    this.missed = null;
   }
 
   /** Files the list afresh at the next use: its elements' numbers have changed. */
@@ -79,23 +102,23 @@ export class NumberIndex<T extends HasPhoneNumber> {
     this.indexed = null;
   }
 
-  private follow(list: readonly T[]): void {
+  /** Files what was appended to `list` since, sizing a fresh table for `more` numbers besides. */
+  private follow(list: readonly T[], more = 0): void {
     if (list !== this.indexed || list.length < this.indexedLength) {
-      this.items = [];
-      // Sized for the whole list at once, so that filing it never regrows the table.
-      this.slots = new Int32Array(slotsFor(list.length) * 2);
+      this.slots = new Int32Array(slotsFor(list.length + more) * 2);
+      this.filed = 0;
       this.indexed = list;
       this.indexedLength = 0;
     }
     if (this.indexedLength === list.length) return;
     this.missed = null;
-    for (let i = this.indexedLength; i < list.length; i++) this.file(list[i]);
+    for (let i = this.indexedLength; i < list.length; i++) this.file(list, i);
     this.indexedLength = list.length;
   }
 
-  /** Files `item`, unless an earlier one has its number. */
-  private file(item: T): void {
-    const number = item?.phoneNumber;
+  /** Files the element at `position`, unless an earlier one has its number. */
+  private file(list: readonly T[], position: number): void {
+    const number = list[position]?.phoneNumber;
     if (typeof number !== 'string') return;
     // Twice as many slots: each takes two places in the array.
     if (!this.hasRoomFor(1)) this.rehash(this.slots.length);
@@ -104,22 +127,28 @@ export class NumberIndex<T extends HasPhoneNumber> {
     const mask = slots.length / 2 - 1;
     let slot = hash & mask;
     for (; slots[slot * 2 + 1] !== 0; slot = (slot + 1) & mask) {
-      if (slots[slot * 2] === hash && this.items[slots[slot * 2 + 1] - 1].phoneNumber === number) {
+      if (slots[slot * 2] === hash && list[slots[slot * 2 + 1] - 1]?.phoneNumber === number) {
         return;
       }
     }
-    this.fill(slot, hash, item);
+    this.fill(slot, hash, position + 1);
   }
 
-  private fill(slot: number, hash: number, item: T): void {
-    this.items.push(item);
+  private fill(slot: number, hash: number, position: number): void {
     this.slots[slot * 2] = hash;
-    this.slots[slot * 2 + 1] = this.items.length;
+    this.slots[slot * 2 + 1] = position;
+    this.filed++;
+  }
+
+  /** Whether the element filed in `slot` still has a number of the slot's hash. */
+  private holds(slot: number): boolean {
+    const number = this.indexed?.[this.slots[slot * 2 + 1] - 1]?.phoneNumber;
+    return typeof number === 'string' && numberHash(number) === this.slots[slot * 2];
   }
 
   /** Whether `count` more numbers keep the table at most half full. */
   private hasRoomFor(count: number): boolean {
-    return (this.items.length + count) * 4 <= this.slots.length;
+    return (this.filed + count) * 4 <= this.slots.length;
   }
 
   /** Moves every filed number into a table of `count` slots, by the hash it keeps. */

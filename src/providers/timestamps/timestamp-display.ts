@@ -229,7 +229,7 @@ function parseDisplayForm(text: string): ReadTimestamp | null {
     if (!reader.dayFormat) candidate.setFullYear(year, month - 1, day);
     candidate.setHours(h, minute, second, 0);
     const shown = displayTimestamp(candidate);
-    if (normalise(shown) === wanted) return { moment: candidate, shown };
+    if (shown === text || normalise(shown) === wanted) return { moment: candidate, shown };
   }
   return null;
 }

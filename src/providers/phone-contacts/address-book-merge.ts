@@ -26,7 +26,7 @@ const mapsOf = (list: unknown[]): Record<string, unknown>[] =>
 
 /**
  * What a load takes from one address-book entry. One reading serves every entry of a load,
- * so that a large address book leaves no object per entry behind but its e-mail list.
+ * so that a large address book leaves no object behind per entry, only the records made.
  */
 class EntryReading {
   displayName = '';
@@ -94,7 +94,7 @@ function takeCachedView(record: CContactJSON, cached: CContactForStorage): void 
  * number are one record (the first record made for a number stays, across entries and
  * loads), each with its cached view; numbers new to the cache are appended to it. Then the
  * directory is sorted by display name. Lookups go through the indexes, so the merge costs
- * one map lookup per number instead of two scans. Numbers are read as the cache remembers
+ * one index lookup per number instead of two scans. Numbers are read as the cache remembers
  * them from earlier loads, and what had to be read afresh is remembered by the cache.
  */
 export function mergeAddressBook(entries: readonly unknown[], target: MergeTarget): void {

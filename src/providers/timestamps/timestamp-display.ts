@@ -195,10 +195,10 @@ function gregorianDay(reader: DisplayFormReader, year: number, month: number, da
   return sortKey(low) === wanted ? localNoon(low) : null;
 }
 
-/** A moment read from a timestamp text, with its display form on this device. */
+/** A moment read from a timestamp text, with its display form on this device if rendered. */
 interface ReadTimestamp {
   moment: Date;
-  shown: string;
+  shown?: string;
 }
 
 /**
@@ -238,8 +238,7 @@ function readTimestamp(text: string): ReadTimestamp | null {
   const trimmed = text.trim();
   if (trimmed.length === 0 || trimmed.length > MAX_TIMESTAMP_LENGTH) return null;
   const moment = parseIso(trimmed);
-  if (moment) return { moment, shown: displayTimestamp(moment) };
-  return parseDisplayForm(trimmed);
+  return moment ? { moment } : parseDisplayForm(trimmed);
 }
 
 /** Reads a timestamp text in either form; null when it is neither. */
@@ -265,7 +264,7 @@ export function convertTimestamp(value: unknown): string | null {
   }
   if (value.trim() === '') return null;
   const read = readTimestamp(value);
-  if (read) return read.shown;
+  if (read) return read.shown ?? displayTimestamp(read.moment);
   if (!reportedTexts.has(value)) {
     if (reportedTexts.size < MAX_REPORTED_TEXTS) reportedTexts.add(value);
     console.warn('convertTimestamp: unreadable timestamp kept as it is:', value.slice(0, 100));

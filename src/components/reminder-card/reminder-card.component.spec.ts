@@ -45,6 +45,58 @@ describe('the quiet line of a card', () => {
   });
 });
 
+describe('the lines under the description of a card', () => {
+  const card = (quiet: 'muted' | null, status: string | null, linked: string | null) => {
+    const shown = new ReminderCardComponent();
+    shown.reminder = record({ title: 'x' });
+    shown.reminder.quiet = quiet;
+    shown.statusLine = status;
+    shown.linkedLine = linked;
+    return shown;
+  };
+  const MUTED = 'Muted: no sound, no notification';
+
+  it.each([
+    [null, null, null, []],
+    [null, 'Reminder received', null, [['reminder-status', 'Reminder received']]],
+    [
+      'muted',
+      'Reminder accepted !',
+      'Cancelled by the sender',
+      [
+        ['reminder-quiet', MUTED],
+        ['reminder-status', 'Reminder accepted !'],
+        ['reminder-linked', 'Cancelled by the sender'],
+      ],
+    ],
+    [
+      'muted',
+      null,
+      'Ignored',
+      [
+        ['reminder-quiet', MUTED],
+        ['reminder-linked', 'Ignored'],
+      ],
+    ],
+    [null, '', null, []],
+  ] as const)(
+    'are the quiet, status and linked lines it has, in order (%s, %s, %s)',
+    (quiet, status, linked, notes) => {
+      expect(card(quiet, status, linked).notes.map((n) => [n.kind, n.text])).toEqual(notes);
+    },
+  );
+
+  it('stay one list while the lines stay, and follow a line that changes', () => {
+    const shown = card(null, 'Reminder received', null);
+    const first = shown.notes;
+    expect(shown.notes).toBe(first);
+    shown.statusLine = 'Reminder accepted !';
+    expect(shown.notes.map((n) => n.text)).toEqual(['Reminder accepted !']);
+    shown.reminder.quiet = 'muted';
+    expect(shown.notes.map((n) => n.text)).toEqual([MUTED, 'Reminder accepted !']);
+  });
+});
+
 describe('receivedFrom', () => {
   const bob = { displayName: 'Bob Builder', phoneNumber: '+919845001001' };
   it.each([

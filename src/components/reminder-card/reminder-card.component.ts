@@ -46,6 +46,8 @@ export class ReminderCardComponent implements DoCheck {
 
   /** The ring texts shown, and for which reminder. */
   private shown: { reminder: CReminderJSON; texts: RingTexts } | null = null;
+  /** The notes shown, for which lines: a check that finds the same lines gets the same list. */
+  private shownNotes: { lines: (string | null)[]; notes: CardNote[] } | null = null;
 
   /**
    * Moves a weekly reminder's texts on once its next ring has passed, here and not while the
@@ -71,4 +73,29 @@ export class ReminderCardComponent implements DoCheck {
   get quietLine(): string | null {
     return this.reminder.quiet ? QUIET_LABELS[this.reminder.quiet] : null;
   }
+
+  /**
+   * The lines under the description that a card may have, in order. One block shows them all:
+   * the label moves every node put into it into its slot, walking all the nodes it holds
+   * each time, so each block's marker there is paid for on every card.
+   */
+  get notes(): readonly CardNote[] {
+    const lines = [this.quietLine, this.statusLine, this.linkedLine];
+    const shown = this.shownNotes;
+    if (shown && lines.every((line, index) => line === shown.lines[index])) return shown.notes;
+    const notes = NOTE_KINDS.flatMap((kind, index) =>
+      lines[index] ? [{ kind, text: lines[index] }] : [],
+    );
+    this.shownNotes = { lines, notes };
+    return notes;
+  }
+}
+
+/** The classes of the lines under a card's description, in the order they show. */
+const NOTE_KINDS = ['reminder-quiet', 'reminder-status', 'reminder-linked'] as const;
+
+/** A line under a card's description, with the class that styles it. */
+export interface CardNote {
+  kind: (typeof NOTE_KINDS)[number];
+  text: string;
 }

@@ -3,6 +3,7 @@ import { daysInMonth } from '../timestamps/timestamp-display';
 import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
+import { zoneName } from './zone-name';
 
 /** A reminder as cloud documents and the device cache hold it. */
 export interface CReminderJSONPlain {
@@ -231,16 +232,6 @@ export function formatReminderDate(d: Date): string {
     pad(clock.getUTCDate()),
     pad(clock.getUTCFullYear(), 4),
   ].join(' ');
-}
-
-function zoneName(d: Date): string | undefined {
-  try {
-    return new Intl.DateTimeFormat(undefined, { timeZoneName: 'long' })
-      .formatToParts(d)
-      .find((part) => part.type === 'timeZoneName')?.value;
-  } catch {
-    return undefined;
-  }
 }
 
 /**

@@ -20,46 +20,61 @@ export interface MergeTarget {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** What a load takes from one address-book entry; null when the entry contributes nothing. */
-interface EntryDetails {
-  displayName: string;
-  nameObj: Record<string, unknown> | undefined;
-  emailsObjAry: Record<string, unknown>[];
-  image: string;
-  /** The address book's texts without their white space, each with its key. */
-  numbers: { text: string; key: string }[];
-}
+/** The maps of a list: the list itself where it holds nothing else, as address books give it. */
+const mapsOf = (list: unknown[]): Record<string, unknown>[] =>
+  list.every(isMap) ? (list as Record<string, unknown>[]) : list.filter(isMap);
 
 /**
- * Reads one entry as the device reported it. An entry without a display name or without a
- * usable number contributes nothing; a number that is not a text, or nothing but white
- * space, is passed over.
+ * What a load takes from one address-book entry. One reading serves every entry of a load,
+ * so that a large address book leaves no object behind per entry, only the records made.
  */
-function entryDetails(entry: unknown, keys: NumberKeying): EntryDetails | null {
-  if (!isMap(entry)) return null;
-  const name = isMap(entry['name']) ? entry['name'] : undefined;
-  const shown = name?.['display'];
-  const displayName = typeof shown === 'string' ? withoutBidiControls(shown) : '';
-  if (displayName === '') return null;
-  const phones = entry['phones'];
-  if (!Array.isArray(phones)) return null;
-  const numbers: { text: string; key: string }[] = [];
-  for (const phone of phones) {
-    const number = isMap(phone) ? phone['number'] : undefined;
-    if (typeof number !== 'string') continue;
-    const text = phoneNumberText(number);
-    if (text !== '') numbers.push({ text, key: keys.key(text) });
+class EntryReading {
+  displayName = '';
+  nameObj: Record<string, unknown> | undefined;
+  emailsObjAry: Record<string, unknown>[] = [];
+  image = PERSON_PLACEHOLDER_IMAGE;
+  /** How many numbers the entry gave: the first ones of `texts` and `keys`. */
+  count = 0;
+  /** The address book's texts without their white space, and beside each its key. */
+  readonly texts: string[] = [];
+  readonly keys: string[] = [];
+
+  constructor(private readonly numbers: NumberKeying) {}
+
+  /**
+   * Reads one entry as the device reported it; false when it contributes nothing: without a
+   * display name or without a usable number. A number that is not a text, or nothing but
+   * white space, is passed over.
+   */
+  read(entry: unknown): boolean {
+    this.count = 0;
+    if (!isMap(entry)) return false;
+    const name = isMap(entry['name']) ? entry['name'] : undefined;
+    const shown = name?.['display'];
+    const displayName = typeof shown === 'string' ? withoutBidiControls(shown) : '';
+    if (displayName === '') return false;
+    const phones = entry['phones'];
+    if (!Array.isArray(phones)) return false;
+    for (let i = 0; i < phones.length; i++) {
+      const phone: unknown = phones[i];
+      const number = isMap(phone) ? phone['number'] : undefined;
+      if (typeof number !== 'string') continue;
+      const text = phoneNumberText(number);
+      if (text === '') continue;
+      // Written over the last entry's, never shrunk: an emptied list gives up its storage.
+      this.texts[this.count] = text;
+      this.keys[this.count++] = this.numbers.key(text);
+    }
+    if (this.count === 0) return false;
+    const emails = entry['emails'];
+    const imagePath = isMap(entry['image']) ? entry['image']['path'] : undefined;
+    this.displayName = displayName;
+    this.nameObj = name;
+    this.emailsObjAry = Array.isArray(emails) ? mapsOf(emails) : [];
+    this.image =
+      typeof imagePath === 'string' && imagePath !== '' ? imagePath : PERSON_PLACEHOLDER_IMAGE;
+    return true;
   }
-  if (numbers.length === 0) return null;
-  const emails = entry['emails'];
-  const imagePath = isMap(entry['image']) ? entry['image']['path'] : undefined;
-  return {
-    displayName,
-    nameObj: name,
-    emailsObjAry: Array.isArray(emails) ? emails.filter(isMap) : [],
-    image: typeof imagePath === 'string' && imagePath !== '' ? imagePath : PERSON_PLACEHOLDER_IMAGE,
-    numbers,
-  };
 }
 
 /** A new record carries the cached server view of its number: flags, and extras where set. */
@@ -68,9 +83,9 @@ function takeCachedView(record: CContactJSON, cached: CContactForStorage): void 
   record.bCirclePresent = cached.bCirclePresent;
   record.bSentPresent = cached.bSentPresent;
   record.bInvitePresent = cached.bInvitePresent;
-  if (cached.bCirclePresent) record.circleExtra.setObj(cached.circleExtra.toJSON());
-  if (cached.bSentPresent) record.sentExtra.setObj(cached.sentExtra.toJSON());
-  if (cached.bInvitePresent) record.inviteExtra.setObj(cached.inviteExtra.toJSON());
+  if (cached.bCirclePresent) record.circleExtra.setObj(cached.circleExtra);
+  if (cached.bSentPresent) record.sentExtra.setObj(cached.sentExtra);
+  if (cached.bInvitePresent) record.inviteExtra.setObj(cached.inviteExtra);
 }
 
 /**
@@ -79,25 +94,30 @@ function takeCachedView(record: CContactJSON, cached: CContactForStorage): void 
  * number are one record (the first record made for a number stays, across entries and
  * loads), each with its cached view; numbers new to the cache are appended to it. Then the
  * directory is sorted by display name. Lookups go through the indexes, so the merge costs
- * one map lookup per number instead of two scans. Numbers are read as the cache remembers
+ * one index lookup per number instead of two scans. Numbers are read as the cache remembers
  * them from earlier loads, and what had to be read afresh is remembered by the cache.
  */
 export function mergeAddressBook(entries: readonly unknown[], target: MergeTarget): void {
   const { directory, directoryIndex, cache, cacheIndex, numbers } = target;
   if (numbers.readings) recallReadings(cache, numbers.readings);
   rekeyCache(cache, cacheIndex, numbers);
-  for (const entry of entries) {
-    const details = entryDetails(entry, numbers);
-    if (!details) continue;
-    for (const { text, key: number } of details.numbers) {
+  // Most entries give at least one number: room for them at once, not table after table.
+  directoryIndex.reserve(directory, entries.length);
+  cacheIndex.reserve(cache, entries.length);
+  const reading = new EntryReading(numbers);
+  for (let e = 0; e < entries.length; e++) {
+    if (!reading.read(entries[e])) continue;
+    const { texts, keys } = reading;
+    for (let i = 0; i < reading.count; i++) {
+      const number = keys[i];
       if (directoryIndex.find(directory, number)) continue;
       const record = new CContactJSON();
-      record.displayName = details.displayName;
-      record.nameObj = details.nameObj;
+      record.displayName = reading.displayName;
+      record.nameObj = reading.nameObj;
       record.phoneNumber = number;
-      record.addressBookNumber = text;
-      record.emailsObjAry = details.emailsObjAry;
-      record.image = details.image;
+      record.addressBookNumber = texts[i];
+      record.emailsObjAry = reading.emailsObjAry;
+      record.image = reading.image;
       const cached = cacheIndex.find(cache, number);
       if (cached) {
         takeCachedView(record, cached);
@@ -112,5 +132,5 @@ export function mergeAddressBook(entries: readonly unknown[], target: MergeTarge
     }
   }
   if (numbers.readings) keepReadings(cache, cacheIndex, numbers.readings);
-  sortByDisplayName(directory);
+  directoryIndex.moved(directory, sortByDisplayName(directory));
 }

@@ -59,8 +59,11 @@ describe('sortByDisplayName', () => {
       position,
     }));
     const expected = [...records].sort(compareByDisplayName);
-    sortByDisplayName(records);
+    const before = [...records];
+    const moved = sortByDisplayName(records);
     expect(records).toEqual(expected);
     expect(records[0].displayName).toBeUndefined();
+    // Each element is where the sort says it went.
+    before.forEach((record, position) => expect(records[moved[position]]).toBe(record));
   });
 });

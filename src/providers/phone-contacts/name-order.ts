@@ -16,21 +16,41 @@ export function compareByDisplayName(
 }
 
 /**
- * Sorts `list` in place into the directory's order, equal names keeping their order. The
+ * Sorts `list` in place into the directory's order, equal names keeping their order, and
+ * gives where each element went: the element at position `i` is now at `moved[i]`. The
  * records are grouped by name and only the distinct names are sorted (by the engine's own
  * comparison of texts, which is this order): address books hold many numbers per name.
  */
-export function sortByDisplayName<T extends { displayName?: string }>(list: T[]): void {
-  const byName = new Map<string, T[]>();
-  for (const record of list) {
-    const name = record.displayName ?? '';
-    const group = byName.get(name);
-    if (group) group.push(record);
-    else byName.set(name, [record]);
+export function sortByDisplayName<T extends { displayName?: string }>(list: T[]): Int32Array {
+  const groupOf = new Map<string, number>();
+  const names: string[] = [];
+  const groups = new Int32Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const name = list[i].displayName ?? '';
+    let group = groupOf.get(name);
+    if (group === undefined) {
+      group = names.length;
+      groupOf.set(name, group);
+      names.push(name);
+    }
+    groups[i] = group;
   }
-  const names = [...byName.keys()].sort();
-  let position = 0;
-  for (const name of names) {
-    for (const record of byName.get(name)!) list[position++] = record;
+  const sizes = new Int32Array(names.length);
+  for (let i = 0; i < list.length; i++) sizes[groups[i]]++;
+  // Where each group's next record goes, the groups laid out in the order of their names.
+  const next = new Int32Array(names.length);
+  let start = 0;
+  for (const name of [...names].sort()) {
+    const group = groupOf.get(name)!;
+    next[group] = start;
+    start += sizes[group];
   }
+  const moved = new Int32Array(list.length);
+  const before = list.slice();
+  for (let i = 0; i < before.length; i++) {
+    const to = next[groups[i]]++;
+    moved[i] = to;
+    list[to] = before[i];
+  }
+  return moved;
 }

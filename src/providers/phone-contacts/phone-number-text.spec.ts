@@ -47,6 +47,9 @@ describe('phoneNumberText', () => {
     ['a Mongolian vowel separator, no longer a space', '650\u180E555', '650\u180E555'],
     ['letters', '1-800-FLOWERS', '1-800-FLOWERS'],
     ['nothing but white space', ' \t\u00A0', ''],
+    ['no white space at all', '+16505551002', '+16505551002'],
+    ['characters beyond the basic plane', '650 \u{1F4DE} 555', '650\u{1F4DE}555'],
+    ['a text too long to be a number', `${'1 '.repeat(200)}2`, `${'1'.repeat(200)}2`],
   ])('keeps everything else: %s', (_name, written, text) => {
     expect(phoneNumberText(written)).toBe(text);
   });

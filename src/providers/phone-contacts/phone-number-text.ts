@@ -32,6 +32,19 @@ export const WHITE_SPACE_CHARACTERS: readonly string[] = [
 ];
 
 const WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARACTERS.join('')}]`, 'g');
+const WHITE_SPACE_CODES = new Set(WHITE_SPACE_CHARACTERS.map((char) => char.charCodeAt(0)));
+
+// Printable ASCII is never white space: most characters of a number are decided at once.
+const isWhiteSpace = (code: number): boolean =>
+  code > 0x20 && code < 0x7f ? false : WHITE_SPACE_CODES.has(code);
+
+/** Longer texts are cleaned by the pattern: a code unit list that long is no phone number. */
+const MAX_BUILT = 256;
+/**
+ * The code units kept of the number being cleaned, one list for all: a load cleans every
+ * number of the address book, and a pattern's replacement leaves garbage behind for each.
+ */
+const kept: number[] = [];
 
 /**
  * The directory's text for an address-book number: the number with its white space removed
@@ -39,7 +52,17 @@ const WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARACTERS.join('')}]`, 'g');
  * added. Two numbers are the same only when these texts are equal.
  */
 export function phoneNumberText(number: string): string {
-  return number.replace(WHITE_SPACE, '');
+  let first = 0;
+  while (first < number.length && !isWhiteSpace(number.charCodeAt(first))) first++;
+  if (first === number.length) return number;
+  if (number.length > MAX_BUILT) return number.replace(WHITE_SPACE, '');
+  let count = 0;
+  for (let i = 0; i < number.length; i++) {
+    const code = number.charCodeAt(i);
+    if (!isWhiteSpace(code)) kept[count++] = code;
+  }
+  kept.length = count;
+  return String.fromCharCode.apply(null, kept);
 }
 
 /** Longer texts are no phone number: never read, nor remembered. */

@@ -84,9 +84,11 @@ interface DisplayFormReader {
 }
 
 let cachedReader: DisplayFormReader | undefined;
+/** Set once this task has checked the reader: the locale and zone change only between tasks. */
+let checkedInThisTask = false;
 
-// Rendering a fixed moment costs far less than resolving a formatter's options on every
-// read, and its text changes with the locale, its digits and calendar, and the zone.
+// Rendering a fixed moment costs far less than resolving a formatter's options, and its text
+// changes with the locale, its digits and calendar, and the zone.
 const KEY_MOMENT = new Date(Date.UTC(2018, 10, 22, 17, 30, 45));
 
 /** What `toLocaleString` writes for a date and time without options. */
@@ -101,9 +103,15 @@ export const LOCALE_TEXT: Intl.DateTimeFormatOptions = {
 
 /**
  * The pattern of the device's display form, built from the locale's own parts so that any
- * locale reads back what it renders. Rebuilt only when the locale or zone changes.
+ * locale reads back what it renders. Rebuilt only when the locale or zone changes, which is
+ * checked once a task: a load reads thousands of timestamps in one.
  */
 function displayFormReader(): DisplayFormReader {
+  if (checkedInThisTask && cachedReader) return cachedReader;
+  if (!checkedInThisTask) {
+    checkedInThisTask = true;
+    queueMicrotask(() => (checkedInThisTask = false));
+  }
   const key = displayTimestamp(KEY_MOMENT);
   if (cachedReader?.key === key) return cachedReader;
   const options = Intl.DateTimeFormat().resolvedOptions();
@@ -187,12 +195,18 @@ function gregorianDay(reader: DisplayFormReader, year: number, month: number, da
   return sortKey(low) === wanted ? localNoon(low) : null;
 }
 
+/** A moment read from a timestamp text, with its display form on this device if rendered. */
+interface ReadTimestamp {
+  moment: Date;
+  shown?: string;
+}
+
 /**
  * Reads a display form rendered on this device. The candidate moment is accepted only when
  * rendering it again gives the same text, which rules out rolled-over dates and settles the
- * hour of a twelve-hour clock.
+ * hour of a twelve-hour clock; that rendering is its display form.
  */
-function parseDisplayForm(text: string): Date | null {
+function parseDisplayForm(text: string): ReadTimestamp | null {
   const reader = displayFormReader();
   const wanted = normalise(text);
   const m = reader.pattern.exec(wanted);
@@ -214,16 +228,22 @@ function parseDisplayForm(text: string): Date | null {
     const candidate = new Date(noon);
     if (!reader.dayFormat) candidate.setFullYear(year, month - 1, day);
     candidate.setHours(h, minute, second, 0);
-    if (normalise(displayTimestamp(candidate)) === wanted) return candidate;
+    const shown = displayTimestamp(candidate);
+    if (shown === text || normalise(shown) === wanted) return { moment: candidate, shown };
   }
   return null;
 }
 
-/** Reads a timestamp text in either form; null when it is neither. */
-export function parseTimestamp(text: string): Date | null {
+function readTimestamp(text: string): ReadTimestamp | null {
   const trimmed = text.trim();
   if (trimmed.length === 0 || trimmed.length > MAX_TIMESTAMP_LENGTH) return null;
-  return parseIso(trimmed) ?? parseDisplayForm(trimmed);
+  const moment = parseIso(trimmed);
+  return moment ? { moment } : parseDisplayForm(trimmed);
+}
+
+/** Reads a timestamp text in either form; null when it is neither. */
+export function parseTimestamp(text: string): Date | null {
+  return readTimestamp(text)?.moment ?? null;
 }
 
 // Unreadable texts recur on every re-read of the same data: report each one once.
@@ -243,8 +263,8 @@ export function convertTimestamp(value: unknown): string | null {
     return null;
   }
   if (value.trim() === '') return null;
-  const moment = parseTimestamp(value);
-  if (moment) return displayTimestamp(moment);
+  const read = readTimestamp(value);
+  if (read) return read.shown ?? displayTimestamp(read.moment);
   if (!reportedTexts.has(value)) {
     if (reportedTexts.size < MAX_REPORTED_TEXTS) reportedTexts.add(value);
     console.warn('convertTimestamp: unreadable timestamp kept as it is:', value.slice(0, 100));

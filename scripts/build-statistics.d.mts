@@ -14,6 +14,3 @@ export interface BuildStatistics {
 
 /** The output files `files` names, with every output they import statically, by file name. */
 export function staticallyImported(stats: BuildStatistics, files: readonly string[]): string[];
-
-/** The output files that hold any code of the source file `module`, by file name. */
-export function outputsHolding(stats: BuildStatistics, module: string): string[];

@@ -50,6 +50,8 @@ const CAROL = '+16505551003';
 const LINKS = { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' };
 /** No reader may take longer than this over any input: a longer one has frozen its screen. */
 const READ_BUDGET_MS = 5_000;
+/** How long a token offered to the store is given before it is offered again. */
+const TOKEN_RETRY_MS = 2_000;
 
 /** Alice's address book: two friends and a thousand more, named in the order of their numbers. */
 const NUMBERS = Array.from({ length: 1000 }, (_, i) => `+1555${String(i).padStart(7, '0')}`);
@@ -459,10 +461,15 @@ const DOCUMENT_READERS: DocumentReader[] = [
     place: (_phone, fields) => writePastRules(COLLECTIONS.userExtras, ALICE, asMap(fields)),
     async check(phone) {
       const app = { singleton: phone.alice.singleton, db: phone.alice.db } as unknown as MyApp;
-      MyApp.prototype.updatePushTokenInDB.call(app, 'token-1');
-      // Writing over a 100 kB token takes over a second on a loaded machine: wait for it.
+      // Writing over a 100 kB token takes over a second on a loaded machine: wait for it. A read
+      // the store did not answer drops the token until the next one, so it is offered again.
+      let offered = Number.NEGATIVE_INFINITY;
       await vi.waitFor(
         async () => {
+          if (performance.now() - offered > TOKEN_RETRY_MS) {
+            offered = performance.now();
+            MyApp.prototype.updatePushTokenInDB.call(app, 'token-1');
+          }
           const stored = await phone.alice.db.getDocumentWithID(COLLECTIONS.userExtras, ALICE);
           expect(stored?.['fcmPushToken']).toBe('token-1');
         },

@@ -38,8 +38,6 @@ const WHITE_SPACE_CODES = new Set(WHITE_SPACE_CHARACTERS.map((char) => char.char
 const isWhiteSpace = (code: number): boolean =>
   code > 0x20 && code < 0x7f ? false : WHITE_SPACE_CODES.has(code);
 
-/** Longer texts are cleaned by the pattern: a code unit list that long is no phone number. */
-const MAX_BUILT = 256;
 /**
  * The code units kept of the number being cleaned, one list for all: a load cleans every
  * number of the address book, and a pattern's replacement leaves garbage behind for each.
@@ -55,7 +53,8 @@ export function phoneNumberText(number: string): string {
   let first = 0;
   while (first < number.length && !isWhiteSpace(number.charCodeAt(first))) first++;
   if (first === number.length) return number;
-  if (number.length > MAX_BUILT) return number.replace(WHITE_SPACE, '');
+  // A text that long is no phone number: the pattern cleans it without growing the list.
+  if (number.length > MAX_NUMBER_TEXT) return number.replace(WHITE_SPACE, '');
   let count = 0;
   for (let i = 0; i < number.length; i++) {
     const code = number.charCodeAt(i);

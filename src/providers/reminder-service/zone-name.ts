@@ -1,11 +1,10 @@
+import { localeKey } from '../timestamps/timestamp-display';
+
 /** Formatters of the zone's long name, by the zone and locale they were made under. */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** More than a phone meets in one run: past it the map starts again. */
 const MAX_FORMATTERS = 8;
-
-// Written in the device's locale: its text changes with the locale.
-const LOCALE_PROBE = new Date(Date.UTC(2018, 10, 22, 17, 30, 45));
 
 /**
  * The long name of the device's zone at `d` ("India Standard Time"), in the device's locale.
@@ -16,7 +15,7 @@ const LOCALE_PROBE = new Date(Date.UTC(2018, 10, 22, 17, 30, 45));
  */
 export function zoneName(d: Date): string | undefined {
   try {
-    const key = `${d.toTimeString().slice(9)}|${LOCALE_PROBE.toLocaleString()}`;
+    const key = `${d.toTimeString().slice(9)}|${localeKey()}`;
     let formatter = formatters.get(key);
     if (!formatter) {
       if (formatters.size >= MAX_FORMATTERS) formatters.clear();

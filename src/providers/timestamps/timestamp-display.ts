@@ -91,6 +91,11 @@ let checkedInThisTask = false;
 // changes with the locale, its digits and calendar, and the zone.
 const KEY_MOMENT = new Date(Date.UTC(2018, 10, 22, 17, 30, 45));
 
+/** A text that changes whenever the device's locale, its digits or calendar, or its zone does. */
+export function localeKey(): string {
+  return displayTimestamp(KEY_MOMENT);
+}
+
 /** What `toLocaleString` writes for a date and time without options. */
 export const LOCALE_TEXT: Intl.DateTimeFormatOptions = {
   year: 'numeric',
@@ -112,7 +117,7 @@ function displayFormReader(): DisplayFormReader {
     checkedInThisTask = true;
     queueMicrotask(() => (checkedInThisTask = false));
   }
-  const key = displayTimestamp(KEY_MOMENT);
+  const key = localeKey();
   if (cachedReader?.key === key) return cachedReader;
   const options = Intl.DateTimeFormat().resolvedOptions();
 

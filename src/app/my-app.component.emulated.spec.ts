@@ -289,6 +289,8 @@ describe('MyApp push registration', () => {
   });
 
   const storedExtras = () => reader.db.getDocumentWithID(COLLECTIONS.userExtras, ALICE);
+  // A sign-in, a read and a write against the emulator: the first of a run can take seconds.
+  const STORED = { timeout: 10_000 };
 
   it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
     ['no document: created holding only the token', null, { fcmPushToken: 'token-1' }],
@@ -311,17 +313,21 @@ describe('MyApp push registration', () => {
   ])('stores the token at sign-in over %s', async (_case, before, after) => {
     if (before) await admin.db.addDocument(COLLECTIONS.userExtras, ALICE, before);
     startApp({ user: userProfile(ALICE) });
-    await vi.waitFor(async () => expect(await storedExtras()).toEqual(after));
+    await vi.waitFor(async () => expect(await storedExtras()).toEqual(after), STORED);
   });
 
   it('stores every refreshed token in place', async () => {
     const push = new FakePushMessaging();
     startApp({ user: userProfile(ALICE), push });
-    await vi.waitFor(async () => expect(await storedExtras()).toEqual({ fcmPushToken: 'token-1' }));
+    await vi.waitFor(
+      async () => expect(await storedExtras()).toEqual({ fcmPushToken: 'token-1' }),
+      STORED,
+    );
     await admin.db.updateDocument(COLLECTIONS.userExtras, ALICE, { note: 'kept' });
     push.refresh('token-2');
-    await vi.waitFor(async () =>
-      expect(await storedExtras()).toEqual({ fcmPushToken: 'token-2', note: 'kept' }),
+    await vi.waitFor(
+      async () => expect(await storedExtras()).toEqual({ fcmPushToken: 'token-2', note: 'kept' }),
+      STORED,
     );
   });
 

@@ -7,8 +7,8 @@ import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { type CircleTabTitle, dismissAlert, madeCircleTab, openCircleTab } from './support/screens';
-import { signIn } from './support/sign-in';
-import { type PhoneTab, appFilesOnDevice, openPhone } from './support/simulated-phone';
+import { signInAliceAndBob } from './support/sign-in';
+import { type PhoneTab, appFilesOnDevice } from './support/simulated-phone';
 
 // Invitations sent and answered and members added without a network show at once, each row
 // marked as waiting until its change is stored, and are stored exactly once back online.
@@ -57,12 +57,7 @@ describe('circle rows changed without a network', () => {
         writePastRules('Users', number, { phoneNumber: number }),
       ),
     ]);
-    [alice, bob] = await Promise.all([
-      openPhone(chromium.contexts[0], 'alice'),
-      openPhone(chromium.contexts[1], 'bob'),
-    ]);
-    expect(await signIn(alice, '9845001001')).toBe(ALICE);
-    expect(await signIn(bob, '6505551002')).toBe(BOB);
+    [alice, bob] = await signInAliceAndBob(chromium);
   });
 
   it('marks an invitation sent, an answer and a new member until each is stored, once', async () => {

@@ -6,13 +6,8 @@ import { writePastRules } from '../src/testing/past-the-rules';
 import { readCloudDocument } from './support/cloud-documents';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openChooser, openMainTab, pullToRefresh } from './support/screens';
-import { signIn, signOut } from './support/sign-in';
-import {
-  type PhoneTab,
-  appFilesOnDevice,
-  localNotification,
-  openPhone,
-} from './support/simulated-phone';
+import { signIn, signInAliceAndBob, signOut } from './support/sign-in';
+import { type PhoneTab, appFilesOnDevice, localNotification } from './support/simulated-phone';
 
 // Actions made without a network are accepted and shown at once, marked as waiting; they
 // outlive a reload made offline, and are stored exactly once when the network returns.
@@ -46,12 +41,7 @@ describe('a phone that acts without a network', () => {
       writePastRules('UserCircle', BOB, { circle: [memberElement(ALICE, '2029-04-09T12:00:00Z')] }),
       ...[ALICE, BOB].map((number) => writePastRules('Users', number, { phoneNumber: number })),
     ]);
-    [alice, bob] = await Promise.all([
-      openPhone(chromium.contexts[0], 'alice'),
-      openPhone(chromium.contexts[1], 'bob'),
-    ]);
-    expect(await signIn(alice, '9845001001')).toBe(ALICE);
-    expect(await signIn(bob, '6505551002')).toBe(BOB);
+    [alice, bob] = await signInAliceAndBob(chromium);
   });
 
   it('sends a reminder offline, keeps it through an offline reload, and delivers it once', async () => {

@@ -4,7 +4,8 @@ import { expect } from 'vitest';
 
 import { latestCodeFor } from './backend';
 import { readCloudDocument } from './cloud-documents';
-import { APP_URL, type PhoneTab } from './simulated-phone';
+import type { FreshPhones } from './fresh-phones';
+import { APP_URL, type PhoneTab, openPhone } from './simulated-phone';
 import { EMULATOR_PORT_PARAMETERS } from '../../src/testing/emulator-addresses';
 
 /** How long a journey waits for the app to answer a step. */
@@ -148,6 +149,17 @@ export async function signIn(phone: PhoneTab, nationalNumber: string): Promise<s
   await sendCode(phone.page, await codeFromInbox(phone, phoneNumber, earlier));
   await selectedTab(phone.page);
   return phoneNumber;
+}
+
+/** Opens Alice's and Bob's phones in the first two contexts and signs each in as its owner. */
+export async function signInAliceAndBob(phones: FreshPhones): Promise<[PhoneTab, PhoneTab]> {
+  const [alice, bob] = await Promise.all([
+    openPhone(phones.contexts[0], 'alice'),
+    openPhone(phones.contexts[1], 'bob'),
+  ]);
+  expect(await signIn(alice, '9845001001')).toBe('+919845001001');
+  expect(await signIn(bob, '6505551002')).toBe('+16505551002');
+  return [alice, bob];
 }
 
 /**

@@ -83,9 +83,9 @@ function takeCachedView(record: CContactJSON, cached: CContactForStorage): void 
   record.bCirclePresent = cached.bCirclePresent;
   record.bSentPresent = cached.bSentPresent;
   record.bInvitePresent = cached.bInvitePresent;
-  if (cached.bCirclePresent) record.circleExtra.setObj(cached.circleExtra);
-  if (cached.bSentPresent) record.sentExtra.setObj(cached.sentExtra);
-  if (cached.bInvitePresent) record.inviteExtra.setObj(cached.inviteExtra);
+  if (cached.bCirclePresent) record.circleExtra = cached.circleExtra.copy();
+  if (cached.bSentPresent) record.sentExtra = cached.sentExtra.copy();
+  if (cached.bInvitePresent) record.inviteExtra = cached.inviteExtra.copy();
 }
 
 /**

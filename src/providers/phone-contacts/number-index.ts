@@ -3,8 +3,16 @@ export interface HasPhoneNumber {
   phoneNumber?: string;
 }
 
-/** Slots of a new table; it doubles whenever it would be more than half full. */
+/** Slots of a new table; it doubles whenever it would be more than three quarters full. */
 const FIRST_SLOTS = 64;
+
+/**
+ * A table holds at most this many numbers per four slots. Three quarters full, linear probing
+ * still ends most misses in the slot's own cache line, and the table of a large address book
+ * is half the size it would be half full, so more of it, the records and the book stay in the
+ * processor's cache.
+ */
+const FILLED_PER_FOUR_SLOTS = 3;
 
 /**
  * Finds the first element of a list with a given number text, as a scan from the start
@@ -146,9 +154,10 @@ export class NumberIndex<T extends HasPhoneNumber> {
     return typeof number === 'string' && numberHash(number) === this.slots[slot * 2];
   }
 
-  /** Whether `count` more numbers keep the table at most half full. */
+  /** Whether `count` more numbers keep the table at most three quarters full. */
   private hasRoomFor(count: number): boolean {
-    return (this.filed + count) * 4 <= this.slots.length;
+    // Each slot takes two places in the array.
+    return (this.filed + count) * 8 <= this.slots.length * FILLED_PER_FOUR_SLOTS;
   }
 
   /** Moves every filed number into a table of `count` slots, by the hash it keeps. */
@@ -168,10 +177,10 @@ export class NumberIndex<T extends HasPhoneNumber> {
   }
 }
 
-/** The fewest slots, a power of two, that hold `count` numbers while at most half full. */
+/** The fewest slots, a power of two, that hold `count` numbers while at most 3/4 full. */
 function slotsFor(count: number): number {
   let slots = FIRST_SLOTS;
-  while (slots < count * 2) slots *= 2;
+  while (slots * FILLED_PER_FOUR_SLOTS < count * 4) slots *= 2;
   return slots;
 }
 

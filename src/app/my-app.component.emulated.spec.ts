@@ -25,6 +25,7 @@ import type { RootScreenName } from '../components/navigation/screens';
 import type { RootScreens } from './screen-registry';
 import { gatewayOn } from '../testing/injected';
 import type { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
+import { eventually } from '../testing/eventually';
 
 const ALICE = '+919845001001';
 let appCounter = 0;
@@ -151,7 +152,7 @@ describe('MyApp start-up and sign-in routing', () => {
 
   it('runs the start-up steps in their order on a phone', async () => {
     const { calls } = startApp({ platform: 'android' });
-    await vi.waitFor(() => expect(calls).toContain('styleDefault'));
+    await eventually(() => expect(calls).toContain('styleDefault'));
     expect(calls.slice(0, 8)).toEqual([
       'ready',
       'enableBackgroundMode',
@@ -166,7 +167,7 @@ describe('MyApp start-up and sign-in routing', () => {
 
   it('skips the address book on a desktop browser', async () => {
     const { calls, roots } = startApp({ platform: 'other' });
-    await vi.waitFor(() => expect(roots).toEqual(['LoginPage']));
+    await eventually(() => expect(roots).toEqual(['LoginPage']));
     expect(calls).not.toContain('loadContacts');
   });
 
@@ -181,14 +182,14 @@ describe('MyApp start-up and sign-in routing', () => {
       expect(calls).toEqual(['ready']);
       expect(roots).toEqual(loadedAtCreation);
       // The root is still the one the stored state chooses, once it is read.
-      await vi.waitFor(() => expect(app.rootPage).toBe('LoginPage'));
+      await eventually(() => expect(app.rootPage).toBe('LoginPage'));
       expect(roots).toEqual([...loadedAtCreation, 'LoginPage']);
     },
   );
 
   it('shows the sign-in screen when nobody is signed in', async () => {
     const { app, roots, calls } = startApp({});
-    await vi.waitFor(() => expect(app.rootPage).toBe('LoginPage'));
+    await eventually(() => expect(app.rootPage).toBe('LoginPage'));
     expect(roots).toEqual(['LoginPage']);
     expect(app.bUserLoggedIn).toBe(false);
     expect(calls).toContain('hideSplash');
@@ -197,7 +198,7 @@ describe('MyApp start-up and sign-in routing', () => {
 
   it('shows the tabs at once for a stored sign-in and does not set the root again', async () => {
     const { app, roots, calls } = startApp({ user: userProfile(ALICE) });
-    await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
+    await eventually(() => expect(calls).toContain('pushContactsToStorage'));
     expect(app.rootPage).toBe('TabsPage');
     expect(app.bUserLoggedIn).toBe(true);
     expect(roots).toEqual(['TabsPage']);
@@ -221,7 +222,7 @@ describe('MyApp start-up and sign-in routing', () => {
         addressBookError: new Error('Access refused'),
         alertsWaitForDismissal: true,
       });
-      await vi.waitFor(() => expect(app.rootPage).toBe(root));
+      await eventually(() => expect(app.rootPage).toBe(root));
       expect(alerts).toEqual(['Access refused']);
       // The splash lies above every overlay: it goes before the alert comes.
       expect(calls.indexOf('hideSplash')).toBeGreaterThanOrEqual(0);
@@ -231,13 +232,13 @@ describe('MyApp start-up and sign-in routing', () => {
 
   it('follows sign-out and a later sign-in, running the whole sequence again', async () => {
     const { app, roots, calls, signIn, singleton } = startApp({ user: userProfile(ALICE) });
-    await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
+    await eventually(() => expect(calls).toContain('pushContactsToStorage'));
     signIn.emit(null);
     expect(app.rootPage).toBe('LoginPage');
     expect(singleton.userAuthInfo).toBeNull();
     signIn.emit(userProfile(ALICE));
     expect(app.rootPage).toBe('TabsPage');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(calls.filter((call) => call === 'pushContactsToStorage')).toHaveLength(2),
     );
     expect(roots).toEqual(['TabsPage', 'LoginPage', 'TabsPage']);
@@ -249,7 +250,7 @@ describe('MyApp start-up and sign-in routing', () => {
     const admin = emulatedAdministrator();
     try {
       const first = startApp({ user: userProfile(ALICE) });
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true),
       );
       const created = await reader.db.getDocumentWithID(COLLECTIONS.users, ALICE);
@@ -260,7 +261,7 @@ describe('MyApp start-up and sign-in routing', () => {
       await admin.db.updateDocument(COLLECTIONS.users, ALICE, { kept: 'by update' });
       logs.length = 0;
       first.signIn.emit(userProfile(ALICE));
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true),
       );
       const updated = await reader.db.getDocumentWithID(COLLECTIONS.users, ALICE);
@@ -289,9 +290,6 @@ describe('MyApp push registration', () => {
   });
 
   const storedExtras = () => reader.db.getDocumentWithID(COLLECTIONS.userExtras, ALICE);
-  // A sign-in, a read and a write against the emulator: the first of a run can take seconds.
-  const STORED = { timeout: 10_000 };
-
   it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
     ['no document: created holding only the token', null, { fcmPushToken: 'token-1' }],
     ['a document without a token: replaced whole', { note: 'old' }, { fcmPushToken: 'token-1' }],
@@ -313,21 +311,17 @@ describe('MyApp push registration', () => {
   ])('stores the token at sign-in over %s', async (_case, before, after) => {
     if (before) await admin.db.addDocument(COLLECTIONS.userExtras, ALICE, before);
     startApp({ user: userProfile(ALICE) });
-    await vi.waitFor(async () => expect(await storedExtras()).toEqual(after), STORED);
+    await eventually(async () => expect(await storedExtras()).toEqual(after));
   });
 
   it('stores every refreshed token in place', async () => {
     const push = new FakePushMessaging();
     startApp({ user: userProfile(ALICE), push });
-    await vi.waitFor(
-      async () => expect(await storedExtras()).toEqual({ fcmPushToken: 'token-1' }),
-      STORED,
-    );
+    await eventually(async () => expect(await storedExtras()).toEqual({ fcmPushToken: 'token-1' }));
     await admin.db.updateDocument(COLLECTIONS.userExtras, ALICE, { note: 'kept' });
     push.refresh('token-2');
-    await vi.waitFor(
-      async () => expect(await storedExtras()).toEqual({ fcmPushToken: 'token-2', note: 'kept' }),
-      STORED,
+    await eventually(async () =>
+      expect(await storedExtras()).toEqual({ fcmPushToken: 'token-2', note: 'kept' }),
     );
   });
 
@@ -336,18 +330,18 @@ describe('MyApp push registration', () => {
     push.failingTopics.set('broadcast', 'no network');
     push.failingTopics.set('ABTest', 'quota');
     const { alerts } = startApp({ user: userProfile(ALICE), push });
-    await vi.waitFor(() => expect(alerts).toEqual(['Error : no network', 'Error : quota']));
+    await eventually(() => expect(alerts).toEqual(['Error : no network', 'Error : quota']));
 
     const working = new FakePushMessaging();
     const second = startApp({ user: userProfile(ALICE), push: working });
-    await vi.waitFor(() => expect(working.subscribedTopics).toEqual(['broadcast', 'ABTest']));
+    await eventually(() => expect(working.subscribedTopics).toEqual(['broadcast', 'ABTest']));
     expect(second.alerts).toEqual([]);
   });
 
   it('alerts once per opened notification, also after signing out and in again', async () => {
     const push = new FakePushMessaging();
     const { alerts, signIn } = startApp({ user: userProfile(ALICE), push });
-    await vi.waitFor(() => expect(push.tokenRequests).toBe(1));
+    await eventually(() => expect(push.tokenRequests).toBe(1));
     signIn.emit(null);
     expect(push.listenerCount).toBe(0);
     signIn.emit(userProfile(ALICE));
@@ -369,7 +363,7 @@ describe('MyApp push registration', () => {
     async ({ data, tab }) => {
       const push = new FakePushMessaging();
       const { alerts, opened } = startApp({ user: userProfile(ALICE), push });
-      await vi.waitFor(() => expect(push.tokenRequests).toBe(1));
+      await eventually(() => expect(push.tokenRequests).toBe(1));
       push.open(true, data);
       push.open(false, data);
       expect(alerts).toEqual([]);
@@ -381,7 +375,7 @@ describe('MyApp push registration', () => {
   it('alerts for a tapped push that is about no reminder', async () => {
     const push = new FakePushMessaging();
     const { alerts, opened } = startApp({ user: userProfile(ALICE), push });
-    await vi.waitFor(() => expect(push.tokenRequests).toBe(1));
+    await eventually(() => expect(push.tokenRequests).toBe(1));
     push.open(true, { kind: '<b>news</b>' });
     expect(alerts).toEqual(['Notification was received on device tray and tapped by the user.']);
     expect(opened.takeTab()).toBeNull();
@@ -398,8 +392,8 @@ describe('MyApp push registration', () => {
         push,
         platform: 'other',
       });
-      await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
-      await vi.waitFor(async () =>
+      await eventually(() => expect(calls).toContain('pushContactsToStorage'));
+      await eventually(async () =>
         expect(
           await desktopReader.db.getDocumentWithID(COLLECTIONS.users, desktopUser),
         ).not.toBeNull(),
@@ -427,7 +421,7 @@ describe('MyApp sign-out', () => {
 
   it('forgets the signed-in user with the reminder lists and their device caches', async () => {
     const { signIn, singleton, store, calls } = startApp({ user: userProfile(ALICE) });
-    await vi.waitFor(() => expect(calls).toContain('pushContactsToStorage'));
+    await eventually(() => expect(calls).toContain('pushContactsToStorage'));
     const received = singleton.receivedList;
     received.push({ id: 1, title: 'for Alice' });
     singleton.sentList.push({ id: 2, title: 'from Alice' });
@@ -435,7 +429,7 @@ describe('MyApp sign-out', () => {
     await store.set(singleton.sentStorageName, [{ id: 2 }]);
     await store.set('unrelated', 'stays');
     signIn.emit(null);
-    await vi.waitFor(() => expect(store.values.has(singleton.recdStorageName)).toBe(false));
+    await eventually(() => expect(store.values.has(singleton.recdStorageName)).toBe(false));
     expect(store.values.has(singleton.sentStorageName)).toBe(false);
     expect(store.values.get('unrelated')).toBe('stays');
     expect(singleton.userAuthInfo).toBeNull();

@@ -43,6 +43,7 @@ import { StoredKind, writePastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
 import { phoneContactsWith, remindersWith } from './injected';
 import { withoutBidiControls } from '../providers/phone-contacts/name-text';
+import { eventually } from './eventually';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -428,9 +429,7 @@ describe.each(LIST_READERS)('$name', (reader) => {
     // A reader that follows its document goes on after a hostile state.
     if (reader.live) {
       await reader.place(phone, [reader.valid(5, 'Later')]);
-      await vi.waitFor(() => expect(reader.current(phone)).toEqual([reader.key(5, 'Later')]), {
-        timeout: 10_000,
-      });
+      await eventually(() => expect(reader.current(phone)).toEqual([reader.key(5, 'Later')]));
     }
   });
 });

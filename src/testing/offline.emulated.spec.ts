@@ -20,6 +20,7 @@ import { RecordingAlertBox } from './recording-alert-box';
 import { pendingChangesWith, remindersWith } from './injected';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { seedCircles } from './circle-of-trust';
+import { eventually } from './eventually';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -199,7 +200,7 @@ describe('a phone that loses its network and finds it again', () => {
       { timeout: RECONNECT_MS, interval: 500 },
     );
     await alice.service.loadReminders();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(alice.service.receivedList[0]).toMatchObject({
         status: ReminderStatus.Accepted,
         bWaiting: false,
@@ -277,7 +278,7 @@ describe('a phone that loses its network and finds it again', () => {
       const stored = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
       const sent = stored!['sent'] as CReminderJSONPlain[];
       expect(sent).toMatchObject([{ title: 'Water the plants', phoneNumber: BOB }]);
-      await vi.waitFor(() => expect(onPhone()).toEqual([[sent[0].id, 'Water the plants', due]]));
+      await eventually(() => expect(onPhone()).toEqual([[sent[0].id, 'Water the plants', due]]));
       const bobs = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, BOB);
       expect(bobs!['received']).toHaveLength(1);
     },
@@ -302,7 +303,7 @@ describe('a phone that loses its network and finds it again', () => {
 
     goOnline();
     await aliceSentEverything();
-    await vi.waitFor(() => expect(ids().length).toBe(2));
+    await eventually(() => expect(ids().length).toBe(2));
     // One notification for each chosen weekday, under ids drawn from the stored reminder's.
     expect(ids().every((id) => id >= 2 ** 30)).toBe(true);
   }, 180_000);

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { environment } from '../../environments/environment.local';
 import { emulators } from '../../testing/emulated-phone';
 import type { PanelEntry } from './simulated-phone-panel';
 import { SimulatedPhoneVerification } from './simulated-phone-verification';
+import { eventually } from '../../testing/eventually';
 
 const projectId = environment.firebaseConfig.projectId;
 
@@ -28,7 +29,7 @@ describe('SimulatedPhoneVerification against the Authentication emulator', () =>
   it('sends the code through the emulator and shows that code in the SMS inbox', async () => {
     const { verification, inbox } = verificationOnEmulator();
     const { verificationId } = await verification.verifyPhoneNumber('+919845001001');
-    await vi.waitFor(() => expect(inbox).toHaveLength(1));
+    await eventually(() => expect(inbox).toHaveLength(1));
     const sent = (await emulatorCodes()).find((entry) => entry.sessionInfo === verificationId);
     expect(sent?.code).toMatch(/^\d{6}$/);
     expect(inbox[0]).toEqual({

@@ -14,6 +14,7 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { circlesWith } from '../../testing/injected';
 import { writePastRules } from '../../testing/past-the-rules';
 import { appendedByMe, withNumbers } from '../followed-lists/number-lists';
+import { eventually } from '../../testing/eventually';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -235,7 +236,7 @@ describe('CirclesProvider against the emulator', () => {
         appendedByMe('circle', BOB, member(BOB)),
       );
 
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(alice.circles.normilizedCircleList.map((r) => r.phoneNumber)).toEqual([BOB]),
       );
       expect(alice.contacts.contactList.find((r) => r.phoneNumber === BOB)?.bCirclePresent).toBe(
@@ -293,7 +294,7 @@ describe('CirclesProvider against the emulator', () => {
 
       await alice.circles.loadCircle(ALICE);
 
-      await vi.waitFor(async () =>
+      await eventually(async () =>
         expect(await circleOf(ALICE)).toEqual(
           circleDocument(member(CAROL), member(BOB, { status: 2 })),
         ),
@@ -320,7 +321,7 @@ describe('CirclesProvider against the emulator', () => {
       await admin.db.addDocument(COLLECTIONS.userCircle, ALICE, {
         circle: [member(BOB, { maxReminders: '6', status: 0 }), member(CAROL, { status: 2 })],
       });
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(shown[0].circleExtra).toMatchObject({ maxReminders: '6', status: 0 }),
       );
     });

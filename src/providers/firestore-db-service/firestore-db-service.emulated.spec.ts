@@ -12,6 +12,7 @@ import { gatewayOn } from '../../testing/injected';
 import { withNumbers } from '../followed-lists/number-lists';
 import { CReminderJSON } from '../reminder-service/c-reminder-json';
 import { COLLECTIONS } from './cloud-layout';
+import { eventually } from '../../testing/eventually';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -91,7 +92,7 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       (fields) => seen.push(fields),
       (error) => seen.push(error),
     );
-    await vi.waitFor(() => expect(seen).toContainEqual(null));
+    await eventually(() => expect(seen).toContainEqual(null));
     const invitation = {
       phoneNumber: BOB,
       sentTimestamp: '12/23/2026, 8:00:00 AM',
@@ -101,7 +102,7 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
     };
     const appended = { invites: [invitation], inviters: [BOB] };
     await bob.db.appendWithoutRead(COLLECTIONS.userInvites, ALICE, appended);
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual(appended));
+    await eventually(() => expect(seen.at(-1)).toEqual(appended));
     stop();
   });
 
@@ -124,7 +125,7 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       );
       const empty = withNumbers('invites', []);
       await alice.db.addDocument(COLLECTIONS.userInvites, ALICE, empty);
-      await vi.waitFor(() => expect(seen).toContainEqual(['still following', empty]));
+      await eventually(() => expect(seen).toContainEqual(['still following', empty]));
       following();
       expect(seen.filter((entry) => !Array.isArray(entry))).toEqual([]);
     } finally {
@@ -144,7 +145,7 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
       () => undefined,
       (error) => errors.push(error),
     );
-    await vi.waitFor(() => expect(String(errors[0])).toContain(reason));
+    await eventually(() => expect(String(errors[0])).toContain(reason));
   });
 
   it('loses nothing when 50 writers append to one array and advance one counter', async () => {

@@ -13,6 +13,7 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { parseTimestamp } from '../timestamps/timestamp-display';
 import { withNumbers } from '../followed-lists/number-lists';
+import { eventually } from '../../testing/eventually';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -81,7 +82,7 @@ describe('InvitationsProvider against the emulator', () => {
         expect(await invitesOf(BOB)).toEqual(before);
         expect(await invitesOf(ALICE)).toBeNull();
         // Alice cannot read Bob's invitations: the rules refuse a second one from her.
-        await vi.waitFor(() =>
+        await eventually(() =>
           expect(alice.alerts.messages).toEqual([
             `Inviting < ${BOB} > could not be done: it is not allowed.`,
           ]),
@@ -241,7 +242,7 @@ describe('InvitationsProvider against the emulator', () => {
 
       await alice.invitations.ignoreInvite(ALICE, BOB);
 
-      await vi.waitFor(() => expect(alice.invitations.normilizedInviteList).toEqual([]));
+      await eventually(() => expect(alice.invitations.normilizedInviteList).toEqual([]));
       expect(shown[0].bInvitePresent).toBe(true);
     });
 

@@ -27,6 +27,7 @@ import { gatewayOn, phoneContactsWith } from '../../testing/injected';
 import { appendedByMe, withNumbers } from '../followed-lists/number-lists';
 import type { PendingChangesProvider } from '../pending-changes/pending-changes';
 import { NumberKeyReader } from '../phone-numbers/international-number';
+import { eventually } from '../../testing/eventually';
 
 const KEY = 'contactStorageList';
 const ALICE = '+919845001001';
@@ -187,7 +188,7 @@ describe('checkContactsOnServer', () => {
     };
 
     const checking = contacts.checkContactsOnServer();
-    await vi.waitFor(() => expect(record(CAROL).onKivo).toBe(true));
+    await eventually(() => expect(record(CAROL).onKivo).toBe(true));
     expect(cached(CAROL).onKivo).toBe(true);
     expect(record(BOB).onKivo).toBe(false);
     expect(contacts.bListUpdated).toBe(false);
@@ -441,7 +442,7 @@ describe('the contact refresh chain at sign-in', () => {
     const phone = await startAlicesPhone({ signedInToCloud: true });
     try {
       await vi.waitFor(() => expect(phone.links.save).toHaveBeenCalledOnce(), 20_000);
-      await vi.waitFor(async () => expect(await phone.store.get(KEY)).toContain(BOB));
+      await eventually(async () => expect(await phone.store.get(KEY)).toContain(BOB));
       expect(phone.contacts.bListUpdated).toBe(true);
       expect(phone.record(BOB)).toMatchObject({ onKivo: true, bCirclePresent: true });
       expect(phone.record(BOB)!.circleExtra.status).toBe(1);

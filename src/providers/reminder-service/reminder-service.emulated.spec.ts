@@ -24,6 +24,7 @@ import {
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { CWeeklyFrequency } from './c-weekly-frequency';
 import { ReminderStatus } from './reminder-status';
+import { eventually } from '../../testing/eventually';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -53,7 +54,7 @@ describe('ReminderServiceProvider loading', () => {
 
     expect(received).toHaveBeenCalledWith([]);
     expect(sent).toHaveBeenCalledWith([]);
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       expect(await alice.store.get('receivedReminders')).toEqual([]);
       expect(await alice.store.get('sentReminders')).toEqual([]);
     });
@@ -306,7 +307,7 @@ describe('ReminderServiceProvider delivering', () => {
     await send(bob);
 
     // Accepted at once, then refused in plain words, never the store's own text.
-    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(told));
+    await eventually(() => expect(bob.alerts.messages).toEqual(told));
     // A copy's notification, scheduled at once, goes with it; a delivery has none.
     expect(idsOnPhone(bob)).toEqual([]);
     expect(storedIdsScheduled(bob)).toEqual([]);
@@ -324,7 +325,7 @@ describe('ReminderServiceProvider delivering', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
     expect(attempts).toHaveBeenCalledOnce();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(bob.alerts.messages).toEqual([
         `Reminder has set for < ${ALICE} >`,
         `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
@@ -371,7 +372,7 @@ describe('ReminderServiceProvider delivering', () => {
       bob.alerts.messages.filter((m) => m === `Reminder has set for < ${ALICE} >`),
     ).toHaveLength(26);
     expect(carol.alerts.messages).toHaveLength(25);
-    await vi.waitFor(() => expect(alice.service.receivedList).toHaveLength(51));
+    await eventually(() => expect(alice.service.receivedList).toHaveLength(51));
     console.info(`50 deliveries and an answer: ${changes.runs} change runs for 51 writes`);
   }, 120000);
 });
@@ -427,7 +428,7 @@ describe('ReminderServiceProvider status changes', () => {
     expect(alice.service.getRecdList().map((entry) => entry.title)).toEqual(['Cached']);
     await alice.service.loadReminders();
     await bob.service.updateReceivedListFor(ALICE, reminder('New', past()));
-    await vi.waitFor(() => expect(alice.service.getRecdList()).toHaveLength(1));
+    await eventually(() => expect(alice.service.getRecdList()).toHaveLength(1));
 
     alice.service.initProviders(alice.cloud.db, alice.singleton, alice.notifications);
     const [fresh] = alice.service.getRecdList();
@@ -457,7 +458,7 @@ describe('ReminderServiceProvider status changes', () => {
 
     await alice.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, 3);
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(alice.alerts.messages).toEqual([
         `Ignoring "One" from < ${BOB} > could not be done: it is not allowed.`,
       ]),
@@ -496,10 +497,10 @@ describe('ReminderServiceProvider weekly reminders', () => {
     expect(weekdays).toEqual([1, 4]);
 
     await carol.service.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, received.id!);
-    await vi.waitFor(() => expect(ringing(carol)).toEqual([]));
+    await eventually(() => expect(ringing(carol)).toEqual([]));
     expect(ringing(bob)).toHaveLength(2);
     await bob.service.changeSentStatus(CAROL, ReminderStatus.CanceledBySender, sent.id!);
-    await vi.waitFor(() => expect(ringing(bob)).toEqual([]));
+    await eventually(() => expect(ringing(bob)).toEqual([]));
   });
 });
 
@@ -512,23 +513,23 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     await alice.service.loadReminders();
 
     await bob.service.updateReceivedListFor(ALICE, reminder('Soon', ahead(2000)));
-    await vi.waitFor(() => expect(shown.mock.lastCall?.[0]).toHaveLength(1));
+    await eventually(() => expect(shown.mock.lastCall?.[0]).toHaveLength(1));
     expect(shown.mock.lastCall?.[0][0].status).toBe(5);
     expect(alice.device.idsOf('schedule')).toContain(1);
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const cached = (await alice.store.get('receivedReminders')) as CReminderJSONPlain[];
       expect(cached.map((entry) => entry.status)).toEqual([5]);
     });
 
     // The moment passes: the card comes by itself.
     await vi.waitFor(() => expect(shown.mock.lastCall?.[0][0].status).toBe(0), 10_000);
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const cached = (await alice.store.get('receivedReminders')) as CReminderJSONPlain[];
       expect(cached.map((entry) => entry.status)).toEqual([0]);
     });
 
     await bob.service.updateReceivedListFor(ALICE, reminder('Later', ahead()));
-    await vi.waitFor(() => expect(shown.mock.lastCall?.[0]).toHaveLength(2));
+    await eventually(() => expect(shown.mock.lastCall?.[0]).toHaveLength(2));
     expect(shown.mock.lastCall?.[0].map((entry: CReminderJSON) => entry.status)).toEqual([0, 5]);
   });
 
@@ -538,14 +539,14 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('Ahead', ahead()));
     await alice.service.updateSentListForMe([reminder('Mine', past(), { phoneNumber: BOB })]);
     await alice.service.loadReminders();
-    await vi.waitFor(async () => expect(await alice.store.get('sentReminders')).toHaveLength(1));
+    await eventually(async () => expect(await alice.store.get('sentReminders')).toHaveLength(1));
 
     // The same phone started again: a new shared state restores what the service cached.
     const singleton = new SingletonServiceProvider(alice.store, {
       playStoreURL: 'p',
       appStoreURL: 'a',
     });
-    await vi.waitFor(() => expect(singleton.sentList).toHaveLength(1));
+    await eventually(() => expect(singleton.sentList).toHaveLength(1));
     const restarted = remindersWith({
       store: alice.store,
       alerts: alice.alerts,
@@ -579,7 +580,7 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     expect(earlier).not.toHaveBeenCalled();
     expect(sent).not.toHaveBeenCalled();
     expect(alice.alerts.messages).toEqual(['the screen broke']);
-    await vi.waitFor(async () => expect(await alice.store.get('sentReminders')).toEqual([]));
+    await eventually(async () => expect(await alice.store.get('sentReminders')).toEqual([]));
   });
 
   it('keeps one listener after a reload, publishing each change once', async () => {
@@ -592,7 +593,7 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     alice.service.receivedSubscriber.subscribe(shown);
 
     await bob.service.updateReceivedListFor(ALICE, reminder('Once', past()));
-    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
+    await eventually(() => expect(shown).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(shown).toHaveBeenCalledTimes(1);
   });
@@ -602,7 +603,7 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     const bob = openPhone(BOB);
     await bob.service.updateReceivedListFor(ALICE, reminder('Ahead', ahead()));
     await alice.service.loadReminders();
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await alice.store.get('receivedReminders')).toHaveLength(1),
     );
     alice.singleton.receivedList = [{ title: 'restored at start-up' }];

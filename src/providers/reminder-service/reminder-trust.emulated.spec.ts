@@ -20,6 +20,7 @@ import type { CircleMembers } from './circle-settings';
 import { PRUNE_TO_BYTES, approximateBytes } from './finished-reminders';
 import { PublicationChannel } from './publication-channel';
 import { ReminderStatus } from './reminder-status';
+import { eventually } from '../../testing/eventually';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -64,7 +65,7 @@ describe('who reaches whom', () => {
     await phone.service.updateReceivedListFor(ALICE, reminder('Ring now', ahead()));
 
     // Accepted at once on the phone, then refused by the receiver's circle.
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(phone.alerts.messages).toEqual([
         `Reminder has set for < ${ALICE} >`,
         `Sending "Ring now" to < ${ALICE} > could not be done: it is not allowed.`,
@@ -87,7 +88,7 @@ describe('who reaches whom', () => {
 
     await bob.service.updateReceivedListFor(ALICE, reminder('One more', ahead()));
 
-    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(refusedAsFull('One more')));
+    await eventually(() => expect(bob.alerts.messages).toEqual(refusedAsFull('One more')));
     expect((await remindersOf(bob, ALICE))?.['itemCount']).toBe(full.length);
   });
 
@@ -111,7 +112,7 @@ describe('who reaches whom', () => {
       reminder('Too much', ahead(), { description: 'y'.repeat(2000) }),
     );
 
-    await vi.waitFor(() => expect(bob.alerts.messages).toEqual(refusedAsFull('Too much')));
+    await eventually(() => expect(bob.alerts.messages).toEqual(refusedAsFull('Too much')));
   });
 
   it('tells the sender plainly when their own document cannot keep the copies', async () => {
@@ -122,7 +123,7 @@ describe('who reaches whom', () => {
       reminder('Copy', ahead(), { phoneNumber: BOB, description: 'y'.repeat(2000) }),
     ]);
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(alice.alerts.messages).toEqual([
         'Keeping your copy of "Copy" could not be done: your own list of reminders is full.',
       ]),

@@ -3,6 +3,8 @@
 // how the merge grows from 10,000 to 40,000 entries. Figures are reported, never judged: a
 // slow machine does not fail anything here.
 
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { expect, it } from 'vitest';
 
 import type { AddressBook } from '../src/platform/address-book';
@@ -41,7 +43,17 @@ const SCALE_ROUNDS = 7;
 
 const fixture = addressBookFixture(SIZE);
 
+// On the phone the merge runs once at start-up, on a heap that holds no earlier load's
+// records. Here load follows load, and a timed load could pay for marking and compacting what
+// the rounds before it left behind, the more so the larger they were: each load, the reference
+// too, starts on a collected heap, before its cache is built, so that the cache is as young as
+// the one a start-up restores. No load then finds its book still in the processor's caches
+// from the round before either, which a start-up never does.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 function runReference(): Outcome {
+  collectGarbage();
   const directory: CContactJSON[] = [];
   const cache = fixture.cache();
   const start = performance.now();
@@ -58,6 +70,7 @@ async function runProject(
   numbers?: () => NumberKeying,
   cache: () => Promise<CContactForStorage[]> = async () => book.cache(),
 ): Promise<Outcome> {
+  collectGarbage();
   const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
   await singleton.contactCacheRestored;

@@ -77,15 +77,18 @@ class EntryReading {
   }
 }
 
+/** What the indexes make room for before a load, per address-book entry. */
+const NUMBERS_AN_ENTRY = 2;
+
 /** A new record carries the cached server view of its number: flags, and extras where set. */
 function takeCachedView(record: CContactJSON, cached: CContactForStorage): void {
   record.onKivo = cached.onKivo;
   record.bCirclePresent = cached.bCirclePresent;
   record.bSentPresent = cached.bSentPresent;
   record.bInvitePresent = cached.bInvitePresent;
-  if (cached.bCirclePresent) record.circleExtra.setObj(cached.circleExtra);
-  if (cached.bSentPresent) record.sentExtra.setObj(cached.sentExtra);
-  if (cached.bInvitePresent) record.inviteExtra.setObj(cached.inviteExtra);
+  if (cached.bCirclePresent) record.circleExtra = cached.circleExtra.copy();
+  if (cached.bSentPresent) record.sentExtra = cached.sentExtra.copy();
+  if (cached.bInvitePresent) record.inviteExtra = cached.inviteExtra.copy();
 }
 
 /**
@@ -101,9 +104,11 @@ export function mergeAddressBook(entries: readonly unknown[], target: MergeTarge
   const { directory, directoryIndex, cache, cacheIndex, numbers } = target;
   if (numbers.readings) recallReadings(cache, numbers.readings);
   rekeyCache(cache, cacheIndex, numbers);
-  // Most entries give at least one number: room for them at once, not table after table.
-  directoryIndex.reserve(directory, entries.length);
-  cacheIndex.reserve(cache, entries.length);
+  // Room at once for the numbers most address books give, one or two an entry: a table
+  // regrown halfway through a large book rewrites every number filed so far.
+  const room = entries.length * NUMBERS_AN_ENTRY;
+  directoryIndex.reserve(directory, room);
+  cacheIndex.reserve(cache, room);
   const reading = new EntryReading(numbers);
   for (let e = 0; e < entries.length; e++) {
     if (!reading.read(entries[e])) continue;

@@ -1,8 +1,12 @@
 import { withoutUnset } from './plain-form';
-import { type ServerViewPlain, ServerViewRecord } from './server-view-record';
+import { LAST_FLAG, type ServerViewPlain, ServerViewRecord } from './server-view-record';
 
 /** Shown for an address-book entry without a photo. */
 export const PERSON_PLACEHOLDER_IMAGE = 'assets/imgs/person-placeholder.png';
+
+// Its own flags, in the one field that holds the server view's.
+const UPDATING = LAST_FLAG << 1;
+const SELECTED = LAST_FLAG << 2;
 
 export interface CContactJSONPlain extends ServerViewPlain {
   nameObj?: Record<string, unknown>;
@@ -37,10 +41,22 @@ export class CContactJSON extends ServerViewRecord {
   onKivo?: boolean;
   /** The entry's first photo, or `PERSON_PLACEHOLDER_IMAGE`. */
   image?: string;
+
   /** A change of this member's circle settings is being written. */
-  bUpdating = false;
+  get bUpdating(): boolean {
+    return this.hasFlag(UPDATING);
+  }
+  set bUpdating(updating: boolean) {
+    this.setFlag(UPDATING, updating);
+  }
+
   /** Chosen as a recipient of a reminder. */
-  bSelected = false;
+  get bSelected(): boolean {
+    return this.hasFlag(SELECTED);
+  }
+  set bSelected(selected: boolean) {
+    this.setFlag(SELECTED, selected);
+  }
 
   toJSON(): CContactJSONPlain {
     return withoutUnset({

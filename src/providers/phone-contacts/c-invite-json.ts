@@ -31,6 +31,17 @@ export class CInviteJSON {
     });
   }
 
+  /** A record with the same fields, taken as they are: they are in record form already. */
+  copy(): CInviteJSON {
+    const copy = new CInviteJSON();
+    copy.phoneNumber = this.phoneNumber;
+    copy.sentTimestamp = this.sentTimestamp;
+    copy.acceptedTimestamp = this.acceptedTimestamp;
+    copy.ignoredTimestamp = this.ignoredTimestamp;
+    copy.status = this.status;
+    return copy;
+  }
+
   /** Overwrites the record from a plain form or another record; timestamps to display form. */
   setObj(source: unknown): void {
     const read = new PlainFormReader('CInviteJSON.setObj', source);

@@ -47,14 +47,14 @@ function takeOverCacheEntry(kept: CContactForStorage, later: CContactForStorage)
   if (later.onKivo === true) kept.onKivo = true;
   if (!kept.bCirclePresent && later.bCirclePresent) {
     kept.bCirclePresent = true;
-    kept.circleExtra.setObj(later.circleExtra.toJSON());
+    kept.circleExtra = later.circleExtra.copy();
   }
   if (!kept.bInvitePresent && later.bInvitePresent) {
     kept.bInvitePresent = true;
-    kept.inviteExtra.setObj(later.inviteExtra.toJSON());
+    kept.inviteExtra = later.inviteExtra.copy();
   }
   if (!kept.bSentPresent && later.bSentPresent) {
     kept.bSentPresent = true;
-    kept.sentExtra.setObj(later.sentExtra.toJSON());
+    kept.sentExtra = later.sentExtra.copy();
   }
 }

@@ -1,6 +1,5 @@
 // The shipped build's start, served as it ships (no emulators, a demo project): index.html
 // names the sign-in screen's scripts, and the app preloads them only when no sign-in is kept.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,9 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEMO_PROJECT } from '../scripts/demo-project.mjs';
+import { signInScriptsNamed } from '../scripts/initial-files.mjs';
 import { serveStatic } from '../scripts/local-backend.mjs';
+import { buildKivoProduction } from '../bench/support/builds';
 import { launchChromium } from './support/chromium';
 import { newPhoneContext } from './support/simulated-phone';
 
@@ -33,22 +34,17 @@ const KEPT_USER = {
 const SIGN_IN_TITLE = 'Kivo : Social Reminder App';
 
 let folder: string;
+/** The folder index.html ships in. */
+let shipped: string;
 let server: { url: string; stop(): Promise<void> };
 let browser: Browser;
 let signInScripts: string[];
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'kivo-shipped-'));
-  const build = spawnSync(
-    process.execPath,
-    ['scripts/build-production.mjs', '--output-path', folder],
-    { env: { ...process.env, ...DEMO_PROJECT }, encoding: 'utf8' },
-  );
-  if (build.status !== 0) throw new Error(`The shipped build failed:\n${build.stderr}`);
-  const index = readFileSync(join(folder, 'browser', 'index.html'), 'utf8');
-  const named = index.match(/<meta name="kivo-sign-in-scripts" content="([^"]*)">/);
-  signInScripts = named ? named[1].split(' ') : [];
-  server = await serveStatic(join(folder, 'browser'), 0);
+  shipped = buildKivoProduction(folder);
+  signInScripts = signInScriptsNamed(readFileSync(join(shipped, 'index.html'), 'utf8'));
+  server = await serveStatic(shipped, 0);
   browser = await launchChromium();
 }, 180_000);
 
@@ -89,7 +85,7 @@ describe('the shipped build in Chromium', () => {
       expect(signInScripts.filter((file) => !fetched.includes(file))).toEqual([]);
       expect(
         signInScripts.some((file) =>
-          readFileSync(join(folder, 'browser', file), 'utf8').includes(SIGN_IN_TITLE),
+          readFileSync(join(shipped, file), 'utf8').includes(SIGN_IN_TITLE),
         ),
       ).toBe(true);
     } finally {
@@ -110,7 +106,7 @@ describe('the shipped build in Chromium', () => {
       expect(preloaded.filter((file) => signInScripts.includes(file))).toEqual([]);
       // Scripts it shares with later screens may come in with those; its own code never.
       const signInScreen = fetched.filter((file) =>
-        readFileSync(join(folder, 'browser', file), 'utf8').includes(SIGN_IN_TITLE),
+        readFileSync(join(shipped, file), 'utf8').includes(SIGN_IN_TITLE),
       );
       expect(signInScreen).toEqual([]);
     } finally {

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SIGN_IN_SCREEN, nameScriptsOf, preloadStartUpScripts } from './initial-files.mjs';
+import { nameSignInScripts, preloadStartUpScripts } from './initial-files.mjs';
 import { OPTIMISED_BUNDLING } from './optimised-bundling.mjs';
 import { rehashForServiceWorker } from './service-worker-manifest.mjs';
 
@@ -65,7 +65,7 @@ if (result.status === 0) {
   const browser = join(outputPath(args), 'browser');
   const stats = JSON.parse(readFileSync(statistics, 'utf8'));
   preloadStartUpScripts(browser, stats, START_UP_MODULES);
-  nameScriptsOf(browser, stats, SIGN_IN_SCREEN.module, SIGN_IN_SCREEN.name);
+  nameSignInScripts(browser, stats);
   // The preloads changed index.html after the service worker's manifest was written.
   rehashForServiceWorker(browser, 'index.html');
   if (!keepStatistics) rmSync(statistics);

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { outputsHolding, staticallyImported } from './build-statistics.mjs';
 import { DEMO_PROJECT } from './demo-project.mjs';
-import { SIGN_IN_SCREEN, initialFiles } from './initial-files.mjs';
+import { SIGN_IN_SCREEN, initialFiles, signInScriptsNamed } from './initial-files.mjs';
 import { ROOT } from './local-backend.mjs';
 import { staleServiceWorkerHashes } from './service-worker-manifest.mjs';
 
@@ -84,10 +84,10 @@ function unnamedAppScripts(stats, html) {
  */
 function signInScriptProblems(stats, browser, html) {
   const found = [];
-  const meta = html.match(new RegExp(`<meta name="${SIGN_IN_SCREEN.name}" content="([^"]*)">`));
-  const named = new Set(meta ? meta[1].split(' ') : []);
+  const named = new Set(signInScriptsNamed(html));
   const loaded = new Set(initialFiles(browser));
-  const signIn = staticallyImported(stats, outputsHolding(stats, SIGN_IN_SCREEN.module));
+  const screen = outputsHolding(stats, SIGN_IN_SCREEN.module);
+  const signIn = staticallyImported(stats, screen);
   const missing = signIn.filter((file) => !loaded.has(file) && !named.has(file));
   if (missing.length > 0) {
     found.push(`index.html does not name the sign-in screen's ${missing.join(', ')}`);
@@ -95,7 +95,7 @@ function signInScriptProblems(stats, browser, html) {
   const loadedToo = [...named].filter((file) => loaded.has(file));
   if (loadedToo.length > 0)
     found.push(`index.html loads the sign-in screen's ${loadedToo.join(', ')}`);
-  if (outputsHolding(stats, SIGN_IN_SCREEN.module).some((file) => loaded.has(file))) {
+  if (screen.some((file) => loaded.has(file))) {
     found.push('index.html loads the sign-in screen itself, for signed-in starts too');
   }
   const scripts = readdirSync(browser).filter((name) => name.endsWith('.js'));

@@ -70,19 +70,25 @@ export function preloadStartUpScripts(folder, stats, modules) {
 }
 
 /**
- * Names in index.html, under `<meta name="${metaName}">`, the scripts of the chunks that hold
- * `module` with all they import, leaving out those index.html already loads or preloads: the
- * app preloads them itself when its start is likely to show that module's screen.
+ * Names in index.html, under `<meta name="${SIGN_IN_SCREEN.name}">`, the scripts of the chunks
+ * that hold the sign-in screen with all they import, leaving out those index.html already
+ * loads or preloads: the app preloads them itself when its start is likely to show that screen.
  */
-export function nameScriptsOf(folder, stats, module, metaName) {
+export function nameSignInScripts(folder, stats) {
   const path = join(folder, 'index.html');
   const html = readFileSync(path, 'utf8');
-  const chunks = outputsHolding(stats, module);
-  if (chunks.length === 0) throw new Error(`No chunk of ${module} in the build.`);
+  const chunks = outputsHolding(stats, SIGN_IN_SCREEN.module);
+  if (chunks.length === 0) throw new Error(`No chunk of ${SIGN_IN_SCREEN.module} in the build.`);
   const loaded = new Set(initialFiles(folder));
   const files = staticClosure(folder, chunks).filter(
     (file) => file.endsWith('.js') && !loaded.has(file),
   );
-  const meta = `<meta name="${metaName}" content="${files.join(' ')}">`;
+  const meta = `<meta name="${SIGN_IN_SCREEN.name}" content="${files.join(' ')}">`;
   writeFileSync(path, html.replace('</head>', `${meta}</head>`));
+}
+
+/** The sign-in screen's scripts that index.html `html` names; none when it names no list. */
+export function signInScriptsNamed(html) {
+  const meta = html.match(new RegExp(`<meta name="${SIGN_IN_SCREEN.name}" content="([^"]*)">`));
+  return meta ? meta[1].split(' ').filter((file) => file !== '') : [];
 }

@@ -72,12 +72,18 @@ function watchStages({ stages, line }: { stages: Stage[]; line: string }): void 
         );
     }
   };
-  const files = (): Noted['files'] => {
-    const named = new Set(
+  const namedNow = () =>
+    new Set(
       [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[href]')]
         .map((element) => ('src' in element ? element.src : element.href))
         .filter(Boolean),
     );
+  // Taken once the parser is done and before any script runs: links the app adds later (its
+  // own preloads) are fetched on demand, not by index.html.
+  let fromIndex: Set<string> | undefined;
+  document.addEventListener('readystatechange', () => (fromIndex ??= namedNow()));
+  const files = (): Noted['files'] => {
+    const named = fromIndex ?? namedNow();
     return performance
       .getEntriesByType('resource')
       .map((entry) => entry as PerformanceResourceTiming)
@@ -155,4 +161,37 @@ export async function startUpStages(
       }),
     },
   };
+}
+
+// The last stage is the timed signal: the phone field drawn on a screen shown, no cover over it.
+export const KIVO_STAGES: Stage[] = [
+  { name: 'app drawn (bootstrap done)', selector: 'kivo-app > ion-app', holds: 'present' },
+  { name: 'cover gone (first screen chosen)', selector: '#kivo-splash', holds: 'gone' },
+  { name: 'sign-in screen built', selector: 'page-login', holds: 'present' },
+  { name: 'phone field drawn', selector: 'phone-login ion-input.hydrated', holds: 'present' },
+  { name: 'every part drawn', selector: 'page-login', holds: 'hydrated' },
+  { name: 'screen shown', selector: 'page-login:not(.ion-page-invisible)', holds: 'present' },
+  { name: 'phone field shown', selector: 'phone-login ion-input.hydrated', holds: 'shown' },
+];
+export const STARTER_STAGES: Stage[] = [
+  { name: 'app drawn (bootstrap done)', selector: 'app-root > ion-app', holds: 'present' },
+  { name: 'page built', selector: 'start-page', holds: 'present' },
+  { name: 'phone field drawn', selector: 'start-page ion-input.hydrated', holds: 'present' },
+  { name: 'every part drawn', selector: 'start-page', holds: 'hydrated' },
+  { name: 'phone field shown', selector: 'start-page ion-input.hydrated', holds: 'shown' },
+];
+
+/** The stages of one app as lines of the report. */
+export function stagesReport(title: string, times: StageTimes): string[] {
+  const at = (ms: number | undefined) => (ms === undefined ? '   -' : ms.toFixed(0).padStart(4));
+  const { files, firstRequest, lastIn } = times.onDemand;
+  return [
+    title,
+    `  ${'start-up files in'.padEnd(34)} ${at(times.startUpFilesIn)} ms`,
+    ...times.stages.map(
+      ({ name, ms, frame }) => `  ${name.padEnd(34)} ${at(ms)} ms   frame ${frame}`,
+    ),
+    `  scripts fetched on demand before it: ${files}, asked for from ${at(firstRequest)} ms, ` +
+      `the last in at ${at(lastIn)} ms`,
+  ];
 }

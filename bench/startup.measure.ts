@@ -1,7 +1,8 @@
 // Kivo's start-up against a blank Angular + Ionic + Firebase starter, both built here from
 // this repository with the same toolchain: the time from navigation to the sign-in screen's
-// phone field (production build, headless Chromium, alternating pairs) and what index.html
-// downloads before the first screen. Figures are reported, never judged.
+// phone field (production build, headless Chromium, alternating pairs), what index.html
+// downloads before the first screen, and where the time goes, stage by stage as the page shows
+// it. Figures are reported, never judged.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -10,9 +11,16 @@ import { launchChromium } from '../e2e/support/chromium';
 import { serveStatic } from '../scripts/local-backend.mjs';
 import { buildBlankStarter, buildKivoProduction, buildsFolder } from './support/builds';
 import { type Download, downloadOf, initialDownload, kB } from './support/initial-download';
+import {
+  KIVO_STAGES,
+  STARTER_STAGES,
+  stagesReport,
+  startUpStages,
+} from './support/start-up-stages';
 import { type ScreenSignal, median, timeToScreen } from './support/time-to-screen';
 
 const PAIRS = 9;
+const STAGE_LOADS = 9;
 const TIME_GOAL_RATIO = 1.2;
 const GOAL = { brotli: 300_000, gzip: 350_000 };
 
@@ -103,6 +111,24 @@ it(`times the sign-in screen against the blank starter over ${PAIRS} alternating
       'scripts and style sheets the page had fetched when the phone field showed (reported)',
       size('Kivo', ownFetched),
       size('blank starter', blankFetched),
+      '',
+    ].join('\n'),
+  );
+});
+
+// Apart from the timed pairs: watching the stages costs each page a little.
+it(`shows where the start-up time goes, medians of ${STAGE_LOADS} loads each`, async () => {
+  // One load of each first: the disk cache of the files, the browser's own start.
+  await startUpStages(browser, kivo.server.url, KIVO_STAGES, 1);
+  await startUpStages(browser, starter.server.url, STARTER_STAGES, 1);
+  const own = await startUpStages(browser, kivo.server.url, KIVO_STAGES, STAGE_LOADS);
+  const blank = await startUpStages(browser, starter.server.url, STARTER_STAGES, STAGE_LOADS);
+  console.log(
+    [
+      '',
+      'start-up stages, production builds, headless Chromium (ms from navigation, medians)',
+      ...stagesReport('Kivo, nobody signed in', own),
+      ...stagesReport('blank starter', blank),
       '',
     ].join('\n'),
   );

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { preloadStartUpScripts } from './initial-files.mjs';
+import { nameSignInScripts, preloadStartUpScripts } from './initial-files.mjs';
 import { OPTIMISED_BUNDLING } from './optimised-bundling.mjs';
 import { rehashForServiceWorker } from './service-worker-manifest.mjs';
 
@@ -41,8 +41,7 @@ const defines = [
   `KIVO_APP_STORE_URL=${JSON.stringify(process.env.KIVO_APP_STORE_URL)}`,
 ];
 // Loaded on demand, yet before every first screen: the app itself (the entry point loads it
-// once it knows the app is to start), the main tabs with it. The sign-in screen loads once
-// chosen: preloading it too made no start measurably sooner.
+// once it knows the app is to start), the main tabs with it.
 const START_UP_MODULES = ['src/app/app.module.ts'];
 
 const args = process.argv.slice(2);
@@ -64,7 +63,9 @@ const result = spawnSync(
 if (result.status === 0) {
   const statistics = join(outputPath(args), 'stats.json');
   const browser = join(outputPath(args), 'browser');
-  preloadStartUpScripts(browser, JSON.parse(readFileSync(statistics, 'utf8')), START_UP_MODULES);
+  const stats = JSON.parse(readFileSync(statistics, 'utf8'));
+  preloadStartUpScripts(browser, stats, START_UP_MODULES);
+  nameSignInScripts(browser, stats);
   // The preloads changed index.html after the service worker's manifest was written.
   rehashForServiceWorker(browser, 'index.html');
   if (!keepStatistics) rmSync(statistics);

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { outputsHolding, staticallyImported } from './build-statistics.mjs';
 import { DEMO_PROJECT } from './demo-project.mjs';
+import { SIGN_IN_SCREEN, initialFiles, signInScriptsNamed } from './initial-files.mjs';
 import { ROOT } from './local-backend.mjs';
 import { staleServiceWorkerHashes } from './service-worker-manifest.mjs';
 
@@ -44,13 +45,12 @@ try {
   ]) {
     if (pattern.test(index)) problems.push(`index.html holds ${what}`);
   }
-  const unnamed = unnamedAppScripts(
-    JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')),
-    index,
-  );
+  const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
+  const unnamed = unnamedAppScripts(stats, index);
   if (unnamed.length > 0) {
     problems.push(`index.html does not preload the app's ${unnamed.join(', ')}`);
   }
+  problems.push(...signInScriptProblems(stats, browser, index));
   const stale = staleServiceWorkerHashes(browser);
   if (stale.length > 0) {
     problems.push(`the service worker's manifest does not match ${stale.join(', ')}`);
@@ -77,11 +77,44 @@ function unnamedAppScripts(stats, html) {
   );
 }
 
+/**
+ * What keeps a signed-out start from waiting for the sign-in screen's scripts one after
+ * another, and a signed-in one from fetching them: index.html names them all for the app to
+ * preload, and loads none of them.
+ */
+function signInScriptProblems(stats, browser, html) {
+  const found = [];
+  const named = new Set(signInScriptsNamed(html));
+  const loaded = new Set(initialFiles(browser));
+  const screen = outputsHolding(stats, SIGN_IN_SCREEN.module);
+  const signIn = staticallyImported(stats, screen);
+  const missing = signIn.filter((file) => !loaded.has(file) && !named.has(file));
+  if (missing.length > 0) {
+    found.push(`index.html does not name the sign-in screen's ${missing.join(', ')}`);
+  }
+  const loadedToo = [...named].filter((file) => loaded.has(file));
+  if (loadedToo.length > 0)
+    found.push(`index.html loads the sign-in screen's ${loadedToo.join(', ')}`);
+  if (screen.some((file) => loaded.has(file))) {
+    found.push('index.html loads the sign-in screen itself, for signed-in starts too');
+  }
+  const scripts = readdirSync(browser).filter((name) => name.endsWith('.js'));
+  if (
+    !scripts.some((file) => readFileSync(join(browser, file), 'utf8').includes(SIGN_IN_SCREEN.name))
+  ) {
+    found.push(
+      `no script reads the sign-in screen's scripts from index.html (${SIGN_IN_SCREEN.name})`,
+    );
+  }
+  return found;
+}
+
 if (problems.length > 0) {
   for (const problem of problems) console.error(`production build: ${problem}`);
   process.exit(1);
 }
 console.log(
   'production build: a Content Security Policy, nothing inline, no simulated phones, ' +
-    "the app's module preloaded, the service worker's manifest current",
+    "the app's module preloaded, the sign-in screen's scripts named, " +
+    "the service worker's manifest current",
 );

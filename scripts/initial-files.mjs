@@ -7,6 +7,16 @@ import { join } from 'node:path';
 
 import { outputsHolding } from './build-statistics.mjs';
 
+/**
+ * The sign-in screen's scripts, which the app preloads itself when no sign-in is kept on the
+ * device (src/app/sign-in-scripts.ts reads them from index.html under this name): a phone
+ * signed in before never fetches them.
+ */
+export const SIGN_IN_SCREEN = {
+  module: 'src/pages/login/login.module.ts',
+  name: 'kivo-sign-in-scripts',
+};
+
 const ENTRY = /(?:src|href)="([^"]+\.(?:js|css))"/g;
 // A quoted chunk name; preceded by `import(` it is loaded on demand.
 const CHUNK = /(import\(\s*)?["']\.\/([\w.-]+\.js)["']/g;
@@ -57,4 +67,28 @@ export function preloadStartUpScripts(folder, stats, modules) {
   if (wanted.length === 0 || at < 0) return;
   const links = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   writeFileSync(path, html.slice(0, at) + links + html.slice(at));
+}
+
+/**
+ * Names in index.html, under `<meta name="${SIGN_IN_SCREEN.name}">`, the scripts of the chunks
+ * that hold the sign-in screen with all they import, leaving out those index.html already
+ * loads or preloads: the app preloads them itself when its start is likely to show that screen.
+ */
+export function nameSignInScripts(folder, stats) {
+  const path = join(folder, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  const chunks = outputsHolding(stats, SIGN_IN_SCREEN.module);
+  if (chunks.length === 0) throw new Error(`No chunk of ${SIGN_IN_SCREEN.module} in the build.`);
+  const loaded = new Set(initialFiles(folder));
+  const files = staticClosure(folder, chunks).filter(
+    (file) => file.endsWith('.js') && !loaded.has(file),
+  );
+  const meta = `<meta name="${SIGN_IN_SCREEN.name}" content="${files.join(' ')}">`;
+  writeFileSync(path, html.replace('</head>', `${meta}</head>`));
+}
+
+/** The sign-in screen's scripts that index.html `html` names; none when it names no list. */
+export function signInScriptsNamed(html) {
+  const meta = html.match(new RegExp(`<meta name="${SIGN_IN_SCREEN.name}" content="([^"]*)">`));
+  return meta ? meta[1].split(' ').filter((file) => file !== '') : [];
 }

@@ -23,8 +23,13 @@ import { CapacitorSplashScreen } from './capacitor/capacitor-splash-screen';
 import { CapacitorStatusBar } from './capacitor/capacitor-status-bar';
 import { DATE_TIME_PICKER } from './date-time-picker';
 import { DEVICE_PLATFORM } from './device-platform';
-import { CLOUD_CLIENT_SETTINGS, type CloudClientSettings } from './firebase/cloud-client';
+import {
+  CLOUD_CLIENT_SETTINGS,
+  type CloudClientSettings,
+  DEFAULT_APP_NAME,
+} from './firebase/cloud-client';
 import { FirebaseSignInService } from './firebase/firebase-sign-in';
+import { mayHaveStoredSignIn } from './firebase/stored-sign-in';
 import { IonicAlertBox } from './ionic/ionic-alert-box';
 import { IonicDateTimePicker } from './ionic/ionic-date-time-picker';
 import { IonicWheelSelector } from './ionic/ionic-wheel-selector';
@@ -88,6 +93,23 @@ export function showClosedAppOfSimulatedPhone(environment: Environment, url: str
 }
 
 /**
+ * Whether this start may find a sign-in kept from an earlier run, told before the app's module
+ * has loaded and without starting Authentication: the same look as the sign-in service's.
+ */
+export function mayStartSignedIn(environment: Environment, url: string): boolean {
+  const choice = chooseDevice(environment, url, Capacitor.isNativePlatform());
+  return mayHaveStoredSignIn(
+    environment.firebaseConfig.apiKey,
+    cloudAppName(choice) ?? DEFAULT_APP_NAME,
+  );
+}
+
+/** Simulated phones in one browser each keep their own sign-in and cache. */
+function cloudAppName(choice: DeviceChoice): string | undefined {
+  return choice.phoneId ? `phone-${choice.phoneId}` : undefined;
+}
+
+/**
  * Local builds may be pointed at emulators on other ports ("firestorePort",
  * "authPort"), so that several local back ends can run side by side; only
  * ports on this machine can be chosen.
@@ -121,7 +143,7 @@ export function provideDeviceServices(
   const cloudSettings: CloudClientSettings = {
     firebaseConfig: environment.firebaseConfig,
     emulators: choice.emulators,
-    appName: choice.phoneId ? `phone-${choice.phoneId}` : undefined,
+    appName: cloudAppName(choice),
   };
   const common: (Provider | EnvironmentProviders)[] = [
     ...offlineShellProviders(environment, choice.kind),

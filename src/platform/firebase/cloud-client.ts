@@ -15,6 +15,9 @@ export interface CloudClientSettings {
   mockUserToken?: { sub: string; phone_number?: string } | 'owner';
 }
 
+/** The Firebase app of a device that runs one app only (a phone simulated apart). */
+export const DEFAULT_APP_NAME = '[DEFAULT]';
+
 /** How the cloud client is to be configured on this device. */
 export const CLOUD_CLIENT_SETTINGS = new InjectionToken<CloudClientSettings>('CloudClientSettings');
 
@@ -24,7 +27,7 @@ export class CloudClient {
   private configured: { app: FirebaseApp; settings: CloudClientSettings } | null = null;
 
   configure(settings: CloudClientSettings): void {
-    const app = initializeApp(settings.firebaseConfig, settings.appName ?? '[DEFAULT]');
+    const app = initializeApp(settings.firebaseConfig, settings.appName ?? DEFAULT_APP_NAME);
     this.configured = { app, settings };
   }
 

@@ -23,6 +23,7 @@ import type {
 } from '../sign-in-service';
 import { inCallersZone } from '../callers-zone';
 import { CloudClient } from './cloud-client';
+import { mayHaveStoredSignIn } from './stored-sign-in';
 import { toUserProfile } from './user-profile';
 
 /** Firebase Authentication, with the sign-in kept on the device between runs. */
@@ -50,14 +51,8 @@ export class FirebaseSignInService implements SignInService {
   }
 
   mayHaveStoredSignIn(): boolean {
-    // Where the local persistence keeps the user (firebase/auth 12, `_persistenceKeyName`).
     const { name, options } = this.cloud.app;
-    try {
-      return localStorage.getItem(`firebase:authUser:${options.apiKey}:${name}`) !== null;
-    } catch {
-      // No storage to look into: the stored state has to be read.
-      return true;
-    }
+    return mayHaveStoredSignIn(String(options.apiKey), name);
   }
 
   onSignInStateChanged(listener: SignInStateListener): () => void {

@@ -42,19 +42,22 @@ export function rekeyCache(
   cacheIndex.forget();
 }
 
-/** What a later entry of the same number knew, where the kept one knew nothing. */
+/**
+ * What a later entry of the same number knew, where the kept one knew nothing; the later one
+ * is dropped, so its extras move over as they are.
+ */
 function takeOverCacheEntry(kept: CContactForStorage, later: CContactForStorage): void {
   if (later.onKivo === true) kept.onKivo = true;
   if (!kept.bCirclePresent && later.bCirclePresent) {
     kept.bCirclePresent = true;
-    kept.circleExtra = later.circleExtra.copy();
+    kept.circleExtra = later.circleExtra;
   }
   if (!kept.bInvitePresent && later.bInvitePresent) {
     kept.bInvitePresent = true;
-    kept.inviteExtra = later.inviteExtra.copy();
+    kept.inviteExtra = later.inviteExtra;
   }
   if (!kept.bSentPresent && later.bSentPresent) {
     kept.bSentPresent = true;
-    kept.sentExtra = later.sentExtra.copy();
+    kept.sentExtra = later.sentExtra;
   }
 }

@@ -12,7 +12,9 @@ import { serveStatic } from '../scripts/local-backend.mjs';
 import { buildBlankStarter, buildKivoProduction, buildsFolder } from './support/builds';
 import { type Download, downloadOf, initialDownload, kB } from './support/initial-download';
 import {
+  KIVO_PHONE_FIELD,
   KIVO_STAGES,
+  STARTER_PHONE_FIELD,
   STARTER_STAGES,
   stagesReport,
   startUpStages,
@@ -24,12 +26,8 @@ const STAGE_LOADS = 9;
 const TIME_GOAL_RATIO = 1.2;
 const GOAL = { brotli: 300_000, gzip: 350_000 };
 
-// The phone field once Ionic has drawn it (the native field inside is see-through until used).
-const KIVO_SIGN_IN: ScreenSignal = {
-  selector: 'phone-login ion-input.hydrated',
-  cover: '#kivo-splash',
-};
-const STARTER_PAGE: ScreenSignal = { selector: 'start-page ion-input.hydrated' };
+const KIVO_SIGN_IN: ScreenSignal = { selector: KIVO_PHONE_FIELD, cover: '#kivo-splash' };
+const STARTER_PAGE: ScreenSignal = { selector: STARTER_PHONE_FIELD };
 
 interface Served {
   url: string;

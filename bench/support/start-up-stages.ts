@@ -163,22 +163,27 @@ export async function startUpStages(
   };
 }
 
+// Each app's phone field once Ionic has drawn it (the native field inside is see-through until
+// used).
+export const KIVO_PHONE_FIELD = 'phone-login ion-input.hydrated';
+export const STARTER_PHONE_FIELD = 'start-page ion-input.hydrated';
+
 // The last stage is the timed signal: the phone field drawn on a screen shown, no cover over it.
 export const KIVO_STAGES: Stage[] = [
   { name: 'app drawn (bootstrap done)', selector: 'kivo-app > ion-app', holds: 'present' },
   { name: 'cover gone (first screen chosen)', selector: '#kivo-splash', holds: 'gone' },
   { name: 'sign-in screen built', selector: 'page-login', holds: 'present' },
-  { name: 'phone field drawn', selector: 'phone-login ion-input.hydrated', holds: 'present' },
+  { name: 'phone field drawn', selector: KIVO_PHONE_FIELD, holds: 'present' },
   { name: 'every part drawn', selector: 'page-login', holds: 'hydrated' },
   { name: 'screen shown', selector: 'page-login:not(.ion-page-invisible)', holds: 'present' },
-  { name: 'phone field shown', selector: 'phone-login ion-input.hydrated', holds: 'shown' },
+  { name: 'phone field shown', selector: KIVO_PHONE_FIELD, holds: 'shown' },
 ];
 export const STARTER_STAGES: Stage[] = [
   { name: 'app drawn (bootstrap done)', selector: 'app-root > ion-app', holds: 'present' },
   { name: 'page built', selector: 'start-page', holds: 'present' },
-  { name: 'phone field drawn', selector: 'start-page ion-input.hydrated', holds: 'present' },
+  { name: 'phone field drawn', selector: STARTER_PHONE_FIELD, holds: 'present' },
   { name: 'every part drawn', selector: 'start-page', holds: 'hydrated' },
-  { name: 'phone field shown', selector: 'start-page ion-input.hydrated', holds: 'shown' },
+  { name: 'phone field shown', selector: STARTER_PHONE_FIELD, holds: 'shown' },
 ];
 
 /** The stages of one app as lines of the report. */

@@ -46,13 +46,7 @@ export class CCircleJSON {
 
   /** A record with the same fields, taken as they are: they are in record form already. */
   copy(): CCircleJSON {
-    const copy = new CCircleJSON();
-    copy.phoneNumber = this.phoneNumber;
-    copy.acceptedTimestamp = this.acceptedTimestamp;
-    copy.minReminders = this.minReminders;
-    copy.maxReminders = this.maxReminders;
-    copy.status = this.status;
-    return copy;
+    return Object.assign(new CCircleJSON(), this);
   }
 
   /** Overwrites the record from a plain form or another record; timestamp to display form. */

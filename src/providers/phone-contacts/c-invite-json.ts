@@ -33,13 +33,7 @@ export class CInviteJSON {
 
   /** A record with the same fields, taken as they are: they are in record form already. */
   copy(): CInviteJSON {
-    const copy = new CInviteJSON();
-    copy.phoneNumber = this.phoneNumber;
-    copy.sentTimestamp = this.sentTimestamp;
-    copy.acceptedTimestamp = this.acceptedTimestamp;
-    copy.ignoredTimestamp = this.ignoredTimestamp;
-    copy.status = this.status;
-    return copy;
+    return Object.assign(new CInviteJSON(), this);
   }
 
   /** Overwrites the record from a plain form or another record; timestamps to display form. */

@@ -21,10 +21,7 @@ export class CSentJSON {
 
   /** A record with the same fields, taken as they are: they are in record form already. */
   copy(): CSentJSON {
-    const copy = new CSentJSON();
-    copy.phoneNumber = this.phoneNumber;
-    copy.sentTimestamp = this.sentTimestamp;
-    return copy;
+    return Object.assign(new CSentJSON(), this);
   }
 
   /** Overwrites the record from a plain form or another record; timestamp to display form. */

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { ringTexts } from '../../src/providers/reminder-service/next-occurrence';
 
 import { FIELDS, STATUS } from './layout';
 import { answeredMessage, cancelledMessage, deliveredMessage } from './push-message';
@@ -49,5 +51,80 @@ describe('push messages', () => {
       title: 'Reminder cancelled',
       body: 'Reminder',
     });
+  });
+});
+
+describe('the push of a weekly reminder', () => {
+  const IST = '17:30:00 GMT+0530 (India Standard Time)';
+  const weekly = (date: string, time: string, ...days: string[]) =>
+    reminder({ date, time, weeklyFrequency: Object.fromEntries(days.map((day) => [day, true])) });
+
+  it.each([
+    {
+      when: 'the picked day has passed',
+      entry: weekly('Mon Dec 28 2026', IST, 'bMonday', 'bThursday'),
+      now: '2027-01-04T02:30:00Z',
+      body: `On Mon Jan 04 2027 at ${IST}`,
+    },
+    {
+      when: "today's ring has passed",
+      entry: weekly('Mon Dec 28 2026', IST, 'bMonday', 'bThursday'),
+      now: '2027-01-04T12:30:00Z',
+      body: `On Thu Jan 07 2027 at ${IST}`,
+    },
+    {
+      when: 'the picked day is still ahead',
+      entry: weekly('Mon Dec 28 2026', IST, 'bMonday', 'bThursday'),
+      now: '2026-12-20T00:00:00Z',
+      body: `On Mon Dec 28 2026 at ${IST}`,
+    },
+    {
+      // 01:00 in India is still the day before in UTC: the days are those of the time text.
+      when: 'the time text is a day ahead of UTC',
+      entry: weekly('Tue Dec 29 2026', '01:00:00 GMT+0530 (India Standard Time)', 'bTuesday'),
+      now: '2027-01-04T02:30:00Z',
+      body: 'On Tue Jan 05 2027 at 01:00:00 GMT+0530 (India Standard Time)',
+    },
+    {
+      when: 'the time text is a day behind UTC',
+      entry: weekly('Fri Jan 01 2027', '21:00:00 GMT-0500 (Eastern Standard Time)', 'bFriday'),
+      now: '2027-01-08T23:00:00Z',
+      body: 'On Fri Jan 08 2027 at 21:00:00 GMT-0500 (Eastern Standard Time)',
+    },
+    {
+      when: 'its texts do not read as a moment',
+      entry: weekly('Mon Dec 28 2026', 'half past five', 'bMonday'),
+      now: '2027-01-04T02:30:00Z',
+      body: 'On Mon Dec 28 2026 at half past five',
+    },
+  ])('names its next ring when $when', ({ entry, now, body }) => {
+    expect(deliveredMessage(entry, Date.parse(now)).body).toBe(body);
+    expect(cancelledMessage(entry, Date.parse(now)).body).toBe(`Water the plants, ${body}`);
+  });
+
+  describe('on a phone in the zone of its time text', () => {
+    const before = process.env['TZ'];
+    beforeAll(() => {
+      process.env['TZ'] = 'Asia/Kolkata';
+    });
+    afterAll(() => {
+      if (before === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = before;
+    });
+
+    it.each(['2026-12-20T00:00:00Z', '2027-01-04T02:30:00Z', '2027-01-04T12:30:00Z'])(
+      'names the day the card shows at %s',
+      (now) => {
+        const stored = {
+          date: 'Mon Dec 28 2026',
+          time: IST,
+          weeklyFrequency: { bMonday: true, bThursday: true },
+        };
+        const card = ringTexts(stored, new Date(now));
+        expect(deliveredMessage(reminder(stored), Date.parse(now)).body).toBe(
+          `On ${card.date} at ${card.time}`,
+        );
+      },
+    );
   });
 });

@@ -1,5 +1,7 @@
 import { STATUS } from './layout';
 import type { ReminderEntry } from './reminder-entry';
+import { dateText, readMoment } from './shared/reminder-moment';
+import { fixedOffsetCalendar, nextRing } from './shared/weekly-rings';
 
 /** A push message as the phone shows it; `data` tells the app what it is about. */
 export interface PushMessage {
@@ -8,16 +10,29 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-const moment = (entry: ReminderEntry): string =>
-  entry.date || entry.time ? `On ${entry.date} at ${entry.time}`.trim() : '';
+/**
+ * The day a reminder rings: for a weekly one the next ring from `now`, as the receiver's card
+ * names it. The functions know no phone's zone: the days are stepped at the offset the time
+ * text is written in, so the time text stays true of every ring.
+ */
+function ringDate(entry: ReminderEntry, now: number): string {
+  const written = entry.weekdays.length > 0 ? readMoment(entry.date, entry.time) : null;
+  if (!written) return entry.date;
+  const calendar = fixedOffsetCalendar(written.offsetMinutes);
+  const ring = nextRing(written.at, entry.weekdays, now, calendar);
+  return ring === null ? entry.date : dateText(new Date(ring + written.offsetMinutes * 60_000));
+}
+
+const moment = (entry: ReminderEntry, now: number): string =>
+  entry.date || entry.time ? `On ${ringDate(entry, now)} at ${entry.time}`.trim() : '';
 
 const titleOf = (entry: ReminderEntry): string => entry.title || 'Reminder';
 
 /** To the receiver: a reminder arrived. */
-export function deliveredMessage(received: ReminderEntry): PushMessage {
+export function deliveredMessage(received: ReminderEntry, now = Date.now()): PushMessage {
   return {
     title: titleOf(received),
-    body: moment(received),
+    body: moment(received, now),
     data: {
       kind: 'delivered',
       linkId: received.linkId ?? '',
@@ -42,10 +57,10 @@ export function answeredMessage(sent: ReminderEntry, status: number): PushMessag
 }
 
 /** To the receiver: the sender cancelled. `received` is the receiver's own copy. */
-export function cancelledMessage(received: ReminderEntry): PushMessage {
+export function cancelledMessage(received: ReminderEntry, now = Date.now()): PushMessage {
   return {
     title: 'Reminder cancelled',
-    body: [titleOf(received), moment(received)].filter(Boolean).join(', '),
+    body: [titleOf(received), moment(received, now)].filter(Boolean).join(', '),
     data: { kind: 'cancelled', linkId: received.linkId ?? '' },
   };
 }

@@ -1,4 +1,5 @@
 import { FIELDS } from './layout';
+import { type WeekdayNumber, chosenWeekdays } from './shared/weekly-rings';
 
 /** What the functions need of one element of "received" or "sent", read defensively. */
 export interface ReminderEntry {
@@ -9,6 +10,8 @@ export interface ReminderEntry {
   title: string;
   date: string;
   time: string;
+  /** The weekdays it rings on; none for a reminder that rings once. */
+  weekdays: WeekdayNumber[];
   /** The other person's number. */
   phoneNumber: string | null;
   displayName: string | null;
@@ -38,6 +41,7 @@ export function readEntry(value: unknown): ReminderEntry | null {
     title: (text(entry['title']) ?? '').slice(0, 200),
     date: (text(entry['date']) ?? '').slice(0, 100),
     time: (text(entry['time']) ?? '').slice(0, 100),
+    weekdays: chosenWeekdays(entry['weeklyFrequency']),
     phoneNumber: text(entry['phoneNumber']),
     displayName: text(entry['displayName']),
   };

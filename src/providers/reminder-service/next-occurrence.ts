@@ -1,27 +1,35 @@
 import {
+  type RingCalendar,
+  type WeekdayNumber,
+  chosenWeekdays,
+  firstRingOn as firstRingOnCalendar,
+  nextRing as nextRingOnCalendar,
+} from '../../../functions/src/shared/weekly-rings';
+import {
   WEEKDAYS,
   formatReminderDate,
   formatReminderTime,
   reminderMoment,
 } from './c-reminder-json';
-import { WEEKDAY_FLAGS } from './c-weekly-frequency';
-import { isMap } from './reminder-document';
 
-/** Days of the week as `Date.getDay` numbers them: 0 is Sunday. */
-export type WeekdayNumber = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+export { chosenWeekdays, type WeekdayNumber };
 
-/** The flags in the order `Date.getDay` numbers the days: Sunday, then Monday to Saturday. */
-const FLAGS_FROM_SUNDAY = [WEEKDAY_FLAGS[6], ...WEEKDAY_FLAGS.slice(0, 6)];
-
-/** The weekdays chosen in a reminder's flags, Sunday first; none for a reminder that rings once. */
-export function chosenWeekdays(flags: unknown): WeekdayNumber[] {
-  const days: WeekdayNumber[] = [];
-  if (!isMap(flags)) return days;
-  for (let day = 0; day < 7; day++) {
-    if (flags[FLAGS_FROM_SUNDAY[day]] === true) days.push(day as WeekdayNumber);
-  }
-  return days;
-}
+/** The phone's own calendar: its zone, with that zone's daylight-saving changes. */
+const PHONE_CALENDAR: RingCalendar = {
+  wallTime(at) {
+    const d = new Date(at);
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth(),
+      date: d.getDate(),
+      weekday: d.getDay() as WeekdayNumber,
+      hours: d.getHours(),
+      minutes: d.getMinutes(),
+      seconds: d.getSeconds(),
+    };
+  },
+  instant: (year, month, date, h, m, s) => new Date(year, month, date, h, m, s).getTime(),
+};
 
 /**
  * The first ring of a weekly reminder on `weekday`: that day at the clock time its first
@@ -30,24 +38,19 @@ export function chosenWeekdays(flags: unknown): WeekdayNumber[] {
  * change; a clock time that a change skips rings at the time the phone shows instead.
  */
 export function firstRingOn(weekday: WeekdayNumber, first: Date, now: Date): Date {
-  const from = now.getTime() > first.getTime() ? now : first;
-  const [hours, minutes, seconds] = [first.getHours(), first.getMinutes(), first.getSeconds()];
-  const year = from.getFullYear();
-  const month = from.getMonth();
-  const date = from.getDate() + ((weekday - from.getDay() + 7) % 7);
-  let ring = new Date(year, month, date, hours, minutes, seconds);
-  if (ring.getTime() < from.getTime())
-    ring = new Date(year, month, date + 7, hours, minutes, seconds);
-  return ring;
+  return new Date(firstRingOnCalendar(weekday, first.getTime(), now.getTime(), PHONE_CALENDAR));
 }
 
 /** When a weekly reminder rings next, from `now` on; null for one that rings once or has no moment. */
 export function nextRing(first: Date | null, flags: unknown, now: Date): Date | null {
-  const days = chosenWeekdays(flags);
-  if (!first || Number.isNaN(first.getTime()) || days.length === 0) return null;
-  return days
-    .map((weekday) => firstRingOn(weekday, first, now))
-    .reduce((soonest, ring) => (ring.getTime() < soonest.getTime() ? ring : soonest));
+  if (!first) return null;
+  const ring = nextRingOnCalendar(
+    first.getTime(),
+    chosenWeekdays(flags),
+    now.getTime(),
+    PHONE_CALENDAR,
+  );
+  return ring === null ? null : new Date(ring);
 }
 
 /** What a card shows of when a reminder rings. */

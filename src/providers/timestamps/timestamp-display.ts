@@ -4,6 +4,8 @@
  * always hold the display form; these helpers convert between the two.
  */
 
+import { daysInMonth } from '../../../functions/src/shared/reminder-moment';
+
 /** The current moment as ISO-8601 in UTC with milliseconds ("2018-04-09T12:00:00.000Z"). */
 export function isoTimestampNow(): string {
   return new Date().toISOString();
@@ -20,16 +22,7 @@ const MAX_TIMESTAMP_LENGTH = 100;
 const ISO_8601 =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/**
- * Days in a month of the Gregorian calendar (`monthIndex` 0 for January), extended to every
- * year as Date is. Counted, not asked of a Date: each snapshot reads thousands of moments.
- */
-export function daysInMonth(year: number, monthIndex: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return monthIndex === 1 && leap ? 29 : DAYS_IN_MONTH[monthIndex];
-}
+export { daysInMonth };
 
 /** Reads an ISO-8601 date-time with a zone designator; null when it is not one. */
 function parseIso(text: string): Date | null {

@@ -75,6 +75,22 @@ describe('phone sign-in in Chromium', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('takes a tap and keys on the number field at once after "Sign Out"', async () => {
+    const phone = await openPhone(chromium.context, 'alice');
+    await signIn(phone, '9845001001');
+    await visibleStrip(phone.page).getByRole('button', { name: 'Settings' }).click();
+    await phone.page.locator('ion-popover ion-item', { hasText: 'Sign Out' }).click();
+
+    // As fast as a person: as soon as the field shows, tap it and type.
+    const field = signInScreen(phone.page).numberField;
+    await field.waitFor({ state: 'visible' });
+    await field.click();
+    await field.pressSequentially('9845001001');
+    expect(await field.inputValue()).toBe(ALICE);
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('names the SIM country on the selector, offers every country once opened, and re-prefixes the number', async () => {
     const phone = await openPhone(chromium.context, 'alice');
     await waitForSignInScreen(phone.page);

@@ -58,9 +58,6 @@ export async function waitForSignInScreen(page: Page): Promise<void> {
  */
 export async function typeNumber(page: Page, nationalNumber: string): Promise<string> {
   const field = signInScreen(page).numberField;
-  // A popover still closing (the settings after a sign-out) hands the focus back to where it
-  // was when it goes: keys typed before then are lost.
-  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: STEP_MS });
   await field.click();
   await field.pressSequentially(nationalNumber);
   return field.inputValue();
@@ -183,8 +180,6 @@ export async function signInOnDesktop(tab: PhoneTab, nationalNumber: string): Pr
 export async function signOut(page: Page): Promise<void> {
   await visibleStrip(page).getByRole('button', { name: 'Settings' }).click();
   await page.locator('ion-popover ion-item', { hasText: 'Sign Out' }).click();
-  // The closing popover hands the focus back to where it was: keys typed before are lost.
-  await page.locator('ion-popover').waitFor({ state: 'detached', timeout: STEP_MS });
   await waitForSignInScreen(page);
 }
 

@@ -28,15 +28,19 @@ export class SettingsPopoverPage {
     void this.popovers.dismiss();
   }
 
-  /** Changes still waiting stay on this device for the user, and the user hears so. */
-  logoutUser(): void {
+  /**
+   * Changes still waiting stay on this device for the user, and the user hears so. The
+   * popover has gone before the sign-in screen comes: one still closing over it pulls the
+   * focus back from the number field, and what is typed there is lost.
+   */
+  async logoutUser(): Promise<void> {
     const waiting = this.pendingChanges.count();
     if (waiting > 0) {
       const what = waiting === 1 ? 'One change' : `${waiting} changes`;
       void this.alertBox.show(`${what} not stored yet will be sent at your next sign-in.`);
     }
+    await this.popovers.dismiss().catch(() => false);
     this.signIn.signOut().catch(() => undefined);
     this.push.unregister().catch(() => undefined);
-    this.close();
   }
 }

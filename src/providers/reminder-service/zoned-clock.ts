@@ -1,3 +1,5 @@
+import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
+
 /**
  * Wall clocks of named time zones ("America/New_York"), whatever zone the phone is in: a
  * reminder set in one zone rings by that zone's clock on every phone that holds it.
@@ -13,8 +15,8 @@ export interface WallClock {
   seconds: number;
 }
 
-/** The longest zone name kept with a reminder; real ones stay far below it. */
-export const MAX_ZONE_NAME_LENGTH = 64;
+/** The longest zone name kept with a reminder or a profile; real ones stay far below it. */
+const MAX_ZONE_NAME_LENGTH = CLOUD_LIMITS.maxZoneNameLength;
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

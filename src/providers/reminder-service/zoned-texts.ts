@@ -8,7 +8,7 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 const nameFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** "Eastern Standard Time": the long name of `zone` at `at`, in the phone's language. */
-function zoneNameIn(zone: string, at: number): string | undefined {
+export function zoneNameIn(zone: string, at: number): string | undefined {
   try {
     let format = nameFormats.get(zone);
     if (!format) {

@@ -7,7 +7,8 @@ import { deliverFromTriggersScreen, receivedTitles, reminderTexts } from './supp
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openCircleTab, openMainTab, pullToRefresh } from './support/screens';
 import { signInAliceAndBob } from './support/sign-in';
-import { localNotification } from './support/simulated-phone';
+import { pickClockTime } from './support/pickers';
+import { localNotification, type PhoneTab } from './support/simulated-phone';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -41,6 +42,18 @@ function ownTime(page: Page, at: number, writtenDay: string): Promise<string> {
     },
     { at, writtenDay },
   );
+}
+
+/** The phone rings `title` at `at` and not a minute before; the ring is then ignored. */
+async function ringsAt(phone: PhoneTab, title: string, at: number): Promise<void> {
+  const notification = localNotification(phone, title);
+  const now = await phone.page.evaluate(() => Date.now());
+  await phone.page.clock.fastForward(at - now - 60_000);
+  expect(await notification.count()).toBe(0);
+  await phone.page.clock.fastForward(61_000);
+  await notification.waitFor({ timeout: STEP_MS });
+  await notification.locator('button', { hasText: 'Ignore' }).click();
+  await dismissAlert(phone.page, `ignore : ${title}`);
 }
 
 describe('reminders between phones in different time zones', () => {
@@ -134,21 +147,11 @@ describe('reminders between phones in different time zones', () => {
     ]);
 
     // Bob's phone rings each at that instant, not a minute before.
-    const rings = async (title: string, at: number) => {
-      const notification = localNotification(bob, title);
-      const now = await bob.page.evaluate(() => Date.now());
-      await bob.page.clock.fastForward(at - now - 60_000);
-      expect(await notification.count()).toBe(0);
-      await bob.page.clock.fastForward(61_000);
-      await notification.waitFor({ timeout: STEP_MS });
-      await notification.locator('button', { hasText: 'Ignore' }).click();
-      await dismissAlert(bob.page, `ignore : ${title}`);
-    };
     // Both reach Bob's phone before his clock is moved on.
     await expect
       .poll(() => receivedTitles(bob.page), { timeout: STEP_MS })
       .toEqual(['Call the plumber', 'Water the plants']);
-    await rings('Call the plumber', onceAt);
+    await ringsAt(bob, 'Call the plumber', onceAt);
 
     // Its card keeps Alice's texts and adds the moment on Bob's clock.
     const received = await openMainTab(bob.page, 'Reminders');
@@ -165,7 +168,7 @@ describe('reminders between phones in different time zones', () => {
 
     // The weekly one rings on Alice's weekday at her clock time, which is Bob's instant too;
     // its card then shows its next ring, a week on, in Alice's time and in Bob's.
-    await rings('Water the plants', weeklyAt);
+    await ringsAt(bob, 'Water the plants', weeklyAt);
     await pullToRefresh(received);
     const next = await reminderTexts(alice.page, weeklyAt + 7 * DAY_MS);
     expect(
@@ -177,6 +180,127 @@ describe('reminders between phones in different time zones', () => {
       `Every ${weekly.day.slice(0, 3)}`,
     ]);
     await bob.screenshot('time-zones-received-weekly');
+
+    expect(alice.errors).toEqual([]);
+    expect(bob.errors).toEqual([]);
+  });
+
+  it("sets a weekly reminder by the receiver's clock: it rings there at that time every week", async () => {
+    await phones.contexts[1].clock.install();
+    const [alice, bob] = await signInAliceAndBob(phones);
+    onTestFailed(async () => {
+      for (const phone of [alice, bob]) {
+        await phone.screenshot('time-zones-theirs-failed');
+        console.log(`${phone.id}: errors`, phone.errors, 'last logs', phone.logs.slice(-15));
+      }
+    });
+    await expect
+      .poll(async () => (await readCloudDocument('Users', BOB))?.['timeZone'], {
+        timeout: STEP_MS,
+      })
+      .toBe(NEW_YORK);
+    await seedCircles(ALICE, BOB);
+
+    // Alice composes "every <today's weekday> at 09:00" in Bob's time, for Bob alone.
+    await openMainTab(alice.page, 'Circle');
+    const inCircle = await openCircleTab(alice.page, 'In Circle');
+    await pullToRefresh(inCircle);
+    await inCircle
+      .locator('ion-item', { hasText: BOB })
+      .getByRole('button', { name: 'Reminder' })
+      .click();
+    const options = alice.page.locator('page-reminder-popover');
+    const editor = options.locator('reminder-control');
+    const zoneRow = editor.locator('.zone-row');
+    await zoneRow.waitFor({ timeout: STEP_MS });
+    await editor.locator('ion-input input').fill('Stretch');
+    await editor.locator('ion-item', { hasText: 'Pick Date' }).click();
+    // The date picker starts at today.
+    await alice.page.locator('ion-modal').getByRole('button', { name: 'Done' }).click();
+    await alice.page.locator('ion-modal').waitFor({ state: 'detached', timeout: STEP_MS });
+    await zoneRow.locator('ion-toggle').click();
+    await editor.locator('ion-item', { hasText: 'Pick Time' }).click();
+    await pickClockTime(alice.page, 9, 0);
+    const date = (await editor.locator('.date-row').innerText()).trim();
+    const time = (await editor.locator('.time-row').innerText()).trim();
+    expect(time).toMatch(/^09:00:00 GMT-0[45]00 \(Eastern (Standard|Daylight) Time\)$/);
+    expect(await zoneRow.locator('.zone-line').textContent()).toMatch(
+      /^Set in Bob Builder's time \(Eastern (Standard|Daylight) Time\)$/,
+    );
+    const weekday = await alice.page.evaluate(
+      (date) => new Date(`${date} 12:00`).toLocaleDateString('en-US', { weekday: 'long' }),
+      date,
+    );
+    await editor.locator('ion-select').click();
+    const choices = alice.page.locator('ion-popover');
+    await choices.getByText(weekday, { exact: true }).click();
+    await alice.page.keyboard.press('Escape');
+    await choices.waitFor({ state: 'detached', timeout: STEP_MS });
+    await alice.screenshot('time-zones-theirs-editor');
+    await options.getByRole('button', { name: 'Set Reminder' }).click();
+    await dismissAlert(alice.page, `Reminder has set for < ${BOB} >`);
+
+    // Stored with Bob's zone, in the texts of Bob's clock.
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', BOB))?.['received'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([{ title: 'Stretch', date, time, timeZone: NEW_YORK }]);
+
+    // Its next ring by Bob's own calendar: that weekday at 09:00 on his phone, from now on.
+    const ring = await bob.page.evaluate(
+      ({ date, weekday }) => {
+        const day = new Date(`${date} 09:00:00`);
+        const names = [
+          'Sunday',
+          'Monday',
+          'Tuesday',
+          'Wednesday',
+          'Thursday',
+          'Friday',
+          'Saturday',
+        ];
+        while (day.getTime() < Date.now() || names[day.getDay()] !== weekday) {
+          day.setDate(day.getDate() + 1);
+        }
+        return { at: day.getTime(), date: day.toDateString(), time: day.toTimeString() };
+      },
+      { date, weekday },
+    );
+
+    // Alice's copy shows it in Bob's time and in hers.
+    await openMainTab(alice.page, 'Triggers');
+    expect((await cardLines(alice.page, 'page-triggers', 'Stretch')).slice(0, 4)).toEqual([
+      `On ${ring.date}`,
+      `At ${ring.time}`,
+      await ownTime(alice.page, ring.at, ring.date),
+      `Every ${weekday.slice(0, 3)}`,
+    ]);
+    await alice.screenshot('time-zones-theirs-sent');
+
+    // Bob's phone rings at 09:00 on his clock, and again a week later.
+    await expect.poll(() => receivedTitles(bob.page), { timeout: STEP_MS }).toEqual(['Stretch']);
+    await ringsAt(bob, 'Stretch', ring.at);
+    const nextWeek = await bob.page.evaluate((at) => {
+      const day = new Date(at);
+      day.setDate(day.getDate() + 7);
+      return day.getTime();
+    }, ring.at);
+    await ringsAt(bob, 'Stretch', nextWeek);
+    // His card shows it by his own clock, with no second time.
+    const received = await openMainTab(bob.page, 'Reminders');
+    await pullToRefresh(received);
+    const lines = await cardLines(bob.page, 'page-reminder-list', 'Stretch');
+    expect(lines.slice(0, 3)).toEqual([
+      `On ${await bob.page.evaluate((at) => {
+        const day = new Date(at);
+        day.setDate(day.getDate() + 7);
+        return day.toDateString();
+      }, nextWeek)}`,
+      expect.stringMatching(/^At 09:00:00 GMT-0[45]00 /),
+      `Every ${weekday.slice(0, 3)}`,
+    ]);
+    await bob.screenshot('time-zones-theirs-received');
 
     expect(alice.errors).toEqual([]);
     expect(bob.errors).toEqual([]);

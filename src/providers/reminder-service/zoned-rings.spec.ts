@@ -4,6 +4,7 @@ import { CReminderJSON } from './c-reminder-json';
 import { nextWeeklyRing, ringTexts, weeklyRings } from './next-occurrence';
 import { ringReminder } from './reminder-alarms';
 import { instantInZone, offsetMinutesIn, wallClockIn } from './zoned-clock';
+import { forgetComputedRings } from './zoned-rings';
 import { formatReminderDateIn, formatReminderTimeIn } from './zoned-texts';
 
 const KOLKATA = 'Asia/Kolkata';
@@ -21,6 +22,8 @@ afterEach(() => {
 /** Runs `compute` on a phone in `zone`. */
 function onPhoneIn<T>(zone: string, compute: () => T): T {
   process.env['TZ'] = zone;
+  // Each phone computes its rings itself.
+  forgetComputedRings();
   return compute();
 }
 
@@ -298,6 +301,16 @@ describe('the rings of a weekly reminder set in one zone and rung in another', (
       '3 2027-03-17T03:30:00.000Z',
     ]);
     expect(scheduledOn(NEW_YORK)).toEqual(scheduledOn(KOLKATA));
+  });
+
+  it('gives the ring found for an earlier moment up to that ring, and the next one after it', () => {
+    const reminder = onPhoneIn(NEW_YORK, () => setIn(NEW_YORK, '2027-03-08T14:00Z', 'bMonday'));
+    const ringFrom = (from: string) => iso(nextWeeklyRing(reminder, new Date(from)));
+    expect(ringFrom('2027-03-09T00:00Z')).toBe('2027-03-15T13:00:00.000Z');
+    expect(ringFrom('2027-03-15T13:00Z')).toBe('2027-03-15T13:00:00.000Z');
+    expect(ringFrom('2027-03-15T13:00:01Z')).toBe('2027-03-22T13:00:00.000Z');
+    // Asked for an earlier moment again, it is not taken from the later one.
+    expect(ringFrom('2027-03-01T00:00Z')).toBe('2027-03-08T14:00:00.000Z');
   });
 
   it('rings by the clock of the phone where no zone is named, as before', () => {

@@ -44,11 +44,18 @@ export function reminderZone(reminder: ZonedReminder): string | null {
   return isTimeZoneName(reminder.timeZone) ? reminder.timeZone : null;
 }
 
+/** Rings computed, with the earliest `now` each was computed for. */
+const ringMemo = new Map<string, { from: number; ring: number }>();
+const RING_MEMO_LIMIT = 20_000;
+
 /**
  * The first ring on `weekday` (0 for Sunday) of a weekly reminder set in `zone`: that day by
  * the zone's calendar, at the clock time its texts were written at, on or after its first
  * moment and not before `now`. Every phone, in whatever zone, computes the same instant; the
  * clock time holds in the zone across its own daylight-saving changes.
+ *
+ * Every snapshot asks again for every weekly reminder, and the zone's clock costs some tens
+ * of microseconds: a ring found for an earlier `now` holds for every `now` up to that ring.
  */
 export function firstRingInZone(
   weekday: number,
@@ -56,6 +63,22 @@ export function firstRingInZone(
   zone: string,
   now: number,
 ): number {
+  const { year, month, day, hours, minutes, seconds } = written;
+  const key = `${zone}|${year}-${month}-${day} ${hours}:${minutes}:${seconds}|${weekday}`;
+  const known = ringMemo.get(key);
+  if (known && known.from <= now && now <= known.ring) return known.ring;
+  const ring = computeFirstRing(weekday, written, zone, now);
+  if (ringMemo.size >= RING_MEMO_LIMIT) ringMemo.clear();
+  ringMemo.set(key, { from: now, ring });
+  return ring;
+}
+
+/** Forgets the rings found so far, so that the next ones are computed afresh. */
+export function forgetComputedRings(): void {
+  ringMemo.clear();
+}
+
+function computeFirstRing(weekday: number, written: WallClock, zone: string, now: number): number {
   const first = instantInZone(zone, written);
   const from = Math.max(first, now);
   const fromDay = from === first ? written : wallClockIn(zone, from);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { clearBackend } from './support/backend';
 import { launchChromium } from './support/chromium';
 import { readCloudDocument } from './support/cloud-documents';
+import { turnPickerWheel, wheelValue } from './support/pickers';
 import { openCircleTab, search } from './support/screens';
 import { mainTab, signIn } from './support/sign-in';
 import {
@@ -61,23 +62,6 @@ async function phoneClock(
   });
 }
 
-/** Turns a picker wheel by `steps` options, down for positive steps, with the arrow keys. */
-async function turnWheel(page: Page, wheel: Locator, steps: number): Promise<void> {
-  if (steps === 0) return;
-  await wheel.focus();
-  for (let i = 0; i < Math.abs(steps); i++) {
-    await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
-  }
-}
-
-/** The number a picker wheel shows in its middle. */
-async function wheelValue(wheel: Locator): Promise<number> {
-  const text = (await wheel.getAttribute('aria-valuetext')) ?? '';
-  const value = /\d+/.exec(text)?.[0];
-  if (value === undefined) throw new Error(`The wheel shows no number: "${text}"`);
-  return Number(value);
-}
-
 /**
  * Picks, in the open time picker, the first whole minute at least half a minute ahead, with
  * the arrow keys on the wheels as a person without a touch screen would, and presses Done.
@@ -98,8 +82,8 @@ async function pickTimeAhead(page: Page): Promise<string> {
   }
   const target = now.hours * 60 + now.minutes + (now.seconds >= 30 ? 2 : 1);
   const [hours, minutes] = [Math.floor(target / 60), target % 60];
-  await turnWheel(page, hourWheel, hours - (await wheelValue(hourWheel)));
-  await turnWheel(page, minuteWheel, minutes - (await wheelValue(minuteWheel)));
+  await turnPickerWheel(page, hourWheel, hours - (await wheelValue(hourWheel)));
+  await turnPickerWheel(page, minuteWheel, minutes - (await wheelValue(minuteWheel)));
   await dialog.getByRole('button', { name: 'Done' }).click();
   await dialog.waitFor({ state: 'detached', timeout: STEP_MS });
   return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;

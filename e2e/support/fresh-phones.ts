@@ -14,9 +14,10 @@ export interface FreshPhones {
 
 /**
  * One Chromium for the calling suite and, before each of its tests, emptied emulators and
- * `count` new contexts, each a phone with storage of its own; closed after each test.
+ * `count` new contexts, each a phone with storage of its own, the n-th in the n-th of `zones`
+ * where one is given (else in the machine's); closed after each test.
  */
-export function freshPhones(count = 1): FreshPhones {
+export function freshPhones(count = 1, zones: readonly string[] = []): FreshPhones {
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -27,7 +28,9 @@ export function freshPhones(count = 1): FreshPhones {
     await clearBackend();
     const opened = browser;
     if (!opened) throw new Error('Chromium did not start.');
-    contexts = await Promise.all(Array.from({ length: count }, () => newPhoneContext(opened)));
+    contexts = await Promise.all(
+      Array.from({ length: count }, (_, index) => newPhoneContext(opened, zones[index])),
+    );
   });
   afterEach(async () => {
     await Promise.all(contexts.map((context) => context.close()));

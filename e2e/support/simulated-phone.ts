@@ -27,8 +27,15 @@ export interface PhoneTab {
   screenshot(name: string): Promise<void>;
 }
 
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
+/** A phone's browser context; `timezoneId` puts the phone in that zone ("Asia/Kolkata"). */
+export async function newPhoneContext(
+  browser: Browser,
+  timezoneId?: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 1000, height: 800 },
+    ...(timezoneId ? { timezoneId } : {}),
+  });
   await keepToLoopback(context);
   return context;
 }

@@ -254,7 +254,11 @@ describe('MyApp start-up and sign-in routing', () => {
         expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true),
       );
       const created = await reader.db.getDocumentWithID(COLLECTIONS.users, ALICE);
-      expect(created).toEqual(JSON.parse(JSON.stringify(userProfile(ALICE))));
+      // With the zone the phone keeps time in, for senders in other zones.
+      expect(created).toEqual({
+        ...JSON.parse(JSON.stringify(userProfile(ALICE))),
+        timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      });
       expect(JSON.stringify(created)).not.toMatch(/token/i);
       expect(logs.some((line) => line.startsWith('user object: {'))).toBe(true);
 

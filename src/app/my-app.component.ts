@@ -20,6 +20,7 @@ import { InvitationsProvider } from '../providers/invitations/invitations';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
+import { deviceTimeZone } from '../providers/reminder-service/zoned-clock';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
@@ -236,14 +237,17 @@ export class MyApp implements RootNavigation {
     void this.splashScreen.hide();
   }
 
-  /** Writes the profile (never a credential) under the user's number in "Users". */
+  /**
+   * Writes the profile (never a credential) under the user's number in "Users", with the zone
+   * the phone keeps time in: senders in other zones set reminders by it.
+   */
   private storeUserRecord(user: UserProfile): void {
     const number = user.phoneNumber;
     if (!number) {
       console.error('The signed-in user has no phone number; the user record is not stored.');
       return;
     }
-    const profile = { ...user };
+    const profile = { ...user, [FIELDS.timeZone]: deviceTimeZone() };
     this.db
       .getDocumentWithID(COLLECTIONS.users, number)
       .then((existing) =>

@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { ListPiecesModule } from './list-pieces.module';
 import { PhoneLoginModule } from './phone-login/phone-login.module';
@@ -33,6 +34,7 @@ import { ReminderControlComponent } from './reminder-control/reminder-control.co
     IonSelect,
     IonSelectOption,
     IonTextarea,
+    IonToggle,
   ],
   exports: [ReminderControlComponent, PhoneLoginModule, ListPiecesModule],
 })

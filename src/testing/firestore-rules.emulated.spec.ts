@@ -32,7 +32,13 @@ import {
 
 const DAVE = '+16505551004';
 const { users, userExtras, userInvites, userCircle, userReminders } = COLLECTIONS;
-const { maxTitleLength, maxDescriptionLength, maxNameLength, maxMomentTextLength } = CLOUD_LIMITS;
+const {
+  maxTitleLength,
+  maxDescriptionLength,
+  maxNameLength,
+  maxMomentTextLength,
+  maxZoneNameLength,
+} = CLOUD_LIMITS;
 
 /** Cases of one collection, seeded alike: `(name, fields, mode, by)`. */
 const into =
@@ -206,6 +212,11 @@ const ALLOWED: WriteCase[] = [
     received: [reminder(1, BOB)],
   }),
   deliverToAlice(aliceReminders)(
+    'a delivery naming the zone it was set in',
+    withReminder(5, { ...reminder(5, BOB), timeZone: 'America/New_York' }),
+  ),
+  ownProfile('a profile naming its zone', { ...profile, timeZone: 'Asia/Kolkata' }, 'set'),
+  deliverToAlice(aliceReminders)(
     "a delivery carrying its sending's id",
     withReminder(5, { ...reminder(5, BOB), changeId: 'a'.repeat(64) }),
   ),
@@ -302,6 +313,8 @@ const DENIED: WriteCase[] = [
       ['a tenant beyond 128 characters', { tenantId: long(128) }],
       ['a creation time beyond 32 characters', { createdAt: long(32) }],
       ['a sign-in time beyond 32 characters', { lastLoginAt: long(32) }],
+      ['a zone that is not a text', { timeZone: 330 }],
+      ['a zone beyond the limit', { timeZone: long(maxZoneNameLength) }],
       ['a verified flag that is not true or false', { emailVerified: 'yes' }],
       ['an anonymous flag that is not true or false', { isAnonymous: 1 }],
       ['provider data that is not a list', { providerData: {} }],
@@ -528,6 +541,8 @@ const DENIED: WriteCase[] = [
       ['an empty sending id', { changeId: '' }],
       ['a sending id that is a number', { changeId: 7 }],
       ['a too long sending id', { changeId: 'a'.repeat(65) }],
+      ['a zone that is not a text', { timeZone: { name: 'UTC' } }],
+      ['a zone beyond the limit', { timeZone: long(maxZoneNameLength) }],
       ['no delivery time', { deliveredAt: null }],
       ['a delivery time with a fraction', { deliveredAt: Date.now() + 0.5 }],
       ['a delivery time two hours back', { deliveredAt: Date.now() - 7_200_000 }],

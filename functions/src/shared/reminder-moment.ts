@@ -6,7 +6,20 @@
 
 /** Short weekday names, in the order `Date.getDay` numbers the days. */
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 const MONTH_INDEX = new Map(MONTHS.map((month, index) => [month, index]));
 const WEEKDAY_NAMES = new Set(WEEKDAYS);

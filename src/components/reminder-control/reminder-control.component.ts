@@ -1,6 +1,14 @@
 import { Component, EventEmitter, Inject, Input, Output } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowForward, calendar, create, documentText, pricetag, time } from 'ionicons/icons';
+import {
+  arrowForward,
+  calendar,
+  create,
+  documentText,
+  globe,
+  pricetag,
+  time,
+} from 'ionicons/icons';
 
 import {
   DATE_TIME_PICKER,
@@ -11,13 +19,16 @@ import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-plat
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import {
-  applyPicked,
   applyWeekdaySelection,
   DATE_PLACEHOLDER,
   newEditorReminder,
+  type PickedMoment,
+  type ReceiverClock,
   TIME_PLACEHOLDER,
   validationMessage,
   WEEKDAY_CHOICES,
+  writePicked,
+  zoneLine,
 } from './reminder-form';
 
 /** The form in which a reminder is composed; the hosting screen decides what follows. */
@@ -32,6 +43,8 @@ export class ReminderControlComponent {
   // The hosting screens bind to this name.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   @Output() onSelectFromCircle = new EventEmitter<CReminderJSON>();
+  /** The one person the reminder is for, where the hosting screen knows them and their zone. */
+  @Input() receiver: ReceiverClock | null = null;
 
   reminder: CReminderJSON;
   readonly datePlaceholder = DATE_PLACEHOLDER;
@@ -40,13 +53,16 @@ export class ReminderControlComponent {
   validationErrorMessage = '';
   /** The weekday control's current selection (choice values "0" to "6"). */
   weekdaySelection: string[] = [];
+  /** The reminder is set by the receiver's clock instead of the phone's. */
+  bReceiversTime = false;
+  private readonly picked: PickedMoment = { date: null, time: null };
 
   constructor(
     @Inject(DATE_TIME_PICKER) private readonly picker: DateTimePicker,
     @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
   ) {
-    addIcons({ arrowForward, calendar, create, documentText, pricetag, time });
+    addIcons({ arrowForward, calendar, create, documentText, globe, pricetag, time });
     this.reminder = newEditorReminder();
   }
 
@@ -63,9 +79,27 @@ export class ReminderControlComponent {
     applyWeekdaySelection(this.reminder.weeklyFrequency, selection);
   }
 
+  /** In whose time the reminder is set, where the receiver keeps another; else null. */
+  get zoneText(): string | null {
+    return zoneLine(this.receiver, this.bReceiversTime);
+  }
+
+  /** Sets the reminder by the receiver's clock or the phone's; what was picked is kept. */
+  onReceiversTimeChange(inReceiversTime: boolean): void {
+    this.bReceiversTime = inReceiversTime;
+    this.writePicked();
+  }
+
   onNext(): void {
+    // The receiver's offset on the picked day may have changed since it was written.
+    this.writePicked();
     this.validationErrorMessage = validationMessage(this.reminder);
     if (this.validationErrorMessage === '') this.onSelectFromCircle.emit(this.reminder);
+  }
+
+  private writePicked(): void {
+    const zone = this.bReceiversTime && this.zoneText ? (this.receiver?.timeZone ?? null) : null;
+    writePicked(this.reminder, this.picked, zone);
   }
 
   /** A picked moment replaces the field's text; closing the picker or a failure keeps it. */
@@ -76,7 +110,10 @@ export class ReminderControlComponent {
         start: new Date(),
         dark: this.platform.which() === 'android',
       });
-      if (picked) applyPicked(this.reminder, mode, picked);
+      if (picked) {
+        this.picked[mode] = picked;
+        this.writePicked();
+      }
     } catch (error: unknown) {
       await this.alertBox.show(errorText(error));
     }

@@ -11,6 +11,8 @@ import {
   TIME_MISSING,
   TITLE_MISSING,
   validationMessage,
+  writePicked,
+  zoneLine,
 } from './reminder-form';
 
 const ALL_MISSING =
@@ -182,5 +184,82 @@ describe('the date and time texts', () => {
       applyPicked(reminder, 'time', fromPickerValue('20:15', 'time', new Date(2018, 0, 10))!);
     });
     expect(reminder.time).toMatch(/^20:15:00 GMT-0500 \(.+\)$/);
+  });
+});
+
+describe('a reminder set by the clock of a receiver in another zone', () => {
+  const before = process.env['TZ'];
+  afterEach(() => {
+    if (before === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = before;
+  });
+  const bob = { name: 'Bob', timeZone: 'America/New_York' };
+  // The pickers give the picked day and clock time on the phone's calendar.
+  const picked = () => ({
+    date: new Date(2027, 2, 15, 12, 0, 0),
+    time: new Date(2027, 0, 4, 9, 0, 0),
+  });
+
+  it.each([
+    // phone, in whose time, date text, time text, zone, the instant
+    [
+      'Asia/Kolkata',
+      null,
+      'Mon Mar 15 2027',
+      '09:00:00 GMT+0530 (India Standard Time)',
+      'the phone',
+      '2027-03-15T03:30:00.000Z',
+    ],
+    // Bob's offset on the picked day, after his change, not on the day the time was picked.
+    [
+      'Asia/Kolkata',
+      'America/New_York',
+      'Mon Mar 15 2027',
+      '09:00:00 GMT-0400 (Eastern Daylight Time)',
+      'America/New_York',
+      '2027-03-15T13:00:00.000Z',
+    ],
+    [
+      'Europe/London',
+      'America/New_York',
+      'Mon Mar 15 2027',
+      '09:00:00 GMT-0400 (Eastern Daylight Time)',
+      'America/New_York',
+      '2027-03-15T13:00:00.000Z',
+    ],
+  ])('on a phone in %s, set in %s: %s %s, %s', (phone, zone, date, time, named, instant) => {
+    process.env['TZ'] = phone;
+    const reminder = newEditorReminder();
+    writePicked(reminder, picked(), zone);
+    const phoneZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect([reminder.date, reminder.time, reminder.timeZone]).toEqual([
+      date,
+      time,
+      named === 'the phone' ? phoneZone : named,
+    ]);
+    expect(reminderMoment(reminder.date, reminder.time)?.toISOString()).toBe(instant);
+  });
+
+  it('goes back to the phone clock with what was picked', () => {
+    process.env['TZ'] = 'Asia/Kolkata';
+    const reminder = newEditorReminder();
+    writePicked(reminder, picked(), 'America/New_York');
+    writePicked(reminder, picked(), null);
+    expect([reminder.time, reminder.timeZone]).toEqual([
+      '09:00:00 GMT+0530 (India Standard Time)',
+      Intl.DateTimeFormat().resolvedOptions().timeZone,
+    ]);
+    writePicked(reminder, { date: null, time: null }, 'America/New_York');
+    expect(reminder.date).toBe('Mon Mar 15 2027');
+  });
+
+  it.each([
+    ['Asia/Kolkata', bob, false, 'Set in your time (India Standard Time)'],
+    ['Asia/Kolkata', bob, true, "Set in Bob's time (Eastern Standard Time)"],
+    ['America/Toronto', bob, true, null],
+    ['Asia/Kolkata', null, false, null],
+  ])('on a phone in %s, for %o, in their time %s, says %s', (phone, receiver, theirs, line) => {
+    process.env['TZ'] = phone;
+    expect(zoneLine(receiver, theirs, new Date('2027-01-04T12:00:00Z'))).toBe(line);
   });
 });

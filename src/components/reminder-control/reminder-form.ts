@@ -5,6 +5,17 @@ import {
   formatReminderDate,
   formatReminderTime,
 } from '../../providers/reminder-service/c-reminder-json';
+import { zoneName } from '../../providers/reminder-service/zone-name';
+import {
+  deviceTimeZone,
+  instantInZone,
+  offsetMinutesIn,
+} from '../../providers/reminder-service/zoned-clock';
+import {
+  formatReminderDateIn,
+  formatReminderTimeIn,
+  zoneNameIn,
+} from '../../providers/reminder-service/zoned-texts';
 import type {
   CWeeklyFrequency,
   CWeeklyFrequencyPlain,
@@ -60,10 +71,80 @@ export function newEditorReminder(): CReminderJSON {
   return reminder;
 }
 
-/** A picked moment becomes the date text or the time text, on the device's clock and offset. */
+/**
+ * A picked moment becomes the date text or the time text, on the device's clock and offset;
+ * the reminder names the device's zone, whose clock its weekly rings keep.
+ */
 export function applyPicked(reminder: CReminderJSON, mode: PickerMode, picked: Date): void {
   if (mode === 'date') reminder.date = formatReminderDate(picked);
   else reminder.time = formatReminderTime(picked);
+  reminder.timeZone = deviceTimeZone();
+}
+
+/** The person a reminder is for, where the editor knows them, and the zone they keep time in. */
+export interface ReceiverClock {
+  name: string;
+  timeZone: string;
+}
+
+/** What was picked so far: the day and the clock time, as the pickers gave them. */
+export interface PickedMoment {
+  date: Date | null;
+  time: Date | null;
+}
+
+/** True when `zone` keeps another time than the phone at `now`. */
+export function keepsOtherTime(zone: string, now = new Date()): boolean {
+  return offsetMinutesIn(zone, now.getTime()) !== -now.getTimezoneOffset();
+}
+
+/**
+ * Writes what was picked into the reminder's texts: on the phone's clock, or, with `zone`,
+ * as that zone's clock shows the picked day and clock time (read off the phone's calendar, as
+ * the pickers show them), at the zone's offset on that day. The reminder names the zone.
+ */
+export function writePicked(reminder: CReminderJSON, picked: PickedMoment, zone: string | null) {
+  if (!zone) {
+    if (picked.date) applyPicked(reminder, 'date', picked.date);
+    if (picked.time) applyPicked(reminder, 'time', picked.time);
+    return;
+  }
+  if (picked.date) reminder.date = formatReminderDate(picked.date);
+  if (picked.time) {
+    const day = picked.date ?? picked.time;
+    const at = new Date(
+      instantInZone(zone, {
+        year: day.getFullYear(),
+        month: day.getMonth(),
+        day: day.getDate(),
+        hours: picked.time.getHours(),
+        minutes: picked.time.getMinutes(),
+        seconds: picked.time.getSeconds(),
+      }),
+    );
+    reminder.time = formatReminderTimeIn(at, zone);
+    if (picked.date) reminder.date = formatReminderDateIn(at, zone);
+  }
+  reminder.timeZone = zone;
+}
+
+/**
+ * The line that says in whose time a reminder for someone in another zone is set; null when
+ * the editor does not know the receiver's zone or it keeps the phone's time.
+ */
+export function zoneLine(
+  receiver: ReceiverClock | null,
+  inReceiversTime: boolean,
+  now = new Date(),
+): string | null {
+  if (!receiver || !keepsOtherTime(receiver.timeZone, now)) return null;
+  if (!inReceiversTime) {
+    const name = zoneName(now);
+    return name ? `Set in your time (${name})` : 'Set in your time';
+  }
+  const name = zoneNameIn(receiver.timeZone, now.getTime());
+  const whose = `${receiver.name}'s time`;
+  return name ? `Set in ${whose} (${name})` : `Set in ${whose}`;
 }
 
 /**

@@ -7,6 +7,8 @@ import { NotificationServiceProvider } from '../../providers/notification-servic
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { receiverTimeZone } from '../../providers/reminder-service/receiver-zone';
+import type { ReceiverClock } from '../../components/reminder-control/reminder-form';
 import { addressedToMember } from './member-reminder';
 
 const DEFAULT_TITLE = 'Reminder Options';
@@ -22,6 +24,8 @@ export class ReminderPopoverPage implements OnInit {
   /** The navigation argument "phoneNumber": the member to remind. */
   @Input() phoneNumber = '';
   private shownTitle = DEFAULT_TITLE;
+  /** The member and the zone they keep time in, once their profile has told it. */
+  receiver: ReceiverClock | null = null;
 
   constructor(
     private readonly nav: IonNav,
@@ -43,6 +47,16 @@ export class ReminderPopoverPage implements OnInit {
 
   ngOnInit(): void {
     this.reminderService.initProviders(this.db, this.singleton, this.notificationService);
+    void this.readReceiverClock();
+  }
+
+  private async readReceiverClock(): Promise<void> {
+    const number = this.phoneNumber;
+    if (!number) return;
+    const timeZone = await receiverTimeZone(this.db, number);
+    if (!timeZone) return;
+    const member = this.circles.normilizedCircleList.find((m) => m.phoneNumber === number);
+    this.receiver = { name: member?.displayName || number, timeZone };
   }
 
   onSetReminder(composed: CReminderJSON): void {

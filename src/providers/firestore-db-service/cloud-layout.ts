@@ -15,6 +15,12 @@ export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 export const FIELDS = {
   /** "Users": the owner's sign-in number. */
   phoneNumber: 'phoneNumber',
+  /**
+   * "Users": the zone the owner's phone keeps time in, by name ("Asia/Kolkata"), so that a
+   * sender can set a reminder by the receiver's clock; also, in a reminder element, the zone
+   * its date and time texts were written in. Optional in both.
+   */
+  timeZone: 'timeZone',
   /** "UserExtras": the device's push registration token. */
   fcmPushToken: 'fcmPushToken',
   /** "UserInvites": invitations received, one per inviter. */

@@ -12,6 +12,8 @@ export const CLOUD_LIMITS = {
   maxNameLength: 100,
   /** A date, time or timestamp text as the app renders it. */
   maxMomentTextLength: 100,
+  /** The name of a time zone ("America/New_York") kept with a profile or a reminder. */
+  maxZoneNameLength: 64,
   /** Invitations others may append to one user's list. */
   maxInvites: 1000,
   /** Members of one circle. */

@@ -177,6 +177,28 @@ describe('CReminderJSON.setObj', () => {
   });
 });
 
+describe('the zone a reminder was set in', () => {
+  it.each([
+    ['America/New_York', 'America/New_York'],
+    ['Asia/Kolkata', 'Asia/Kolkata'],
+    ['Mars/Olympus_Mons', null],
+    ['', null],
+    [42, null],
+    [undefined, null],
+  ])('%o is kept as %o', (timeZone, kept) => {
+    const record = fromPlain({ title: 'Call home', status: 0, weeklyFrequency: {}, timeZone });
+    expect(record.timeZone).toBe(kept);
+    if (kept === null) expect(Object.keys(record.toJSON())).toEqual(PLAIN_KEYS);
+    else expect(record.toJSON()).toMatchObject({ title: 'Call home', timeZone: kept });
+  });
+
+  it('travels through the JSON text of the device cache and from record to record', () => {
+    const record = fromPlain({ weeklyFrequency: {}, timeZone: 'Europe/London', status: 0 });
+    expect(fromPlain(JSON.parse(JSON.stringify(record))).timeZone).toBe('Europe/London');
+    expect(fromPlain(record).timeZone).toBe('Europe/London');
+  });
+});
+
 describe('reminderMoment', () => {
   it.each([
     ['Mon Apr 09 2018', '17:30:00 GMT+0530 (India Standard Time)', '2018-04-09T12:00:00.000Z'],

@@ -4,6 +4,7 @@ import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
 import { zoneName } from './zone-name';
+import { isTimeZoneName } from './zoned-clock';
 
 /** A reminder as cloud documents and the device cache hold it. */
 export interface CReminderJSONPlain {
@@ -17,6 +18,8 @@ export interface CReminderJSONPlain {
   status: ReminderStatusValue | null;
   displayName?: string | null;
   weeklyFrequency: CWeeklyFrequencyPlain;
+  /** Only where one was named: readers that do not know it keep the other fields. */
+  timeZone?: string;
 }
 
 const TEXT_FIELDS = [
@@ -46,6 +49,12 @@ export class CReminderJSON {
   displayName?: string | null;
   status: ReminderStatusValue | null = ReminderStatus.ReceivedOrSent;
   weeklyFrequency = new CWeeklyFrequency();
+  /**
+   * The zone the date and time texts were written in, by name ("America/New_York"): a weekly
+   * reminder rings by that zone's clock on every phone. Null for a reminder set without one,
+   * which rings by the clock of the phone that holds it.
+   */
+  timeZone: string | null = null;
   /**
    * When a received reminder was delivered (milliseconds), as its sender stored it beside
    * the plain form; null for others. Read for the daily limits, never written by `toJSON`.
@@ -78,6 +87,7 @@ export class CReminderJSON {
       status: this.status,
       displayName: this.displayName,
       weeklyFrequency: this.weeklyFrequency.toJSON(),
+      ...(this.timeZone ? { timeZone: this.timeZone } : {}),
     };
   }
 
@@ -122,6 +132,14 @@ export class CReminderJSON {
     // Copied flag by flag into this record's own object: never shared with the source.
     this.weeklyFrequency.setObj(src['weeklyFrequency']);
 
+    const timeZone = src['timeZone'];
+    if (isTimeZoneName(timeZone)) {
+      this.timeZone = timeZone;
+    } else {
+      if (timeZone !== undefined && timeZone !== null) skipped.push('timeZone');
+      this.timeZone = null;
+    }
+
     const deliveredAt = src['deliveredAt'];
     this.deliveredAt = Number.isSafeInteger(deliveredAt) ? (deliveredAt as number) : null;
 
@@ -135,7 +153,7 @@ export class CReminderJSON {
   }
 }
 
-export { WEEKDAYS } from '../../../functions/src/shared/reminder-moment';
+export { MONTHS, WEEKDAYS } from '../../../functions/src/shared/reminder-moment';
 
 /**
  * The instant a reminder is due: the day of `date` ("Mon Apr 09 2018") at the clock time of

@@ -182,6 +182,7 @@ inZone('Europe/Berlin', () => {
       time: once.time,
       repeats: null,
       next: null,
+      yourTime: null,
     });
   });
 

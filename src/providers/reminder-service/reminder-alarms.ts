@@ -1,10 +1,14 @@
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
-import { chosenWeekdays, firstRingOn } from './next-occurrence';
+import { chosenWeekdays, weeklyRings } from './next-occurrence';
 
 /** What a reminder's notifications are made from. */
 export interface RingingReminder {
   title?: string | null;
+  date?: unknown;
+  time?: unknown;
   weeklyFrequency?: unknown;
+  /** The zone the reminder was set in, by name, when it names one. */
+  timeZone?: unknown;
 }
 
 type Notifications = Pick<
@@ -37,8 +41,8 @@ function weeklyText(ring: Date): string {
 
 /**
  * Puts reminder `id` on the phone: once at its moment, or, with weekdays chosen, on every
- * chosen weekday from its moment on, at its clock time. `momentText` is asked for only when
- * it rings once.
+ * chosen weekday from its moment on, at its clock time (that of the zone it was set in, where
+ * it names one). `momentText` is asked for only when it rings once.
  */
 export function ringReminder(
   notifications: Notifications,
@@ -53,10 +57,11 @@ export function ringReminder(
     notifications.setReminderNotification(id, reminder.title, momentText(), moment);
     return;
   }
-  const rings = days.map((weekday) => {
-    const at = firstRingOn(weekday, moment, now);
-    return { weekday, at, text: weeklyText(at) };
-  });
+  const rings = weeklyRings(reminder, now, moment).map(({ weekday, at }) => ({
+    weekday,
+    at,
+    text: weeklyText(at),
+  }));
   notifications.setWeeklyNotifications(id, reminder.title, rings);
 }
 

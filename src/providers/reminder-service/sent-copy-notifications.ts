@@ -1,7 +1,7 @@
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
 import type { PendingChange } from '../pending-changes/pending-change';
 import { reminderMoment } from './c-reminder-json';
-import { nextRing } from './next-occurrence';
+import { nextWeeklyRing } from './next-occurrence';
 import { repeatsWeekly, ringReminder } from './reminder-alarms';
 import { momentText } from './moment-reader';
 import { waitingCopies } from './reminder-changes';
@@ -27,6 +27,7 @@ interface RingingCopy {
   time?: unknown;
   title?: unknown;
   weeklyFrequency?: unknown;
+  timeZone?: unknown;
 }
 
 /**
@@ -36,7 +37,7 @@ interface RingingCopy {
 function unstoredRing(copy: RingingCopy, now: Date): Date | null {
   const moment = reminderMoment(copy.date, copy.time);
   const weekly = repeatsWeekly({ weeklyFrequency: copy.weeklyFrequency });
-  return weekly ? nextRing(moment, copy.weeklyFrequency, now) : moment;
+  return weekly ? nextWeeklyRing(copy, now) : moment;
 }
 
 const titleOf = (copy: RingingCopy) => (typeof copy.title === 'string' ? copy.title : null);

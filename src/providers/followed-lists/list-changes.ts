@@ -12,13 +12,7 @@ import {
   readPendingChange,
 } from '../pending-changes/pending-change';
 import { appendOnce, cloudList, namesNumber } from './cloud-lists';
-import {
-  type NumberedList,
-  appendedByMe,
-  isNumberedList,
-  numbersField,
-  withNumbers,
-} from './number-lists';
+import { type NumberedList, appendedByMe, isNumberedList, withNumbers } from './number-lists';
 
 // Changes of the lists of people (invitations, circles) as waiting changes. Every element of
 // such a list names one person, at most once, so a change is recognised by that name: an
@@ -137,13 +131,9 @@ const appendKind: ChangeKind = {
   appendsWithoutRead(change) {
     const lists = change.data['lists'];
     if (!isMap(lists) || !Object.values(lists).every(Array.isArray)) return null;
-    const field = change.data['field'];
-    const numbers = typeof field === 'string' && isNumberedList(field) ? numbersField(field) : null;
-    const listed = numbers && Array.isArray(lists[numbers]) ? { [numbers]: lists[numbers] } : undefined;
     return {
       lists: lists as Record<string, unknown[]>,
       then: followUpOf(change) ?? undefined,
-      listed,
     };
   },
   followUp: followUpOf,

@@ -19,9 +19,6 @@ const NUMBERS_OF = {
 
 export type NumberedList = keyof typeof NUMBERS_OF;
 
-/** The field that keeps the numbers of the list `field`. */
-export const numbersField = (field: NumberedList): string => NUMBERS_OF[field];
-
 /** Whether `field` is a list that keeps its numbers beside it. */
 export const isNumberedList = (field: string): field is NumberedList => field in NUMBERS_OF;
 

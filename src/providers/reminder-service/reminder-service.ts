@@ -14,6 +14,7 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
+import { departedReminders, listedReminders } from './departed-reminders';
 import { prunedLists } from './finished-reminders';
 import { MomentReader } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
@@ -283,6 +284,14 @@ export class ReminderServiceProvider {
 
   /** One snapshot of the user's reminders document. */
   private handleSnapshot(fields: DocumentFields | null): void {
+    // Before the first snapshot, the lists from the device cache stand for the document.
+    const before =
+      this.lastFields === undefined
+        ? [...this.receivedList, ...this.sentList]
+        : listedReminders(this.lastFields);
+    for (const gone of departedReminders(before, listedReminders(fields))) {
+      silenceReminder(this.notifications, gone.id ?? 0, gone);
+    }
     this.lastFields = fields;
     this.showDocument(fields);
     if (fields) this.checkSizeSoon();

@@ -15,6 +15,7 @@ import { SingletonServiceProvider } from '../singleton-service/singleton-service
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
 import { departedReminders, listedReminders } from './departed-reminders';
+import { cachedStoredStatus, withStoredStatus } from './stored-status';
 import { prunedLists } from './finished-reminders';
 import { MomentReader } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
@@ -137,7 +138,10 @@ export class ReminderServiceProvider {
     const cached = (entries: unknown[]) => {
       const records = toRecords(entries, 'the device cache');
       const maps = entries.filter(isMap);
-      records.forEach((record, index) => this.elements.set(record, maps[index]));
+      records.forEach((record, index) => {
+        this.elements.set(record, maps[index]);
+        record.storedStatus = cachedStoredStatus(maps[index]);
+      });
       return records;
     };
     this.sentList = cached(cachedList(this.singleton.sentList));
@@ -150,7 +154,8 @@ export class ReminderServiceProvider {
    */
   private cacheEntry(record: CReminderJSON): CReminderJSONPlain & { changeId?: string } {
     const changeId = this.elements.get(record)?.[FIELDS.changeId];
-    return typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
+    const entry = typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
+    return withStoredStatus(entry, record);
   }
 
   getSentList(): CReminderJSON[] {
@@ -357,6 +362,7 @@ export class ReminderServiceProvider {
           silenceReminder(notifications, id, record);
         }
         if (at !== null && at > now) {
+          record.storedStatus = record.status;
           record.status = REMINDER_STATUS_UPCOMING;
           nextMoment = Math.min(nextMoment, at);
         }

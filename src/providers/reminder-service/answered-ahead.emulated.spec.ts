@@ -62,6 +62,7 @@ describe('a received reminder answered while its moment is ahead', () => {
       playStoreURL: 'p',
       appStoreURL: 'a',
     });
+    singleton.userAuthInfo = alice.singleton.userAuthInfo;
     await eventually(() => expect(singleton.receivedList).toHaveLength(2));
     const restarted = remindersWith({
       store: alice.store,
@@ -72,5 +73,12 @@ describe('a received reminder answered while its moment is ahead', () => {
       notifications: alice.notifications,
     });
     expect(comingUp(restarted.getRecdList()).map((entry) => answerOf(entry))).toEqual([0, 1]);
+
+    // A change before any snapshot shows the cached lists again, as the document stands.
+    const sooner = restarted.getRecdList().find((entry) => entry.title === 'Sooner')!;
+    await restarted.changeReceivedStatus(BOB, ReminderStatus.IgnoredByReceiver, sooner.id!);
+    expect(
+      comingUp(restarted.getRecdList()).map((entry) => [entry.title, answerOf(entry)]),
+    ).toEqual([['Later', ReminderStatus.Accepted]]);
   });
 });

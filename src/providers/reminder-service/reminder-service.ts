@@ -15,7 +15,7 @@ import { SingletonServiceProvider } from '../singleton-service/singleton-service
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
 import { departedReminders, listedReminders } from './departed-reminders';
-import { cachedStoredStatus, withStoredStatus } from './stored-status';
+import { statusBehindMark, withStoredStatus } from './stored-status';
 import { prunedLists } from './finished-reminders';
 import { MomentReader } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
@@ -140,7 +140,7 @@ export class ReminderServiceProvider {
       const maps = entries.filter(isMap);
       records.forEach((record, index) => {
         this.elements.set(record, maps[index]);
-        record.storedStatus = cachedStoredStatus(maps[index]);
+        record.storedStatus = statusBehindMark(record, maps[index]);
       });
       return records;
     };
@@ -362,7 +362,7 @@ export class ReminderServiceProvider {
           silenceReminder(notifications, id, record);
         }
         if (at !== null && at > now) {
-          record.storedStatus = record.status;
+          record.storedStatus = statusBehindMark(record, this.elements.get(record));
           record.status = REMINDER_STATUS_UPCOMING;
           nextMoment = Math.min(nextMoment, at);
         }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CReminderJSON } from './c-reminder-json';
-import { answerOf, cachedStoredStatus, withStoredStatus } from './stored-status';
+import { answerOf, cachedStoredStatus, statusBehindMark, withStoredStatus } from './stored-status';
 
 describe('the status behind the mark of a reminder ahead', () => {
   it.each([
@@ -39,5 +39,14 @@ describe('the status behind the mark of a reminder ahead', () => {
     ['not an entry', null],
   ])('reads %j from the cache as %s', (entry, stored) => {
     expect(cachedStoredStatus(entry)).toBe(stored);
+  });
+
+  it.each([
+    ['a stored status', 1, { status: 1 }, 1],
+    ['a stored unanswered one', 0, { status: 0 }, 0],
+    ['a cache entry marked ahead, with its answer', 5, { status: 5, storedStatus: 1 }, 1],
+    ['a cache entry marked ahead, without one', 5, { status: 5 }, null],
+  ] as const)('keeps behind the mark, for %s: %s', (_case, status, entry, behind) => {
+    expect(statusBehindMark({ status }, entry)).toBe(behind);
   });
 });

@@ -32,3 +32,15 @@ export function cachedStoredStatus(entry: unknown): ReminderStatusValue | null {
   const status = isMap(entry) ? entry['storedStatus'] : undefined;
   return isReminderStatusValue(status) && status !== REMINDER_STATUS_UPCOMING ? status : null;
 }
+
+/**
+ * What lies behind the mark of a record now marked ahead: its own status, or, for an entry
+ * that carried the mark already (the device cache standing in for the document while
+ * offline from the start), the status kept beside it.
+ */
+export function statusBehindMark(
+  record: Pick<CReminderJSON, 'status'>,
+  entry: unknown,
+): ReminderStatusValue | null {
+  return record.status === REMINDER_STATUS_UPCOMING ? cachedStoredStatus(entry) : record.status;
+}

@@ -54,12 +54,18 @@ describe('reminder delivery between two simulated phones', () => {
         sent: [{ id: 1, phoneNumber: CAROL, displayName: 'Carol Singer', status: 0 }],
       });
 
-    // Still ahead: Bob's card has no status line, Carol has no card yet.
+    // Still ahead: Bob's card has no status line, Carol has no card among those due yet,
+    // only one under "Coming up".
     const bobCard = bobTriggers.locator('ion-card', { hasText: 'Water the plants' });
     await bobCard.waitFor({ timeout: STEP_MS });
     await expect.poll(() => bobCard.textContent()).toContain(`From Carol Singer < ${CAROL} >`);
     expect(await bobCard.textContent()).not.toMatch(/Reminder sent|Reminder accepted/);
-    expect(await carolReminders.locator('ion-card').count()).toBe(0);
+    const carolDue = carolReminders.locator('ion-content > reminder-card');
+    expect(await carolDue.count()).toBe(0);
+    await carolReminders
+      .getByRole('region', { name: 'Coming up' })
+      .locator('ion-card', { hasText: 'Water the plants' })
+      .waitFor({ timeout: STEP_MS });
     await bob.screenshot('triggers-ahead');
 
     // At its moment Carol's phone shows the notification with its two actions.
@@ -78,7 +84,7 @@ describe('reminder delivery between two simulated phones', () => {
     await notification.waitFor({ state: 'detached', timeout: STEP_MS });
 
     // Past its moment Carol's card comes by itself; Accept answers it.
-    const carolCard = carolReminders.locator('ion-card', { hasText: 'Water the plants' });
+    const carolCard = carolDue.locator('ion-card', { hasText: 'Water the plants' });
     await carolCard.getByText('Reminder received').waitFor({ timeout: STEP_MS });
     const lines = await carolCard.locator('ion-label p').allTextContents();
     expect(lines).toEqual([

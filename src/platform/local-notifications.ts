@@ -51,6 +51,17 @@ export interface NotificationActionEvent {
  */
 export type RingTime = 'on-time' | 'may-be-late';
 
+/**
+ * Scheduling failed because the user refused the app notifications (Android 13 and later,
+ * iOS): nothing scheduled would show. The app still lists its reminders.
+ */
+export class NotificationsRefused extends Error {
+  constructor() {
+    super('The phone refuses notifications to this app.');
+    this.name = 'NotificationsRefused';
+  }
+}
+
 /** The phone's local-notification service. */
 export interface LocalNotifications {
   setDefaults(defaults: NotificationDefaults): Promise<void>;

@@ -1,9 +1,10 @@
-import type {
-  LocalNotificationRequest,
-  LocalNotifications,
-  NotificationActionEvent,
-  NotificationDefaults,
-  RingTime,
+import {
+  type LocalNotificationRequest,
+  type LocalNotifications,
+  type NotificationActionEvent,
+  type NotificationDefaults,
+  NotificationsRefused,
+  type RingTime,
 } from '../platform/local-notifications';
 
 export type NotificationCall =
@@ -28,6 +29,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly rejecting = new Set<Operation>();
   /** What scheduling answers: a test sets 'may-be-late' for a phone that refused exact alarms. */
   ringTime: RingTime = 'on-time';
+  /** A phone whose user refused the app notifications: every scheduling fails so. */
+  displayRefused = false;
   private readonly listeners: ((event: NotificationActionEvent) => void)[] = [];
 
   setDefaults(defaults: NotificationDefaults): Promise<void> {
@@ -35,6 +38,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   schedule(notification: LocalNotificationRequest): Promise<RingTime> {
+    if (this.displayRefused) {
+      this.calls.push({ op: 'schedule', notification });
+      return Promise.reject(new NotificationsRefused());
+    }
     return this.run({ op: 'schedule', notification }, () =>
       this.onPhone.set(notification.id, notification),
     ).then(() => this.ringTime);

@@ -8,12 +8,10 @@ import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json'
 import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
 import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
 import { ReminderListPage } from './reminder-list.page';
 
-const OPENED = 'link-opened-0001';
-const OTHER = 'link-other-0002';
+const LINK = 'link-cancelled-0001';
 
 const record = (fields: object) => {
   const reminder = new CReminderJSON();
@@ -40,7 +38,6 @@ function fakeService(cached: CReminderJSON[]) {
 function openScreen(
   cached: CReminderJSON[] = [],
   connected = true,
-  opened = new OpenedReminder(),
   contacts: { nameOf(number: unknown): string | undefined } | null = null,
 ) {
   const { service, loads } = fakeService(cached);
@@ -50,7 +47,6 @@ function openScreen(
     db,
     {} as SingletonServiceProvider,
     {} as NotificationServiceProvider,
-    opened,
     contacts,
   );
   return { page, service, loads, db };
@@ -121,53 +117,49 @@ describe('ReminderListPage', () => {
   );
 
   it.each([
-    [0, true, true, 'Reminder received'],
-    [1, true, false, 'Reminder accepted !'],
-    [2, false, false, null],
-    [3, false, false, null],
-    [4, false, false, null],
-    [5, false, false, null],
-    [null, false, false, null],
-  ])('status %s: card %s, Accept %s, line %s', (status, card, accept, line) => {
-    const { page } = openScreen();
-    const reminder = record({ status });
-    expect(page.hasCard(reminder)).toBe(card);
-    expect(page.isUnanswered(reminder)).toBe(accept);
-    if (line) expect(page.statusLine(reminder)).toBe(line);
-  });
+    [0, null, true, false, true, 'Reminder received'],
+    [1, null, true, false, false, 'Reminder accepted !'],
+    [2, null, false, false, false, null],
+    [3, null, false, false, false, null],
+    [4, null, false, false, false, null],
+    [null, null, false, false, false, null],
+    // Still ahead: under "Coming up", answered as stored behind the mark.
+    [5, 0, false, true, true, 'Reminder received'],
+    [5, 1, false, true, false, 'Reminder accepted !'],
+    [5, null, false, true, true, 'Reminder received'],
+    [5, 2, false, false, false, null],
+    [5, 3, false, false, false, null],
+  ] as const)(
+    'status %s (stored %s): due card %s, coming up %s, Accept %s, line %s',
+    (status, stored, card, ahead, accept, line) => {
+      const reminder = record({ status, date: 'Mon Apr 09 2018', time: '17:30:00 GMT+0530' });
+      reminder.storedStatus = stored;
+      const { page, service } = openScreen();
+      service.receivedSubscriber.publish([reminder]);
+      expect(page.hasCard(reminder)).toBe(card);
+      expect(page.comingUpList.includes(reminder)).toBe(ahead);
+      if (card || ahead) {
+        expect(page.isUnanswered(reminder)).toBe(accept);
+        expect(page.statusLine(reminder)).toBe(line);
+      }
+    },
+  );
 
-  it.each([
-    {
-      case: 'the reminder opened from its push, still ahead',
-      status: 5,
-      link: OPENED,
-      card: true,
-      accept: true,
-    },
-    { case: 'another reminder still ahead', status: 5, link: OTHER, card: false, accept: false },
-    {
-      case: 'the opened reminder, once its moment passed',
-      status: 0,
-      link: OPENED,
-      card: true,
-      accept: true,
-    },
-    { case: 'the opened reminder, ignored', status: 2, link: OPENED, card: false, accept: false },
-  ])('$case: card $card, Accept $accept', ({ status, link, card, accept }) => {
-    const opened = new OpenedReminder();
-    opened.open({ wasTapped: true, data: { kind: 'delivered', linkId: OPENED } });
-    const { page } = openScreen([], true, opened);
-    const reminder = record({ status });
-    reminder.changeId = link;
-    expect(page.hasCard(reminder)).toBe(card);
-    expect(page.isUnanswered(reminder)).toBe(accept);
-    if (card) expect(page.statusLine(reminder)).toBe('Reminder received');
+  it('selects the coming-up list once for each list shown', () => {
+    const { page, service } = openScreen();
+    const first = [record({ id: 1, status: 5 })];
+    service.receivedSubscriber.publish(first);
+    const shown = page.comingUpList;
+    expect(page.comingUpList).toBe(shown);
+    service.receivedSubscriber.publish([...first]);
+    expect(page.comingUpList).not.toBe(shown);
+    expect(page.comingUpList).toEqual(shown);
   });
 
   it('says so on a card its sender cancelled, and offers no Accept', () => {
     const { page } = openScreen();
     const reminder = record({ status: 0 });
-    reminder.changeId = OPENED;
+    reminder.changeId = LINK;
     reminder.linkedStatus = ReminderStatus.CanceledBySender;
     expect(page.hasCard(reminder)).toBe(true);
     expect(page.isUnanswered(reminder)).toBe(false);
@@ -190,7 +182,7 @@ describe('ReminderListPage', () => {
   ])('names the sender of %s as the own address book does', (sender, name) => {
     const book = new Map([['+919845001001', 'Alice Wonder']]);
     const nameOf = (number: unknown) => book.get(number as string);
-    const { page } = openScreen([], true, undefined, { nameOf });
+    const { page } = openScreen([], true, { nameOf });
     expect(page.fromParty(record({ phoneNumber: sender, displayName: 'Bob Builder' }))).toEqual({
       name,
       number: sender,

@@ -21,14 +21,15 @@ import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-cont
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
-import {
-  REMINDER_STATUS_UPCOMING,
-  ReminderStatus,
-} from '../../providers/reminder-service/reminder-status';
+import { comingUp } from '../../providers/reminder-service/coming-up';
+import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
+import { answerOf } from '../../providers/reminder-service/stored-status';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 
-/** The "Reminders" tab: reminders other people set for the user, to accept or ignore. */
+/**
+ * The "Reminders" tab: reminders other people set for the user, to accept or ignore; those
+ * due, and beneath them those still ahead ("Coming up").
+ */
 @Component({
   selector: 'page-reminder-list',
   templateUrl: './reminder-list.page.html',
@@ -41,6 +42,8 @@ export class ReminderListPage implements OnDestroy {
   bInternetConnected = true;
   readonly alarmIcon = 'assets/icon/alarm-bell-icon.ico';
   private readonly leaveChannel: () => void;
+  /** The reminders still ahead, for the list they were selected from. */
+  private ahead: { list: CReminderJSON[]; comingUp: CReminderJSON[] } | null = null;
   private readonly onScreen: ReminderListScreen = {
     show: (list) => (this.receivedList = list),
     waiting: (on) => (this.loading = on),
@@ -51,7 +54,6 @@ export class ReminderListPage implements OnDestroy {
     private readonly db: FirestoreDBServiceProvider,
     singleton: SingletonServiceProvider,
     notifications: NotificationServiceProvider,
-    private readonly opened: OpenedReminder = new OpenedReminder(),
     /** Names senders as the user's own address book does; without it, numbers alone. */
     @Optional()
     @Inject(PhoneContactsProvider)
@@ -66,22 +68,25 @@ export class ReminderListPage implements OnDestroy {
     this.leaveChannel();
   }
 
-  /**
-   * Only reminders waiting for an answer or accepted get a card, and the one the user opened
-   * the app on from its push message, even while its moment is still ahead.
-   */
+  /** The reminders still ahead, soonest first, each with its card in "Coming up". */
+  get comingUpList(): CReminderJSON[] {
+    const list = this.receivedList;
+    if (this.ahead?.list !== list) this.ahead = { list, comingUp: comingUp(list) };
+    return this.ahead.comingUp;
+  }
+
+  /** Of the reminders due, only those waiting for an answer or accepted get a card. */
   hasCard(reminder: CReminderJSON): boolean {
     return (
       reminder.status === ReminderStatus.ReceivedOrSent ||
-      reminder.status === ReminderStatus.Accepted ||
-      this.openedAhead(reminder)
+      reminder.status === ReminderStatus.Accepted
     );
   }
 
-  /** Waiting for an answer, and not cancelled by its sender meanwhile. */
+  /** Waiting for an answer (due or ahead), and not cancelled by its sender meanwhile. */
   isUnanswered(reminder: CReminderJSON): boolean {
     return (
-      (reminder.status === ReminderStatus.ReceivedOrSent || this.openedAhead(reminder)) &&
+      answerOf(reminder) === ReminderStatus.ReceivedOrSent &&
       reminder.linkedStatus !== ReminderStatus.CanceledBySender
     );
   }
@@ -90,13 +95,8 @@ export class ReminderListPage implements OnDestroy {
     return linkedStatusLine(reminder);
   }
 
-  // A push is sent for a new reminder, so the opened one ahead is taken as unanswered.
-  private openedAhead(reminder: CReminderJSON): boolean {
-    return reminder.status === REMINDER_STATUS_UPCOMING && this.opened.isOpened(reminder.changeId);
-  }
-
   statusLine(reminder: CReminderJSON): string {
-    return reminder.status === ReminderStatus.Accepted
+    return answerOf(reminder) === ReminderStatus.Accepted
       ? 'Reminder accepted !'
       : 'Reminder received';
   }

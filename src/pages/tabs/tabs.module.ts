@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +41,8 @@ import { TabsPage } from './tabs.page';
     IonRefresher,
     IonRefresherContent,
     IonButton,
+    // One set of answer buttons for the due and the coming-up cards.
+    NgTemplateOutlet,
   ],
 })
 export class TabsPageModule {

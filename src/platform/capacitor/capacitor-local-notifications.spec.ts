@@ -17,7 +17,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
-import type { LocalNotificationRequest } from '../local-notifications';
+import { type LocalNotificationRequest, NotificationsRefused } from '../local-notifications';
 import { CapacitorLocalNotifications, scheduleOf } from './capacitor-local-notifications';
 
 const AT = new Date('2027-01-01T10:00:00.000Z');
@@ -120,14 +120,17 @@ describe('CapacitorLocalNotifications against the plugin contract', () => {
   it.each([
     ['denied', 'denied'],
     ['prompt', 'denied'],
-  ])('schedules nothing and says why when display is %s, then %s', async (held, answer) => {
-    plugin.checkPermissions.mockResolvedValue({ display: held });
-    plugin.requestPermissions.mockResolvedValue({ display: answer });
-    await expect(new CapacitorLocalNotifications(() => 'ios').schedule(request(1))).rejects.toThrow(
-      'Allow notifications for Kivo in the phone settings.',
-    );
-    expect(plugin.schedule).not.toHaveBeenCalled();
-  });
+  ])(
+    'schedules nothing and tells the refusal apart when display is %s, then %s',
+    async (held, answer) => {
+      plugin.checkPermissions.mockResolvedValue({ display: held });
+      plugin.requestPermissions.mockResolvedValue({ display: answer });
+      await expect(
+        new CapacitorLocalNotifications(() => 'ios').schedule(request(1)),
+      ).rejects.toBeInstanceOf(NotificationsRefused);
+      expect(plugin.schedule).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks for the display permission once for reminders scheduled together', async () => {
     plugin.checkPermissions.mockResolvedValue({ display: 'prompt' });

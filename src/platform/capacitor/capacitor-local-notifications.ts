@@ -7,13 +7,14 @@ import {
   type Weekday,
 } from '@capacitor/local-notifications';
 
-import type {
-  LocalNotificationRequest,
-  LocalNotifications,
-  NotificationAction,
-  NotificationActionEvent,
-  NotificationDefaults,
-  RingTime,
+import {
+  type LocalNotificationRequest,
+  type LocalNotifications,
+  type NotificationAction,
+  type NotificationActionEvent,
+  type NotificationDefaults,
+  NotificationsRefused,
+  type RingTime,
 } from '../local-notifications';
 
 /** Android takes light and vibration from the channel a notification is posted on. */
@@ -86,17 +87,13 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     return this.displayAllowed;
   }
 
-  /** Android 13+ and iOS ask the user once; a refusal fails here with a readable reason. */
+  /** Android 13+ and iOS ask the user once; a refusal fails here, for the app to say once. */
   private async askForDisplay(): Promise<void> {
     let { display } = await Plugin.checkPermissions();
     if (display === 'prompt' || display === 'prompt-with-rationale') {
       ({ display } = await Plugin.requestPermissions());
     }
-    if (display !== 'granted') {
-      throw new Error(
-        'Kivo may not show notifications, so reminders cannot ring. Allow notifications for Kivo in the phone settings.',
-      );
-    }
+    if (display !== 'granted') throw new NotificationsRefused();
   }
 
   /** True while exact alarms are allowed, or not yet asked for in this run. */

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import { onLog } from 'firebase/app';
 import type { DocumentSnapshot, Firestore, FirestoreError } from 'firebase/firestore';
 
 import { inCallersZone } from '../../platform/callers-zone';
 import { CloudClient } from '../../platform/firebase/cloud-client';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import type { CollectionName, DocumentFields } from './cloud-layout';
+import { deviceCacheFailureText } from './device-cache-failure';
 import type { ChangeFunction } from './read-change-write';
 
 export type DocumentListener = (fields: DocumentFields | null) => void;
@@ -64,11 +66,19 @@ export class FirestoreDBServiceProvider {
     if (this.opened) return this.opened;
     const client = this.client;
     const opened = import('firebase/firestore').then((sdk) => {
+      // The store's log reaches only the loggers that exist, its own among them once loaded.
+      onLog(({ message }) => {
+        const text = deviceCacheFailureText(message);
+        if (text) console.log(text);
+      });
       // The device cache is kept across restarts (in memory where there is no IndexedDB, as
-      // in Node; the SDK falls back to memory where IndexedDB refuses).
+      // in Node; the SDK falls back to memory where IndexedDB refuses, and logs why), shared
+      // by every tab of the app: a second tab keeps it too.
       const db = sdk.initializeFirestore(client.app, {
         localCache:
-          typeof indexedDB === 'undefined' ? sdk.memoryLocalCache() : sdk.persistentLocalCache(),
+          typeof indexedDB === 'undefined'
+            ? sdk.memoryLocalCache()
+            : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
       });
       const emulator = client.settings.emulators?.firestore;
       if (emulator) {

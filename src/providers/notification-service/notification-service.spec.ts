@@ -8,6 +8,7 @@ import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { weekdayNotificationId, weekdayNotificationIds } from './notification-ids';
 import {
   LATE_RINGING_NOTE,
+  NOTIFICATIONS_REFUSED_NOTE,
   NotificationServiceProvider,
   REMINDER_NOTIFICATION,
   SNOOZE_MS,
@@ -234,6 +235,46 @@ describe('NotificationServiceProvider', () => {
     await new Promise((settled) => setTimeout(settled, 0));
     expect(alerts.messages).toEqual(expected);
     expect(device.onPhone.size).toBe(2);
+  });
+
+  it.each([
+    ['refuses notifications', true, [NOTIFICATIONS_REFUSED_NOTE]],
+    ['allows them', false, []],
+  ])(
+    'says once a run that the phone %s, however many reminders and snapshots',
+    async (_, refused, expected) => {
+      device.displayRefused = refused;
+      const days = [1, 4] as const;
+      // Three reminders ahead, one of them weekly, scheduled again at a second snapshot.
+      for (let snapshot = 0; snapshot < 2; snapshot++) {
+        service.setReminderNotification(1, 'Call mum', 'text', later(60_000));
+        service.setReminderNotification(2, 'Call dad', 'text', later(60_000));
+        service.setWeeklyNotifications(
+          3,
+          'Gym',
+          days.map((weekday) => ({ weekday, at: later(weekday * DAY), text: 'weekly' })),
+        );
+      }
+      await vi.waitFor(() => expect(device.idsOf('schedule')).toHaveLength(8));
+      await new Promise((settled) => setTimeout(settled, 0));
+      expect(alerts.messages).toEqual(expected);
+      expect(device.onPhone.size).toBe(refused ? 0 : 4);
+    },
+  );
+
+  it('still shows each other failure of scheduling after a refusal was said', async () => {
+    device.displayRefused = true;
+    service.setReminderNotification(1, 'Call mum', 'text', later(60_000));
+    await vi.waitFor(() => expect(alerts.messages).toEqual([NOTIFICATIONS_REFUSED_NOTE]));
+    device.displayRefused = false;
+    device.rejecting.add('schedule');
+    service.setReminderNotification(2, 'Call dad', 'text', later(60_000));
+    await vi.waitFor(() =>
+      expect(alerts.messages).toEqual([
+        NOTIFICATIONS_REFUSED_NOTE,
+        'schedule failed on this phone',
+      ]),
+    );
   });
 
   it('skips an id the phone cannot number, and says so', () => {

@@ -7,6 +7,7 @@ import {
   type LocalNotifications,
   type NotificationActionEvent,
   type NotificationDefaults,
+  NotificationsRefused,
   type RingTime,
 } from '../../platform/local-notifications';
 import type { WeekdayNumber } from '../reminder-service/next-occurrence';
@@ -45,6 +46,11 @@ export const LATE_RINGING_NOTE =
   'Reminders may ring a few minutes late: this phone does not let Kivo set exact alarms. ' +
   'To have them ring on time, allow "Alarms & reminders" for Kivo in the phone settings.';
 
+/** Shown once a run when the user has refused the app notifications. */
+export const NOTIFICATIONS_REFUSED_NOTE =
+  'Kivo may not show notifications, so reminders cannot ring; they are still listed in the ' +
+  'app. To have them ring, allow notifications for Kivo in the phone settings.';
+
 /** How long "Snooze" puts a reminder off. */
 export const SNOOZE_MS = 10 * 60_000;
 
@@ -63,6 +69,8 @@ function isNotificationId(id: unknown): id is number {
 export class NotificationServiceProvider {
   private actionsAnswered = false;
   private lateRingingNoted = false;
+  /** Every reminder would fail alike, at every snapshot: the refusal is said once a run. */
+  private refusalNoted = false;
 
   constructor(
     @Inject(LOCAL_NOTIFICATIONS) private readonly device: LocalNotifications,
@@ -180,10 +188,17 @@ export class NotificationServiceProvider {
 
   /** A device call whose failure, at once or later, is shown and not retried. */
   private call(run: () => Promise<void>): void {
+    const failed = (error: unknown) => {
+      if (!(error instanceof NotificationsRefused)) this.alert(errorText(error));
+      else if (!this.refusalNoted) {
+        this.refusalNoted = true;
+        this.alert(NOTIFICATIONS_REFUSED_NOTE);
+      }
+    };
     try {
-      run().catch((error: unknown) => this.alert(errorText(error)));
+      run().catch(failed);
     } catch (error) {
-      this.alert(errorText(error));
+      failed(error);
     }
   }
 

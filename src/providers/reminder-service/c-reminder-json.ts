@@ -74,6 +74,11 @@ export class CReminderJSON {
    * receiver's answer in a sent record, the sender's cancellation in a received one).
    */
   linkedStatus: ReminderStatusValue | null = null;
+  /**
+   * In memory and in the device cache only: the status as stored, kept while the mark of a
+   * reminder still ahead (5) stands in `status`, so that its answer is still known.
+   */
+  storedStatus: ReminderStatusValue | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -146,6 +151,7 @@ export class CReminderJSON {
     // Only a record carries these: in a stored element they would be anyone's claim.
     this.changeId = source instanceof CReminderJSON ? source.changeId : null;
     this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
+    this.storedStatus = source instanceof CReminderJSON ? source.storedStatus : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

@@ -37,7 +37,18 @@ describe('isFinished', () => {
     ['cancelled, due tomorrow', stored(1, NOW + DAY, 3), true],
     ['accepted, due 31 days ago', stored(1, NOW - 31 * DAY, 1), true],
     ['unanswered, due 31 days ago', stored(1, NOW - 31 * DAY, 0), true],
-    ['repeating on Mondays, due 31 days ago', stored(1, NOW - 31 * DAY, 1, true), true],
+    [
+      'repeating on Mondays, accepted, first due 31 days ago',
+      stored(1, NOW - 31 * DAY, 1, true),
+      false,
+    ],
+    [
+      'repeating on Mondays, unanswered, first due a year ago',
+      stored(1, NOW - 365 * DAY, 0, true),
+      false,
+    ],
+    ['repeating on Mondays, ignored', stored(1, NOW - 31 * DAY, 2, true), true],
+    ['repeating on Mondays, cancelled', stored(1, NOW + DAY, 3, true), true],
     ['accepted, due 29 days ago', stored(1, NOW - 29 * DAY, 1), false],
     ['unanswered, due tomorrow', stored(1, NOW + DAY), false],
     ['with a moment that cannot be read', { ...stored(1, NOW - 90 * DAY), date: 'soon' }, false],
@@ -94,6 +105,15 @@ describe('prunedLists', () => {
       pruned?.received?.filter((entry) => (entry as { status: number }).status === 1),
     ).toHaveLength(475);
     expect(prunedLists({ received: received.slice(0, PRUNE_ABOVE_RECEIVED) }, NOW)).toBeNull();
+  });
+
+  it('keeps every weekly reminder that still rings, however old its first moment', () => {
+    // The oldest of all: it would be the first to go.
+    const weekly = stored(1, NOW - 365 * DAY, 1, true);
+    const received = [weekly, ...finished(2, 1500)];
+    const pruned = prunedLists({ itemCount: 1502, received }, NOW);
+    expect(pruned?.received?.length).toBeLessThan(received.length / 2);
+    expect(pruned?.received?.[0]).toBe(weekly);
   });
 
   it('writes nothing when everything in a large document is unfinished', () => {

@@ -1,6 +1,7 @@
 import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
 import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { reminderMoment } from './c-reminder-json';
+import { chosenWeekdays } from './next-occurrence';
 import { isMap } from './reminder-document';
 import { ReminderStatus } from './reminder-status';
 
@@ -31,8 +32,9 @@ type ReminderList = typeof FIELDS.received | typeof FIELDS.sent;
 
 /**
  * Whether a stored reminder is finished: ignored by its receiver, cancelled by its sender,
- * or due more than 30 days ago. A reminder repeating on weekdays has no later last day than
- * its own moment in the layout, so it ends there too. One that cannot be read is kept.
+ * or due more than 30 days ago. A reminder repeating on weekdays rings every chosen weekday
+ * for as long as it is listed, so only an answer that silences it finishes it. One that
+ * cannot be read is kept.
  */
 export function isFinished(entry: unknown, now: number): boolean {
   if (!isMap(entry)) return false;
@@ -42,6 +44,7 @@ export function isFinished(entry: unknown, now: number): boolean {
   ) {
     return true;
   }
+  if (chosenWeekdays(entry['weeklyFrequency']).length > 0) return false;
   const moment = reminderMoment(entry['date'], entry['time']);
   return moment !== null && now - moment.getTime() > FINISHED_AFTER_MS;
 }

@@ -14,6 +14,8 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
+import { departedReminders, listedReminders } from './departed-reminders';
+import { statusBehindMark, withStoredStatus } from './stored-status';
 import { prunedLists } from './finished-reminders';
 import { MomentReader } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
@@ -136,7 +138,10 @@ export class ReminderServiceProvider {
     const cached = (entries: unknown[]) => {
       const records = toRecords(entries, 'the device cache');
       const maps = entries.filter(isMap);
-      records.forEach((record, index) => this.elements.set(record, maps[index]));
+      records.forEach((record, index) => {
+        this.elements.set(record, maps[index]);
+        record.storedStatus = statusBehindMark(record, maps[index]);
+      });
       return records;
     };
     this.sentList = cached(cachedList(this.singleton.sentList));
@@ -149,7 +154,8 @@ export class ReminderServiceProvider {
    */
   private cacheEntry(record: CReminderJSON): CReminderJSONPlain & { changeId?: string } {
     const changeId = this.elements.get(record)?.[FIELDS.changeId];
-    return typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
+    const entry = typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
+    return withStoredStatus(entry, record);
   }
 
   getSentList(): CReminderJSON[] {
@@ -283,6 +289,14 @@ export class ReminderServiceProvider {
 
   /** One snapshot of the user's reminders document. */
   private handleSnapshot(fields: DocumentFields | null): void {
+    // Before the first snapshot, the lists from the device cache stand for the document.
+    const before =
+      this.lastFields === undefined
+        ? [...this.receivedList, ...this.sentList]
+        : listedReminders(this.lastFields);
+    for (const gone of departedReminders(before, listedReminders(fields))) {
+      silenceReminder(this.notifications, gone.id ?? 0, gone);
+    }
     this.lastFields = fields;
     this.showDocument(fields);
     if (fields) this.checkSizeSoon();
@@ -348,6 +362,7 @@ export class ReminderServiceProvider {
           silenceReminder(notifications, id, record);
         }
         if (at !== null && at > now) {
+          record.storedStatus = statusBehindMark(record, this.elements.get(record));
           record.status = REMINDER_STATUS_UPCOMING;
           nextMoment = Math.min(nextMoment, at);
         }

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { seedCircles } from '../src/testing/circle-of-trust';
 import { latestCodeFor } from './support/backend';
+import { readCloudDocument } from './support/cloud-documents';
 import { deliverFromTriggers } from './support/deliver';
 import { freshPhones } from './support/fresh-phones';
 import { closeAlert, press, tabTo } from './support/keyboard';
@@ -24,6 +26,7 @@ import { type PhoneTab, openPhone } from './support/simulated-phone';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
+const CAROL = '+16505551003';
 const STEP_MS = 20_000;
 
 // Circle last: its own tabs come next.
@@ -123,6 +126,8 @@ describe('Kivo by keyboard alone', () => {
   const chromium = freshPhones(3);
 
   it('signs in, answers an invitation, sends, accepts, ignores, cancels and signs out', async () => {
+    // Carol, on the desktop build later, is in Bob's circle from the start.
+    await seedCircles(BOB, CAROL);
     // Alice on her phone, by keyboard; Bob, who invites her and sends to her, by touch.
     const alice = await openPhone(chromium.contexts[0], 'alice');
     await signInByKeyboard(alice.page, '9845001001', (number) => codeFromInbox(alice, number));
@@ -170,15 +175,36 @@ describe('Kivo by keyboard alone', () => {
     await sent.getByText('Reminder canceled by sender').waitFor({ timeout: STEP_MS });
     await signOutByKeyboard(alice.page);
 
-    // The desktop build: sign-in, every tab, the settings and sign-out.
+    // Carol on the desktop build, in Bob's circle: she answers his reminders there and
+    // cancels one she sent.
     const desktop = await openDesktop(chromium.contexts[2]);
-    await signInByKeyboard(desktop.page, '9845001001', async (number) => {
+    await signInByKeyboard(desktop.page, '6505551003', async (number) => {
       const code = await latestCodeFor(number);
       if (!code) throw new Error(`No code was sent to ${number}`);
       return code;
     });
     await visitEveryTab(desktop.page);
+    await deliverFromTriggers(bob, CAROL, 'Carol Singer', -60_000, 'Post the letter');
+    await deliverFromTriggers(bob, CAROL, 'Carol Singer', -60_000, 'Book the tickets');
+    await keyToMainTab(desktop.page, 'Reminders');
+    await answerByKeyboard(desktop.page, 'Post the letter', 'Accept');
+    await answerByKeyboard(desktop.page, 'Book the tickets', 'Ignore');
+    // The desktop lists no members until it reads circles without an address book: its sent
+    // reminder is put in place through its own Triggers screen.
+    await keyToMainTab(desktop.page, 'Triggers');
+    await deliverFromTriggers(desktop, BOB, 'Bob Builder', 3_600_000, 'Bring the ladder');
+    await closeAlert(desktop.page, `Reminder has set for < ${BOB} >`);
+    // Cancelled by its number, which the stored copy gives it.
+    await expect
+      .poll(() => readCloudDocument('UserReminders', CAROL), { timeout: STEP_MS })
+      .toMatchObject({ sent: [{ id: expect.any(Number), title: 'Bring the ladder' }] });
+    const ladder = desktop.page.locator('page-triggers ion-card', { hasText: 'Bring the ladder' });
+    await press(ladder.getByRole('button', { name: 'Cancel' }));
+    await expect
+      .poll(() => readCloudDocument('UserReminders', CAROL), { timeout: STEP_MS })
+      .toMatchObject({ sent: [{ title: 'Bring the ladder', status: 3 }] });
     await signOutByKeyboard(desktop.page);
-    expect([...alice.errors, ...bob.errors]).toEqual([]);
+    expect(alice.errors).toEqual([]);
+    expect(bob.errors).toEqual([]);
   }, 300_000);
 });

@@ -175,8 +175,8 @@ describe('Kivo by keyboard alone', () => {
     await sent.getByText('Reminder canceled by sender').waitFor({ timeout: STEP_MS });
     await signOutByKeyboard(alice.page);
 
-    // Carol on the desktop build, in Bob's circle: she answers his reminders there and
-    // cancels one she sent.
+    // Carol on the desktop build, in Bob's circle: she answers his reminders there, cancels
+    // one she sent, and composes.
     const desktop = await openDesktop(chromium.contexts[2]);
     await signInByKeyboard(desktop.page, '6505551003', async (number) => {
       const code = await latestCodeFor(number);
@@ -203,6 +203,14 @@ describe('Kivo by keyboard alone', () => {
     await expect
       .poll(() => readCloudDocument('UserReminders', CAROL), { timeout: STEP_MS })
       .toMatchObject({ sent: [{ title: 'Bring the ladder', status: 3 }] });
+    // The desktop lists no members until it reads circles without an address book: the
+    // editor goes as far as the chooser, and back.
+    await composeByKeyboard(desktop.page, 'Fix the fence');
+    for (const screen of ['page-choose-from-circles', 'page-reminder-container']) {
+      const back = desktop.page.locator(`${screen}:not(.ion-page-hidden) ion-back-button`);
+      await press(back);
+      await back.waitFor({ state: 'detached', timeout: STEP_MS });
+    }
     await signOutByKeyboard(desktop.page);
     expect(alice.errors).toEqual([]);
     expect(bob.errors).toEqual([]);

@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { animationsDone } from './animations';
+
 /** The rule sets every screen is held to. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** What makes a screen unusable for some people: anything at these levels fails a journey. */
@@ -61,30 +63,6 @@ function describe(violations: readonly Result[]): string[] {
           (node.failureSummary ?? violation.help).replace(/\s+/g, ' '),
       ),
   );
-}
-
-/**
- * Waits for the page's transitions (a dialog sliding in, a tab fading) to end: colours read
- * halfway through one are not what the person sees. Spinners never end and are left out.
- */
-async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done(null)));
-    // One that ends may start the next (an overlay's backdrop, then its content).
-    for (let round = 0; round < 20; round++) {
-      await nextFrame();
-      await nextFrame();
-      const running = document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState !== 'finished' &&
-            Number.isFinite(animation.effect?.getComputedTiming().endTime),
-        );
-      if (running.length === 0) return;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
 }
 
 /**

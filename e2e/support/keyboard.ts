@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { animationsDone } from './animations';
+
 /** How many presses of Tab may pass before the wanted control must have the focus. */
 const MAX_PRESSES = 80;
 const STEP_MS = 20_000;
@@ -59,6 +61,8 @@ export async function tabTo(target: Locator, key = 'Tab'): Promise<void> {
 /** Moves the focus to `target` with Tab and presses `key` (Enter unless told) on it. */
 export async function press(target: Locator, key = 'Enter'): Promise<void> {
   await tabTo(target);
+  // As a person sees the screen before acting: a screen still sliding in takes no "back".
+  await animationsDone(target.page());
   await target.page().keyboard.press(key);
 }
 

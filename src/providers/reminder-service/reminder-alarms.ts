@@ -1,10 +1,15 @@
+import { weekdayNotificationIds } from '../notification-service/notification-ids';
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
+import type { RingOffer } from '../notification-service/ring-offer';
 import { chosenWeekdays, firstRingOn } from './next-occurrence';
+import { ReminderStatus } from './reminder-status';
 
 /** What a reminder's notifications are made from. */
 export interface RingingReminder {
   title?: string | null;
   weeklyFrequency?: unknown;
+  /** A reminder someone else set: who from, what, and the answers its ring offers. */
+  offer?: RingOffer | null;
 }
 
 type Notifications = Pick<
@@ -13,6 +18,7 @@ type Notifications = Pick<
   | 'setWeeklyNotifications'
   | 'cancelNotification'
   | 'cancelWeeklyNotifications'
+  | 'dismissNotification'
 >;
 
 let weeklyFormat: Intl.DateTimeFormat | null = null;
@@ -50,14 +56,20 @@ export function ringReminder(
 ): void {
   const days = chosenWeekdays(reminder.weeklyFrequency);
   if (days.length === 0 || moment === null) {
-    notifications.setReminderNotification(id, reminder.title, momentText(), moment);
+    notifications.setReminderNotification(
+      id,
+      reminder.title,
+      momentText(),
+      moment,
+      reminder.offer ?? null,
+    );
     return;
   }
   const rings = days.map((weekday) => {
     const at = firstRingOn(weekday, moment, now);
     return { weekday, at, text: weeklyText(at) };
   });
-  notifications.setWeeklyNotifications(id, reminder.title, rings);
+  notifications.setWeeklyNotifications(id, reminder.title, rings, reminder.offer ?? null);
 }
 
 /** True for a reminder with weekdays chosen. */
@@ -73,4 +85,20 @@ export function silenceReminder(
 ): void {
   notifications.cancelNotification(id);
   if (repeatsWeekly(reminder)) notifications.cancelWeeklyNotifications(id);
+}
+
+/**
+ * Takes the rings of reminder `id` that are on screen out of the tray, once it is answered
+ * with `status`; what is still to ring stays scheduled. Done also drops a snoozed ring.
+ */
+export function clearRing(
+  notifications: Notifications,
+  id: number,
+  reminder: RingingReminder,
+  status: ReminderStatus,
+): void {
+  if (status === ReminderStatus.Done) notifications.cancelNotification(id);
+  else notifications.dismissNotification(id);
+  if (!repeatsWeekly(reminder)) return;
+  for (const weekly of weekdayNotificationIds(id)) notifications.dismissNotification(weekly);
 }

@@ -6,6 +6,7 @@ import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-servic
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { FollowedDocument } from '../followed-lists/followed-document';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
+import type { RingAnswer, RingOffer } from '../notification-service/ring-offer';
 import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
@@ -17,7 +18,8 @@ import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
 import { prunedLists } from './finished-reminders';
 import { MomentReader } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
-import { repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
+import { dueRing, isDueAgain } from './due-ring';
+import { clearRing, repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import { SentCopyNotifications } from './sent-copy-notifications';
 import {
   REMINDER_CHANGES,
@@ -38,7 +40,14 @@ import {
   toRecords,
 } from './reminder-document';
 import { quietReasons, type SenderSettings } from './quiet-reminders';
+import { SENDER_NAMES, type SenderNames } from './sender-names';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
+
+const RING_ANSWER_STATUS: Readonly<Record<RingAnswer, ReminderStatus>> = {
+  accept: ReminderStatus.Accepted,
+  ignore: ReminderStatus.IgnoredByReceiver,
+  done: ReminderStatus.Done,
+};
 
 /** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -72,6 +81,8 @@ export class ReminderServiceProvider {
   private lastFields: DocumentFields | null | undefined = undefined;
   /** The user's circle, whose settings make received reminders quiet (absent in some tests). */
   private readonly circles: CircleMembers | null;
+  /** The user's address book, which names the senders on the rings (absent in some tests). */
+  private readonly senderNames: SenderNames | null;
   /** Whether finished reminders are being taken out of the user's document. */
   private bPruning = false;
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
@@ -100,6 +111,9 @@ export class ReminderServiceProvider {
     this.alertBox = inject(ALERT_BOX);
     this.pendingChanges = inject(PendingChangesProvider);
     this.circles = inject(CIRCLE_MEMBERS, { optional: true });
+    this.senderNames = inject(SENDER_NAMES, { optional: true });
+    // Some tests hand in notifications of their own, which answer no ring.
+    this.notifications.answerRingsWith?.((answer, id) => this.answerRing(answer, id));
     // A member muted or limited changes which received reminders ring.
     this.circles?.membersChanged.subscribe(() => {
       if (this.lastFields !== undefined) this.showDocument(this.lastFields);
@@ -127,6 +141,7 @@ export class ReminderServiceProvider {
     this.db = firestoreDBService;
     this.singleton = singletonService;
     this.notifications = notificationService;
+    notificationService.answerRingsWith?.((answer, id) => this.answerRing(answer, id));
     this.restoreCachedLists();
   }
 
@@ -147,9 +162,15 @@ export class ReminderServiceProvider {
    * A record's plain form for the device cache, with the id of the sending that made it:
    * a change still waiting at the next start is then known in the cached lists too.
    */
-  private cacheEntry(record: CReminderJSON): CReminderJSONPlain & { changeId?: string } {
+  private cacheEntry(
+    record: CReminderJSON,
+  ): CReminderJSONPlain & { changeId?: string; doneAt?: number | null; doneRing?: number } {
     const changeId = this.elements.get(record)?.[FIELDS.changeId];
-    return typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
+    const plain = typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
+    // A done reminder keeps which ring it was done for: a weekly one rings again after it.
+    return record.doneRing === null
+      ? plain
+      : { ...plain, doneAt: record.doneAt, doneRing: record.doneRing };
   }
 
   getSentList(): CReminderJSON[] {
@@ -334,19 +355,25 @@ export class ReminderServiceProvider {
           silenceReminder(notifications, id, record);
         } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
-          record.status === ReminderStatus.Accepted
+          record.status === ReminderStatus.Accepted ||
+          // Done once: a weekly reminder still rings on its next days.
+          (record.status === ReminderStatus.Done && repeatsWeekly(record))
         ) {
           const moment = at === null ? null : new Date(at);
           // Moments gone by get no notification: their text is not written.
-          ringReminder(notifications, id, record, moment, () =>
+          const ringing = { ...record, offer: this.ringOffer(record) };
+          ringReminder(notifications, id, ringing, moment, () =>
             at !== null && at >= now ? this.moments.text(at) : '',
           );
         } else if (
           record.status === ReminderStatus.IgnoredByReceiver ||
-          record.status === ReminderStatus.CanceledBySender
+          record.status === ReminderStatus.CanceledBySender ||
+          record.status === ReminderStatus.Done
         ) {
           silenceReminder(notifications, id, record);
         }
+        // A ring has come since the one a weekly reminder was done for: it is due again.
+        if (isDueAgain(record, now)) record.status = ReminderStatus.Accepted;
         if (at !== null && at > now) {
           record.status = REMINDER_STATUS_UPCOMING;
           nextMoment = Math.min(nextMoment, at);
@@ -355,6 +382,7 @@ export class ReminderServiceProvider {
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
+        record.linkedDoneAt = marks.doneAtOf(record);
         const at = this.moments.at(record);
         // The sender's phone rings its weekly copies too, until the sender cancels them.
         if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
@@ -374,6 +402,34 @@ export class ReminderServiceProvider {
     }
     void this.pushRemindersToStorage();
     this.handleAgainAtMoment(nextMoment, now);
+  }
+
+  /** What the ring of a received reminder says of it: its sender, as the user's book names them. */
+  private ringOffer(record: CReminderJSON): RingOffer {
+    const number = record.phoneNumber ?? '';
+    return {
+      from: this.senderNames?.nameOf(number) ?? number,
+      description: record.description ?? null,
+      accepted: record.status === ReminderStatus.Accepted || record.status === ReminderStatus.Done,
+    };
+  }
+
+  /**
+   * A button on a received reminder's ring, or on the push of its delivery, answered as its
+   * card's button: the same change, waiting offline like any other. False when no received
+   * reminder has that id (the ring of the user's own copy).
+   */
+  answerRing(answer: RingAnswer, reminderId: number): boolean {
+    const record = this.receivedList.find((entry) => entry.id === reminderId);
+    if (!record?.phoneNumber || record.id === undefined) return false;
+    void this.changeReceivedStatus(record.phoneNumber, RING_ANSWER_STATUS[answer], record.id);
+    return true;
+  }
+
+  /** `answerRing` for the reminder whose copies carry `linkId` (a push names it so). */
+  answerRingOf(answer: RingAnswer, linkId: string): boolean {
+    const record = this.receivedList.find((entry) => entry.changeId === linkId);
+    return record?.id !== undefined && this.answerRing(answer, record.id);
   }
 
   /** The settings of each member of the user's circle, by number. */
@@ -460,7 +516,14 @@ export class ReminderServiceProvider {
   ): Promise<void> {
     const list = field === FIELDS.received ? this.receivedList : this.sentList;
     const record = list.find((entry) => entry.phoneNumber === phoneNumber && entry.id === id);
-    if (!record || !isAnswer(status) || record.status === status) return;
+    if (!record || !isAnswer(status)) return;
+    const now = Date.now();
+    // Done is for the ring that is due: none before the moment.
+    const ring = status === ReminderStatus.Done ? dueRing(record, now) : null;
+    if (status === ReminderStatus.Done && ring === null) return;
+    // Answered here, the reminder's ring leaves this phone's tray.
+    if (field === FIELDS.received) clearRing(this.notifications, id, record, status);
+    if (record.status === status) return;
     const changeId = this.elements.get(record)?.[FIELDS.changeId];
     const target: StatusTarget = {
       list: field,
@@ -470,6 +533,7 @@ export class ReminderServiceProvider {
       copyOf: typeof changeId === 'string' ? changeId : null,
       status,
       title: record.title ?? null,
+      ...(ring === null ? {} : { doneAt: now, doneRing: ring }),
     };
     try {
       const owner = this.ownNumber();

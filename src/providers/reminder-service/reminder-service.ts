@@ -6,7 +6,14 @@ import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-servic
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { FollowedDocument } from '../followed-lists/followed-document';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
-import type { RingAnswer, RingOffer } from '../notification-service/ring-offer';
+import {
+  type RingAnswer,
+  type RingOffer,
+  SNOOZE_ACTION,
+  isRingAnswer,
+} from '../notification-service/ring-offer';
+import { SNOOZE_MS } from '../notification-service/notification-service';
+import { PUSH_MESSAGING, type PushMessaging } from '../../platform/push-messaging';
 import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
@@ -83,6 +90,9 @@ export class ReminderServiceProvider {
   private readonly circles: CircleMembers | null;
   /** The user's address book, which names the senders on the rings (absent in some tests). */
   private readonly senderNames: SenderNames | null;
+  /** Where the pushes of deliveries are taken out of the tray once answered. */
+  private readonly pushDevice: PushMessaging | null;
+  private readonly waitingPushAnswers: { actionId: string; linkId: string }[] = [];
   /** Whether finished reminders are being taken out of the user's document. */
   private bPruning = false;
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
@@ -112,6 +122,7 @@ export class ReminderServiceProvider {
     this.pendingChanges = inject(PendingChangesProvider);
     this.circles = inject(CIRCLE_MEMBERS, { optional: true });
     this.senderNames = inject(SENDER_NAMES, { optional: true });
+    this.pushDevice = inject(PUSH_MESSAGING, { optional: true });
     // Some tests hand in notifications of their own, which answer no ring.
     this.notifications.answerRingsWith?.((answer, id) => this.answerRing(answer, id));
     // A member muted or limited changes which received reminders ring.
@@ -402,6 +413,7 @@ export class ReminderServiceProvider {
     }
     void this.pushRemindersToStorage();
     this.handleAgainAtMoment(nextMoment, now);
+    if (this.waitingPushAnswers.length > 0 && stored !== null) this.answerWaitingPushes();
   }
 
   /** What the ring of a received reminder says of it: its sender, as the user's book names them. */
@@ -426,10 +438,44 @@ export class ReminderServiceProvider {
     return true;
   }
 
-  /** `answerRing` for the reminder whose copies carry `linkId` (a push names it so). */
-  answerRingOf(answer: RingAnswer, linkId: string): boolean {
+  /**
+   * A button on the push of a delivery, which names the reminder by the link its copies
+   * carry. The app may have been started by the tap, before its lists hold the reminder: the
+   * answer then waits for the snapshot that brings it.
+   */
+  answerPush(actionId: string, linkId: string): void {
+    if (!isChangeId(linkId)) return;
+    if (this.answerPushNow(actionId, linkId)) return;
+    this.waitingPushAnswers.push({ actionId, linkId });
+    // Started by the tap, the app may show no reminder list yet: follow the document here.
+    this.loadReminders().catch((error: unknown) => console.error(error));
+  }
+
+  private answerPushNow(actionId: string, linkId: string): boolean {
     const record = this.receivedList.find((entry) => entry.changeId === linkId);
-    return record?.id !== undefined && this.answerRing(answer, record.id);
+    if (record?.id === undefined) return false;
+    this.pushDevice?.dismissDelivered?.(linkId).catch((error: unknown) => console.error(error));
+    if (actionId === SNOOZE_ACTION) {
+      const again = new Date(Date.now() + SNOOZE_MS);
+      const text = this.moments.text(again.getTime());
+      this.notifications.setReminderNotification(
+        record.id,
+        record.title,
+        text,
+        again,
+        this.ringOffer(record),
+      );
+      return true;
+    }
+    return isRingAnswer(actionId) && this.answerRing(actionId, record.id);
+  }
+
+  /** The push answers still waiting for their reminder, tried again with each snapshot. */
+  private answerWaitingPushes(): void {
+    const waiting = this.waitingPushAnswers.splice(0);
+    for (const answer of waiting) {
+      if (!this.answerPushNow(answer.actionId, answer.linkId)) this.waitingPushAnswers.push(answer);
+    }
   }
 
   /** The settings of each member of the user's circle, by number. */
@@ -521,8 +567,15 @@ export class ReminderServiceProvider {
     // Done is for the ring that is due: none before the moment.
     const ring = status === ReminderStatus.Done ? dueRing(record, now) : null;
     if (status === ReminderStatus.Done && ring === null) return;
-    // Answered here, the reminder's ring leaves this phone's tray.
-    if (field === FIELDS.received) clearRing(this.notifications, id, record, status);
+    // Answered here, the reminder's ring leaves this phone's tray, and so does its push.
+    if (field === FIELDS.received) {
+      clearRing(this.notifications, id, record, status);
+      if (record.changeId !== null) {
+        this.pushDevice
+          ?.dismissDelivered?.(record.changeId)
+          .catch((error: unknown) => console.error(error));
+      }
+    }
     if (record.status === status) return;
     const changeId = this.elements.get(record)?.[FIELDS.changeId];
     const target: StatusTarget = {
@@ -553,6 +606,7 @@ export class ReminderServiceProvider {
     this.bListsFollowDocument = false;
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();
+    this.waitingPushAnswers.length = 0;
     this.sentNotifications.forget();
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) silenceReminder(this.notifications, record.id, record);

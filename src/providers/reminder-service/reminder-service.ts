@@ -444,7 +444,7 @@ export class ReminderServiceProvider {
    * answer then waits for the snapshot that brings it.
    */
   answerPush(actionId: string, linkId: string): void {
-    if (!isChangeId(linkId)) return;
+    if (!isChangeId(linkId) || (actionId !== SNOOZE_ACTION && !isRingAnswer(actionId))) return;
     if (this.answerPushNow(actionId, linkId)) return;
     this.waitingPushAnswers.push({ actionId, linkId });
     // Started by the tap, the app may show no reminder list yet: follow the document here.

@@ -6,14 +6,8 @@ import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-servic
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { FollowedDocument } from '../followed-lists/followed-document';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
-import {
-  type RingAnswer,
-  type RingOffer,
-  SNOOZE_ACTION,
-  isRingAnswer,
-} from '../notification-service/ring-offer';
-import { SNOOZE_MS } from '../notification-service/notification-service';
-import { PUSH_MESSAGING, type PushMessaging } from '../../platform/push-messaging';
+import type { RingAnswer } from '../notification-service/ring-offer';
+import { PUSH_MESSAGING } from '../../platform/push-messaging';
 import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
@@ -47,14 +41,9 @@ import {
   toRecords,
 } from './reminder-document';
 import { quietReasons, type SenderSettings } from './quiet-reminders';
-import { SENDER_NAMES, type SenderNames } from './sender-names';
+import { RingAnswers } from './ring-answers';
+import { SENDER_NAMES } from './sender-names';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
-
-const RING_ANSWER_STATUS: Readonly<Record<RingAnswer, ReminderStatus>> = {
-  accept: ReminderStatus.Accepted,
-  ignore: ReminderStatus.IgnoredByReceiver,
-  done: ReminderStatus.Done,
-};
 
 /** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -88,11 +77,8 @@ export class ReminderServiceProvider {
   private lastFields: DocumentFields | null | undefined = undefined;
   /** The user's circle, whose settings make received reminders quiet (absent in some tests). */
   private readonly circles: CircleMembers | null;
-  /** The user's address book, which names the senders on the rings (absent in some tests). */
-  private readonly senderNames: SenderNames | null;
-  /** Where the pushes of deliveries are taken out of the tray once answered. */
-  private readonly pushDevice: PushMessaging | null;
-  private readonly waitingPushAnswers: { actionId: string; linkId: string }[] = [];
+  /** The buttons on rings and pushes, and what the rings say. */
+  private readonly ringAnswers: RingAnswers;
   /** Whether finished reminders are being taken out of the user's document. */
   private bPruning = false;
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
@@ -121,8 +107,13 @@ export class ReminderServiceProvider {
     this.alertBox = inject(ALERT_BOX);
     this.pendingChanges = inject(PendingChangesProvider);
     this.circles = inject(CIRCLE_MEMBERS, { optional: true });
-    this.senderNames = inject(SENDER_NAMES, { optional: true });
-    this.pushDevice = inject(PUSH_MESSAGING, { optional: true });
+    this.ringAnswers = new RingAnswers(
+      this,
+      () => this.notifications,
+      inject(PUSH_MESSAGING, { optional: true }),
+      inject(SENDER_NAMES, { optional: true }),
+      (at) => this.moments.text(at),
+    );
     // Some tests hand in notifications of their own, which answer no ring.
     this.notifications.answerRingsWith?.((answer, id) => this.answerRing(answer, id));
     // A member muted or limited changes which received reminders ring.
@@ -372,7 +363,7 @@ export class ReminderServiceProvider {
         ) {
           const moment = at === null ? null : new Date(at);
           // Moments gone by get no notification: their text is not written.
-          const ringing = { ...record, offer: this.ringOffer(record) };
+          const ringing = { ...record, offer: this.ringAnswers.offerFor(record) };
           ringReminder(notifications, id, ringing, moment, () =>
             at !== null && at >= now ? this.moments.text(at) : '',
           );
@@ -413,69 +404,17 @@ export class ReminderServiceProvider {
     }
     void this.pushRemindersToStorage();
     this.handleAgainAtMoment(nextMoment, now);
-    if (this.waitingPushAnswers.length > 0 && stored !== null) this.answerWaitingPushes();
+    if (stored !== null) this.ringAnswers.answerWaiting();
   }
 
-  /** What the ring of a received reminder says of it: its sender, as the user's book names them. */
-  private ringOffer(record: CReminderJSON): RingOffer {
-    const number = record.phoneNumber ?? '';
-    return {
-      from: this.senderNames?.nameOf(number) ?? number,
-      description: record.description ?? null,
-      accepted: record.status === ReminderStatus.Accepted || record.status === ReminderStatus.Done,
-    };
-  }
-
-  /**
-   * A button on a received reminder's ring, or on the push of its delivery, answered as its
-   * card's button: the same change, waiting offline like any other. False when no received
-   * reminder has that id (the ring of the user's own copy).
-   */
+  /** A button on a received reminder's ring, answered as its card's button. */
   answerRing(answer: RingAnswer, reminderId: number): boolean {
-    const record = this.receivedList.find((entry) => entry.id === reminderId);
-    if (!record?.phoneNumber || record.id === undefined) return false;
-    void this.changeReceivedStatus(record.phoneNumber, RING_ANSWER_STATUS[answer], record.id);
-    return true;
+    return this.ringAnswers.answerRing(answer, reminderId);
   }
 
-  /**
-   * A button on the push of a delivery, which names the reminder by the link its copies
-   * carry. The app may have been started by the tap, before its lists hold the reminder: the
-   * answer then waits for the snapshot that brings it.
-   */
+  /** A button on the push of a delivery, answered as its card's button (see `RingAnswers`). */
   answerPush(actionId: string, linkId: string): void {
-    if (!isChangeId(linkId) || (actionId !== SNOOZE_ACTION && !isRingAnswer(actionId))) return;
-    if (this.answerPushNow(actionId, linkId)) return;
-    this.waitingPushAnswers.push({ actionId, linkId });
-    // Started by the tap, the app may show no reminder list yet: follow the document here.
-    this.loadReminders().catch((error: unknown) => console.error(error));
-  }
-
-  private answerPushNow(actionId: string, linkId: string): boolean {
-    const record = this.receivedList.find((entry) => entry.changeId === linkId);
-    if (record?.id === undefined) return false;
-    this.pushDevice?.dismissDelivered?.(linkId).catch((error: unknown) => console.error(error));
-    if (actionId === SNOOZE_ACTION) {
-      const again = new Date(Date.now() + SNOOZE_MS);
-      const text = this.moments.text(again.getTime());
-      this.notifications.setReminderNotification(
-        record.id,
-        record.title,
-        text,
-        again,
-        this.ringOffer(record),
-      );
-      return true;
-    }
-    return isRingAnswer(actionId) && this.answerRing(actionId, record.id);
-  }
-
-  /** The push answers still waiting for their reminder, tried again with each snapshot. */
-  private answerWaitingPushes(): void {
-    const waiting = this.waitingPushAnswers.splice(0);
-    for (const answer of waiting) {
-      if (!this.answerPushNow(answer.actionId, answer.linkId)) this.waitingPushAnswers.push(answer);
-    }
+    this.ringAnswers.answerPush(actionId, linkId);
   }
 
   /** The settings of each member of the user's circle, by number. */
@@ -570,11 +509,7 @@ export class ReminderServiceProvider {
     // Answered here, the reminder's ring leaves this phone's tray, and so does its push.
     if (field === FIELDS.received) {
       clearRing(this.notifications, id, record, status);
-      if (record.changeId !== null) {
-        this.pushDevice
-          ?.dismissDelivered?.(record.changeId)
-          .catch((error: unknown) => console.error(error));
-      }
+      this.ringAnswers.clearPush(record.changeId);
     }
     if (record.status === status) return;
     const changeId = this.elements.get(record)?.[FIELDS.changeId];
@@ -606,7 +541,7 @@ export class ReminderServiceProvider {
     this.bListsFollowDocument = false;
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();
-    this.waitingPushAnswers.length = 0;
+    this.ringAnswers.forget();
     this.sentNotifications.forget();
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) silenceReminder(this.notifications, record.id, record);

@@ -19,8 +19,11 @@ import {
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
 const STEP_MS = 20_000;
-/** How far ahead of the others Alice's clock runs: her "now" is a moment soon to come. */
-const AHEAD_MS = 60_000;
+/**
+ * How far ahead of the others Alice's clock runs: her "now" is a moment soon to come. The
+ * picker gives whole minutes, so the moment is at least a minute ahead when it is sent.
+ */
+const AHEAD_MS = 120_000;
 const TITLE = 'Water the plants';
 const DESCRIPTION = 'The pots on the balcony';
 
@@ -116,5 +119,5 @@ describe('a ring answered where it rings', () => {
     expect(stored?.[0]).toMatchObject({ status: 4 });
     expect(bob.errors).toEqual([]);
     expect(alice.errors).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });

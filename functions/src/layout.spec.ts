@@ -19,10 +19,14 @@ it('the functions and the app name the same collections, fields and statuses', (
   expect(FIELDS.sent).toBe('sent');
   expect(FIELDS.linkId).toBe(APP_FIELDS.changeId);
   expect(FIELDS.linkedStatus).toBe(APP_FIELDS.linkedStatus);
+  expect(FIELDS.linkedDoneAt).toBe(APP_FIELDS.linkedDoneAt);
+  expect(FIELDS.doneAt).toBe(APP_FIELDS.doneAt);
+  expect(FIELDS.doneRing).toBe(APP_FIELDS.doneRing);
   expect(STATUS).toEqual({
     receivedOrSent: ReminderStatus.ReceivedOrSent,
     accepted: ReminderStatus.Accepted,
     ignoredByReceiver: ReminderStatus.IgnoredByReceiver,
     canceledBySender: ReminderStatus.CanceledBySender,
+    done: ReminderStatus.Done,
   });
 });

@@ -22,6 +22,11 @@ export const FIELDS = {
   linkId: 'changeId',
   /** In a reminders document: link to the status the other person's copy carries. */
   linkedStatus: 'linkedStatus',
+  /** In a reminders document: link to when the other person's copy was marked done. */
+  linkedDoneAt: 'linkedDoneAt',
+  /** In an element of "received": when it was marked done, and the ring that was for. */
+  doneAt: 'doneAt',
+  doneRing: 'doneRing',
 } as const;
 
 /** The statuses of a reminder as the documents store them. */
@@ -30,6 +35,7 @@ export const STATUS = {
   accepted: 1,
   ignoredByReceiver: 2,
   canceledBySender: 3,
+  done: 4,
 } as const;
 
 /** A member's status in a circle element: the owner muted them. */

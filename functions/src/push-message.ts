@@ -28,16 +28,34 @@ const moment = (entry: ReminderEntry, now: number): string =>
 
 const titleOf = (entry: ReminderEntry): string => entry.title || 'Reminder';
 
-/** To the receiver: a reminder arrived. */
+/**
+ * The answers a delivery's push offers, as the card would: Done once the moment has come,
+ * else Accept; Snooze and Ignore always. Three at most, which is what Android shows.
+ */
+function deliveredActions(received: ReminderEntry, now: number): string {
+  const first = readMoment(received.date, received.time);
+  const due = first !== null && first.at <= now;
+  return [due ? 'done' : 'accept', 'snooze', 'ignore'].join(',');
+}
+
+/**
+ * To the receiver: a reminder arrived, when, from whom and what. The functions know the
+ * sender by number only; the phone names them as its own address book does, on the line
+ * "From <number>".
+ */
 export function deliveredMessage(received: ReminderEntry, now = Date.now()): PushMessage {
+  const from = received.phoneNumber ?? '';
   return {
     title: titleOf(received),
-    body: moment(received, now),
+    body: [moment(received, now), from ? `From ${from}` : '', received.description]
+      .filter(Boolean)
+      .join('\n'),
     data: {
       kind: 'delivered',
       linkId: received.linkId ?? '',
       reminderId: received.id === null ? '' : String(received.id),
-      from: received.phoneNumber ?? '',
+      from,
+      actions: deliveredActions(received, now),
     },
   };
 }
@@ -46,9 +64,15 @@ export function deliveredMessage(received: ReminderEntry, now = Date.now()): Pus
 export const receiverName = (sent: ReminderEntry): string =>
   sent.displayName ?? sent.phoneNumber ?? '';
 
-/** To the sender: the receiver accepted or ignored. `sent` is the sender's own copy. */
+const ANSWER_VERBS: Readonly<Record<number, string>> = {
+  [STATUS.accepted]: 'Accepted',
+  [STATUS.ignoredByReceiver]: 'Ignored',
+  [STATUS.done]: 'Done',
+};
+
+/** To the sender: the receiver accepted, ignored or did it. `sent` is the sender's own copy. */
 export function answeredMessage(sent: ReminderEntry, status: number): PushMessage {
-  const verb = status === STATUS.accepted ? 'Accepted' : 'Ignored';
+  const verb = ANSWER_VERBS[status] ?? 'Ignored';
   return {
     title: `${verb} by ${receiverName(sent)}`,
     body: titleOf(sent),

@@ -1,4 +1,13 @@
-import { Component, Inject, type Type, enableProdMode, forwardRef, signal } from '@angular/core';
+import {
+  Component,
+  Inject,
+  Injector,
+  type Type,
+  enableProdMode,
+  Optional,
+  forwardRef,
+  signal,
+} from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../platform/alert-box';
 import type { Environment } from '../environments/environment-settings';
@@ -21,6 +30,7 @@ import { PendingChangesProvider } from '../providers/pending-changes/pending-cha
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
 import { deviceTimeZone } from '../providers/reminder-service/zoned-clock';
+import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
@@ -69,6 +79,8 @@ export class MyApp implements RootNavigation {
     private readonly signOutCleanup: SignOutCleanup,
     private readonly pendingChanges: PendingChangesProvider,
     private readonly openedReminder: OpenedReminder = new OpenedReminder(),
+    /** For the reminder service, which start-up itself does not need. */
+    @Optional() private readonly injector: Injector | null = null,
   ) {
     this.bUserLoggedIn = false;
     // The next person on this phone must not get the previous one's notifications.
@@ -173,6 +185,13 @@ export class MyApp implements RootNavigation {
     this.followPush(
       'opened notifications',
       this.push.onNotificationOpened((event) => {
+        // A button on a delivery's push answers as the card would, without showing it.
+        if (event.actionId && event.data?.['kind'] === 'delivered') {
+          this.injector
+            ?.get(ReminderServiceProvider)
+            .answerPush(event.actionId, event.data['linkId'] ?? '');
+          return;
+        }
         // The server's messages about reminders: a tap opens the card; one that arrives
         // while the app runs needs nothing, since the list follows its document live.
         if (event.wasTapped && this.openedReminder.open(event)) return;

@@ -1,6 +1,6 @@
 import { Component, Inject, type OnDestroy, Optional } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, checkmarkDone, close } from 'ionicons/icons';
 
 import {
   type RefresherEvent,
@@ -59,7 +59,7 @@ export class ReminderListPage implements OnDestroy {
     @Inject(PhoneContactsProvider)
     private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = null,
   ) {
-    addIcons({ checkmark, close });
+    addIcons({ checkmark, checkmarkDone, close });
     reminders.initProviders(db, singleton, notifications);
     this.leaveChannel = showReminderList(reminders, 'received', this.onScreen);
   }
@@ -91,6 +91,15 @@ export class ReminderListPage implements OnDestroy {
     );
   }
 
+  /** Its moment has come (a card of one still ahead is there only for its push). */
+  isDue(reminder: CReminderJSON): boolean {
+    return (
+      (reminder.status === ReminderStatus.ReceivedOrSent ||
+        reminder.status === ReminderStatus.Accepted) &&
+      reminder.linkedStatus !== ReminderStatus.CanceledBySender
+    );
+  }
+
   linkedLine(reminder: CReminderJSON): string | null {
     return linkedStatusLine(reminder);
   }
@@ -114,6 +123,11 @@ export class ReminderListPage implements OnDestroy {
   onIgnore(phoneNumber: string | null | undefined, id: number | undefined): void {
     if (!phoneNumber || id === undefined) return;
     void this.reminders.changeReceivedStatus(phoneNumber, ReminderStatus.IgnoredByReceiver, id);
+  }
+
+  onDone(phoneNumber: string | null | undefined, id: number | undefined): void {
+    if (!phoneNumber || id === undefined) return;
+    void this.reminders.changeReceivedStatus(phoneNumber, ReminderStatus.Done, id);
   }
 
   refreshReminders(event: RefresherEvent): void {

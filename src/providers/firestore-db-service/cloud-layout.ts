@@ -49,6 +49,17 @@ export const FIELDS = {
    */
   linkedStatus: 'linkedStatus',
   /**
+   * "UserReminders": from the link of a reminder to when the other person's copy was marked
+   * done (milliseconds, as their phone recorded it). Written by the server's functions alone.
+   */
+  linkedDoneAt: 'linkedDoneAt',
+  /**
+   * "UserReminders", in an element of "received": when the receiver marked it done
+   * (milliseconds), and the ring that was for (the moment, for a weekly reminder the ring's).
+   */
+  doneAt: 'doneAt',
+  doneRing: 'doneRing',
+  /**
    * "UserReminders", in an element of "received" or "sent": the change that put it there,
    * so that a change sent again after the app ended is recognised instead of made twice.
    * A reminder and the sender's copy of it carry the same one.

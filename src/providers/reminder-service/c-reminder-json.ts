@@ -60,6 +60,12 @@ export class CReminderJSON {
    * the plain form; null for others. Read for the daily limits, never written by `toJSON`.
    */
   deliveredAt: number | null = null;
+  /**
+   * When the receiver marked a received reminder done, and the ring that was for
+   * (milliseconds), as stored beside the plain form; null otherwise. Never written by `toJSON`.
+   */
+  doneAt: number | null = null;
+  doneRing: number | null = null;
   /** Why a received reminder arrives without sound or notification; null when it rings. */
   quiet: QuietReason | null = null;
   /** In memory only: the reminder shows a change not stored yet. */
@@ -79,6 +85,8 @@ export class CReminderJSON {
    * reminder still ahead (5) stands in `status`, so that its answer is still known.
    */
   storedStatus: ReminderStatusValue | null = null;
+  /** In memory only: when the other person's copy was marked done, as the server passed it on. */
+  linkedDoneAt: number | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -147,11 +155,16 @@ export class CReminderJSON {
 
     const deliveredAt = src['deliveredAt'];
     this.deliveredAt = Number.isSafeInteger(deliveredAt) ? (deliveredAt as number) : null;
+    const doneAt = src['doneAt'];
+    this.doneAt = Number.isSafeInteger(doneAt) ? (doneAt as number) : null;
+    const doneRing = src['doneRing'];
+    this.doneRing = Number.isSafeInteger(doneRing) ? (doneRing as number) : null;
 
     // Only a record carries these: in a stored element they would be anyone's claim.
     this.changeId = source instanceof CReminderJSON ? source.changeId : null;
     this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
     this.storedStatus = source instanceof CReminderJSON ? source.storedStatus : null;
+    this.linkedDoneAt = source instanceof CReminderJSON ? source.linkedDoneAt : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

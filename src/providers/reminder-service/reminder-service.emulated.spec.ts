@@ -89,9 +89,10 @@ describe('ReminderServiceProvider loading', () => {
     [3, 'past', 'cancel', 3],
     [3, 'ahead', 'cancel', 5],
     [3, 'invalid', 'cancel', 3],
-    [4, 'past', 'none', 4],
-    [4, 'ahead', 'none', 5],
-    [4, 'invalid', 'none', 4],
+    // Done: a reminder that rings once rings no more.
+    [4, 'past', 'cancel', 4],
+    [4, 'ahead', 'cancel', 5],
+    [4, 'invalid', 'cancel', 4],
   ];
 
   it('turns each stored status and moment into its notification call and shown status', async () => {

@@ -12,6 +12,7 @@ import { provideDeviceServices } from '../platform/device-services';
 import { APP_ENVIRONMENT } from './app-environment';
 import { MyApp } from './my-app.component';
 import { LazyScreens } from './screen-registry';
+import { SplashUntilShownDirective } from './splash-until-shown.directive';
 
 // Chosen once: development builds evaluate decorator arguments a second time.
 const deviceServices = provideDeviceServices(environment);
@@ -21,7 +22,7 @@ const deviceServices = provideDeviceServices(environment);
  * loads from a module of its own when first needed.
  */
 @NgModule({
-  declarations: [MyApp],
+  declarations: [MyApp, SplashUntilShownDirective],
   imports: [BrowserModule, IonApp, IonNav, TabsPageModule],
   providers: [
     // Firebase and device callbacks change screen state: zone.js notices them all.

@@ -124,7 +124,6 @@ export class MyApp implements RootNavigation {
       this.sendWaitingChanges(user);
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
-      void this.splashScreen.hide();
     }
     this.signIn.onSignInStateChanged((current) => {
       if (current) this.onSignedIn(current);
@@ -213,7 +212,6 @@ export class MyApp implements RootNavigation {
     if (!this.bUserLoggedIn) {
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
-      void this.splashScreen.hide();
     }
   }
 
@@ -233,7 +231,6 @@ export class MyApp implements RootNavigation {
       .catch((error: unknown) => console.error('Clearing the device cache failed:', error));
     this.bUserLoggedIn = false;
     this.setRoot('LoginPage');
-    void this.splashScreen.hide();
   }
 
   /** Writes the profile (never a credential) under the user's number in "Users". */

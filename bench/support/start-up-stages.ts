@@ -172,9 +172,9 @@ export async function startUpStages(
 export const KIVO_PHONE_FIELD = 'phone-login ion-input.hydrated';
 export const STARTER_PHONE_FIELD = 'start-page ion-input.hydrated';
 
-// The last stage is the timed signal: the phone field drawn on a screen shown, no cover over it.
 export const KIVO_COVER_GONE = 'cover gone';
 export const KIVO_SCREEN_SHOWN = 'screen shown';
+// The last stage is the timed signal: the phone field drawn on a screen shown, no cover over it.
 export const KIVO_STAGES: Stage[] = [
   { name: 'app drawn (bootstrap done)', selector: 'kivo-app > ion-app', holds: 'present' },
   { name: 'sign-in screen built', selector: 'page-login', holds: 'present' },
@@ -209,7 +209,8 @@ export function stagesReport(title: string, times: StageTimes): string[] {
 
 /**
  * How long the page showed neither the cover nor the screen (the app empty): from the cover
- * going to the screen showing, in the median load; none when the cover stays until then.
+ * going to the screen showing, as the stages' medians tell; none when the cover stays until
+ * then.
  */
 export function uncoveredReport(times: StageTimes, coverGone: string, screenShown: string): string {
   const at = (name: string) => times.stages.find((stage) => stage.name === name);

@@ -188,13 +188,26 @@ describe('MyApp start-up and sign-in routing', () => {
   );
 
   it('shows the sign-in screen when nobody is signed in', async () => {
-    const { app, roots, calls } = startApp({});
+    const { app, roots } = startApp({});
     await eventually(() => expect(app.rootPage).toBe('LoginPage'));
     expect(roots).toEqual(['LoginPage']);
     expect(app.bUserLoggedIn).toBe(false);
-    expect(calls).toContain('hideSplash');
     expect(logs).toContain('No user is signed in');
   });
+
+  it.each([
+    ['nobody signed in', null, 'LoginPage'],
+    ['a stored sign-in', userProfile(ALICE), 'TabsPage'],
+  ] as const)(
+    'leaves the splash to the navigation stack once the root is chosen (%s)',
+    async (_case, user, root) => {
+      const { app, calls } = startApp({ user });
+      await eventually(() => expect(app.rootComponent()).not.toBeNull());
+      expect(app.rootPage).toBe(root);
+      // Chosen and loaded, not shown yet: hiding the splash now would show the app empty.
+      expect(calls).not.toContain('hideSplash');
+    },
+  );
 
   it('shows the tabs at once for a stored sign-in and does not set the root again', async () => {
     const { app, roots, calls } = startApp({ user: userProfile(ALICE) });

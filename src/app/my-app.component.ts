@@ -137,7 +137,6 @@ export class MyApp implements RootNavigation {
       this.sendWaitingChanges(user);
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
-      void this.splashScreen.hide();
     }
     this.signIn.onSignInStateChanged((current) => {
       if (current) this.onSignedIn(current);
@@ -233,7 +232,6 @@ export class MyApp implements RootNavigation {
     if (!this.bUserLoggedIn) {
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
-      void this.splashScreen.hide();
     }
   }
 
@@ -253,7 +251,6 @@ export class MyApp implements RootNavigation {
       .catch((error: unknown) => console.error('Clearing the device cache failed:', error));
     this.bUserLoggedIn = false;
     this.setRoot('LoginPage');
-    void this.splashScreen.hide();
   }
 
   /**

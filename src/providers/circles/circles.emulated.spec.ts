@@ -138,11 +138,9 @@ describe('CirclesProvider against the emulator', () => {
       expect((await circleOf(ALICE))!['circle']).toEqual([
         expect.objectContaining({ phoneNumber: BOB }),
       ]);
-      // Alice cannot read Bob's circle: the refusal of a second membership is all she learns.
-      expect(alice.alerts.messages).toEqual([
-        `Added < ${BOB} > to your circle.`,
-        `Joining the circle of < ${BOB} > could not be done: it is not allowed.`,
-      ]);
+      // Alice cannot read Bob's circle, but learns that she is in it: nothing failed.
+      await alice.pendingChanges.settled();
+      expect(alice.alerts.messages).toEqual([`Added < ${BOB} > to your circle.`]);
     });
 
     it('shows the refusal and touches neither side when its own side cannot be read', async () => {

@@ -80,15 +80,60 @@ describe('InvitationsProvider against the emulator', () => {
         await alice.invitations.sendInvite(ALICE, BOB);
 
         expect(await invitesOf(BOB)).toEqual(before);
-        expect(await invitesOf(ALICE)).toBeNull();
-        // Alice cannot read Bob's invitations: the rules refuse a second one from her.
+        // Alice cannot read Bob's invitations, but may learn that her number is among them.
         await eventually(() =>
           expect(alice.alerts.messages).toEqual([
-            `Inviting < ${BOB} > could not be done: it is not allowed.`,
+            `Already invited, waiting < ${BOB} >'s response.`,
           ]),
+        );
+        expect(await invitesOf(ALICE)).toEqual(
+          withNumbers('sent', [{ phoneNumber: BOB, sentTimestamp: justNow }]),
         );
       },
     );
+
+    it('says a second invitation is waiting for an answer, and writes nothing twice', async () => {
+      await alice.invitations.sendInvite(ALICE, BOB);
+      const first = await invitesOf(BOB);
+      // A later press, with a time of its own: the same element again would be a mere re-send.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+
+      await alice.invitations.sendInvite(ALICE, BOB);
+
+      expect(await invitesOf(BOB)).toEqual(first);
+      expect((await invitesOf(ALICE))!['sent']).toHaveLength(1);
+      await eventually(() =>
+        expect(alice.alerts.messages).toEqual([
+          `Invitation sent to < ${BOB} >`,
+          `Already invited, waiting < ${BOB} >'s response.`,
+        ]),
+      );
+    });
+
+    it('takes the sent mark back, on the record and in the cache, when the invitation is refused', async () => {
+      const inviter = await circlePhone(ALICE, ALICE_BOOK);
+      extraPhones.push(inviter);
+      const refusing = emulatedPhone(null);
+      extraPhones.push(refusing);
+      const invitations = invitationsWith({
+        alerts: inviter.alerts,
+        cleanup: new SignOutCleanup(),
+        contacts: inviter.contacts,
+        db: refusing.db,
+      });
+
+      await invitations.sendInvite(ALICE, BOB);
+
+      await eventually(() =>
+        expect(inviter.alerts.messages).toEqual([
+          `Inviting < ${BOB} > could not be done: it is not allowed.`,
+        ]),
+      );
+      const record = inviter.contacts.contactList.find((r) => r.phoneNumber === BOB);
+      expect(record?.bSentPresent).toBe(false);
+      const cached = inviter.singleton.contactStorageList.find((e) => e.phoneNumber === BOB);
+      expect(cached?.bSentPresent).toBe(false);
+    });
 
     it('appends after other people’s invitations and leaves them, and other fields, unchanged', async () => {
       const others = [invite(CAROL, { status: 2, note: 'kept' }), 'not a map', invite(EVE)];

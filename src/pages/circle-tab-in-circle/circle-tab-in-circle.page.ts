@@ -101,7 +101,7 @@ export class CircleTabInCirclePage implements OnInit {
   onSettings(phoneNumber: string | undefined): void {
     if (!phoneNumber) return;
     const cached = this.singleton.contactStorageList.find((e) => e.phoneNumber === phoneNumber);
-    const record = this.contacts.contactList.find((r) => r.phoneNumber === phoneNumber);
+    const record = this.contacts.recordOf(phoneNumber);
     if (!record) return;
     // The record follows the stored circle; the cache only learns it at the next refresh.
     const { maxReminders, status } = record.circleExtra;

@@ -15,6 +15,8 @@ export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 export const FIELDS = {
   /** "Users": the owner's sign-in number. */
   phoneNumber: 'phoneNumber',
+  /** "Users": the name the owner gave themselves, shown where the address book has none. */
+  displayName: 'displayName',
   /** "UserExtras": the device's push registration token. */
   fcmPushToken: 'fcmPushToken',
   /** "UserInvites": invitations received, one per inviter. */

@@ -266,14 +266,17 @@ describe('InvitationsProvider against the emulator', () => {
 
       const shown = await alice.invitations.loadInvites(ALICE);
 
-      expect(shown.map((r) => r.phoneNumber)).toEqual([CAROL, BOB, CAROL]);
+      expect(shown.map((r) => r.phoneNumber)).toEqual([CAROL, EVE, BOB, CAROL]);
       expect(alice.invitations.inviteList.map((i) => i.phoneNumber)).toEqual([CAROL, EVE]);
       expect(alice.invitations.sentList).toHaveLength(2);
+      // Eve is not in Alice's address book, and has no profile: her number names her.
+      expect(shown[1]).toMatchObject({ displayName: EVE, bInvitePresent: true });
+      expect(alice.contacts.contactList).not.toContain(shown[1]);
       const carol = shown[0];
-      expect(carol).toBe(shown[2]);
+      expect(carol).toBe(shown[3]);
       expect(carol).toMatchObject({ bInvitePresent: true, bSentPresent: true });
       expect(carol.inviteExtra.sentTimestamp).toBe(SHOWN_AT);
-      expect(shown[1].bInvitePresent).toBe(false);
+      expect(shown[2].bInvitePresent).toBe(false);
     });
 
     it('drops an answered invitation at the next snapshot while the record keeps its flag', async () => {

@@ -41,7 +41,7 @@ const LEADING_SEPARATORS = /^[\s\-./]+/;
 /** The punctuation people put between groups of digits. */
 const SEPARATOR = /^[\s\-()./]$/;
 /** A number written in groups: any separator between its digits. */
-const GROUPED = /\d[\s\-().\/]+\d/;
+const GROUPED = /\d[\s\-()./]+\d/;
 
 /**
  * `typed` without the dial code in front of it, written with "+" or with "00" and with any

@@ -23,6 +23,7 @@ import {
 import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { loadNumberReading } from '../../providers/phone-numbers/number-keys';
+import { INVALID_NUMBER } from '../../providers/phone-numbers/number-messages';
 import { signInFailureText } from './sign-in-failure';
 import { type CountryRow, findCountryByCode } from './countries';
 import {
@@ -299,7 +300,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   }
 }
 
-export const INVALID_NUMBER = 'This is not a valid phone number. Please check it.';
+export { INVALID_NUMBER };
 
 /** The composed number's international form; null for no valid number. */
 async function readInternationally(phoneNumber: string): Promise<string | null> {

@@ -21,6 +21,9 @@ import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-cont
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { type MemberRow, memberRow } from './member-row';
 
+const EMPTY_CIRCLE =
+  'Nobody is in your circle yet: invite people from Contacts, or accept an invitation under Invitations.';
+
 /** "In Circle": the members of the user's circle, with their settings and a reminder each. */
 @Component({
   selector: 'page-circle-tab-in-circle',
@@ -60,6 +63,11 @@ export class CircleTabInCirclePage implements OnInit {
 
   get normalizedCircleList(): CContactJSON[] {
     return this.members.rows;
+  }
+
+  /** What an empty circle is for, and how to fill it; none while searching. */
+  get emptyLine(): string | null {
+    return this.members.rows.length === 0 && this.searchTerm === '' ? EMPTY_CIRCLE : null;
   }
 
   ngOnInit(): void {

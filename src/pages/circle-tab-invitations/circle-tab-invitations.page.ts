@@ -16,6 +16,9 @@ import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-cont
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { type InvitationRow, invitationRow } from './invitation-row';
 
+const EMPTY_INVITATIONS =
+  'No invitations: those you receive, to answer here, and those you send from Contacts show here.';
+
 /** "Invitations": those received and not yet answered, and those sent. */
 @Component({
   selector: 'page-circle-tab-invitations',
@@ -53,6 +56,11 @@ export class CircleTabInvitationsPage implements OnInit {
 
   get normilizedInviteList(): CContactJSON[] {
     return this.invites.rows;
+  }
+
+  /** What an empty list of invitations is for; none while searching. */
+  get emptyLine(): string | null {
+    return this.invites.rows.length === 0 && this.searchTerm === '' ? EMPTY_INVITATIONS : null;
   }
 
   ngOnInit(): void {

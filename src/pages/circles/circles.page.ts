@@ -1,6 +1,7 @@
 import { Component, Inject, type Type } from '@angular/core';
 
 import { SCREENS, type ScreenName, type Screens } from '../../components/navigation/screens';
+import { InvitationCount } from '../../providers/invitations/invitation-count';
 
 type CircleTabId = 'in-circle' | 'invitations' | 'contacts';
 
@@ -32,7 +33,10 @@ export class CirclesPage {
   };
   private readonly loading = new Set<CircleTabId>();
 
-  constructor(@Inject(SCREENS) private readonly screenTable: Screens) {}
+  constructor(
+    @Inject(SCREENS) private readonly screenTable: Screens,
+    readonly invitationCount: InvitationCount,
+  ) {}
 
   /** Makes a tab's screen the first time the tab is shown. */
   onTabShown(tab: string): void {

@@ -40,6 +40,9 @@ export class ReminderListPage implements OnDestroy {
   loading = false;
   bInternetConnected = true;
   readonly alarmIcon = 'assets/icon/alarm-bell-icon.ico';
+  /** What the tab is for while nobody has set a reminder for the user. */
+  readonly emptyLine =
+    'No reminders for you yet: those people in your circle set for you show here, to accept or ignore.';
   private readonly leaveChannel: () => void;
   private readonly onScreen: ReminderListScreen = {
     show: (list) => (this.receivedList = list),

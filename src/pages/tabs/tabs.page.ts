@@ -16,7 +16,9 @@ import { addIcons } from 'ionicons';
 import { alarm, flash, people } from 'ionicons/icons';
 
 import { SCREENS, type Screens } from '../../components/navigation/screens';
+import { InvitationCount } from '../../providers/invitations/invitation-count';
 import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
@@ -46,8 +48,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     @Inject(IonNav) private readonly nav: IonNav,
     @Inject(SCREENS) private readonly screens: Screens,
     private readonly opened: OpenedReminder,
+    readonly invitationCount: InvitationCount,
+    singleton: SingletonServiceProvider,
   ) {
     addIcons({ alarm, people, flash });
+    const own = singleton.userAuthInfo?.phoneNumber;
+    if (own) invitationCount.follow(own);
     this.tab1Root = ReminderListPage;
     this.tab2Root = CirclesPage;
     this.tab3Root = TriggersPage;

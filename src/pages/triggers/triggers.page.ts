@@ -48,6 +48,9 @@ export class TriggersPage implements OnDestroy {
   loading = false;
   bInternetConnected = true;
   readonly reminderIcon = 'assets/icon/alarm-icon-notification.ico';
+  /** What the tab is for while nothing was sent. */
+  readonly emptyLine =
+    'No reminders sent yet: the round button sets one for people in your circle, and they show here.';
   private readonly leaveChannel: () => void;
   private readonly onScreen: ReminderListScreen = {
     show: (list) => (this.sentList = list),

@@ -13,6 +13,8 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { parseTimestamp } from '../timestamps/timestamp-display';
 import { withNumbers } from '../followed-lists/number-lists';
+import { INVALID_NUMBER } from '../phone-numbers/number-messages';
+import { OWN_NUMBER } from './invitations';
 import { eventually } from '../../testing/eventually';
 
 const ALICE = '+919845001001';
@@ -133,6 +135,34 @@ describe('InvitationsProvider against the emulator', () => {
       expect(record?.bSentPresent).toBe(false);
       const cached = inviter.singleton.contactStorageList.find((e) => e.phoneNumber === BOB);
       expect(cached?.bSentPresent).toBe(false);
+    });
+
+    it.each([
+      ['written internationally, with brackets and a dash', '+1 (650) 555-1002', BOB],
+      [
+        'written nationally, read in the country of the own number',
+        '098450 01009',
+        '+919845001009',
+      ],
+      ['behind the international prefix', '00 1 650 555 1002', BOB],
+    ])('invites a typed number %s', async (_, typed, invitee) => {
+      await expect(alice.invitations.inviteTypedNumber(ALICE, typed)).resolves.toBeNull();
+      await eventually(async () =>
+        expect((await invitesOf(invitee))?.['inviters']).toEqual([ALICE]),
+      );
+      await eventually(() =>
+        expect(alice.alerts.messages).toEqual([`Invitation sent to < ${invitee} >`]),
+      );
+    });
+
+    it.each([
+      ['no number', '12', INVALID_NUMBER],
+      ['the own number', '+91 98450 01001', OWN_NUMBER],
+    ])('invites nobody for %s, and says why', async (_, typed, message) => {
+      await expect(alice.invitations.inviteTypedNumber(ALICE, typed)).resolves.toBe(message);
+      await alice.pendingChanges.settled();
+      expect(await invitesOf(ALICE)).toBeNull();
+      expect(alice.alerts.messages).toEqual([]);
     });
 
     it('appends after other people’s invitations and leaves them, and other fields, unchanged', async () => {

@@ -204,6 +204,28 @@ describe('checkContactsOnServer', () => {
   });
 });
 
+describe('checkNewSignUps', () => {
+  it('finds a contact who signed up after the first check, without checking twice at once', async () => {
+    await registerUsers(BOB);
+    const { contacts, record } = await alicesDirectory({
+      stored: [savedEntry(BOB), savedEntry(CAROL)],
+    });
+    await contacts.checkContactsOnServer();
+    expect([record(BOB).onKivo, record(CAROL).onKivo]).toEqual([true, false]);
+
+    await registerUsers(CAROL);
+    // Just after a check, none is made again unless asked for at any age.
+    await expect(contacts.checkNewSignUps(60_000)).resolves.toBe(false);
+    expect(record(CAROL).onKivo).toBe(false);
+    const [first, second] = await Promise.all([
+      contacts.checkNewSignUps(0),
+      contacts.checkNewSignUps(0),
+    ]);
+    expect([first, second]).toEqual([true, true]);
+    expect(record(CAROL).onKivo).toBe(true);
+  });
+});
+
 describe('updateContactsWithCircle', () => {
   it('takes over members with their stored status, and skips what it cannot use', async () => {
     // Alice muted Bob on another device; Eve is not in this address book.

@@ -50,6 +50,10 @@ export class PhoneContactsProvider {
   private readonly store: KeyValueStore;
   private readonly directoryIndex = new NumberIndex<CContactJSON>();
   private readonly cacheIndex = new NumberIndex<CContactForStorage>();
+  /** The registered-user check going on, if any: one at a time. */
+  private checking: Promise<CContactJSON[]> | null = null;
+  /** When the last registered-user check ended (0: none yet). */
+  private lastCheckEnded = 0;
   /** Advanced by each sign-out, so that replies asked for before it are not applied after it. */
   private signOuts = 0;
   /** How the last load read numbers; numbers from the server are looked up the same way. */
@@ -198,7 +202,30 @@ export class PhoneContactsProvider {
    * reads one after another, so a large address book asked all at once would hold the
    * screens' own reads behind it for minutes. A failed read is logged and counts as answered.
    */
-  async checkContactsOnServer(): Promise<CContactJSON[]> {
+  checkContactsOnServer(): Promise<CContactJSON[]> {
+    this.checking ??= this.checkEachUnknown().finally(() => {
+      this.checking = null;
+      this.lastCheckEnded = Date.now();
+    });
+    return this.checking;
+  }
+
+  /**
+   * Looks again which contacts have signed up since the last check ended, unless that was
+   * less than `minAgeMs` ago: a contact who joined meanwhile shows as registered without a
+   * pull. Gives whether a check ran; a failed read counts as answered.
+   */
+  async checkNewSignUps(minAgeMs: number): Promise<boolean> {
+    if (this.checking) {
+      await this.checking;
+      return true;
+    }
+    if (Date.now() - this.lastCheckEnded < minAgeMs) return false;
+    await this.checkContactsOnServer();
+    return true;
+  }
+
+  private async checkEachUnknown(): Promise<CContactJSON[]> {
     const db = this.db;
     const cache = this.singleton.contactStorageList;
     const unknownNumbers = cache.filter((entry) => entry.onKivo !== true);

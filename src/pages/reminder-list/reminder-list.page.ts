@@ -1,4 +1,13 @@
-import { Component, Inject, type OnDestroy, Optional } from '@angular/core';
+import {
+  type AfterViewChecked,
+  Component,
+  ElementRef,
+  Inject,
+  type OnDestroy,
+  Optional,
+  type QueryList,
+  ViewChildren,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 
@@ -11,7 +20,9 @@ import {
   reloadReminderList,
   showReminderList,
 } from '../../components/list-state/reminder-list-on-screen';
+import { OpenedCard } from '../../components/list-state/opened-card';
 import {
+  ReminderCardComponent,
   receivedFrom,
   type ReminderParty,
 } from '../../components/reminder-card/reminder-card.component';
@@ -35,7 +46,11 @@ import { SingletonServiceProvider } from '../../providers/singleton-service/sing
   styleUrl: './reminder-list.page.scss',
   standalone: false,
 })
-export class ReminderListPage implements OnDestroy {
+export class ReminderListPage implements AfterViewChecked, OnDestroy {
+  /** The card a tapped push was about: marked, and brought into view. */
+  readonly openedCard: OpenedCard;
+  @ViewChildren(ReminderCardComponent, { read: ElementRef })
+  private readonly cards?: QueryList<ElementRef<HTMLElement>>;
   receivedList: CReminderJSON[] = [];
   loading = false;
   bInternetConnected = true;
@@ -61,12 +76,18 @@ export class ReminderListPage implements OnDestroy {
     private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = null,
   ) {
     addIcons({ checkmark, close });
+    this.openedCard = new OpenedCard(opened);
     reminders.initProviders(db, singleton, notifications);
     this.leaveChannel = showReminderList(reminders, 'received', this.onScreen);
   }
 
   ngOnDestroy(): void {
     this.leaveChannel();
+    this.openedCard.stop();
+  }
+
+  ngAfterViewChecked(): void {
+    this.openedCard.bringIntoView(this.cards);
   }
 
   /**

@@ -24,9 +24,20 @@ export function initialDialCode(code: string, rows: readonly CountryRow[] = coun
  * it, the number as people write it: the dial code typed again ("+1 650 ..." with "+1", or
  * "00 1 ..."), is dropped, and a number typed in groups ("98450 01001") stands apart from the
  * code by a space, as it would be written. Spaces, dashes, brackets and a trunk "0" are left
- * for the reading at sign-in, which understands them.
+ * for the reading at sign-in, which understands them. `shownBefore` is what the field showed
+ * before the change: a dial code being typed into it ("+", "+1" of "+1 684"), rather than
+ * deleted from it, stays as typed until it is whole.
  */
-export function composeNumber(isdCode: string, fieldText: string): string {
+export function composeNumber(
+  isdCode: string,
+  fieldText: string,
+  shownBefore: string | null = isdCode,
+): string {
+  const typingTheCode =
+    fieldText.length > (shownBefore ?? '').length &&
+    fieldText.length < isdCode.length &&
+    isdCode.startsWith(fieldText);
+  if (typingTheCode) return fieldText;
   const typed = fieldText.startsWith(isdCode)
     ? fieldText.slice(isdCode.length)
     : fieldText.startsWith('+')

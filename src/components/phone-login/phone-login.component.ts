@@ -140,7 +140,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   }
 
   onPhoneNumberChange(text: string | null | undefined): void {
-    this.phoneNumber = composeNumber(this.isdCode, text ?? '');
+    this.phoneNumber = composeNumber(this.isdCode, text ?? '', this.phoneNumber ?? null);
     this.numberError = null;
   }
 

@@ -13,6 +13,7 @@ describe('a typed number, as the field shows it and as sign-in reads it', () => 
     ['+1', '+1+1-650-555-1003', '+1 650-555-1003', '+16505551003'],
     ['+1', '+1 (650) 555-1003', '+1 (650) 555-1003', '+16505551003'],
     ['+1', '+1001 650 555 1003', '+1 650 555 1003', '+16505551003'],
+    ['+1', '+11 650 555 1003', '+1 1 650 555 1003', '+16505551003'],
     ['+1', '+16505551003', '+16505551003', '+16505551003'],
     ['+91', '98450 01001', '+91 98450 01001', '+919845001001'],
     ['+91', '+9198450 01001', '+91 98450 01001', '+919845001001'],
@@ -30,13 +31,36 @@ describe('a typed number, as the field shows it and as sign-in reads it', () => 
     expect(internationalForm(shown, null)).toBe(read);
   });
 
-  it.each<[string, string[], string]>([
-    ['+1', ['+1+', '+1+1', '+1 ', '+16', '+165', '+1650', '+1650 ', '+1 650 5'], '+1 650 5'],
-    ['+91', ['+910', '+9100', '+91009', '+910091', '+919', '+9198450 0'], '+91 98450 0'],
-  ])('settles key by key with %s', (dialCode, keystrokes, last) => {
-    const shown = keystrokes.map((text) => composeNumber(dialCode, text));
-    expect(shown.at(-1)).toBe(last);
-    // Each step shows a text that, typed on, gives itself again.
-    for (const text of shown) expect(composeNumber(dialCode, text)).toBe(text);
+  // Key by key, each keystroke added to what the field showed after the one before.
+  it.each<[string, string, string]>([
+    ['+1', '+1 650 555 1003', '+1 650 555 1003'],
+    ['+1', '1 650 555 1003', '+1 1 650 555 1003'],
+    ['+1', '6505551003', '+16505551003'],
+    ['+1', '(650) 555-1003', '+1 (650) 555-1003'],
+    ['+1', '001 650 555 1003', '+1 650 555 1003'],
+    ['+91', '98450 01001', '+91 98450 01001'],
+    ['+91', '+91 98450 01001', '+91 98450 01001'],
+    ['+91', '0091 98450 01001', '+91 98450 01001'],
+    ['+1 684', '+1 684 733 1234', '+1 684 733 1234'],
+  ])('with %s, typing %j into the empty field shows %j', (dialCode, keys, expected) => {
+    let shown: string | null = null;
+    for (const key of keys) shown = composeNumber(dialCode, (shown ?? '') + key, shown);
+    expect(shown).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['+1', '+1 650 555 1003', '+1 650 555 1003'],
+    ['+91', ' 98450 01001', '+91 98450 01001'],
+  ])('with %s shown, typing %j behind it shows %j', (dialCode, keys, expected) => {
+    let shown = dialCode;
+    for (const key of keys) shown = composeNumber(dialCode, shown + key, shown);
+    expect(shown).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    ['+1', '+', '+1'],
+    ['+1 684', '+1 68', '+1 684'],
+  ])('with %s shown, a deletion into the code to %j brings back %j', (code, text, expected) => {
+    expect(composeNumber(code, text, code)).toBe(expected);
   });
 });

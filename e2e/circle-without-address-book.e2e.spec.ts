@@ -161,14 +161,17 @@ describe('a circle without an address book', () => {
     await openMainTab(desktop.page, 'Circle');
     const contacts = await openCircleTab(desktop.page, 'Contacts');
     await contacts.getByText('No contacts from an address book here').waitFor();
-    await contacts.locator('.invite-by-number input').fill('(555) 010-0777');
+    await contacts.locator('.invite-by-number input').fill('(650) 555-1099');
     await contacts.getByRole('button', { name: 'Send invitation' }).click();
-    await dismissAlert(desktop.page, 'Invitation sent to < +15550100777 >');
-    await dismissAlert(desktop.page, 'Adding to circle : (555) 010-0777');
+    await dismissAlert(desktop.page, 'Invitation sent to < +16505551099 >');
+    await dismissAlert(desktop.page, 'Adding to circle : (650) 555-1099');
     await contacts.locator('.invite-by-number input').fill('12');
     await contacts.getByRole('button', { name: 'Send invitation' }).click();
     await contacts.getByText('This is not a valid phone number. Please check it.').waitFor();
-    expect(desktop.errors).toEqual([]);
+    // The browser's line for the emulator lacking the reCAPTCHA Enterprise settings (sign-in).
+    expect(desktop.errors).toEqual([
+      'Failed to load resource: the server responded with a status of 501 (Not Implemented)',
+    ]);
   });
 
   it('on a phone that refused the address book: the push of an invitation opens it, then the same', async () => {
@@ -197,10 +200,13 @@ describe('a circle without an address book', () => {
     await push.waitFor({ timeout: STEP_MS });
     await erin.screenshot('invitation-push');
     await push.getByRole('button', { name: 'Tap the push' }).click();
+    // The app starts again, and says again that it has no address book.
+    await dismissAlert(erin.page, 'Access to the address book was refused.');
     await erin.page
       .locator('page-circles ion-tab:not(.tab-hidden) page-circle-tab-invitations')
       .waitFor({ timeout: STEP_MS });
     expect(await mainTab(erin.page, 'Circle').getAttribute('class')).toContain('tab-selected');
     await acceptSendAndAnswer(erin, ERIN);
+    expect(erin.errors).toEqual([]);
   });
 });

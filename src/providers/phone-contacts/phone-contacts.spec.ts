@@ -485,6 +485,9 @@ describe('the directory seen by the screens', () => {
       },
       { phoneNumber: '+15550000', acceptedTimestamp: '2018-04-09T12:00:00.000Z', status: 0 },
       'not a member',
+      // Not a sign-in number: nobody to name, and no profile to read.
+      { phoneNumber: '<img src=x>' },
+      { phoneNumber: '555 0100' },
       { phoneNumber: '+919845001001' },
     ]);
     expect(mapped.map((r) => r.displayName)).toEqual(['Carol Singer', '+15550000', 'Asha Rao']);

@@ -363,7 +363,9 @@ export class PhoneContactsProvider {
    */
   private personRecord(number: string | undefined): CContactJSON | undefined {
     const found = this.findRecord(number);
-    if (found || !number) return found;
+    // Others write these lists: only a sign-in number (international form) names a person,
+    // and names the profile document read for them.
+    if (found || !number || !SIGN_IN_NUMBER.test(number)) return found;
     const record = new CContactJSON();
     record.phoneNumber = number;
     record.displayName = memberName({ number });
@@ -402,6 +404,9 @@ export class PhoneContactsProvider {
     }
   }
 }
+
+/** A number as sign-in gives it: "+", a country code, and at most 15 digits in all. */
+const SIGN_IN_NUMBER = /^\+[1-9]\d{5,14}$/;
 
 /** Registered-user reads in flight at once. */
 const USER_CHECKS_IN_FLIGHT = 8;

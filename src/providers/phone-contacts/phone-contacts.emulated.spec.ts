@@ -195,11 +195,10 @@ describe('checkContactsOnServer', () => {
 
     releaseBob();
     await expect(checking).resolves.toBe(contacts.contactList);
-    expect(asked).toEqual([BOB, '+1/650', DAVE, CAROL]);
+    // A text that is no sign-in number names no user, and no document is read for it.
+    expect(asked).toEqual([BOB, DAVE, CAROL]);
     expect([record(BOB).onKivo, cached(BOB).onKivo]).toEqual([true, true]);
     expect([record(DAVE).onKivo, cached(DAVE).onKivo]).toEqual([false, false]);
-    // The number that cannot name a document fails its read, which counts as answered.
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('< +1/650 >'), expect.anything());
     expect(contacts.bListUpdated).toBe(true);
   });
 });

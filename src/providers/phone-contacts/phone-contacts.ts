@@ -228,7 +228,11 @@ export class PhoneContactsProvider {
   private async checkEachUnknown(): Promise<CContactJSON[]> {
     const db = this.db;
     const cache = this.singleton.contactStorageList;
-    const unknownNumbers = cache.filter((entry) => entry.onKivo !== true);
+    // Users are known by their sign-in number: any other text names no user, and read as a
+    // document name it could name another path.
+    const unknownNumbers = cache.filter(
+      (entry) => entry.onKivo !== true && SIGN_IN_NUMBER.test(entry.phoneNumber ?? ''),
+    );
     let next = 0;
     const checkInTurn = async () => {
       while (next < unknownNumbers.length) {

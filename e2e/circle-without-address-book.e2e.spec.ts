@@ -95,7 +95,7 @@ async function acceptSendAndAnswer(tab: PhoneTab, own: string): Promise<void> {
   const danInvitation = invitations.locator('ion-item', { hasText: 'Dan Dare' });
   await danInvitation.waitFor({ timeout: STEP_MS });
   expect(await danInvitation.textContent()).toContain(DAN);
-  await expect.poll(() => invitationsBadge(page)).toBe('1');
+  await expect.poll(() => invitationsBadge(page), { timeout: STEP_MS }).toBe('1');
   await tab.screenshot('invitation-from-outside-the-book');
   await danInvitation.getByRole('button', { name: 'Accept' }).click();
   await dismissAlert(page, `Added < ${DAN} > to your circle.`);
@@ -103,7 +103,7 @@ async function acceptSendAndAnswer(tab: PhoneTab, own: string): Promise<void> {
   await expect
     .poll(async () => (await readCloudDocument('UserCircle', DAN))?.['members'])
     .toEqual([own]);
-  await expect.poll(() => circleBadge(page)).toBeNull();
+  await expect.poll(() => circleBadge(page), { timeout: STEP_MS }).toBeNull();
   expect(await invitationsBadge(page)).toBeNull();
 
   // Dan is in the circle, named by his profile: a reminder goes to him from the chooser.
@@ -152,7 +152,7 @@ describe('a circle without an address book', () => {
     // Nothing in the circle yet, and one invitation counted on the Circle tab.
     const inCircle = desktop.page.locator('page-circles page-circle-tab-in-circle');
     await inCircle.getByText('Nobody is in your circle yet').waitFor({ timeout: STEP_MS });
-    await expect.poll(() => circleBadge(desktop.page)).toBe('1');
+    await expect.poll(() => circleBadge(desktop.page), { timeout: STEP_MS }).toBe('1');
     await desktop.screenshot('empty-circle-with-invitation');
     await openCircleTab(desktop.page, 'Invitations');
     await acceptSendAndAnswer(desktop, CAROL);

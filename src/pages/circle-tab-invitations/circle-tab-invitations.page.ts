@@ -25,8 +25,9 @@ const EMPTY_INVITATIONS =
   templateUrl: './circle-tab-invitations.page.html',
   standalone: false,
   host: { class: 'ion-page' },
-  // This tab's own services: what they hold is not shared with the app-wide ones.
-  providers: [InvitationsProvider, CirclesProvider],
+  // Its own circle service; the invitations are the app-wide service's, which also counts
+  // them for the tabs: one listener of the document.
+  providers: [CirclesProvider],
 })
 export class CircleTabInvitationsPage implements OnInit {
   /** The invitations shown: as their live listener delivers them, searched. */

@@ -23,6 +23,9 @@ import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
 
+/** How long after the main tabs appear the invitations are first counted. */
+const COUNT_DELAY_MS = 2000;
+
 /** The tab shown when the main tabs appear: the circle, not the first tab. */
 export const FIRST_SHOWN_TAB = 'circle';
 
@@ -43,23 +46,25 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly tabElements?: QueryList<ElementRef<HTMLElement>>;
 
   private stopFollowing: () => void = () => undefined;
+  private countTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     @Inject(IonNav) private readonly nav: IonNav,
     @Inject(SCREENS) private readonly screens: Screens,
     private readonly opened: OpenedReminder,
     readonly invitationCount: InvitationCount,
-    singleton: SingletonServiceProvider,
+    private readonly singleton: SingletonServiceProvider,
   ) {
     addIcons({ alarm, people, flash });
-    const own = singleton.userAuthInfo?.phoneNumber;
-    if (own) invitationCount.follow(own);
     this.tab1Root = ReminderListPage;
     this.tab2Root = CirclesPage;
     this.tab3Root = TriggersPage;
   }
 
   ngAfterViewInit(): void {
+    // Counted once the tabs' own screens have started following their documents.
+    const own = this.singleton.userAuthInfo?.phoneNumber;
+    if (own) this.countTimer = setTimeout(() => this.invitationCount.follow(own), COUNT_DELAY_MS);
     // Each tab's screen lays out its header and content as a page of its own.
     this.tabElements?.forEach((tab) =>
       tab.nativeElement.firstElementChild?.classList.add('ion-page'),
@@ -74,6 +79,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopFollowing();
+    if (this.countTimer !== null) clearTimeout(this.countTimer);
   }
 
   /** The reminder editor covers the tabs; going back returns to the same tab. */

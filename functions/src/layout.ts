@@ -6,6 +6,8 @@ export const COLLECTIONS = {
   userExtras: 'UserExtras',
   userReminders: 'UserReminders',
   userCircle: 'UserCircle',
+  userInvites: 'UserInvites',
+  users: 'Users',
   /** One document per push message; written by the functions alone. */
   pushOutbox: 'PushOutbox',
 } as const;
@@ -13,6 +15,10 @@ export const COLLECTIONS = {
 export const FIELDS = {
   fcmPushToken: 'fcmPushToken',
   circle: 'circle',
+  /** In "UserInvites": the invitations received, one per inviter. */
+  invites: 'invites',
+  /** In "Users": the name the user gave themselves. */
+  displayName: 'displayName',
   received: 'received',
   sent: 'sent',
   /**

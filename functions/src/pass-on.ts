@@ -133,7 +133,11 @@ async function undo(tx: Transaction, outbox: DocumentReference, mark: Mark | nul
  * Whether `owner` muted `sender` in their circle: the sender's reminders then arrive quietly,
  * so no push wakes the owner's phone for them.
  */
-async function mutedBy(db: Firestore, owner: string, sender: string | null): Promise<boolean> {
+export async function mutedBy(
+  db: Firestore,
+  owner: string,
+  sender: string | null,
+): Promise<boolean> {
   if (sender === null) return false;
   const circle = await db.collection(COLLECTIONS.userCircle).doc(owner).get();
   const members: unknown = circle.get(FIELDS.circle);

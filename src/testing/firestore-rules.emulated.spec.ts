@@ -183,6 +183,27 @@ const ALLOWED: WriteCase[] = [
   joinAlice()("the acceptor creates the inviter's circle", joinAsBob(), 'append'),
   joinAlice(aliceCircle)("the acceptor joins the inviter's circle", joinAsBob(), 'append'),
   joinAlice({})('the acceptor joins a document without a circle', joinAsBob(), 'append'),
+  joinAlice(withMember(bobMember))(
+    'a member already there learns it by a write that changes nothing',
+    { members: [BOB], activeMembers: [BOB] },
+    'append',
+  ),
+  joinAlice(withMember(bobMember))(
+    'the same membership sent again, changing nothing',
+    joinAsBob(),
+    'append',
+  ),
+  inviteAlice(aliceInvites)(
+    'the same invitation sent again, changing nothing',
+    inviteFromBob(aliceInvites.invites[0], CAROL),
+    'append',
+    CAROL,
+  ),
+  inviteAlice({ invites: [bobInvite], inviters: [BOB] })(
+    'an inviter already there learns it by a write that changes nothing',
+    { inviters: [BOB] },
+    'append',
+  ),
   ownCircleStored('member settings: a limit as text, muted', {
     circle: [{ ...aliceCircle.circle[0], maxReminders: '5', status: 1 }],
   }),
@@ -361,7 +382,7 @@ const DENIED: WriteCase[] = [
   // Invitations into another user's document.
   invitesHeld(
     'a second invitation from the same inviter',
-    inviteFromBob(invite(CAROL), CAROL),
+    inviteFromBob({ ...aliceInvites.invites[0], sentTimestamp: 'a later time' }, CAROL),
     'append',
     CAROL,
   ),
@@ -445,7 +466,21 @@ const DENIED: WriteCase[] = [
     members: [BOB, BOB],
     activeMembers: [BOB],
   }),
-  joinAlice(withMember(bobMember))('joining a second time', joinAsBob(), 'append'),
+  joinAlice(withMember(bobMember))(
+    'joining a second time',
+    joinAsBob({ ...bobMember, acceptedTimestamp: 'a later time' }),
+    'append',
+  ),
+  joinAlice(bobRemoved)(
+    'a removed member asking whether they are there',
+    { members: [BOB], activeMembers: [BOB] },
+    'append',
+  ),
+  joinAlice(aliceCircle)(
+    'a stranger asking whether they are there',
+    { members: [BOB], activeMembers: [BOB] },
+    'append',
+  ),
   joinAlice({
     circle: strangers(CLOUD_LIMITS.maxMembers).map((n) => member(n)),
     members: strangers(CLOUD_LIMITS.maxMembers),

@@ -163,10 +163,13 @@ export async function stored(collectionName: CollectionName): Promise<DocumentDa
 export function expectedAfter(c: WriteCase): Fields {
   if (c.mode !== 'append') return c.fields;
   return Object.fromEntries(
-    Object.entries(c.fields).map(([field, values]) => [
-      field,
-      [...((c.before?.[field] as unknown[] | undefined) ?? []), ...(values as unknown[])],
-    ]),
+    Object.entries(c.fields).map(([field, values]) => {
+      const before = (c.before?.[field] as unknown[] | undefined) ?? [];
+      // As the store appends: a value already there is not appended again.
+      const there = new Set(before.map((value) => JSON.stringify(value)));
+      const added = (values as unknown[]).filter((value) => !there.has(JSON.stringify(value)));
+      return [field, [...before, ...added]];
+    }),
   );
 }
 

@@ -21,6 +21,9 @@ export const FIELDS = {
    * its date and time texts were written in. Optional in both.
    */
   timeZone: 'timeZone',
+
+  /** "Users": the name the owner gave themselves, shown where the address book has none. */
+  displayName: 'displayName',
   /** "UserExtras": the device's push registration token. */
   fcmPushToken: 'fcmPushToken',
   /** "UserInvites": invitations received, one per inviter. */

@@ -36,8 +36,8 @@ export class PendingChangesProvider {
     null;
   private readonly changeListeners = new Set<() => void>();
   private readonly storedHandlers = new Set<StoredHandler>();
-  /** Who waits for the outcome of a change, by its id. */
-  private readonly outcomes = new Map<string, (outcome: ChangeOutcome) => void>();
+  /** Who waits for the outcome of a change, by its id: each of them hears it. */
+  private readonly outcomes = new Map<string, ((outcome: ChangeOutcome) => void)[]>();
   /** Stored changes that a snapshot of their document may not show yet. */
   private landing: PendingChange[] = [];
 
@@ -143,12 +143,17 @@ export class PendingChangesProvider {
    * (never, while it waits for the network). Asked for before the change is added.
    */
   whenDone(id: string): Promise<ChangeOutcome> {
-    return new Promise((resolve) => this.outcomes.set(id, resolve));
+    return new Promise((resolve) => {
+      const waiting = this.outcomes.get(id);
+      if (waiting) waiting.push(resolve);
+      else this.outcomes.set(id, [resolve]);
+    });
   }
 
   private settleOutcome(id: string, outcome: ChangeOutcome): void {
-    this.outcomes.get(id)?.(outcome);
+    const waiting = this.outcomes.get(id) ?? [];
     this.outcomes.delete(id);
+    for (const resolve of waiting) resolve(outcome);
   }
 
   /** How many changes of the signed-in user wait. */

@@ -17,7 +17,7 @@ import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
 import { prunedLists } from './finished-reminders';
 import { MomentReader } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
-import { repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
+import { ringReminder, silenceReminder } from './reminder-alarms';
 import { SentCopyNotifications } from './sent-copy-notifications';
 import {
   REMINDER_CHANGES,
@@ -39,6 +39,22 @@ import {
 } from './reminder-document';
 import { quietReasons, type SenderSettings } from './quiet-reminders';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
+
+/** A sender's copy rings on the sender's phone until the sender cancels it. */
+function ringsForSender(record: CReminderJSON): boolean {
+  return (
+    record.status === ReminderStatus.ReceivedOrSent || record.status === ReminderStatus.Accepted
+  );
+}
+
+/** The ids of the elements `fields` hold in `field`, as stored (no waiting change applied). */
+function storedReminderIds(fields: DocumentFields | null, field: ReminderArray): Set<number> {
+  return new Set(
+    storedArray(fields, field).flatMap((entry) =>
+      isMap(entry) && Number.isSafeInteger(entry['id']) ? [entry['id'] as number] : [],
+    ),
+  );
+}
 
 /** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -353,12 +369,21 @@ export class ReminderServiceProvider {
         }
       }
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
+      const storedSent = storedReminderIds(stored, FIELDS.sent);
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
         const at = this.moments.at(record);
-        // The sender's phone rings its weekly copies too, until the sender cancels them.
-        if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
+        // The sender's phone rings its copies too, until the sender cancels them.
+        if (record.status === ReminderStatus.CanceledBySender) {
           silenceReminder(notifications, record.id ?? 0, record);
+        } else if (record.id && storedSent.has(record.id) && ringsForSender(record)) {
+          // Scheduled from the document, not only when stored: a later sign-in (or a phone
+          // whose rings were cleared) gets the sender's own rings back. A copy not stored
+          // yet rings under its own id instead (`sentNotifications`).
+          const moment = at === null ? null : new Date(at);
+          ringReminder(notifications, record.id, record, moment, () =>
+            at !== null && at >= now ? this.moments.text(at) : '',
+          );
         }
         if (at !== null && at > now) {
           record.status = REMINDER_STATUS_UPCOMING;

@@ -1,5 +1,6 @@
 import { STATUS } from './layout';
 import type { ReminderEntry } from './reminder-entry';
+import { withoutBidiControls } from './shown-text';
 
 /** A push message as the phone shows it; `data` tells the app what it is about. */
 export interface PushMessage {
@@ -11,7 +12,8 @@ export interface PushMessage {
 const moment = (entry: ReminderEntry): string =>
   entry.date || entry.time ? `On ${entry.date} at ${entry.time}`.trim() : '';
 
-const titleOf = (entry: ReminderEntry): string => entry.title || 'Reminder';
+const titleOf = (entry: ReminderEntry): string =>
+  withoutBidiControls(entry.title ?? '') || 'Reminder';
 
 /** To the receiver: a reminder arrived. */
 export function deliveredMessage(received: ReminderEntry): PushMessage {
@@ -29,7 +31,7 @@ export function deliveredMessage(received: ReminderEntry): PushMessage {
 
 /** The receiver as the sender's address book names them, else their number. */
 export const receiverName = (sent: ReminderEntry): string =>
-  sent.displayName ?? sent.phoneNumber ?? '';
+  withoutBidiControls(sent.displayName ?? sent.phoneNumber ?? '');
 
 /** To the sender: the receiver accepted or ignored. `sent` is the sender's own copy. */
 export function answeredMessage(sent: ReminderEntry, status: number): PushMessage {

@@ -42,7 +42,7 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 import { StoredKind, writePastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
 import { phoneContactsWith, remindersWith } from './injected';
-import { withoutBidiControls } from '../providers/phone-contacts/name-text';
+import { withoutBidiControls } from '../providers/shown-text/without-bidi-controls';
 import { eventually } from './eventually';
 
 const ALICE = '+919845001001';

@@ -10,6 +10,7 @@ import {
   type RingTime,
 } from '../../platform/local-notifications';
 import type { WeekdayNumber } from '../reminder-service/next-occurrence';
+import { withoutBidiControls } from '../shown-text/without-bidi-controls';
 import {
   isWeekdayNotificationId,
   reminderIdOf,
@@ -203,7 +204,8 @@ function reminderNotification(
     ...REMINDER_NOTIFICATION,
     actions: REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
     id,
-    title,
+    // Whatever a title came from (a copy not stored yet, a snoozed ring), it rings as written.
+    title: withoutBidiControls(title),
     text,
     at,
   };

@@ -3,7 +3,10 @@
  * Every document is named by a phone number and belongs to that user.
  */
 export const COLLECTIONS = {
+  /** What matching a number needs, readable by every signed-in user who names the number. */
   users: 'Users',
+  /** The rest of the sign-in account (and the device queue's key): its owner's alone. */
+  userAccounts: 'UserAccounts',
   userExtras: 'UserExtras',
   userInvites: 'UserInvites',
   userCircle: 'UserCircle',
@@ -15,6 +18,15 @@ export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 export const FIELDS = {
   /** "Users": the owner's sign-in number. */
   phoneNumber: 'phoneNumber',
+  /** "Users": the owner's name from the sign-in account, or null. */
+  displayName: 'displayName',
+  /** "Users": the owner's photo address from the sign-in account, or null. */
+  photoURL: 'photoURL',
+  /**
+   * "UserAccounts": the key that seals the changes this user leaves waiting on a device, so
+   * that a later sign-in on that device can open them (the device forgets it at sign-out).
+   */
+  changeQueueKey: 'changeQueueKey',
   /** "UserExtras": the device's push registration token. */
   fcmPushToken: 'fcmPushToken',
   /** "UserInvites": invitations received, one per inviter. */

@@ -44,8 +44,11 @@ describe('phone sign-in in Chromium', () => {
       .toMatchObject({
         phoneNumber: ALICE,
       });
+    // The token is written on its own, after the profile or before it.
+    await expect
+      .poll(async () => Object.keys((await readCloudDocument('UserExtras', ALICE)) ?? {}))
+      .toEqual(['fcmPushToken']);
     const extras = await readCloudDocument('UserExtras', ALICE);
-    expect(Object.keys(extras ?? {})).toEqual(['fcmPushToken']);
     expect(extras?.['fcmPushToken']).toMatch(/^simulated-alice-/);
     expect(JSON.stringify(await readCloudDocument('Users', ALICE))).not.toMatch(/token/i);
 

@@ -25,7 +25,7 @@ function readDeviceKey(value: unknown): DeviceKey | null {
   return isKeyText(key) && typeof inAccount === 'boolean' ? { key, inAccount } : null;
 }
 
-type KeyGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite' | 'getDocumentWithID'>;
+type KeyGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite'>;
 
 /**
  * Each user's key to the changes they leave waiting on a device. The device keeps it only
@@ -94,9 +94,16 @@ export class ChangeKeys {
     if (device) return this.imported(device.key);
     let found: DeviceKey;
     if ((await this.store.get(pendingChangesKey(owner))) !== null) {
-      // Changes wait from before a sign-out: their key is the one the account keeps.
-      const account = await this.gateway.getDocumentWithID(COLLECTIONS.userAccounts, owner);
-      const held = account?.[FIELDS.changeQueueKey];
+      // Changes wait from before a sign-out: their key is the one the account keeps, as the
+      // server has it (a transaction's read; the device's copy of the account may lack it).
+      const held = await this.gateway.readChangeWrite(
+        COLLECTIONS.userAccounts,
+        owner,
+        (current) => ({
+          write: null,
+          result: current?.[FIELDS.changeQueueKey],
+        }),
+      );
       found = isKeyText(held)
         ? { key: held, inAccount: true }
         : { key: newChangeKeyText(), inAccount: false };

@@ -40,6 +40,11 @@ export class PendingChangeList {
     return this.saving;
   }
 
+  /** Whether what the device holds is still to be opened (its key was out of reach). */
+  get unread(): boolean {
+    return this.unopened;
+  }
+
   /** The waiting changes, oldest first. */
   all(): readonly PendingChange[] {
     return this.changes;

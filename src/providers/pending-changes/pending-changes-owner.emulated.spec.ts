@@ -69,6 +69,10 @@ describe('the waiting changes of a shared device, across sign-outs', () => {
     const device = new MemoryKeyValueStore();
     const alice = signedIn(ALICE, device);
     await alice.changes.startFor(ALICE);
+    // Online at sign-in, the device's key reaches her account.
+    await eventually(async () =>
+      expect(device.values.get(changeKeyDeviceKey(ALICE))).toMatchObject({ inAccount: true }),
+    );
     alice.cloud.network.disconnect();
     const delivery = deliveryChange(ALICE, BOB, composedReminder('Call the plumber'));
     await alice.changes.add(delivery, ALICE);

@@ -53,8 +53,17 @@ export class PendingChangesProvider {
 
   constructor() {
     inject(NETWORK_STATUS).onConnected(() => {
-      this.open?.replay.replay();
-      if (this.open) this.shareKey(this.open.list);
+      const open = this.open;
+      if (!open) return;
+      // What the device holds opens once its key can be fetched again.
+      if (open.list.unread) {
+        void open.list.load().then(() => {
+          this.tellChanged();
+          open.replay.replay();
+        });
+      }
+      open.replay.replay();
+      this.shareKey(open.list);
     });
     inject(SignOutCleanup).register('pending changes', () => this.signOut());
   }
@@ -206,7 +215,9 @@ export class PendingChangesProvider {
     this.close();
     if (!list) return;
     await list.saved();
-    await this.sharing;
+    // The key reaches the account first, so that the next sign-in opens what waits; offline
+    // it cannot, and the sign-out goes on.
+    if (this.db.bInternetConnected) await this.sharing;
     await this.keys.forget(list.owner);
   }
 

@@ -160,12 +160,12 @@ const ALLOWED: WriteCase[] = [
     { ...account, lastLoginAt: 'Thu, 24 Dec 2026 08:00:00 GMT' },
     'merge',
   ),
-  // The device's key to its waiting changes, handed to the account in a transaction.
-  into(userAccounts, ALICE, account)('the queue key kept', { changeQueueKey: QUEUE_KEY }, 'app'),
+  // The device's key to its waiting changes, handed to the account without a read.
+  into(userAccounts, ALICE, account)('the queue key kept', { changeQueueKey: QUEUE_KEY }, 'merge'),
   into(userAccounts, ALICE)(
     'the queue key before the account',
     { changeQueueKey: QUEUE_KEY },
-    'app',
+    'merge',
   ),
   into(userAccounts, ALICE)(
     'two providers, each at its bounds',

@@ -25,15 +25,15 @@ function readDeviceKey(value: unknown): DeviceKey | null {
   return isKeyText(key) && typeof inAccount === 'boolean' ? { key, inAccount } : null;
 }
 
-type KeyGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite'>;
+type KeyGateway = Pick<FirestoreDBServiceProvider, 'getDocumentFromServer' | 'mergeDocument'>;
 
 /**
  * Each user's key to the changes they leave waiting on a device. The device keeps it only
  * while its user is signed in; the user's own account document ("UserAccounts", which no one
  * else reads) keeps it for a later sign-in on this device. A device that has none, with
  * nothing waiting, makes one at once (no network needed) and hands it to the account when it
- * can (`share`): the first device's key stays the account's, and a later device takes that
- * one over instead of its own.
+ * can (`share`): a key the account already holds stays, and a later device takes that one
+ * over instead of its own.
  */
 export class ChangeKeys {
   private readonly keys = new Map<string, Promise<CryptoKey>>();
@@ -69,11 +69,16 @@ export class ChangeKeys {
     await this.keyOf(owner);
     const device = readDeviceKey(await this.store.get(changeKeyDeviceKey(owner)));
     if (!device || device.inAccount) return false;
-    const kept = await this.gateway.readChangeWrite(COLLECTIONS.userAccounts, owner, (current) => {
-      const held = current?.[FIELDS.changeQueueKey];
-      if (isKeyText(held)) return { write: null, result: held };
-      return { write: { [FIELDS.changeQueueKey]: device.key }, result: device.key };
-    });
+    // A read and a blind write, not a transaction: the sign-in writes the same document at
+    // the same moment, and a transaction would lose to it. Two devices making their first
+    // key in the same instant could both write; the later one's key is then the account's.
+    const held = await this.accountKey(owner);
+    const kept = held ?? device.key;
+    if (held === null) {
+      await this.gateway.mergeDocument(COLLECTIONS.userAccounts, owner, {
+        [FIELDS.changeQueueKey]: device.key,
+      });
+    }
     if (signOuts !== this.signOuts) return false;
     const changed = kept !== device.key;
     if (changed) this.keys.set(owner, this.imported(kept));
@@ -94,25 +99,22 @@ export class ChangeKeys {
     if (device) return this.imported(device.key);
     let found: DeviceKey;
     if ((await this.store.get(pendingChangesKey(owner))) !== null) {
-      // Changes wait from before a sign-out: their key is the one the account keeps, as the
-      // server has it (a transaction's read; the device's copy of the account may lack it).
-      const held = await this.gateway.readChangeWrite(
-        COLLECTIONS.userAccounts,
-        owner,
-        (current) => ({
-          write: null,
-          result: current?.[FIELDS.changeQueueKey],
-        }),
-      );
-      found = isKeyText(held)
-        ? { key: held, inAccount: true }
-        : { key: newChangeKeyText(), inAccount: false };
+      // Changes wait from before a sign-out: their key is the one the account keeps.
+      const held = await this.accountKey(owner);
+      found = held ? { key: held, inAccount: true } : { key: newChangeKeyText(), inAccount: false };
     } else {
       found = { key: newChangeKeyText(), inAccount: false };
     }
     if (signOuts !== this.signOuts) throw new Error('Signed out while the key was found.');
     await this.store.set(changeKeyDeviceKey(owner), found);
     return this.imported(found.key);
+  }
+
+  /** The key `owner`'s account holds, as the server has it (the device's copy may lack it). */
+  private async accountKey(owner: string): Promise<string | null> {
+    const account = await this.gateway.getDocumentFromServer(COLLECTIONS.userAccounts, owner);
+    const held = account?.[FIELDS.changeQueueKey];
+    return isKeyText(held) ? held : null;
   }
 
   private async imported(text: string): Promise<CryptoKey> {

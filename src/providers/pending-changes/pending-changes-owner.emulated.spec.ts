@@ -112,17 +112,22 @@ describe('the waiting changes of a shared device, across sign-outs', () => {
     expect(device.values.has(pendingChangesKey(ALICE))).toBe(false);
   });
 
-  it('keeps one key per user in their account, whichever device made one first', async () => {
+  it('keeps one key per user in their account: a later device takes it over and seals again', async () => {
     const [first, second] = [new MemoryKeyValueStore(), new MemoryKeyValueStore()];
     const one = signedIn(ALICE, first);
     const other = signedIn(ALICE, second);
     one.cloud.network.disconnect();
-    await Promise.all([one.changes.startFor(ALICE), other.changes.startFor(ALICE)]);
+    // The other device was first: its key is the account's by the time this one asks.
+    await other.changes.startFor(ALICE);
+    await eventually(async () =>
+      expect(second.values.get(changeKeyDeviceKey(ALICE))).toMatchObject({ inAccount: true }),
+    );
+    await one.changes.startFor(ALICE);
     await one.changes.add(
       { ...deliveryChange(ALICE, BOB, composedReminder('Either')), id: newChangeId() },
       ALICE,
     );
-    // Both made one at once; the account keeps the first, and the other device takes it over.
+    // This device made one of its own at once, then took the account's over.
     await eventually(async () => {
       const account = await admin.db.getDocumentWithID(COLLECTIONS.userAccounts, ALICE);
       const kept = account?.[FIELDS.changeQueueKey];
@@ -134,7 +139,7 @@ describe('the waiting changes of a shared device, across sign-outs', () => {
         });
       }
     });
-    // The change sealed before the key was taken over opens with the account's key.
+    // After a sign-out, what waits opens with the account's key.
     await one.cleanup.forgetSignedInUser();
     const later = signedIn(ALICE, first);
     later.cloud.network.disconnect();

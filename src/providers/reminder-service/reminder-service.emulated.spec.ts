@@ -332,10 +332,7 @@ describe('ReminderServiceProvider delivering', () => {
 
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
-    // Once into the receiver's document (the device's key is handed to Bob's own account).
-    const intoAlice = () =>
-      attempts.mock.calls.filter(([collection]) => collection === COLLECTIONS.userReminders);
-    expect(intoAlice()).toHaveLength(1);
+    expect(attempts).toHaveBeenCalledOnce();
     await eventually(() =>
       expect(bob.alerts.messages).toEqual([
         `Reminder has set for < ${ALICE} >`,

@@ -255,9 +255,6 @@ describe('MyApp start-up and sign-in routing', () => {
     try {
       const older = { ...userProfile(OWNER), kept: 'by an older write' };
       await admin.db.addDocument(COLLECTIONS.users, OWNER, older);
-      await admin.db.addDocument(COLLECTIONS.userAccounts, OWNER, {
-        changeQueueKey: 'k'.repeat(44),
-      });
 
       const first = startApp({ user: { ...userProfile(OWNER), displayName: 'Al\u00EDce' } });
       await eventually(() =>
@@ -267,11 +264,8 @@ describe('MyApp start-up and sign-in routing', () => {
       expect(profile).toEqual({ phoneNumber: OWNER, displayName: 'Al\u00EDce', photoURL: null });
       const rest = accountRecord(userProfile(OWNER));
       const account = await owner.db.getDocumentWithID(COLLECTIONS.userAccounts, OWNER);
-      // Moved at this sign-in, beside what was kept there; the stranger reads none of it.
-      expect(account).toEqual({
-        ...JSON.parse(JSON.stringify(rest)),
-        changeQueueKey: 'k'.repeat(44),
-      });
+      // Moved at this sign-in; the stranger reads none of it.
+      expect(account).toEqual(JSON.parse(JSON.stringify(rest)));
       const { uid, createdAt, lastLoginAt, providerData } = userProfile(OWNER);
       expect(account).toMatchObject({ uid, createdAt, lastLoginAt, providerData });
       await expect(
@@ -287,7 +281,6 @@ describe('MyApp start-up and sign-in routing', () => {
       );
       expect(await owner.db.getDocumentWithID(COLLECTIONS.userAccounts, OWNER)).toMatchObject({
         lastLoginAt: 'Thu, 24 Dec 2026 08:00:00 GMT',
-        changeQueueKey: 'k'.repeat(44),
       });
     } finally {
       await Promise.all([owner.close(), stranger.close(), admin.close()]);

@@ -32,7 +32,8 @@ import {
 } from './rules-harness';
 
 const DAVE = '+16505551004';
-const { users, userAccounts, userExtras, userInvites, userCircle, userReminders } = COLLECTIONS;
+const { users, userAccounts, userChangeKeys, userExtras, userInvites, userCircle, userReminders } =
+  COLLECTIONS;
 const { maxProfileNameBytes, maxPhotoUrlBytes } = CLOUD_LIMITS;
 const { maxTitleLength, maxDescriptionLength, maxNameLength, maxMomentTextLength } = CLOUD_LIMITS;
 
@@ -155,18 +156,13 @@ const ALLOWED: WriteCase[] = [
     'set',
   ),
   into(userAccounts, ALICE)('the first account record', account, 'merge'),
-  into(userAccounts, ALICE, { ...account, changeQueueKey: QUEUE_KEY })(
-    'the account at a later sign-in, beside the queue key',
+  into(userAccounts, ALICE, account)(
+    'the account at a later sign-in',
     { ...account, lastLoginAt: 'Thu, 24 Dec 2026 08:00:00 GMT' },
     'merge',
   ),
-  // The device's key to its waiting changes, handed to the account without a read.
-  into(userAccounts, ALICE, account)('the queue key kept', { changeQueueKey: QUEUE_KEY }, 'merge'),
-  into(userAccounts, ALICE)(
-    'the queue key before the account',
-    { changeQueueKey: QUEUE_KEY },
-    'merge',
-  ),
+  // The device's key to its waiting changes, kept in a transaction.
+  into(userChangeKeys, ALICE)('the first queue key', { changeQueueKey: QUEUE_KEY }, 'app'),
   into(userAccounts, ALICE)(
     'two providers, each at its bounds',
     { ...account, providerData: [provider({ displayName: twoByte(200) }), provider()] },
@@ -294,7 +290,15 @@ describe('access rules: every write the app makes is allowed', () => {
 
 // Violations, each denied, leaving the document as it was.
 
-const ALL = [users, userAccounts, userExtras, userInvites, userCircle, userReminders];
+const ALL = [
+  users,
+  userAccounts,
+  userChangeKeys,
+  userExtras,
+  userInvites,
+  userCircle,
+  userReminders,
+];
 const invitesHeld = inviteAlice(aliceInvites);
 const circleHeld = joinAlice(aliceCircle);
 const remindersHeld = deliverToAlice(aliceReminders);
@@ -339,10 +343,28 @@ const DENIED: WriteCase[] = [
   ),
   // "UserAccounts": the owner's, of the app's fields, types and sizes.
   into(userAccounts, BOB)("another user's account created", account, 'set'),
-  into(userAccounts, BOB, account)(
-    "another user's queue key replaced",
+  into(userChangeKeys, BOB)(
+    "another user's queue key created",
     { changeQueueKey: QUEUE_KEY },
+    'set',
+  ),
+  into(userChangeKeys, BOB, { changeQueueKey: QUEUE_KEY })(
+    "another user's queue key replaced",
+    { changeQueueKey: 'r'.repeat(43) + '=' },
     'update',
+  ),
+  ...(
+    [
+      ['beyond 64 characters', { changeQueueKey: long(64) }],
+      ['that is not a text', { changeQueueKey: 7 }],
+      ['missing, another field there', { note: 'x' }],
+      ['beside another field', { changeQueueKey: QUEUE_KEY, note: 'x' }],
+    ] as const
+  ).map(([what, fields]) => into(userChangeKeys, ALICE)(`a queue key ${what}`, fields, 'set')),
+  into(userAccounts, ALICE)(
+    'an account holding the queue key',
+    { ...account, changeQueueKey: QUEUE_KEY },
+    'merge',
   ),
   ...(
     [
@@ -373,8 +395,6 @@ const DENIED: WriteCase[] = [
             { providerData: [provider({ [key]: long(320) })] },
           ] as const,
       ),
-      ['a queue key beyond 64 characters', { changeQueueKey: long(64) }],
-      ['a queue key that is not a text', { changeQueueKey: 7 }],
       ['a credential', { stsTokenManager: { refreshToken: 'r' } }],
     ] as const
   ).map(([what, change]) =>
@@ -683,7 +703,8 @@ describe('access rules: reads', () => {
   beforeEach(async () => {
     await Promise.all([
       seed(users, profile),
-      seed(userAccounts, { ...account, changeQueueKey: QUEUE_KEY }),
+      seed(userAccounts, account),
+      seed(userChangeKeys, { changeQueueKey: QUEUE_KEY }),
       seed(userExtras, { fcmPushToken: 'token-1' }),
       seed(userInvites, aliceInvites),
       seed(userCircle, {
@@ -714,7 +735,7 @@ describe('access rules: reads', () => {
     await (allowed ? assertSucceeds(read) : assertFails(read));
   });
 
-  it.each([userAccounts, userExtras, userInvites, userCircle])(
+  it.each([userAccounts, userChangeKeys, userExtras, userInvites, userCircle])(
     'nobody but the owner reads %s, not even a member',
     async (name) => {
       await assertFails(getDoc(doc(dbOf(CAROL), name, ALICE)));

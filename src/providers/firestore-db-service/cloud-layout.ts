@@ -5,8 +5,10 @@
 export const COLLECTIONS = {
   /** What matching a number needs, readable by every signed-in user who names the number. */
   users: 'Users',
-  /** The rest of the sign-in account (and the device queue's key): its owner's alone. */
+  /** The rest of the sign-in account: its owner's alone. */
   userAccounts: 'UserAccounts',
+  /** The key to the changes its owner leaves waiting on a device: its owner's alone. */
+  userChangeKeys: 'UserChangeKeys',
   userExtras: 'UserExtras',
   userInvites: 'UserInvites',
   userCircle: 'UserCircle',
@@ -23,7 +25,7 @@ export const FIELDS = {
   /** "Users": the owner's photo address from the sign-in account, or null. */
   photoURL: 'photoURL',
   /**
-   * "UserAccounts": the key that seals the changes this user leaves waiting on a device, so
+   * "UserChangeKeys": the key that seals the changes this user leaves waiting on a device, so
    * that a later sign-in on that device can open them (the device forgets it at sign-out).
    */
   changeQueueKey: 'changeQueueKey',

@@ -149,19 +149,6 @@ export class FirestoreDBServiceProvider {
     return null;
   }
 
-  /**
-   * The document's fields as the server holds them now, or null when it does not exist;
-   * fails without a network instead of answering from the device's copy.
-   */
-  async getDocumentFromServer(
-    collection: CollectionName,
-    name: string,
-  ): Promise<DocumentFields | null> {
-    const { sdk, db } = this.open ?? (await this.store());
-    const snapshot = await sdk.getDocFromServer(sdk.doc(db, collection, name));
-    return snapshot.exists() ? snapshot.data() : null;
-  }
-
   /** Whole write: afterwards the document holds exactly these fields. */
   async addDocument(
     collection: CollectionName,

@@ -25,12 +25,12 @@ function readDeviceKey(value: unknown): DeviceKey | null {
   return isKeyText(key) && typeof inAccount === 'boolean' ? { key, inAccount } : null;
 }
 
-type KeyGateway = Pick<FirestoreDBServiceProvider, 'getDocumentFromServer' | 'mergeDocument'>;
+type KeyGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite'>;
 
 /**
  * Each user's key to the changes they leave waiting on a device. The device keeps it only
- * while its user is signed in; the user's own account document ("UserAccounts", which no one
- * else reads) keeps it for a later sign-in on this device. A device that has none, with
+ * while its user is signed in; the user's own "UserChangeKeys" document (which no one else
+ * reads, and which nothing else writes) keeps it for a later sign-in on this device. A device that has none, with
  * nothing waiting, makes one at once (no network needed) and hands it to the account when it
  * can (`share`): a key the account already holds stays, and a later device takes that one
  * over instead of its own.
@@ -69,16 +69,16 @@ export class ChangeKeys {
     await this.keyOf(owner);
     const device = readDeviceKey(await this.store.get(changeKeyDeviceKey(owner)));
     if (!device || device.inAccount) return false;
-    // A read and a blind write, not a transaction: the sign-in writes the same document at
-    // the same moment, and a transaction would lose to it. Two devices making their first
-    // key in the same instant could both write; the later one's key is then the account's.
-    const held = await this.accountKey(owner);
-    const kept = held ?? device.key;
-    if (held === null) {
-      await this.gateway.mergeDocument(COLLECTIONS.userAccounts, owner, {
-        [FIELDS.changeQueueKey]: device.key,
-      });
-    }
+    // In a transaction: of two devices making their first key at once, one key is kept.
+    const kept = await this.gateway.readChangeWrite(
+      COLLECTIONS.userChangeKeys,
+      owner,
+      (current) => {
+        const held = current?.[FIELDS.changeQueueKey];
+        if (isKeyText(held)) return { write: null, result: held };
+        return { write: { [FIELDS.changeQueueKey]: device.key }, result: device.key };
+      },
+    );
     if (signOuts !== this.signOuts) return false;
     const changed = kept !== device.key;
     if (changed) this.keys.set(owner, this.imported(kept));
@@ -110,10 +110,13 @@ export class ChangeKeys {
     return this.imported(found.key);
   }
 
-  /** The key `owner`'s account holds, as the server has it (the device's copy may lack it). */
+  /** The key `owner`'s account holds, as the server has it (read in a transaction). */
   private async accountKey(owner: string): Promise<string | null> {
-    const account = await this.gateway.getDocumentFromServer(COLLECTIONS.userAccounts, owner);
-    const held = account?.[FIELDS.changeQueueKey];
+    const held = await this.gateway.readChangeWrite(
+      COLLECTIONS.userChangeKeys,
+      owner,
+      (current) => ({ write: null, result: current?.[FIELDS.changeQueueKey] }),
+    );
     return isKeyText(held) ? held : null;
   }
 

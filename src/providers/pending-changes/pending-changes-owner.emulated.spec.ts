@@ -129,7 +129,7 @@ describe('the waiting changes of a shared device, across sign-outs', () => {
     );
     // This device made one of its own at once, then took the account's over.
     await eventually(async () => {
-      const account = await admin.db.getDocumentWithID(COLLECTIONS.userAccounts, ALICE);
+      const account = await admin.db.getDocumentWithID(COLLECTIONS.userChangeKeys, ALICE);
       const kept = account?.[FIELDS.changeQueueKey];
       expect(typeof kept).toBe('string');
       for (const device of [first, second]) {

@@ -332,7 +332,10 @@ describe('ReminderServiceProvider delivering', () => {
 
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
-    expect(attempts).toHaveBeenCalledOnce();
+    // Once into the receiver's document (the device's key goes to Bob's own, in a transaction).
+    const intoAlice = () =>
+      attempts.mock.calls.filter(([collection]) => collection === COLLECTIONS.userReminders);
+    expect(intoAlice()).toHaveLength(1);
     await eventually(() =>
       expect(bob.alerts.messages).toEqual([
         `Reminder has set for < ${ALICE} >`,

@@ -44,7 +44,7 @@ describe('phone sign-in in Chromium', () => {
       .toMatchObject({
         phoneNumber: ALICE,
       });
-    // The token is stored on its own, not after the profile.
+    // The token is written on its own, after the profile or before it.
     await expect
       .poll(async () => Object.keys((await readCloudDocument('UserExtras', ALICE)) ?? {}))
       .toEqual(['fcmPushToken']);

@@ -2,6 +2,7 @@ import { STATUS } from './layout';
 import type { ReminderEntry } from './reminder-entry';
 import { dateText, readMoment } from './shared/reminder-moment';
 import { fixedOffsetCalendar, nextRing } from './shared/weekly-rings';
+import { withoutBidiControls } from './shown-text';
 
 /** A push message as the phone shows it; `data` tells the app what it is about. */
 export interface PushMessage {
@@ -26,7 +27,8 @@ function ringDate(entry: ReminderEntry, now: number): string {
 const moment = (entry: ReminderEntry, now: number): string =>
   entry.date || entry.time ? `On ${ringDate(entry, now)} at ${entry.time}`.trim() : '';
 
-const titleOf = (entry: ReminderEntry): string => entry.title || 'Reminder';
+const titleOf = (entry: ReminderEntry): string =>
+  withoutBidiControls(entry.title ?? '') || 'Reminder';
 
 /**
  * The answers a delivery's push offers, as the card would: Done once the moment has come,
@@ -62,7 +64,7 @@ export function deliveredMessage(received: ReminderEntry, now = Date.now()): Pus
 
 /** The receiver as the sender's address book names them, else their number. */
 export const receiverName = (sent: ReminderEntry): string =>
-  sent.displayName ?? sent.phoneNumber ?? '';
+  withoutBidiControls(sent.displayName ?? sent.phoneNumber ?? '');
 
 const ANSWER_VERBS: Readonly<Record<number, string>> = {
   [STATUS.accepted]: 'Accepted',

@@ -28,6 +28,7 @@ import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/fi
 import { InvitationsProvider } from '../providers/invitations/invitations';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { accountRecord, publicProfile } from '../providers/profile/profile-record';
 import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
 import { deviceTimeZone } from '../providers/reminder-service/zoned-clock';
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
@@ -254,8 +255,10 @@ export class MyApp implements RootNavigation {
   }
 
   /**
-   * Writes the profile (never a credential) under the user's number in "Users", with the zone
-   * the phone keeps time in: senders in other zones set reminders by it.
+   * Writes what others may read of the user into "Users" (a whole write: an older profile's
+   * account fields leave it), with the zone the phone keeps time in, by which senders in other
+   * zones set reminders; the rest of the account goes into the owner's own "UserAccounts";
+   * never a credential.
    */
   private storeUserRecord(user: UserProfile): void {
     const number = user.phoneNumber;
@@ -263,18 +266,16 @@ export class MyApp implements RootNavigation {
       console.error('The signed-in user has no phone number; the user record is not stored.');
       return;
     }
-    const profile = { ...user, [FIELDS.timeZone]: deviceTimeZone() };
-    this.db
-      .getDocumentWithID(COLLECTIONS.users, number)
-      .then((existing) =>
-        existing
-          ? this.db.updateDocument(COLLECTIONS.users, number, profile)
-          : this.db.addDocument(COLLECTIONS.users, number, profile),
-      )
-      .then(
-        (result) => console.log('addDocument: ', result ?? ''),
-        (error: unknown) => console.error(error),
-      );
+    Promise.all([
+      this.db.addDocument(COLLECTIONS.users, number, {
+        ...publicProfile(user, number),
+        [FIELDS.timeZone]: deviceTimeZone(),
+      }),
+      this.db.mergeDocument(COLLECTIONS.userAccounts, number, { ...accountRecord(user) }),
+    ]).then(
+      () => console.log('addDocument: ', number),
+      (error: unknown) => console.error(error),
+    );
   }
 
   /** Each link starts when the one before it has completed; a failing link ends the chain. */

@@ -95,7 +95,7 @@ export function reminder(id: number, other: string, title = 'Water the plants'):
  * blind: a write without a read, as a modified client may make it: a whole write when the
  * case seeds no document, else an update of the given fields.
  */
-export type Mode = 'app' | 'append' | 'blind' | 'set' | 'update' | 'delete';
+export type Mode = 'app' | 'append' | 'blind' | 'set' | 'merge' | 'update' | 'delete';
 
 /** One write into one of Alice's documents. */
 export interface WriteCase {
@@ -206,6 +206,8 @@ export async function write({
       );
     case 'set':
       return setDoc(ref, fields);
+    case 'merge':
+      return setDoc(ref, fields, { merge: true });
     case 'update':
       return updateDoc(ref, fields);
     case 'delete':

@@ -3,7 +3,12 @@
  * Every document is named by a phone number and belongs to that user.
  */
 export const COLLECTIONS = {
+  /** What matching a number needs, readable by every signed-in user who names the number. */
   users: 'Users',
+  /** The rest of the sign-in account: its owner's alone. */
+  userAccounts: 'UserAccounts',
+  /** The key to the changes its owner leaves waiting on a device: its owner's alone. */
+  userChangeKeys: 'UserChangeKeys',
   userExtras: 'UserExtras',
   userInvites: 'UserInvites',
   userCircle: 'UserCircle',
@@ -21,9 +26,18 @@ export const FIELDS = {
    * its date and time texts were written in. Optional in both.
    */
   timeZone: 'timeZone',
-
-  /** "Users": the name the owner gave themselves, shown where the address book has none. */
+  /**
+   * "Users": the owner's name from the sign-in account, or null; shown where the address book
+   * has none.
+   */
   displayName: 'displayName',
+  /** "Users": the owner's photo address from the sign-in account, or null. */
+  photoURL: 'photoURL',
+  /**
+   * "UserChangeKeys": the key that seals the changes this user leaves waiting on a device, so
+   * that a later sign-in on that device can open them (the device forgets it at sign-out).
+   */
+  changeQueueKey: 'changeQueueKey',
   /** "UserExtras": the device's push registration token. */
   fcmPushToken: 'fcmPushToken',
   /** "UserInvites": invitations received, one per inviter. */

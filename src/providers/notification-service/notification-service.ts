@@ -12,6 +12,7 @@ import {
   type RingTime,
 } from '../../platform/local-notifications';
 import type { WeekdayNumber } from '../reminder-service/next-occurrence';
+import { withoutBidiControls } from '../shown-text/without-bidi-controls';
 import {
   isWeekdayNotificationId,
   reminderIdOf,
@@ -263,8 +264,9 @@ function reminderNotification(
       ? ringActions(offer, true)
       : REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
     id,
-    title,
-    text: offer ? ringText(text, offer) : text,
+    // Whatever a title came from (a copy not stored yet, a snoozed ring), it rings as written.
+    title: withoutBidiControls(title),
+    text: withoutBidiControls(offer ? ringText(text, offer) : text),
     at,
   };
 }

@@ -1,4 +1,4 @@
-import { withoutBidiControls } from '../phone-contacts/name-text';
+import { withoutBidiControls } from '../shown-text/without-bidi-controls';
 import { dateText, readMoment } from '../../../functions/src/shared/reminder-moment';
 import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
@@ -31,6 +31,9 @@ const TEXT_FIELDS = [
   'phoneNumber',
   'displayName',
 ] as const;
+
+/** The texts another person wrote, which are shown as written. */
+const OTHERS_TEXT_FIELDS: ReadonlySet<string> = new Set(['title', 'description', 'displayName']);
 
 /** One reminder, as the editor fills it in and the lists hold it. */
 export class CReminderJSON {
@@ -125,8 +128,9 @@ export class CReminderJSON {
     for (const key of TEXT_FIELDS) {
       const value = src[key];
       if (typeof value === 'string') {
-        // Names are shown beside numbers: no direction controls may turn one around.
-        const text = key === 'displayName' ? withoutBidiControls(value) : value;
+        // Names are shown beside numbers, titles and descriptions in cards and notifications:
+        // no direction controls may turn what follows them around.
+        const text = OTHERS_TEXT_FIELDS.has(key) ? withoutBidiControls(value) : value;
         this[key] = text === '' ? null : text;
       } else {
         if (value !== undefined && value !== null) skipped.push(key);

@@ -47,6 +47,22 @@ import { RingAnswers } from './ring-answers';
 import { SENDER_NAMES } from './sender-names';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
 
+/** A sender's copy rings on the sender's phone until the sender cancels it. */
+function ringsForSender(record: CReminderJSON): boolean {
+  return (
+    record.status === ReminderStatus.ReceivedOrSent || record.status === ReminderStatus.Accepted
+  );
+}
+
+/** The ids of the elements `fields` hold in `field`, as stored (no waiting change applied). */
+function storedReminderIds(fields: DocumentFields | null, field: ReminderArray): Set<number> {
+  return new Set(
+    storedArray(fields, field).flatMap((entry) =>
+      isMap(entry) && Number.isSafeInteger(entry['id']) ? [entry['id'] as number] : [],
+    ),
+  );
+}
+
 /** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
@@ -398,13 +414,22 @@ export class ReminderServiceProvider {
         }
       }
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
+      const storedSent = storedReminderIds(stored, FIELDS.sent);
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
         record.linkedDoneAt = marks.doneAtOf(record);
         const at = this.moments.at(record);
-        // The sender's phone rings its weekly copies too, until the sender cancels them.
-        if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
+        // The sender's phone rings its copies too, until the sender cancels them.
+        if (record.status === ReminderStatus.CanceledBySender) {
           silenceReminder(notifications, record.id ?? 0, record);
+        } else if (record.id && storedSent.has(record.id) && ringsForSender(record)) {
+          // Scheduled from the document, not only when stored: a later sign-in (or a phone
+          // whose rings were cleared) gets the sender's own rings back. A copy not stored
+          // yet rings under its own id instead (`sentNotifications`).
+          const moment = at === null ? null : new Date(at);
+          ringReminder(notifications, record.id, record, moment, () =>
+            at !== null && at >= now ? this.moments.text(at) : '',
+          );
         }
         if (at !== null && at > now) {
           record.status = REMINDER_STATUS_UPCOMING;

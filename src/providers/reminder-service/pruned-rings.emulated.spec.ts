@@ -102,11 +102,14 @@ describe('reminders taken out of the lists', () => {
     });
     const alice = openPhone(ALICE);
     await alice.service.loadReminders();
+    // The sender's own weekly copy rings on her phone too, once on each of its weekdays.
     await eventually(() =>
       expect(ringing(alice)).toEqual([
         [1, true],
         [1, true],
         [2, false],
+        [3, true],
+        [3, true],
       ]),
     );
 

@@ -10,9 +10,28 @@ export const COLLECTIONS = {
   pushOutbox: 'PushOutbox',
 } as const;
 
+/**
+ * Beneath a "UserReminders" document: "incoming" holds what others send its owner (one
+ * create-only document per change, named by its change id) until it is folded in;
+ * "senders" holds, per sender, until when the server refuses their deliveries.
+ */
+export const SUBCOLLECTIONS = {
+  incoming: 'incoming',
+  senders: 'senders',
+} as const;
+
+/** The kinds of change one person sends another. */
+export const INCOMING_KINDS = {
+  deliver: 'deliver',
+  answer: 'answer',
+  cancel: 'cancel',
+} as const;
+
 export const FIELDS = {
   fcmPushToken: 'fcmPushToken',
   circle: 'circle',
+  activeMembers: 'activeMembers',
+  itemCount: 'itemCount',
   received: 'received',
   sent: 'sent',
   /**
@@ -22,6 +41,10 @@ export const FIELDS = {
   linkId: 'changeId',
   /** In a reminders document: link to the status the other person's copy carries. */
   linkedStatus: 'linkedStatus',
+  /** In a reminders document: link of a sent copy to why its delivery was refused. */
+  undelivered: 'undelivered',
+  /** In a "senders" document: until when (milliseconds) that sender's deliveries are refused. */
+  blockedUntil: 'blockedUntil',
 } as const;
 
 /** The statuses of a reminder as the documents store them. */
@@ -34,3 +57,5 @@ export const STATUS = {
 
 /** A member's status in a circle element: the owner muted them. */
 export const MEMBER_MUTED = 1;
+/** A member's status in a circle element: the owner removed them. */
+export const MEMBER_REMOVED = 2;

@@ -72,6 +72,7 @@ export class TriggersPage implements OnDestroy {
   }
 
   statusLine(reminder: CReminderJSON): string | null {
+    if (reminder.undelivered) return `Not delivered: ${reminder.undelivered}`;
     return sentStatusLine(reminder.status);
   }
 

@@ -18,6 +18,6 @@ export const CLOUD_LIMITS = {
   maxMembers: 1000,
   /** Reminders one user's received list holds before deliveries are refused. */
   maxReceived: 1000,
-  /** How far a delivery's time may be from the server's clock. */
-  maxClockSkewMillis: 3_600_000,
+  /** The texts of one delivery together, in UTF-8 bytes (a title in 3-byte letters is 3 each). */
+  maxDeliveryTextBytes: 4096,
 } as const;

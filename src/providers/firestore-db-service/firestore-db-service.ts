@@ -1,5 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import type { DocumentSnapshot, Firestore, FirestoreError } from 'firebase/firestore';
+import type {
+  DocumentSnapshot,
+  Firestore,
+  FirestoreError,
+  QuerySnapshot,
+} from 'firebase/firestore';
 
 import { inCallersZone } from '../../platform/callers-zone';
 import { CloudClient } from '../../platform/firebase/cloud-client';
@@ -131,6 +136,63 @@ export class FirestoreDBServiceProvider {
       Object.entries(lists).map(([field, values]) => [field, sdk.arrayUnion(...values)]),
     );
     await sdk.setDoc(sdk.doc(db, collection, name), fields, { merge: true });
+  }
+
+  /**
+   * Writes one document beneath `collection/name` whole, without reading anything: for a
+   * create-only document named by its change id, which an SDK keeps while offline and which,
+   * sent again, is the same write.
+   */
+  async setBeneath(
+    collection: CollectionName,
+    name: string,
+    beneath: string,
+    id: string,
+    fields: DocumentFields,
+  ): Promise<void> {
+    const { sdk, db } = this.open ?? (await this.store());
+    await sdk.setDoc(sdk.doc(db, collection, name, beneath, id), fields);
+  }
+
+  /** Removes one document beneath `collection/name`. */
+  async deleteBeneath(
+    collection: CollectionName,
+    name: string,
+    beneath: string,
+    id: string,
+  ): Promise<void> {
+    const { sdk, db } = this.open ?? (await this.store());
+    await sdk.deleteDoc(sdk.doc(db, collection, name, beneath, id));
+  }
+
+  /**
+   * Follows the documents beneath `collection/name` in `beneath`: every change of the set,
+   * as a list of ids and fields, until the returned function is called.
+   */
+  watchBeneath(
+    collection: CollectionName,
+    name: string,
+    beneath: string,
+    onChange: (documents: { id: string; fields: DocumentFields }[]) => void,
+    onError: (error: FirestoreError) => void,
+  ): StopListening {
+    let stop: StopListening | null = null;
+    let stopped = false;
+    const changed = inCallersZone((snapshot: QuerySnapshot) =>
+      onChange(snapshot.docs.map((document) => ({ id: document.id, fields: document.data() }))),
+    );
+    const failed = inCallersZone(onError);
+    this.store().then(
+      ({ sdk, db }) => {
+        if (!stopped)
+          stop = sdk.onSnapshot(sdk.collection(db, collection, name, beneath), changed, failed);
+      },
+      (error: FirestoreError) => failed(error),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /** The document's fields, or null when it does not exist. */

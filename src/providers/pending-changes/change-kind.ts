@@ -33,6 +33,16 @@ export interface ChangeKind {
   appendsWithoutRead?(
     change: PendingChange,
   ): { lists: Record<string, unknown[]>; then?: PendingChange } | null;
+  /**
+   * For a change sent to another person as a create-only document of its own beneath their
+   * document (named by its change id, so that sending it again is the same write): where it
+   * goes and what it holds; null when the change goes by `apply`.
+   */
+  createsWithoutRead?(
+    change: PendingChange,
+  ): { beneath: string; id: string; fields: DocumentFields } | null;
+  /** Why the store refused the change, in plain words, where the kind knows better. */
+  refusedBecause?(change: PendingChange): string;
 }
 
 export type ChangeKinds = Readonly<Record<string, ChangeKind>>;

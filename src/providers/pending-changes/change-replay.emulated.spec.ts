@@ -22,11 +22,8 @@ import {
 } from '../firestore-db-service/cloud-layout';
 import type { ChangeFunction } from '../firestore-db-service/read-change-write';
 import type { CReminderJSONPlain } from '../reminder-service/c-reminder-json';
-import {
-  deliveryChange,
-  keepCopiesChange,
-  statusChange,
-} from '../reminder-service/reminder-changes';
+import { keepCopiesChange, statusChange } from '../reminder-service/reminder-changes';
+import { deliveryChange } from '../reminder-service/changes-to-others';
 import { ReminderStatus } from '../reminder-service/reminder-status';
 import { pendingChangesKey } from './pending-change-list';
 import { seedCircles } from '../../testing/circle-of-trust';

@@ -65,6 +65,8 @@ export class CReminderJSON {
    * receiver's answer in a sent record, the sender's cancellation in a received one).
    */
   linkedStatus: ReminderStatusValue | null = null;
+  /** In memory only: why a sent reminder's delivery was refused; null when it was not. */
+  undelivered: string | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -128,6 +130,7 @@ export class CReminderJSON {
     // Only a record carries these: in a stored element they would be anyone's claim.
     this.changeId = source instanceof CReminderJSON ? source.changeId : null;
     this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
+    this.undelivered = source instanceof CReminderJSON ? source.undelivered : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

@@ -157,6 +157,7 @@ class Fold {
   private count: number;
   private bytes: number;
   private changed = false;
+  private readonly hadMarks: boolean;
 
   constructor(
     private readonly owner: string,
@@ -169,6 +170,7 @@ class Fold {
     this.sent = listOf(data, FIELDS.sent);
     const marks = data?.[FIELDS.linkedStatus];
     this.marks = isMap(marks) ? { ...marks } : {};
+    this.hadMarks = isMap(marks);
     this.count = counterOf(data);
     this.bytes = bytesOf(data ?? {});
   }
@@ -217,15 +219,28 @@ class Fold {
     };
     if (!this.policy.isActive(from)) return refuse('not-member');
     if (this.received.length >= MAX_RECEIVED) return refuse('full');
-    const element: Element = { id: this.count + 1 };
-    for (const key of REMINDER_KEYS) element[key] = change.reminder[key] ?? null;
-    Object.assign(element, {
+    // In the order of the app's own plain form, then what the receiver's list adds.
+    // A delivery carries no location: none is kept.
+    const picked = Object.fromEntries(
+      REMINDER_KEYS.filter((key) => key !== 'location').map((key) => [
+        key,
+        change.reminder[key] ?? null,
+      ]),
+    );
+    const { title, description, date, time, ...rest } = picked;
+    const element: Element = {
+      id: this.count + 1,
+      title,
+      description,
+      date,
+      time,
       location: null,
       phoneNumber: from,
       status: STATUS.receivedOrSent,
+      ...rest,
       deliveredAt: createdAt,
       [FIELDS.linkId]: id,
-    });
+    };
     const overBudget = budgetRefusal(this.received.filter(isMap), from, element, this.now);
     if (overBudget) return refuse(overBudget);
     const size = bytesOf(element) + 1;
@@ -264,11 +279,9 @@ class Fold {
     const marks = Object.fromEntries(
       Object.entries(this.marks).filter(([link]) => links.has(link)),
     );
-    return {
-      [FIELDS.itemCount]: this.count,
-      [FIELDS.received]: this.received,
-      [FIELDS.linkedStatus]: marks,
-    };
+    const write: Element = { [FIELDS.itemCount]: this.count, [FIELDS.received]: this.received };
+    if (this.hadMarks || Object.keys(marks).length > 0) write[FIELDS.linkedStatus] = marks;
+    return write;
   }
 }
 

@@ -41,6 +41,8 @@ export interface ChangeKind {
   createsWithoutRead?(
     change: PendingChange,
   ): { beneath: string; id: string; fields: DocumentFields } | null;
+  /** A change the app makes for itself, whose refusal the user is not told of. */
+  quietWhenRefused?: boolean;
   /** Why the store refused the change, in plain words, where the kind knows better. */
   refusedBecause?(change: PendingChange): string;
 }

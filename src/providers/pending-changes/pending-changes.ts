@@ -70,6 +70,7 @@ export class PendingChangesProvider {
         refused: (change, message) => {
           this.settleOutcome(change.id, { stored: false, reason: message });
           for (const handler of this.refusedHandlers) handler(change, message);
+          if (CHANGE_KINDS[change.kind]?.quietWhenRefused) return;
           this.alertBox.show(message).catch((error: unknown) => console.error(error));
         },
         changed: () => this.tellChanged(),

@@ -160,6 +160,8 @@ const noteUndelivered: ChangeKind = {
     };
   },
   touches: () => false,
+  // The refusal it notes was told already.
+  quietWhenRefused: true,
   describe: () => 'Marking your copy as not delivered',
 };
 

@@ -23,6 +23,34 @@ const REMOVED = 2;
 const linkOf = (element: unknown) => (isMap(element) ? element[FIELDS.changeId] : undefined);
 const partyOf = (element: unknown) => (isMap(element) ? element['phoneNumber'] : undefined);
 
+/** A delivered reminder as the received list keeps it, in the order of its plain form. */
+function receivedElement(
+  id: number,
+  from: string,
+  reminder: Record<string, unknown>,
+  now: number,
+  link: string,
+): Record<string, unknown> {
+  // A delivery carries no location: none is kept.
+  const picked = Object.fromEntries(
+    DELIVERED_KEYS.filter((key) => key !== 'location').map((key) => [key, reminder[key] ?? null]),
+  );
+  const { title, description, date, time, ...rest } = picked;
+  return {
+    id,
+    title,
+    description,
+    date,
+    time,
+    location: null,
+    phoneNumber: from,
+    status: ReminderStatus.ReceivedOrSent,
+    ...rest,
+    deliveredAt: now,
+    [FIELDS.changeId]: link,
+  };
+}
+
 /** Whether `from` is a member of the owner's circle who is not removed. */
 function activeIn(circle: readonly unknown[], from: string): boolean {
   return circle.some(
@@ -53,15 +81,7 @@ export function foldIncoming(
     if (fields['kind'] === INCOMING_KINDS.deliver && isMap(fields['reminder'])) {
       if ([...received, ...sent].some((element) => linkOf(element) === id)) continue;
       if (!activeIn(circle, from) || received.length >= CLOUD_LIMITS.maxReceived) continue;
-      const element: Record<string, unknown> = { id: count + 1 };
-      for (const key of DELIVERED_KEYS) element[key] = fields['reminder'][key] ?? null;
-      Object.assign(element, {
-        location: null,
-        phoneNumber: from,
-        status: ReminderStatus.ReceivedOrSent,
-        deliveredAt: now,
-        [FIELDS.changeId]: id,
-      });
+      const element = receivedElement(count + 1, from, fields['reminder'], now, id);
       const held = received.filter(isMap);
       if (budgetRefusal(held, from, element, now) || !fitsInDocument(current, [element])) continue;
       received.push(element);
@@ -84,12 +104,7 @@ export function foldIncoming(
   if (!changed) return { write: null, result: ids };
   const links = new Set([...received, ...sent].map(linkOf));
   const kept = Object.fromEntries(Object.entries(marks).filter(([link]) => links.has(link)));
-  return {
-    write: {
-      [FIELDS.itemCount]: count,
-      [FIELDS.received]: received,
-      [FIELDS.linkedStatus]: kept,
-    },
-    result: ids,
-  };
+  const write: DocumentFields = { [FIELDS.itemCount]: count, [FIELDS.received]: received };
+  if (isMap(stored) || Object.keys(kept).length > 0) write[FIELDS.linkedStatus] = kept;
+  return { write, result: ids };
 }

@@ -14,6 +14,7 @@ import {
   type TestPhone,
   ahead,
   closePhones,
+  foldedFor,
   idsOnPhone,
   openPhone,
   past,
@@ -288,7 +289,7 @@ describe('ReminderServiceProvider delivering', () => {
         phone.service.updateReceivedListFor(ALICE, reminder('X', ahead())),
       [
         `Reminder has set for < ${ALICE} >`,
-        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+        `Sending "X" to < ${ALICE} > could not be done: < ${ALICE} > takes no reminder from you now (you are not in their circle, or sent them too many).`,
       ],
     ],
     [
@@ -316,21 +317,22 @@ describe('ReminderServiceProvider delivering', () => {
     expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
   });
 
-  it('takes a refusal of a document nobody changed meanwhile as final', async () => {
-    // A counter no rule can advance: every delivery into this document is refused.
-    await writePastRules(COLLECTIONS.userReminders, ALICE, { itemCount: 'many', received: [] });
+  it('refuses no delivery for the age or damage of the receiver’s document', async () => {
+    // A counter no rule could advance, and an id above it, from before the counter was guarded.
+    await writePastRules(COLLECTIONS.userReminders, ALICE, {
+      itemCount: 'many',
+      received: [reminder('Old', past(), { id: 30, phoneNumber: CAROL }).toJSON()],
+    });
     const bob = openPhone(BOB);
-    const attempts = vi.spyOn(bob.cloud.db, 'readChangeWrite');
 
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
-    expect(attempts).toHaveBeenCalledOnce();
-    await eventually(() =>
-      expect(bob.alerts.messages).toEqual([
-        `Reminder has set for < ${ALICE} >`,
-        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
-      ]),
-    );
+    const stored = await remindersOf(bob, ALICE);
+    expect((stored?.['received'] as CReminderJSONPlain[]).map((entry) => entry.id)).toEqual([
+      30, 31,
+    ]);
+    expect(stored?.['itemCount']).toBe(31);
+    expect(bob.alerts.messages).toEqual([`Reminder has set for < ${ALICE} >`]);
   });
 
   it('shows a failure to start the delivery in an alert', async () => {
@@ -345,6 +347,7 @@ describe('ReminderServiceProvider delivering', () => {
     const bob = openPhone(BOB);
     const carol = openPhone(CAROL);
     await bob.service.updateReceivedListFor(ALICE, reminder('First', past()));
+    await foldedFor(ALICE);
     await alice.service.loadReminders();
     const first = alice.service.receivedList[0];
     const changes = countChangeRuns([alice.cloud.db, bob.cloud.db, carol.cloud.db]);
@@ -387,6 +390,7 @@ describe('ReminderServiceProvider status changes', () => {
       reminder('One', past(), { phoneNumber: ALICE, displayName: 'Al' }),
       reminder('Two', past(), { phoneNumber: ALICE, displayName: 'Al' }),
     ]);
+    await foldedFor(ALICE);
     await Promise.all([alice.service.loadReminders(), bob.service.loadReminders()]);
     return { alice, bob };
   }
@@ -480,6 +484,7 @@ describe('ReminderServiceProvider weekly reminders', () => {
     await bob.service.updateSentListForMe([
       reminder('Gym', ahead(HOUR), { ...weekly, phoneNumber: CAROL, displayName: 'Carol' }),
     ]);
+    await foldedFor(CAROL);
     await Promise.all([carol.service.loadReminders(), bob.service.loadReminders()]);
     const ringing = (phone: TestPhone) =>
       [...phone.device.onPhone.values()].map((n) => [reminderIdOf(n.id), n.repeatsWeekly]);
@@ -512,7 +517,8 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     alice.service.receivedSubscriber.subscribe(shown);
     await alice.service.loadReminders();
 
-    await bob.service.updateReceivedListFor(ALICE, reminder('Soon', ahead(2000)));
+    // Far enough ahead for the server to fold the delivery in before its moment.
+    await bob.service.updateReceivedListFor(ALICE, reminder('Soon', ahead(10_000)));
     await eventually(() => expect(shown.mock.lastCall?.[0]).toHaveLength(1));
     expect(shown.mock.lastCall?.[0][0].status).toBe(5);
     expect(alice.device.idsOf('schedule')).toContain(1);
@@ -522,7 +528,7 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     });
 
     // The moment passes: the card comes by itself.
-    await vi.waitFor(() => expect(shown.mock.lastCall?.[0][0].status).toBe(0), 10_000);
+    await vi.waitFor(() => expect(shown.mock.lastCall?.[0][0].status).toBe(0), 20_000);
     await eventually(async () => {
       const cached = (await alice.store.get('receivedReminders')) as CReminderJSONPlain[];
       expect(cached.map((entry) => entry.status)).toEqual([0]);

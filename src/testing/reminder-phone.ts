@@ -112,6 +112,12 @@ export async function remindersOf(phone: TestPhone, owner: string) {
   return readPastRules(COLLECTIONS.userReminders, owner);
 }
 
+/** `owner`'s reminders document past the rules, once what was sent there is folded in. */
+export async function foldedReminders(owner: string): Promise<Record<string, unknown> | null> {
+  await foldedFor(owner);
+  return readPastRules(COLLECTIONS.userReminders, owner);
+}
+
 /** Resolves once nothing waits in `owner`'s incoming: the server has folded it in. */
 export async function foldedFor(owner: string): Promise<void> {
   const incoming = `${COLLECTIONS.userReminders}/${owner}/${SUBCOLLECTIONS.incoming}`;

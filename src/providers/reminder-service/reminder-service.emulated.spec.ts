@@ -544,6 +544,7 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     const bob = openPhone(BOB);
     await bob.service.updateReceivedListFor(ALICE, reminder('Ahead', ahead()));
     await alice.service.updateSentListForMe([reminder('Mine', past(), { phoneNumber: BOB })]);
+    await foldedFor(ALICE);
     await alice.service.loadReminders();
     await eventually(async () => expect(await alice.store.get('sentReminders')).toHaveLength(1));
 

@@ -183,6 +183,29 @@ function forward(targetPort, event) {
   });
 }
 
+// Events in flight into the Functions emulator at once. It starts a worker process
+// (~150 MB) for every event that finds no idle one and never ends idle workers
+// (firebase-tools 15.38.1, RuntimeWorkerPool), so a burst of writes would otherwise leave
+// one process per concurrent event behind for the rest of the run.
+const MAX_EVENTS_IN_FLIGHT = 4;
+
+function limitedForwarder(functionsPort) {
+  let inFlight = 0;
+  const waiting = [];
+  return async (event) => {
+    // A finished event hands its place straight to the next one waiting.
+    if (inFlight < MAX_EVENTS_IN_FLIGHT) inFlight++;
+    else await new Promise((turn) => waiting.push(turn));
+    try {
+      return await forward(functionsPort, event);
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else inFlight--;
+    }
+  };
+}
+
 /**
  * The relay between the Firestore jar and the Functions emulator, on a free port of
  * 127.0.0.1. `POST /kivo/replay?document=<path>` delivers the latest event about that
@@ -191,6 +214,7 @@ function forward(targetPort, event) {
  * the functions have finished with.
  */
 export async function startTriggerRelay(functionsPort) {
+  const forwardLimited = limitedForwarder(functionsPort);
   // The latest event of each document, for replays; and counts that only ever grow.
   const latest = new Map();
   const counts = new Map();
@@ -214,7 +238,7 @@ export async function startTriggerRelay(functionsPort) {
         reply.writeHead(404).end(`no event about ${subject} went through`);
         return;
       }
-      const answer = await forward(functionsPort, event);
+      const answer = await forwardLimited(event);
       reply.writeHead(answer.status).end(answer.body);
       return;
     }
@@ -234,7 +258,7 @@ export async function startTriggerRelay(functionsPort) {
     // still locked and waits for the answer, so a function's whole run would hold up every
     // other writer of that document. Cloud Functions runs triggers after the commit, too.
     reply.writeHead(204).end();
-    await forward(functionsPort, event);
+    await forwardLimited(event);
     count.finished++;
   });
   await new Promise((listening, fail) => {

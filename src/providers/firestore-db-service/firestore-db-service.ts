@@ -1,10 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type {
-  DocumentSnapshot,
-  Firestore,
-  FirestoreError,
-  QuerySnapshot,
-} from 'firebase/firestore';
+import type { DocumentSnapshot, Firestore, FirestoreError } from 'firebase/firestore';
 
 import { inCallersZone } from '../../platform/callers-zone';
 import { CloudClient } from '../../platform/firebase/cloud-client';
@@ -165,34 +160,15 @@ export class FirestoreDBServiceProvider {
     await sdk.deleteDoc(sdk.doc(db, collection, name, beneath, id));
   }
 
-  /**
-   * Follows the documents beneath `collection/name` in `beneath`: every change of the set,
-   * as a list of ids and fields, until the returned function is called.
-   */
-  watchBeneath(
+  /** The documents beneath `collection/name` in `beneath`, as the server has them now. */
+  async listBeneath(
     collection: CollectionName,
     name: string,
     beneath: string,
-    onChange: (documents: { id: string; fields: DocumentFields }[]) => void,
-    onError: (error: FirestoreError) => void,
-  ): StopListening {
-    let stop: StopListening | null = null;
-    let stopped = false;
-    const changed = inCallersZone((snapshot: QuerySnapshot) =>
-      onChange(snapshot.docs.map((document) => ({ id: document.id, fields: document.data() }))),
-    );
-    const failed = inCallersZone(onError);
-    this.store().then(
-      ({ sdk, db }) => {
-        if (!stopped)
-          stop = sdk.onSnapshot(sdk.collection(db, collection, name, beneath), changed, failed);
-      },
-      (error: FirestoreError) => failed(error),
-    );
-    return () => {
-      stopped = true;
-      stop?.();
-    };
+  ): Promise<{ id: string; fields: DocumentFields }[]> {
+    const { sdk, db } = this.open ?? (await this.store());
+    const snapshot = await sdk.getDocsFromServer(sdk.collection(db, collection, name, beneath));
+    return snapshot.docs.map((document) => ({ id: document.id, fields: document.data() }));
   }
 
   /** The document's fields, or null when it does not exist. */

@@ -95,7 +95,9 @@ export class ReminderListPage implements OnDestroy {
     return reminder.status === REMINDER_STATUS_UPCOMING && this.opened.isOpened(reminder.changeId);
   }
 
-  statusLine(reminder: CReminderJSON): string {
+  /** None for a reminder its sender cancelled: the card then says that alone. */
+  statusLine(reminder: CReminderJSON): string | null {
+    if (reminder.linkedStatus === ReminderStatus.CanceledBySender) return null;
     return reminder.status === ReminderStatus.Accepted
       ? 'Reminder accepted !'
       : 'Reminder received';

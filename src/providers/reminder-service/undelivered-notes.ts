@@ -17,6 +17,8 @@ export function undeliveredNotes() {
   const alertBox = inject(ALERT_BOX);
   /** The links whose note was seen, undefined before the first document. */
   let seen: Set<string> | undefined;
+  /** The links whose refusal this phone was told of by the store, and said then. */
+  const told = new Set<string>();
   return {
     watchRefusals(): void {
       pendingChanges.onRefused((change, message) => {
@@ -24,7 +26,7 @@ export function undeliveredNotes() {
         const sender = change.data['sender'];
         if (typeof sender !== 'string') return;
         const reason = message.replace(/^.*could not be done: /, '').replace(/\.$/, '');
-        seen?.add(change.id);
+        told.add(change.id);
         void pendingChanges.add(undeliveredChange(sender, change.id, reason), sender);
       });
     },
@@ -41,7 +43,7 @@ export function undeliveredNotes() {
         if (typeof note !== 'string') return null;
         if (!seen!.has(link!)) {
           seen!.add(link!);
-          if (!first) {
+          if (!first && !told.has(link!)) {
             const what = `"${record.title ?? ''}" to < ${record.phoneNumber ?? ''} >`;
             alertBox.show(`${what} was not delivered: ${note}.`).catch(() => undefined);
           }

@@ -14,6 +14,7 @@ import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 
 import { COLLECTIONS, SUBCOLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
 import { CLOUD_LIMITS } from '../providers/firestore-db-service/cloud-limits';
+import { WEEKDAY_FLAGS } from '../providers/reminder-service/c-weekly-frequency';
 import { deliveredPlain } from '../providers/reminder-service/delivered-reminder';
 import {
   ALICE,
@@ -73,7 +74,7 @@ async function seedAlice(bobStatus = 0): Promise<void> {
 
 interface Case {
   name: string;
-  by: string;
+  by: string | null;
   fields: Fields;
   id?: string;
   owner?: string;
@@ -119,6 +120,7 @@ const ALLOWED: Case[] = [
 ];
 
 const long = (limit: number) => 'x'.repeat(limit + 1);
+const weekdays = delivered()['weeklyFrequency'] as Fields;
 
 const DENIED: Case[] = [
   { name: 'a delivery from outside the circle', by: CAROL, fields: delivery(CAROL) },
@@ -135,6 +137,27 @@ const DENIED: Case[] = [
     by: BOB,
     fields: { kind: 'deliver', reminder: delivered() },
   },
+  {
+    name: 'a change of a kind nobody knows, shaped as a cancellation',
+    by: BOB,
+    fields: { ...cancellation(BOB), kind: 'edit' },
+  },
+  {
+    name: 'a delivery with a weekday flag missing',
+    by: BOB,
+    fields: delivery(BOB, { weeklyFrequency: { bMonday: true } }),
+  },
+  {
+    name: 'a delivery with a weekday flag too many',
+    by: BOB,
+    fields: delivery(BOB, { weeklyFrequency: { ...weekdays, bHoliday: true } }),
+  },
+  ...WEEKDAY_FLAGS.map((day) => ({
+    name: `a delivery whose flag ${day} is not true or false`,
+    by: BOB,
+    fields: delivery(BOB, { weeklyFrequency: { ...weekdays, [day]: 1 } }),
+  })),
+  { name: 'a delivery signed in as nobody', by: null, fields: delivery() },
   { name: 'a change of a kind nobody knows', by: BOB, fields: { ...delivery(), kind: 'edit' } },
   {
     name: 'a delivery with a field besides the reminder',

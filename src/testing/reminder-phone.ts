@@ -61,6 +61,8 @@ export function openPhone(
     alerts,
     cleanup: signOut,
     db: cloud.db,
+    // Waiting changes go when the phone's network comes back, as on a phone.
+    network: cloud.network,
     singleton,
     notifications,
     ...(circles ? { circles } : {}),

@@ -121,7 +121,8 @@ describe('ReminderServiceProvider loading', () => {
       expect(alice.device.idsOf('schedule').includes(id), where).toBe(call === 'schedule');
       expect(alice.device.idsOf('cancel').includes(id), where).toBe(call === 'cancel');
       expect(published[index].status, where).toBe(status);
-      expect(alice.service.sentList[index].status, where).toBe(status);
+      // A cancelled sent copy says so, its moment ahead or not.
+      expect(alice.service.sentList[index].status, where).toBe(stored === 3 ? 3 : status);
     });
     const [nid, title, text, moment] = setCalls.mock.calls[1];
     expect([nid, title, text, moment]).toEqual([
@@ -422,6 +423,39 @@ describe('ReminderServiceProvider status changes', () => {
     const mine = (await remindersOf(alice, ALICE))?.['received'] as CReminderJSONPlain[];
     expect(mine.map((entry) => entry.status)).toEqual([0, 0]);
     expect(bob.service.sentList[0].status).toBe(3);
+  });
+
+  it('cancels a copy still waiting to be stored, and both sides end in one cancelled state', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    await bob.service.loadReminders();
+    bob.cloud.network.disconnect();
+    await bob.service.updateReceivedListFor(ALICE, reminder('Soon gone', ahead()));
+    await bob.service.updateSentListForMe([
+      reminder('Soon gone', ahead(), { phoneNumber: ALICE }).toJSON(),
+    ]);
+    const [waiting] = bob.service.sentList;
+    expect(waiting).toMatchObject({ title: 'Soon gone', bWaiting: true });
+
+    await bob.service.changeSentStatus(ALICE, ReminderStatus.CanceledBySender, waiting.id!);
+    expect(bob.service.sentList[0].status).toBe(ReminderStatus.CanceledBySender);
+
+    bob.cloud.network.connect();
+    await eventually(async () => {
+      const sent = (await remindersOf(bob, BOB))?.['sent'] as CReminderJSONPlain[];
+      expect(sent.map((entry) => entry.status)).toEqual([ReminderStatus.CanceledBySender]);
+    });
+    const link = ((await remindersOf(bob, BOB))?.['sent'] as { changeId: string }[])[0].changeId;
+    await eventually(async () =>
+      expect((await remindersOf(bob, ALICE))?.['linkedStatus']).toEqual({
+        [link]: ReminderStatus.CanceledBySender,
+      }),
+    );
+    await alice.service.loadReminders();
+    expect(alice.service.receivedList.map((entry) => entry.linkedStatus)).toEqual([
+      ReminderStatus.CanceledBySender,
+    ]);
+    expect(bob.alerts.messages).toEqual([`Reminder has set for < ${ALICE} >`]);
   });
 
   it('keeps the followed lists when a later screen hands over its collaborators', async () => {

@@ -370,7 +370,8 @@ export class ReminderServiceProvider {
         if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
           silenceReminder(notifications, record.id ?? 0, record);
         }
-        if (at !== null && at > now) {
+        // A cancelled copy says so at once, its moment ahead or not.
+        if (at !== null && at > now && record.status !== ReminderStatus.CanceledBySender) {
           record.status = REMINDER_STATUS_UPCOMING;
           nextMoment = Math.min(nextMoment, at);
         }

@@ -8,11 +8,8 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 
 import { COLLECTIONS } from '../src/providers/firestore-db-service/cloud-layout';
 import type { PendingChange } from '../src/providers/pending-changes/pending-change';
-import {
-  deliveryChange,
-  keepCopiesChange,
-  statusChange,
-} from '../src/providers/reminder-service/reminder-changes';
+import { keepCopiesChange, statusChange } from '../src/providers/reminder-service/reminder-changes';
+import { deliveryChange } from '../src/providers/reminder-service/changes-to-others';
 import { ReminderStatus } from '../src/providers/reminder-service/reminder-status';
 import { seedCircles } from '../src/testing/circle-of-trust';
 import { CuttableLink } from '../src/testing/cuttable-link';

@@ -1,6 +1,6 @@
-// Times the server side on the local emulators: from the write that delivers a reminder to
-// its push message in the outbox, and from the receiver's answer to the mark in the
-// sender's copy. Each figure is the median of 20 rounds; the first trigger after start-up
+// Times the server side on the local emulators: from the incoming document that delivers a
+// reminder to its push message in the outbox, and from the receiver's answer to the mark in
+// the sender's copy; and what one delivery costs in bytes. Each figure is the median of 20 rounds; the first trigger after start-up
 // (a cold functions process) is left out. Figures are reported, never judged.
 
 import { doc, onSnapshot } from 'firebase/firestore';
@@ -9,18 +9,20 @@ import { afterAll, beforeAll, it } from 'vitest';
 import {
   COLLECTIONS as FUNCTION_COLLECTIONS,
   FIELDS as FUNCTION_FIELDS,
+  SUBCOLLECTIONS,
 } from '../functions/src/layout';
 import {
   clearFirestore,
   emulatedAdministrator,
   type EmulatedPhone,
 } from '../src/testing/emulated-phone';
+import { writePastRules } from '../src/testing/past-the-rules';
 import { median } from './support/median';
 
 const ROUNDS = 20;
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
-const { userExtras, userReminders, pushOutbox } = FUNCTION_COLLECTIONS;
+const { userExtras, userReminders, userCircle, pushOutbox } = FUNCTION_COLLECTIONS;
 
 let admin: EmulatedPhone;
 
@@ -83,8 +85,26 @@ const line = (name: string, times: number[]) =>
     .toFixed(1)
     .padStart(7)} ms`;
 
+const incoming = (owner: string) => `${userReminders}/${owner}/${SUBCOLLECTIONS.incoming}`;
+
+const delivered = (title: string) => ({
+  title,
+  description: null,
+  date: 'Mon Apr 09 2029',
+  time: '17:30:00 GMT+0530 (India Standard Time)',
+  location: null,
+  displayName: 'Bob Builder',
+  weeklyFrequency: {},
+});
+
+const bytesOf = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).length;
+
 it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async () => {
-  const received: ReturnType<typeof copy>[] = [];
+  await admin.db.addDocument(userCircle, BOB, {
+    circle: [{ phoneNumber: ALICE, status: 0, maxReminders: -1 }],
+    members: [ALICE],
+    activeMembers: [ALICE],
+  });
   const sent: ReturnType<typeof copy>[] = [];
   const delivery: number[] = [];
   let first = Number.NaN;
@@ -92,13 +112,17 @@ it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async
     const linkId = `bench-link-${String(round).padStart(4, '0')}`;
     sent.push(copy(round + 1, BOB, linkId));
     await admin.db.addDocument(userReminders, ALICE, { itemCount: round + 1, sent });
-    received.push(copy(round + 1, ALICE, linkId));
-    const key = ['delivered', BOB, linkId].map(encodeURIComponent).join('~');
+    const key = ['incoming', BOB, linkId].map(encodeURIComponent).join('~');
     const took = await timeUntil(
       pushOutbox,
       key,
       (fields) => fields?.['state'] === 'sent',
-      () => admin.db.addDocument(userReminders, BOB, { itemCount: round + 1, received }),
+      () =>
+        writePastRules(incoming(BOB), linkId, {
+          kind: 'deliver',
+          from: ALICE,
+          reminder: delivered(`Reminder ${round + 1}`),
+        }),
     );
     if (round > 0) delivery.push(took);
     else first = took;
@@ -106,8 +130,7 @@ it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async
 
   const answer: number[] = [];
   for (let round = 0; round <= ROUNDS; round++) {
-    const linkId = received[round][FUNCTION_FIELDS.linkId];
-    received[round] = { ...received[round], status: 1 };
+    const linkId = sent[round][FUNCTION_FIELDS.linkId];
     const took = await timeUntil(
       userReminders,
       ALICE,
@@ -115,10 +138,33 @@ it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async
         (fields?.[FUNCTION_FIELDS.linkedStatus] as Record<string, unknown> | undefined)?.[
           linkId
         ] === 1,
-      () => admin.db.updateDocument(userReminders, BOB, { received: [...received] }),
+      () =>
+        writePastRules(incoming(ALICE), `answer-${linkId}`, {
+          kind: 'answer',
+          from: BOB,
+          link: linkId,
+          status: 1,
+        }),
     );
     if (round > 0) answer.push(took);
   }
+
+  // What the owner's phone downloads for one new delivery into a document of 500 received
+  // reminders: its listener gets the document whole, as every reader of the lists does.
+  const received = Array.from({ length: 500 }, (_, n) => ({
+    ...copy(n + 1, ALICE, `bench-full-${String(n).padStart(4, '0')}`),
+    description: 'Both balconies, and the pots on the stairs',
+  }));
+  await admin.db.addDocument(userReminders, BOB, { itemCount: 500, received });
+  const before = await admin.db.getDocumentWithID(userReminders, BOB);
+  const change = { kind: 'deliver', from: ALICE, reminder: delivered('One more') };
+  await timeUntil(
+    userReminders,
+    BOB,
+    (fields) => (fields?.['received'] as unknown[] | undefined)?.length === 501,
+    () => writePastRules(incoming(BOB), 'bench-one-more-0001', change),
+  );
+  const after = await admin.db.getDocumentWithID(userReminders, BOB);
 
   console.log(
     [
@@ -127,6 +173,8 @@ it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async
       line('delivery write -> push in outbox', delivery),
       line("answer write -> sender's mark", answer),
       `${'first trigger after start-up'.padEnd(34)} ${first.toFixed(1).padStart(7)} ms (left out above)`,
+      `one delivery into 500 received: the sender writes ${bytesOf(change)} bytes; the owner's ` +
+        `phone downloads the document, ${bytesOf(after)} bytes (${bytesOf(before)} before)`,
       '',
     ].join('\n'),
   );

@@ -97,7 +97,8 @@ describe('trust between users on three simulated phones', () => {
     await openMainTab(carol.page, 'Triggers');
     await deliverFromTriggers(carol, ALICE, 'Alice Wonder', DUE_IN_MS, 'Carol rings');
     expect(await dismissAlert(carol.page, 'could not be done')).toBe(
-      `Sending "Carol rings" to < ${ALICE} > could not be done: it is not allowed.`,
+      `Sending "Carol rings" to < ${ALICE} > could not be done: < ${ALICE} > takes no ` +
+        'reminder from you now (you are not in their circle, or sent them too many).',
     );
     await dismissAlert(carol.page, `Reminder has set for < ${ALICE} >`);
     await carol.screenshot('not-in-circle');

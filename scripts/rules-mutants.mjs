@@ -10,9 +10,13 @@ import { join } from 'node:path';
 
 import { emulatorEnv, loadRules, ROOT, startEmulators } from './local-backend.mjs';
 
-const SUITE = 'src/testing/firestore-rules.emulated.spec.ts';
+const SUITES = [
+  'src/testing/firestore-rules.emulated.spec.ts',
+  'src/testing/incoming-rules.emulated.spec.ts',
+];
 // Functions that compute values rather than decide: altering them is no removed check.
-const VALUE_FUNCTIONS = /^(max\w+|me|data|written|storedList|appended|numbersOf|advancedCounter)$/;
+const VALUE_FUNCTIONS =
+  /^(max\w+|me|data|written|storedList|appended|numbersOf|circleOf|utf8Bytes|incomingKinds|deliveredKeys|reminderKeys)$/;
 const PARALLEL = Math.max(2, Math.min(6, cpus().length - 1));
 
 const rules = readFileSync(join(ROOT, 'firestore.rules'), 'utf8');
@@ -75,7 +79,7 @@ function mutant({ from, to, text }) {
 
 function runSuite(rulesFile, project) {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['vitest', 'run', '--project', 'emulated', SUITE], {
+    const child = spawn('npx', ['vitest', 'run', '--project', 'emulated', ...SUITES], {
       cwd: ROOT,
       stdio: 'ignore',
       env: {

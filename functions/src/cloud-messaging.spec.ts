@@ -35,7 +35,10 @@ describe('Cloud Messaging', () => {
   it.each([
     { code: 'messaging/registration-token-not-registered', result: 'invalid-token' },
     { code: 'messaging/invalid-registration-token', result: 'invalid-token' },
-  ])('reports $code as a token gone for good', async ({ code, result }) => {
+    { code: 'messaging/invalid-payload', result: 'refused-payload' },
+    { code: 'messaging/payload-size-limit-exceeded', result: 'refused-payload' },
+    { code: 'messaging/invalid-argument', result: 'refused-payload' },
+  ])('reports $code as an answer for good, not to be tried again', async ({ code, result }) => {
     expect(await messagingThat({ code }).transport.send('token-1', message)).toBe(result);
   });
 

@@ -8,6 +8,14 @@ const GONE_TOKEN_CODES = new Set([
   'messaging/invalid-registration-token',
 ]);
 
+// Error codes with which Cloud Messaging refuses the message itself.
+const REFUSED_PAYLOAD_CODES = new Set([
+  'messaging/invalid-payload',
+  'messaging/payload-size-limit-exceeded',
+  'messaging/invalid-argument',
+  'messaging/invalid-data-payload-key',
+]);
+
 /** Firebase Cloud Messaging: a notification shown even when the app was killed. */
 export function cloudMessaging(messaging: () => Promise<Messaging>): PushTransport {
   return {
@@ -26,6 +34,7 @@ export function cloudMessaging(messaging: () => Promise<Messaging>): PushTranspo
       } catch (error) {
         const code = (error as { code?: unknown } | null)?.code;
         if (typeof code === 'string' && GONE_TOKEN_CODES.has(code)) return 'invalid-token';
+        if (typeof code === 'string' && REFUSED_PAYLOAD_CODES.has(code)) return 'refused-payload';
         throw error;
       }
     },

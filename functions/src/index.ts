@@ -1,13 +1,12 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
 import { cloudMessaging } from './cloud-messaging';
 import { invitationPushes } from './invitation-trigger';
-import { COLLECTIONS } from './layout';
+import { COLLECTIONS, SUBCOLLECTIONS } from './layout';
 import { localPushService } from './local-push-service';
-import { passOn } from './pass-on';
-import { reminderChanges } from './reminder-changes';
+import { passOnIncoming } from './pass-on-incoming';
 
 initializeApp();
 
@@ -19,17 +18,17 @@ const transport =
     : cloudMessaging(async () => (await import('firebase-admin/messaging')).getMessaging());
 
 /**
- * Every change of a reminders document: wakes the receiver of a new reminder, and passes
- * an answer or a cancellation on to the other person's copy. Retried on failure; each
- * step is safe to run again.
+ * A change one person sent another (a delivery, an answer, a cancellation): folded into the
+ * receiver's reminders document with whatever else waits there, and passed on as a push
+ * message. Retried on failure; each step is safe to run again.
  */
-export const onRemindersWritten = onDocumentWritten(
-  { document: `${COLLECTIONS.userReminders}/{number}`, retry: true },
+export const onIncomingChange = onDocumentCreated(
+  {
+    document: `${COLLECTIONS.userReminders}/{number}/${SUBCOLLECTIONS.incoming}/{changeId}`,
+    retry: true,
+  },
   async (event) => {
-    const owner = event.params.number;
-    const changes = reminderChanges(event.data?.before.data(), event.data?.after.data());
-    const db = getFirestore();
-    for (const change of changes) await passOn(db, transport, owner, change);
+    await passOnIncoming(getFirestore(), transport, event.params.number, event.params.changeId);
   },
 );
 

@@ -1,9 +1,9 @@
 import { type Firestore, type Transaction } from 'firebase-admin/firestore';
 
 import { COLLECTIONS, FIELDS } from './layout';
-import { mutedBy } from './pass-on';
 import { claimMessage, outboxRef, sendClaimed, tokenOf } from './push-outbox';
 import type { PushMessage } from './push-message';
+import { mutedBy } from './push-policy';
 import type { PushTransport } from './push-transport';
 
 type Data = Record<string, unknown> | undefined;

@@ -3,10 +3,20 @@ import { expect, it } from 'vitest';
 import {
   COLLECTIONS as APP_COLLECTIONS,
   FIELDS as APP_FIELDS,
+  INCOMING_KINDS as APP_INCOMING_KINDS,
+  SUBCOLLECTIONS as APP_SUBCOLLECTIONS,
 } from '../../src/providers/firestore-db-service/cloud-layout';
 import { MEMBER_STATUS } from '../../src/providers/circles/member-settings';
 import { ReminderStatus } from '../../src/providers/reminder-service/reminder-status';
-import { COLLECTIONS, FIELDS, MEMBER_MUTED, STATUS } from './layout';
+import {
+  COLLECTIONS,
+  FIELDS,
+  INCOMING_KINDS,
+  MEMBER_MUTED,
+  MEMBER_REMOVED,
+  STATUS,
+  SUBCOLLECTIONS,
+} from './layout';
 
 it('the functions and the app name the same collections, fields and statuses', () => {
   expect(COLLECTIONS.userExtras).toBe(APP_COLLECTIONS.userExtras);
@@ -20,6 +30,12 @@ it('the functions and the app name the same collections, fields and statuses', (
   expect(FIELDS.received).toBe(APP_FIELDS.received);
   expect(FIELDS.circle).toBe(APP_FIELDS.circle);
   expect(MEMBER_MUTED).toBe(MEMBER_STATUS.muted);
+  expect(MEMBER_REMOVED).toBe(MEMBER_STATUS.removed);
+  expect(SUBCOLLECTIONS.incoming).toBe(APP_SUBCOLLECTIONS.incoming);
+  expect(INCOMING_KINDS).toEqual(APP_INCOMING_KINDS);
+  expect(FIELDS.undelivered).toBe(APP_FIELDS.undelivered);
+  expect(FIELDS.itemCount).toBe(APP_FIELDS.itemCount);
+  expect(FIELDS.activeMembers).toBe(APP_FIELDS.activeMembers);
   expect(FIELDS.sent).toBe('sent');
   expect(FIELDS.linkId).toBe(APP_FIELDS.changeId);
   expect(FIELDS.linkedStatus).toBe(APP_FIELDS.linkedStatus);

@@ -12,6 +12,23 @@ export const COLLECTIONS = {
   pushOutbox: 'PushOutbox',
 } as const;
 
+/**
+ * Beneath a "UserReminders" document: "incoming" holds what others send its owner (one
+ * create-only document per change, named by its change id) until it is folded in;
+ * "senders" holds, per sender, until when the server refuses their deliveries.
+ */
+export const SUBCOLLECTIONS = {
+  incoming: 'incoming',
+  senders: 'senders',
+} as const;
+
+/** The kinds of change one person sends another. */
+export const INCOMING_KINDS = {
+  deliver: 'deliver',
+  answer: 'answer',
+  cancel: 'cancel',
+} as const;
+
 export const FIELDS = {
   fcmPushToken: 'fcmPushToken',
   circle: 'circle',
@@ -19,6 +36,8 @@ export const FIELDS = {
   invites: 'invites',
   /** In "Users": the name the user gave themselves. */
   displayName: 'displayName',
+  activeMembers: 'activeMembers',
+  itemCount: 'itemCount',
   received: 'received',
   sent: 'sent',
   /**
@@ -33,6 +52,10 @@ export const FIELDS = {
   /** In an element of "received": when it was marked done, and the ring that was for. */
   doneAt: 'doneAt',
   doneRing: 'doneRing',
+  /** In a reminders document: link of a sent copy to why its delivery was refused. */
+  undelivered: 'undelivered',
+  /** In a "senders" document: until when (milliseconds) that sender's deliveries are refused. */
+  blockedUntil: 'blockedUntil',
 } as const;
 
 /** The statuses of a reminder as the documents store them. */
@@ -46,3 +69,5 @@ export const STATUS = {
 
 /** A member's status in a circle element: the owner muted them. */
 export const MEMBER_MUTED = 1;
+/** A member's status in a circle element: the owner removed them. */
+export const MEMBER_REMOVED = 2;

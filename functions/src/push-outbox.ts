@@ -5,6 +5,8 @@ import {
   type Transaction,
 } from 'firebase-admin/firestore';
 
+import { logger } from 'firebase-functions';
+
 import { COLLECTIONS, FIELDS } from './layout';
 import type { PushMessage } from './push-message';
 import type { PushTransport } from './push-transport';
@@ -12,7 +14,8 @@ import type { PushTransport } from './push-transport';
 /**
  * The push outbox: one document per message, named by the event it passes on, so that a
  * trigger firing twice for one event finds its message already there and sends nothing.
- * States: "pending" while it is being handed over, then "sent" or "invalid-token".
+ * States: "pending" while it is being handed over, then "sent", "invalid-token" or
+ * "refused-payload".
  */
 export interface OutboxEntry extends PushMessage {
   to: string;
@@ -63,6 +66,9 @@ export async function sendClaimed(
   transport: PushTransport,
 ): Promise<void> {
   const result = await transport.send(entry.token, entry);
+  if (result === 'refused-payload') {
+    logger.warn(`The push service refused message ${ref.id}; it is dropped.`);
+  }
   await db.runTransaction(async (tx) => {
     // Read first: the record (or the token) may have been removed meanwhile, and an
     // update of a missing document would fail the whole trigger.

@@ -27,6 +27,11 @@ const LINK_ID = /^[A-Za-z0-9_-]{8,64}$/;
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
+const bounded = (value: unknown, max: number): string | null => {
+  const found = text(value);
+  return found === null || found.length > max ? null : found;
+};
+
 const integer = (value: unknown): number | null =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 
@@ -46,8 +51,9 @@ export function readEntry(value: unknown): ReminderEntry | null {
     date: (text(entry['date']) ?? '').slice(0, 100),
     time: (text(entry['time']) ?? '').slice(0, 100),
     weekdays: chosenWeekdays(entry['weeklyFrequency']),
-    phoneNumber: text(entry['phoneNumber']),
-    displayName: text(entry['displayName']),
+    // Numbers and names go into push messages: bounded as the rules bound them.
+    phoneNumber: bounded(entry['phoneNumber'], 32),
+    displayName: bounded(entry['displayName'], 100),
     description: (text(entry['description']) ?? '').slice(0, 2000),
     doneAt: integer(entry[FIELDS.doneAt]),
     doneRing: integer(entry[FIELDS.doneRing]),

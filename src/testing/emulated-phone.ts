@@ -102,12 +102,21 @@ export async function closeGateway(
   await deleteApp(cloud.app);
 }
 
-/** Removes every document of the emulator's project. */
+/**
+ * Removes every document of the emulator's project. The functions may still be folding what
+ * a test sent (the emulator answers 409 while a transaction holds a document): tried again.
+ */
 export async function clearFirestore(): Promise<void> {
   const { host, port } = emulators.firestore;
-  const response = await fetch(
-    `http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
+  for (let attempt = 1; ; attempt++) {
+    const response = await fetch(
+      `http://${host}:${port}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      { method: 'DELETE' },
+    );
+    if (response.ok) return;
+    if (response.status !== 409 || attempt >= 20) {
+      throw new Error(`Clearing the Firestore emulator failed: ${response.status}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+  }
 }

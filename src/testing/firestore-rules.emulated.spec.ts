@@ -153,6 +153,53 @@ const joinAsBob = (element: Fields = bobMember) => ({
   activeMembers: [BOB],
 });
 
+// What a member wrote into the receiver's own document before deliveries travelled by
+// documents of their own: each of these is now refused, muted member or not.
+const MEMBER_WRITES: WriteCase[] = [
+  deliverToAlice()("a delivery creates the receiver's document", {
+    itemCount: 1,
+    received: [reminder(1, BOB)],
+  }),
+  deliverToAlice(aliceReminders)(
+    'a delivery numbered by the next count',
+    withReminder(5, reminder(5, BOB)),
+  ),
+  deliverToAlice(aliceReminders, { ...circleOfBob, circle: [member(BOB, 1)] })(
+    'a delivery from a muted member',
+    withReminder(5, reminder(5, BOB)),
+  ),
+  deliverToAlice({ itemCount: 3, sent: aliceReminders.sent })('a delivery beside a sent list', {
+    itemCount: 4,
+    received: [reminder(4, BOB)],
+  }),
+  deliverToAlice({ sent: [] })('a delivery into a document without a counter', {
+    itemCount: 1,
+    received: [reminder(1, BOB)],
+  }),
+  deliverToAlice(aliceReminders)(
+    "a delivery carrying its sending's id",
+    withReminder(5, { ...reminder(5, BOB), changeId: 'a'.repeat(64) }),
+  ),
+  deliverToAlice(aliceReminders)('a delivery with every text at its limit', {
+    ...withReminder(5, {
+      ...bobReminder,
+      title: 't'.repeat(maxTitleLength),
+      description: 'd'.repeat(maxDescriptionLength),
+      displayName: 'n'.repeat(maxNameLength),
+      date: 'D'.repeat(maxMomentTextLength),
+      time: 'T'.repeat(maxMomentTextLength),
+    }),
+  }),
+  deliverToAlice({ itemCount: almostFull.length, received: almostFull })(
+    'a delivery into the last free place',
+    {
+      itemCount: almostFull.length + 1,
+      received: [...almostFull, reminder(almostFull.length + 1, BOB)],
+    },
+  ),
+  deliverToAlice(marked)("a delivery beside the server's marks", withReminder(5, reminder(5, BOB))),
+];
+
 const ALLOWED: WriteCase[] = [
   ownProfile('the first profile', profile, 'set'),
   into(users, ALICE, olderProfile)('an older profile replaced whole at a sign-in', profile, 'set'),
@@ -238,52 +285,6 @@ const ALLOWED: WriteCase[] = [
     activeMembers: [],
   }),
   into(userCircle, ALICE, bobRemoved)('a removed member put back by the owner', circleOfBob),
-  deliverToAlice()("a delivery creates the receiver's document", {
-    itemCount: 1,
-    received: [reminder(1, BOB)],
-  }),
-  deliverToAlice(aliceReminders)(
-    'a delivery numbered by the next count',
-    withReminder(5, reminder(5, BOB)),
-  ),
-  deliverToAlice(aliceReminders, { ...circleOfBob, circle: [member(BOB, 1)] })(
-    'a delivery from a muted member',
-    withReminder(5, reminder(5, BOB)),
-  ),
-  deliverToAlice({ itemCount: 3, sent: aliceReminders.sent })('a delivery beside a sent list', {
-    itemCount: 4,
-    received: [reminder(4, BOB)],
-  }),
-  deliverToAlice({ sent: [] })('a delivery into a document without a counter', {
-    itemCount: 1,
-    received: [reminder(1, BOB)],
-  }),
-  deliverToAlice(aliceReminders)(
-    'a delivery naming the zone it was set in',
-    withReminder(5, { ...reminder(5, BOB), timeZone: 'America/New_York' }),
-  ),
-  ownProfile('a profile naming its zone', { ...profile, timeZone: 'Asia/Kolkata' }, 'set'),
-  deliverToAlice(aliceReminders)(
-    "a delivery carrying its sending's id",
-    withReminder(5, { ...reminder(5, BOB), changeId: 'a'.repeat(64) }),
-  ),
-  deliverToAlice(aliceReminders)('a delivery with every text at its limit', {
-    ...withReminder(5, {
-      ...bobReminder,
-      title: 't'.repeat(maxTitleLength),
-      description: 'd'.repeat(maxDescriptionLength),
-      displayName: 'n'.repeat(maxNameLength),
-      date: 'D'.repeat(maxMomentTextLength),
-      time: 'T'.repeat(maxMomentTextLength),
-    }),
-  }),
-  deliverToAlice({ itemCount: almostFull.length, received: almostFull })(
-    'a delivery into the last free place',
-    {
-      itemCount: almostFull.length + 1,
-      received: [...almostFull, reminder(almostFull.length + 1, BOB)],
-    },
-  ),
   ownReminders("the sender's first copies", {
     itemCount: 3,
     sent: [reminder(1, BOB), reminder(2, CAROL)],
@@ -302,13 +303,36 @@ const ALLOWED: WriteCase[] = [
     received: [],
     sent: [aliceReminders.sent[1]],
   }),
-  deliverToAlice(marked)("a delivery beside the server's marks", withReminder(5, reminder(5, BOB))),
   into(
     userReminders,
     ALICE,
     marked,
   )("a reminder accepted beside the server's marks", {
     received: [{ ...aliceReminders.received[0], status: 1 }],
+  }),
+  // Where no server runs, the owner's app folds answers and cancellations into its marks,
+  // and notes a refused delivery on its copy.
+  ownRemindersStored('marks written by the owner', { linkedStatus: { [LINK]: 1 } }),
+  into(
+    userReminders,
+    ALICE,
+    marked,
+  )('marks changed by the owner', {
+    linkedStatus: { [LINK]: 2 },
+  }),
+  into(userReminders, ALICE, marked)('marks emptied by the owner', { linkedStatus: {} }),
+  into(userReminders, ALICE, marked)(
+    'marks dropped by a whole write',
+    { itemCount: 4, received: aliceReminders.received, sent: aliceReminders.sent },
+    'set',
+  ),
+  ownReminders(
+    'a new document with marks of its own',
+    { itemCount: 1, sent: [], linkedStatus: { [LINK]: 1 } },
+    'set',
+  ),
+  ownRemindersStored('a copy noted as not delivered', {
+    undelivered: { [LINK]: 'you are not in their circle' },
   }),
 ];
 
@@ -336,6 +360,7 @@ const circleHeld = joinAlice(aliceCircle);
 const remindersHeld = deliverToAlice(aliceReminders);
 
 const DENIED: WriteCase[] = [
+  ...MEMBER_WRITES.map((c) => ({ ...c, name: `${c.name}: written into the receiver's lists` })),
   ...ALL.map((name) =>
     into(name, null)('a write while signed out', name === users ? profile : {}, 'set'),
   ),
@@ -473,7 +498,7 @@ const DENIED: WriteCase[] = [
   // Invitations into another user's document.
   invitesHeld(
     'a second invitation from the same inviter',
-    inviteFromBob({ ...aliceInvites.invites[0], sentTimestamp: 'a later time' }, CAROL),
+    inviteFromBob({ ...invite(CAROL), sentTimestamp: 'a later time' }, CAROL),
     'append',
     CAROL,
   ),
@@ -701,30 +726,9 @@ const DENIED: WriteCase[] = [
   }),
   deliverToAlice()('a new document holding only a counter', { itemCount: 1 }),
   remindersHeld('the whole document replaced', withReminder(5, bobReminder), 'set'),
-  // The server's marks ("linkedStatus") and the links of reminders.
-  ownRemindersStored("the server's marks written by the owner", { linkedStatus: { [LINK]: 1 } }),
-  into(
-    userReminders,
-    ALICE,
-    marked,
-  )("the server's marks changed by the owner", {
-    linkedStatus: { [LINK]: 2 },
-  }),
-  into(userReminders, ALICE, marked)(
-    "the server's marks removed by the owner",
-    { linkedStatus: deleteField() },
-    'update',
-  ),
-  into(userReminders, ALICE, marked)(
-    "the server's marks dropped by a whole write",
-    { itemCount: 4, received: aliceReminders.received, sent: aliceReminders.sent },
-    'set',
-  ),
-  ownReminders(
-    'a new document with marks of its own',
-    { itemCount: 1, sent: [], linkedStatus: { [LINK]: 1 } },
-    'set',
-  ),
+  // The marks ("linkedStatus", "undelivered") are the owner's and the server's alone.
+  ownRemindersStored('marks that are not a map', { linkedStatus: [1] }),
+  ownRemindersStored('notes of undelivered copies that are not a map', { undelivered: 'x' }),
   remindersHeld("a delivery that marks the receiver's copies", {
     ...withReminder(5, bobReminder),
     linkedStatus: { [LINK]: 3 },
@@ -774,18 +778,7 @@ describe('access rules: reads', () => {
     await assertSucceeds(getDoc(doc(dbOf('+4420999'), users, ALICE)));
   });
 
-  // Bob is muted, Dave removed, and the last number is a stranger's.
-  it.each([
-    [CAROL, true],
-    [BOB, true],
-    [DAVE, false],
-    ['+4420999', false],
-  ])('%s reads the reminders document (for its counter): %s', async (reader, allowed) => {
-    const read = getDoc(doc(dbOf(reader), userReminders, ALICE));
-    await (allowed ? assertSucceeds(read) : assertFails(read));
-  });
-
-  it.each([userAccounts, userChangeKeys, userExtras, userInvites, userCircle])(
+  it.each([userAccounts, userChangeKeys, userExtras, userInvites, userCircle, userReminders])(
     'nobody but the owner reads %s, not even a member',
     async (name) => {
       await assertFails(getDoc(doc(dbOf(CAROL), name, ALICE)));

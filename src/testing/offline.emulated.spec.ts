@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
 import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
 import {
   type CReminderJSONPlain,
@@ -21,6 +20,7 @@ import { pendingChangesWith, remindersWith } from './injected';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { seedCircles } from './circle-of-trust';
 import { eventually } from './eventually';
+import { foldedFor, foldedReminders } from './reminder-phone';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -140,6 +140,7 @@ describe('a phone that loses its network and finds it again', () => {
   it('loses none of the deliveries acknowledged while it was offline, nor its own answers', async () => {
     for (const title of ['One', 'Two'])
       await bob.service.updateReceivedListFor(ALICE, reminder(title));
+    await foldedFor(ALICE);
     await alice.service.loadReminders();
     await alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, 1);
     expect(alice.alerts.messages).toEqual([]);
@@ -159,7 +160,7 @@ describe('a phone that loses its network and finds it again', () => {
       timeout: RECONNECT_MS,
       interval: 200,
     });
-    const stored = (await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE))!;
+    const stored = (await foldedReminders(ALICE))!;
     const received = stored['received'] as CReminderJSONPlain[];
     expect(received.map((entry) => [entry.id, entry.status])).toEqual([
       [1, ReminderStatus.Accepted],
@@ -173,6 +174,7 @@ describe('a phone that loses its network and finds it again', () => {
 
   it('accepts an answer offline at once, keeps it through a restart, and stores it once back', async () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('One'));
+    await foldedFor(ALICE);
     await alice.service.loadReminders();
 
     goOffline();
@@ -193,7 +195,7 @@ describe('a phone that loses its network and finds it again', () => {
     goOnline();
     await vi.waitFor(
       async () => {
-        const stored = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
+        const stored = await foldedReminders(ALICE);
         expect((stored!['received'] as CReminderJSONPlain[])[0].status).toBe(
           ReminderStatus.Accepted,
         );
@@ -227,11 +229,11 @@ describe('a phone that loses its network and finds it again', () => {
       interval: 200,
     });
     await alice.pendingChanges.settled();
-    const bobs = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, BOB);
+    const bobs = await foldedReminders(BOB);
     expect(bobs!['received']).toMatchObject([
       { id: 1, title: 'Water the plants', phoneNumber: ALICE },
     ]);
-    const alices = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
+    const alices = await foldedReminders(ALICE);
     expect(alices!['sent']).toMatchObject([{ id: 1, title: 'Water the plants', phoneNumber: BOB }]);
   }, 180_000);
 
@@ -276,11 +278,11 @@ describe('a phone that loses its network and finds it again', () => {
         await aliceSentEverything();
       }
 
-      const stored = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, ALICE);
+      const stored = await foldedReminders(ALICE);
       const sent = stored!['sent'] as CReminderJSONPlain[];
       expect(sent).toMatchObject([{ title: 'Water the plants', phoneNumber: BOB }]);
       await eventually(() => expect(onPhone()).toEqual([[sent[0].id, 'Water the plants', due]]));
-      const bobs = await bob.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, BOB);
+      const bobs = await foldedReminders(BOB);
       expect(bobs!['received']).toHaveLength(1);
     },
     180_000,

@@ -1,4 +1,4 @@
-import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
+import { COLLECTIONS, SUBCOLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
 import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
 import {
   type CReminderJSONPlain,
@@ -16,6 +16,7 @@ import { FakeLocalNotifications } from './fake-local-notifications';
 import { userProfile } from './fake-sign-in-service';
 import { remindersWith } from './injected';
 import { MemoryKeyValueStore } from './memory-key-value-store';
+import { readCollectionPastRules, readPastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
 
 // Phones running the reminder service against the emulator, for the service's suites.
@@ -60,6 +61,8 @@ export function openPhone(
     alerts,
     cleanup: signOut,
     db: cloud.db,
+    // Waiting changes go when the phone's network comes back, as on a phone.
+    network: cloud.network,
     singleton,
     notifications,
     ...(circles ? { circles } : {}),
@@ -99,8 +102,31 @@ export function reminder(
 export const ahead = (ms = 24 * HOUR) => new Date(Date.now() + ms);
 export const past = (ms = 24 * HOUR) => new Date(Date.now() - ms);
 
+/**
+ * The reminders document of `owner`: through the phone for its own, else (nobody reads
+ * another person's reminders) past the rules once what was sent there has been folded in.
+ */
 export async function remindersOf(phone: TestPhone, owner: string) {
-  return phone.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, owner);
+  await foldedFor(owner);
+  if (owner === phone.singleton.userAuthInfo?.phoneNumber) {
+    return phone.cloud.db.getDocumentWithID(COLLECTIONS.userReminders, owner);
+  }
+  return readPastRules(COLLECTIONS.userReminders, owner);
+}
+
+/** `owner`'s reminders document past the rules, once what was sent there is folded in. */
+export async function foldedReminders(owner: string): Promise<Record<string, unknown> | null> {
+  await foldedFor(owner);
+  return readPastRules(COLLECTIONS.userReminders, owner);
+}
+
+/** Resolves once nothing waits in `owner`'s incoming: the server has folded it in. */
+export async function foldedFor(owner: string): Promise<void> {
+  const incoming = `${COLLECTIONS.userReminders}/${owner}/${SUBCOLLECTIONS.incoming}`;
+  for (;;) {
+    if ((await readCollectionPastRules(incoming)).size === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** The ids of the notifications on a phone, in order. */

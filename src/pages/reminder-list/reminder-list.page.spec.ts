@@ -167,6 +167,8 @@ describe('ReminderListPage', () => {
     expect(page.hasCard(reminder)).toBe(true);
     expect(page.isUnanswered(reminder)).toBe(false);
     expect(page.linkedLine(reminder)).toBe('This reminder was cancelled by its sender');
+    // One state: not "Reminder received" beside it.
+    expect(page.statusLine(reminder)).toBeNull();
   });
 
   it('answers the card by its sender and id', () => {

@@ -131,7 +131,9 @@ export class ReminderListPage implements AfterViewChecked, OnDestroy {
     return linkedStatusLine(reminder);
   }
 
-  statusLine(reminder: CReminderJSON): string {
+  /** None for a reminder its sender cancelled: the card then says that alone. */
+  statusLine(reminder: CReminderJSON): string | null {
+    if (reminder.linkedStatus === ReminderStatus.CanceledBySender) return null;
     return answerOf(reminder) === ReminderStatus.Accepted
       ? 'Reminder accepted !'
       : 'Reminder received';

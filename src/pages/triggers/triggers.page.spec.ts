@@ -55,6 +55,14 @@ describe('TriggersPage', () => {
     expect(sentStatusLine(status)).toBe(line);
   });
 
+  it('says why a copy was not delivered, instead of "Reminder sent"', () => {
+    const { page } = openScreen([]);
+    const reminder = record({ status: 0, phoneNumber: BOB });
+    expect(page.statusLine(reminder)).toBe('Reminder sent');
+    reminder.undelivered = 'you are not in their circle';
+    expect(page.statusLine(reminder)).toBe('Not delivered: you are not in their circle');
+  });
+
   it.each([
     { status: 0, linkedStatus: 1, line: 'Accepted by Bob Builder' },
     { status: 5, linkedStatus: 2, line: 'Ignored by Bob Builder' },

@@ -97,6 +97,7 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
   }
 
   statusLine(reminder: CReminderJSON): string | null {
+    if (reminder.undelivered) return `Not delivered: ${reminder.undelivered}`;
     return sentStatusLine(reminder.status);
   }
 

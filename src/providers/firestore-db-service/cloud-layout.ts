@@ -15,6 +15,16 @@ export const COLLECTIONS = {
   userReminders: 'UserReminders',
 } as const;
 
+/**
+ * Beneath a "UserReminders" document: "incoming" holds what others send its owner (a
+ * delivery, an answer, a cancellation), one create-only document per change named by its
+ * change id, until the server (or the owner's app) folds it into the owner's lists.
+ */
+export const SUBCOLLECTIONS = { incoming: 'incoming' } as const;
+
+/** The kinds of change one person sends another, as an "incoming" document names them. */
+export const INCOMING_KINDS = { deliver: 'deliver', answer: 'answer', cancel: 'cancel' } as const;
+
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 
 export const FIELDS = {
@@ -62,7 +72,8 @@ export const FIELDS = {
   /**
    * "UserReminders": from the link of a reminder to the status of the other person's copy
    * (the receiver's answer in the sender's document, a cancellation in the receiver's).
-   * Written by the server's functions alone (functions/), never by a phone.
+   * Written by the server's functions (functions/), or by the owner's own app where no
+   * server folds what others send.
    */
   linkedStatus: 'linkedStatus',
   /**
@@ -76,6 +87,11 @@ export const FIELDS = {
    */
   doneAt: 'doneAt',
   doneRing: 'doneRing',
+  /**
+   * "UserReminders": from the link of a sent copy to why its delivery was refused, in plain
+   * words; written by the server, or by the owner's app when its own sending was refused.
+   */
+  undelivered: 'undelivered',
   /**
    * "UserReminders", in an element of "received" or "sent": the change that put it there,
    * so that a change sent again after the app ended is recognised instead of made twice.

@@ -26,6 +26,6 @@ export const CLOUD_LIMITS = {
   maxPhotoUrlBytes: 2048,
   /** Sign-in providers an account lists (a phone sign-in has one). */
   maxProviders: 2,
-  /** How far a delivery's time may be from the server's clock. */
-  maxClockSkewMillis: 3_600_000,
+  /** The texts of one delivery together, in UTF-8 bytes (a title in 3-byte letters is 3 each). */
+  maxDeliveryTextBytes: 4096,
 } as const;

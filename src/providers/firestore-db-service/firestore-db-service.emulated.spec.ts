@@ -149,22 +149,20 @@ describe('FirestoreDBServiceProvider against the emulator', () => {
   });
 
   it('loses nothing when 50 writers append to one array and advance one counter', async () => {
-    const writers = Array.from({ length: 50 }, (_, index) =>
-      emulatedPhone(`+1555000${String(index).padStart(4, '0')}`),
-    );
+    // The owner's own 50 clients (only the owner writes their reminders), each naming its
+    // reminder's other party by a number of its own.
+    const writers = Array.from({ length: 50 }, () => emulatedPhone(ALICE));
+    const others = writers.map((_, index) => `+1555000${String(index).padStart(4, '0')}`);
     let attempts = 0;
     try {
-      // Only members of Alice's circle may deliver to her.
-      const members = writers.map((writer) => ({ phoneNumber: writer.phoneNumber, status: 0 }));
-      await alice.db.addDocument(COLLECTIONS.userCircle, ALICE, withNumbers('circle', members));
       const ids = await Promise.all(
-        writers.map((writer) =>
+        writers.map((writer, index) =>
           writer.db.readChangeWrite(COLLECTIONS.userReminders, ALICE, (current) => {
             const count = typeof current?.['itemCount'] === 'number' ? current['itemCount'] : 0;
             const received = Array.isArray(current?.['received']) ? current['received'] : [];
             const id = count + 1;
             const reminder = new CReminderJSON();
-            reminder.setObj({ id, title: 'Call home', phoneNumber: writer.phoneNumber, status: 0 });
+            reminder.setObj({ id, title: 'Call home', phoneNumber: others[index], status: 0 });
             attempts++;
             return {
               write: {

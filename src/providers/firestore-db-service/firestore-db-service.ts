@@ -143,6 +143,44 @@ export class FirestoreDBServiceProvider {
     await sdk.setDoc(sdk.doc(db, collection, name), fields, { merge: true });
   }
 
+  /**
+   * Writes one document beneath `collection/name` whole, without reading anything: for a
+   * create-only document named by its change id, which an SDK keeps while offline and which,
+   * sent again, is the same write.
+   */
+  async setBeneath(
+    collection: CollectionName,
+    name: string,
+    beneath: string,
+    id: string,
+    fields: DocumentFields,
+  ): Promise<void> {
+    const { sdk, db } = this.open ?? (await this.store());
+    await sdk.setDoc(sdk.doc(db, collection, name, beneath, id), fields);
+  }
+
+  /** Removes one document beneath `collection/name`. */
+  async deleteBeneath(
+    collection: CollectionName,
+    name: string,
+    beneath: string,
+    id: string,
+  ): Promise<void> {
+    const { sdk, db } = this.open ?? (await this.store());
+    await sdk.deleteDoc(sdk.doc(db, collection, name, beneath, id));
+  }
+
+  /** The documents beneath `collection/name` in `beneath`, as the server has them now. */
+  async listBeneath(
+    collection: CollectionName,
+    name: string,
+    beneath: string,
+  ): Promise<{ id: string; fields: DocumentFields }[]> {
+    const { sdk, db } = this.open ?? (await this.store());
+    const snapshot = await sdk.getDocsFromServer(sdk.collection(db, collection, name, beneath));
+    return snapshot.docs.map((document) => ({ id: document.id, fields: document.data() }));
+  }
+
   /** The document's fields, or null when it does not exist. */
   async getDocumentWithID(
     collection: CollectionName,

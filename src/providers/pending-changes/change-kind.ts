@@ -37,6 +37,18 @@ export interface ChangeKind {
     then?: PendingChange;
     listed?: Record<string, unknown[]>;
   } | null;
+  /**
+   * For a change sent to another person as a create-only document of its own beneath their
+   * document (named by its change id, so that sending it again is the same write): where it
+   * goes and what it holds; null when the change goes by `apply`.
+   */
+  createsWithoutRead?(
+    change: PendingChange,
+  ): { beneath: string; id: string; fields: DocumentFields } | null;
+  /** A change the app makes for itself, whose refusal the user is not told of. */
+  quietWhenRefused?: boolean;
+  /** Why the store refused the change, in plain words, where the kind knows better. */
+  refusedBecause?(change: PendingChange): string;
 }
 
 export type ChangeKinds = Readonly<Record<string, ChangeKind>>;

@@ -10,6 +10,7 @@ import {
 } from '../../testing/emulated-phone';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { writePastRules } from '../../testing/past-the-rules';
+import { foldedFor } from '../../testing/reminder-phone';
 import {
   type ReplayingPhone,
   composedReminder,
@@ -22,11 +23,8 @@ import {
 } from '../firestore-db-service/cloud-layout';
 import type { ChangeFunction } from '../firestore-db-service/read-change-write';
 import type { CReminderJSONPlain } from '../reminder-service/c-reminder-json';
-import {
-  deliveryChange,
-  keepCopiesChange,
-  statusChange,
-} from '../reminder-service/reminder-changes';
+import { keepCopiesChange, statusChange } from '../reminder-service/reminder-changes';
+import { deliveryChange } from '../reminder-service/changes-to-others';
 import { ReminderStatus } from '../reminder-service/reminder-status';
 import { pendingChangesKey } from './pending-change-list';
 import { seedCircles } from '../../testing/circle-of-trust';
@@ -97,8 +95,11 @@ describe('waiting changes of a phone that loses its network', () => {
     );
   }
 
-  const remindersOf = async (owner: string) =>
-    (await admin.db.getDocumentWithID(COLLECTIONS.userReminders, owner)) as DocumentFields;
+  // Once the server has folded in what was sent there.
+  const remindersOf = async (owner: string) => {
+    await foldedFor(owner);
+    return (await admin.db.getDocumentWithID(COLLECTIONS.userReminders, owner)) as DocumentFields;
+  };
   const listOf = (fields: DocumentFields | null, name: 'received' | 'sent') =>
     (fields?.[name] ?? []) as (CReminderJSONPlain & { changeId?: string })[];
 
@@ -138,7 +139,7 @@ describe('waiting changes of a phone that loses its network', () => {
     expect(
       Object.fromEntries(alice.stored.map(({ change, value }) => [change.kind, value])),
     ).toEqual({
-      deliverReminder: 8,
+      deliverReminder: undefined,
       keepSentCopies: [expect.objectContaining({ id: 4 })],
     });
     expect(alice.store.values.has(pendingChangesKey(ALICE))).toBe(false);
@@ -176,6 +177,12 @@ describe('waiting changes of a phone that loses its network', () => {
     const cloud = phoneOf(ALICE);
     let dead = false;
     // The store takes the change; the app dies before the device can forget it.
+    const die = () => {
+      if (!dead) {
+        dead = true;
+        store.failWrites = true;
+      }
+    };
     const dying = await replayingPhone(cloud, store, {
       async readChangeWrite<T>(
         collection: CollectionName,
@@ -183,11 +190,12 @@ describe('waiting changes of a phone that loses its network', () => {
         change: ChangeFunction<T>,
       ) {
         const result = await cloud.db.readChangeWrite(collection, name, change);
-        if (!dead) {
-          dead = true;
-          store.failWrites = true;
-        }
+        die();
         return result;
+      },
+      async setBeneath(...args: Parameters<typeof cloud.db.setBeneath>) {
+        await cloud.db.setBeneath(...args);
+        die();
       },
     });
     await send(dying, 'Water the plants');
@@ -211,7 +219,7 @@ describe('waiting changes of a phone that loses its network', () => {
     expect(
       Object.fromEntries(restarted.stored.map(({ change, value }) => [change.kind, value])),
     ).toEqual({
-      deliverReminder: 1,
+      deliverReminder: undefined,
       keepSentCopies: [expect.objectContaining({ id: 1 })],
     });
   }, 60_000);
@@ -263,7 +271,8 @@ describe('waiting changes of a phone that loses its network', () => {
     await goOnline(alice);
     expect(alice.refused.sort()).toEqual([
       `Ignoring "Gone" from < ${BOB} > could not be done: the reminder is no longer there.`,
-      `Sending "Not mine to send" to < ${BOB} > could not be done: it is not allowed.`,
+      `Sending "Not mine to send" to < ${BOB} > could not be done: < ${BOB} > takes no ` +
+        'reminder from you now (you are not in their circle, or sent them too many).',
     ]);
     expect(listOf(await remindersOf(BOB), 'received')).toMatchObject([
       { title: 'Still sent', phoneNumber: ALICE },

@@ -24,7 +24,7 @@ const DEFAULT_BACK_OFF: BackOff = { firstMs: 1000, maxMs: 60_000 };
 
 /** The gateway's doors a replay uses; without the blind append, appends read first. */
 export type ReplayGateway = Pick<FirestoreDBServiceProvider, 'readChangeWrite'> &
-  Partial<Pick<FirestoreDBServiceProvider, 'appendWithoutRead'>>;
+  Partial<Pick<FirestoreDBServiceProvider, 'appendWithoutRead' | 'setBeneath'>>;
 
 export interface ChangeReplayOptions {
   gateway: ReplayGateway;
@@ -132,9 +132,24 @@ export class ChangeReplay {
     const { gateway, kinds, list, listener } = this.options;
     const [first] = batch;
     let outcomes: ChangeOutcome[];
-    const blind = batch.length === 1 ? kinds[first.kind]?.appendsWithoutRead?.(first) : null;
+    const kind = kinds[first.kind];
+    const blind = batch.length === 1 ? kind?.appendsWithoutRead?.(first) : null;
+    const created = batch.length === 1 ? kind?.createsWithoutRead?.(first) : undefined;
     try {
-      if (blind && gateway.appendWithoutRead) {
+      if (created === null) {
+        // It cannot be sent as it is: its kind says why, without asking the store.
+        outcomes = foldChanges(null, [first], kinds).result;
+      } else if (created) {
+        if (!gateway.setBeneath) throw new Error('This gateway cannot send to another person.');
+        await gateway.setBeneath(
+          first.collection,
+          first.document,
+          created.beneath,
+          created.id,
+          created.fields,
+        );
+        outcomes = [{ stored: true }];
+      } else if (blind && gateway.appendWithoutRead) {
         await gateway.appendWithoutRead(first.collection, first.document, blind.lists);
         outcomes = [{ stored: true, value: 'added', then: blind.then }];
       } else {
@@ -154,7 +169,8 @@ export class ChangeReplay {
         outcomes = [{ stored: true, value: 'present', then: blind?.then }];
       } else {
         console.error(`A waiting change to ${documentKey(first)} was refused:`, error);
-        outcomes = [{ stored: false, reason: refusalReason(error) }];
+        const because = kind?.refusedBecause?.(first);
+        outcomes = [{ stored: false, reason: because ?? refusalReason(error) }];
       }
     }
     for (const [index, change] of batch.entries()) {

@@ -13,7 +13,7 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { composedReminder } from '../../testing/replaying-phone';
 import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import { deliveryChange } from '../reminder-service/reminder-changes';
+import { deliveryChange } from '../reminder-service/changes-to-others';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { changeKeyDeviceKey } from './change-keys';
 import { newChangeId } from './pending-change';

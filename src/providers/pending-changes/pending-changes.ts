@@ -22,6 +22,7 @@ import { PendingChangeList } from './pending-change-list';
 export const CHANGE_KINDS: ChangeKinds = { ...REMINDER_CHANGE_KINDS, ...LIST_CHANGE_KINDS };
 
 type StoredHandler = (change: PendingChange, value: unknown) => void;
+type RefusedHandler = (change: PendingChange, message: string) => void;
 
 /** Said once when the device holds changes that this app did not keep for the signed-in user. */
 export const REFUSED_WAITING_CHANGES =
@@ -46,6 +47,7 @@ export class PendingChangesProvider {
     null;
   private readonly changeListeners = new Set<() => void>();
   private readonly storedHandlers = new Set<StoredHandler>();
+  private readonly refusedHandlers = new Set<RefusedHandler>();
   /** Who waits for the outcome of a change, by its id: each of them hears it. */
   private readonly outcomes = new Map<string, ((outcome: ChangeOutcome) => void)[]>();
   /** Stored changes that a snapshot of their document may not show yet. */
@@ -91,6 +93,8 @@ export class PendingChangesProvider {
         },
         refused: (change, message) => {
           this.settleOutcome(change.id, { stored: false, reason: message });
+          for (const handler of this.refusedHandlers) handler(change, message);
+          if (CHANGE_KINDS[change.kind]?.quietWhenRefused) return;
           this.alertBox.show(message).catch((error: unknown) => console.error(error));
         },
         changed: () => this.tellChanged(),
@@ -195,6 +199,11 @@ export class PendingChangesProvider {
   /** Calls `handler` with each change once stored, and what its kind's outcome carried. */
   onStored(handler: StoredHandler): void {
     this.storedHandlers.add(handler);
+  }
+
+  /** Calls `handler` with each change dropped for good, and the message the user was shown. */
+  onRefused(handler: RefusedHandler): void {
+    this.refusedHandlers.add(handler);
   }
 
   /** Waits until nothing is being sent (tests). */

@@ -90,6 +90,8 @@ export class CReminderJSON {
   storedStatus: ReminderStatusValue | null = null;
   /** In memory only: when the other person's copy was marked done, as the server passed it on. */
   linkedDoneAt: number | null = null;
+  /** In memory only: why a sent reminder's delivery was refused; null when it was not. */
+  undelivered: string | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -169,6 +171,7 @@ export class CReminderJSON {
     this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
     this.storedStatus = source instanceof CReminderJSON ? source.storedStatus : null;
     this.linkedDoneAt = source instanceof CReminderJSON ? source.linkedDoneAt : null;
+    this.undelivered = source instanceof CReminderJSON ? source.undelivered : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

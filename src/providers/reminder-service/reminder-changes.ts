@@ -1,5 +1,4 @@
 import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import type { ChangeDecision } from '../firestore-db-service/read-change-write';
 import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
@@ -13,6 +12,7 @@ import {
   isMap,
   storedArray,
 } from './reminder-document';
+import { CHANGES_TO_OTHERS_KINDS, passOnChange } from './changes-to-others';
 import { ReminderStatus } from './reminder-status';
 
 // The changes of reminders documents as waiting changes: each names what it does, and is
@@ -42,7 +42,6 @@ export interface StatusTarget {
 }
 
 export const REMINDER_CHANGES = {
-  deliver: 'deliverReminder',
   keepCopies: 'keepSentCopies',
   setStatus: 'setReminderStatus',
 } as const;
@@ -63,17 +62,6 @@ const found = (value: unknown): ChangeDecision<ChangeOutcome> => ({
 /** An element of a reminders list that `changeId` put there. */
 const madeBy = (changeId: string) => (entry: unknown) =>
   isMap(entry) && entry[FIELDS.changeId] === changeId;
-
-/** Delivering a new reminder into the receiver's list, numbered from that document's counter. */
-export function deliveryChange(sender: string, receiver: string, reminder: unknown): PendingChange {
-  return {
-    id: newChangeId(),
-    kind: REMINDER_CHANGES.deliver,
-    collection: COLLECTIONS.userReminders,
-    document: receiver,
-    data: { sender, reminder: freshPlain(reminder) },
-  };
-}
 
 /** Appending the sender's copies of one sending to the sender's own list. */
 export function keepCopiesChange(
@@ -118,46 +106,6 @@ export function waitingCopies(changes: readonly PendingChange[]): SentCopy[] {
     change.kind === REMINDER_CHANGES.keepCopies ? (copiesOf(change) ?? []) : [],
   );
 }
-
-const deliver: ChangeKind = {
-  apply(current, change) {
-    const sender = text(change.data['sender']);
-    if (!sender || !isMap(change.data['reminder'])) return refused(DAMAGED);
-    const received = storedArray(current, FIELDS.received);
-    const earlier = received.find(
-      (entry) =>
-        madeBy(change.id)(entry) && (entry as { phoneNumber?: unknown }).phoneNumber === sender,
-    );
-    if (earlier) return found((earlier as { id?: unknown }).id);
-    const id = counterOf(current) + 1;
-    const entry = {
-      ...freshPlain(change.data['reminder']),
-      id,
-      phoneNumber: sender,
-      // When it was delivered: the receiver's daily limits count it.
-      deliveredAt: Date.now(),
-      [FIELDS.changeId]: change.id,
-    };
-    if (received.length >= CLOUD_LIMITS.maxReceived || !fitsInDocument(current, [entry])) {
-      return refused(`< ${change.document} > has too many reminders stored to take another`);
-    }
-    return {
-      write: { [FIELDS.itemCount]: id, [FIELDS.received]: [...received, entry] },
-      result: { stored: true, value: id },
-    };
-  },
-  touches(change, element) {
-    return (
-      madeBy(change.id)(element) &&
-      isMap(element) &&
-      element['phoneNumber'] === change.data['sender']
-    );
-  },
-  describe(change) {
-    const reminder = change.data['reminder'];
-    return `Sending ${quoted(isMap(reminder) ? reminder['title'] : null)} to < ${change.document} >`;
-  },
-};
 
 /**
  * Numbers the copies c+1..c+n from the counter c, which becomes c+n+1 (c+1 for no copies).
@@ -226,7 +174,40 @@ export function isTarget(entry: unknown, target: StatusTarget): boolean {
     : entry['id'] === target.id;
 }
 
-/** A status set twice is set once: the second finds it already in place. */
+/**
+ * What the other person is to hear of a status set on `entry`: the receiver's answer goes to
+ * the sender, the sender's cancellation to the receiver; the link both copies carry names it.
+ */
+function toTell(change: PendingChange, target: StatusTarget, entry: Record<string, unknown>) {
+  const link = entry[FIELDS.changeId];
+  if (!isChangeId(link)) return undefined;
+  const answer =
+    target.list === FIELDS.received &&
+    (target.status === ReminderStatus.Accepted ||
+      target.status === ReminderStatus.IgnoredByReceiver ||
+      target.status === ReminderStatus.Done);
+  const cancel = target.list === FIELDS.sent && target.status === ReminderStatus.CanceledBySender;
+  if (!answer && !cancel) return undefined;
+  const status = answer ? target.status : null;
+  const done =
+    target.status === ReminderStatus.Done
+      ? { doneAt: target.doneAt ?? null, doneRing: target.doneRing ?? null }
+      : null;
+  return passOnChange(
+    change,
+    change.document,
+    target.phoneNumber,
+    link,
+    status,
+    target.title,
+    done,
+  );
+}
+
+/**
+ * A status set twice is set once: the second finds it already in place. Either way the other
+ * person is then told (a change made again after its acknowledgement was lost still is).
+ */
 const setStatus: ChangeKind = {
   apply(current, change) {
     const target = targetOf(change);
@@ -235,12 +216,13 @@ const setStatus: ChangeKind = {
     const index = stored.findIndex((entry) => isTarget(entry, target));
     if (index < 0) return refused('the reminder is no longer there');
     const entry = stored[index] as Record<string, unknown>;
+    const then = toTell(change, target, entry);
     const done = target.status === ReminderStatus.Done;
     if (
       entry['status'] === target.status &&
       (!done || entry[FIELDS.doneRing] === target.doneRing)
     ) {
-      return found(undefined);
+      return { write: null, result: { stored: true, then } };
     }
     const changed = stored.slice();
     changed[index] = done
@@ -251,7 +233,7 @@ const setStatus: ChangeKind = {
           [FIELDS.doneRing]: target.doneRing ?? null,
         }
       : { ...entry, status: target.status };
-    return { write: { [target.list]: changed }, result: { stored: true } };
+    return { write: { [target.list]: changed }, result: { stored: true, then } };
   },
   touches(change, element) {
     const target = targetOf(change);
@@ -274,7 +256,7 @@ const STATUS_ACTIONS: Readonly<Record<number, string>> = {
 
 /** The kinds of waiting change that reminders documents know. */
 export const REMINDER_CHANGE_KINDS: Readonly<Record<string, ChangeKind>> = {
-  [REMINDER_CHANGES.deliver]: deliver,
+  ...CHANGES_TO_OTHERS_KINDS,
   [REMINDER_CHANGES.keepCopies]: keepCopies,
   [REMINDER_CHANGES.setStatus]: setStatus,
 };

@@ -14,6 +14,7 @@ import {
   type TestPhone,
   ahead,
   closePhones,
+  foldedFor,
   idsOnPhone,
   openPhone,
   past,
@@ -122,7 +123,8 @@ describe('ReminderServiceProvider loading', () => {
       expect(alice.device.idsOf('schedule').includes(id), where).toBe(call === 'schedule');
       expect(alice.device.idsOf('cancel').includes(id), where).toBe(call === 'cancel');
       expect(published[index].status, where).toBe(status);
-      expect(alice.service.sentList[index].status, where).toBe(status);
+      // A cancelled sent copy says so, its moment ahead or not.
+      expect(alice.service.sentList[index].status, where).toBe(stored === 3 ? 3 : status);
       // The sender's copy rings like the reminder, until the sender cancels it.
       const sentId = id + 100;
       expect(
@@ -297,7 +299,7 @@ describe('ReminderServiceProvider delivering', () => {
         phone.service.updateReceivedListFor(ALICE, reminder('X', ahead())),
       [
         `Reminder has set for < ${ALICE} >`,
-        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
+        `Sending "X" to < ${ALICE} > could not be done: < ${ALICE} > takes no reminder from you now (you are not in their circle, or sent them too many).`,
       ],
     ],
     [
@@ -325,24 +327,22 @@ describe('ReminderServiceProvider delivering', () => {
     expect(await remindersOf(owner, BOB)).toEqual({ itemCount: 4 });
   });
 
-  it('takes a refusal of a document nobody changed meanwhile as final', async () => {
-    // A counter no rule can advance: every delivery into this document is refused.
-    await writePastRules(COLLECTIONS.userReminders, ALICE, { itemCount: 'many', received: [] });
+  it('refuses no delivery for the age or damage of the receiver’s document', async () => {
+    // A counter no rule could advance, and an id above it, from before the counter was guarded.
+    await writePastRules(COLLECTIONS.userReminders, ALICE, {
+      itemCount: 'many',
+      received: [reminder('Old', past(), { id: 30, phoneNumber: CAROL }).toJSON()],
+    });
     const bob = openPhone(BOB);
-    const attempts = vi.spyOn(bob.cloud.db, 'readChangeWrite');
 
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
-    // Once into the receiver's document (the device's key goes to Bob's own, in a transaction).
-    const intoAlice = () =>
-      attempts.mock.calls.filter(([collection]) => collection === COLLECTIONS.userReminders);
-    expect(intoAlice()).toHaveLength(1);
-    await eventually(() =>
-      expect(bob.alerts.messages).toEqual([
-        `Reminder has set for < ${ALICE} >`,
-        `Sending "X" to < ${ALICE} > could not be done: it is not allowed.`,
-      ]),
-    );
+    const stored = await remindersOf(bob, ALICE);
+    expect((stored?.['received'] as CReminderJSONPlain[]).map((entry) => entry.id)).toEqual([
+      30, 31,
+    ]);
+    expect(stored?.['itemCount']).toBe(31);
+    expect(bob.alerts.messages).toEqual([`Reminder has set for < ${ALICE} >`]);
   });
 
   it('shows a failure to start the delivery in an alert', async () => {
@@ -357,6 +357,7 @@ describe('ReminderServiceProvider delivering', () => {
     const bob = openPhone(BOB);
     const carol = openPhone(CAROL);
     await bob.service.updateReceivedListFor(ALICE, reminder('First', past()));
+    await foldedFor(ALICE);
     await alice.service.loadReminders();
     const first = alice.service.receivedList[0];
     const changes = countChangeRuns([alice.cloud.db, bob.cloud.db, carol.cloud.db]);
@@ -399,6 +400,7 @@ describe('ReminderServiceProvider status changes', () => {
       reminder('One', past(), { phoneNumber: ALICE, displayName: 'Al' }),
       reminder('Two', past(), { phoneNumber: ALICE, displayName: 'Al' }),
     ]);
+    await foldedFor(ALICE);
     await Promise.all([alice.service.loadReminders(), bob.service.loadReminders()]);
     return { alice, bob };
   }
@@ -430,6 +432,39 @@ describe('ReminderServiceProvider status changes', () => {
     const mine = (await remindersOf(alice, ALICE))?.['received'] as CReminderJSONPlain[];
     expect(mine.map((entry) => entry.status)).toEqual([0, 0]);
     expect(bob.service.sentList[0].status).toBe(3);
+  });
+
+  it('cancels a copy still waiting to be stored, and both sides end in one cancelled state', async () => {
+    const alice = openPhone(ALICE);
+    const bob = openPhone(BOB);
+    await bob.service.loadReminders();
+    bob.cloud.network.disconnect();
+    await bob.service.updateReceivedListFor(ALICE, reminder('Soon gone', ahead()));
+    await bob.service.updateSentListForMe([
+      reminder('Soon gone', ahead(), { phoneNumber: ALICE }).toJSON(),
+    ]);
+    const [waiting] = bob.service.sentList;
+    expect(waiting).toMatchObject({ title: 'Soon gone', bWaiting: true });
+
+    await bob.service.changeSentStatus(ALICE, ReminderStatus.CanceledBySender, waiting.id!);
+    expect(bob.service.sentList[0].status).toBe(ReminderStatus.CanceledBySender);
+
+    bob.cloud.network.connect();
+    await eventually(async () => {
+      const sent = (await remindersOf(bob, BOB))?.['sent'] as CReminderJSONPlain[];
+      expect(sent.map((entry) => entry.status)).toEqual([ReminderStatus.CanceledBySender]);
+    });
+    const link = ((await remindersOf(bob, BOB))?.['sent'] as { changeId: string }[])[0].changeId;
+    await eventually(async () =>
+      expect((await remindersOf(bob, ALICE))?.['linkedStatus']).toEqual({
+        [link]: ReminderStatus.CanceledBySender,
+      }),
+    );
+    await alice.service.loadReminders();
+    expect(alice.service.receivedList.map((entry) => entry.linkedStatus)).toEqual([
+      ReminderStatus.CanceledBySender,
+    ]);
+    expect(bob.alerts.messages).toEqual([`Reminder has set for < ${ALICE} >`]);
   });
 
   it('keeps the followed lists when a later screen hands over its collaborators', async () => {
@@ -492,6 +527,7 @@ describe('ReminderServiceProvider weekly reminders', () => {
     await bob.service.updateSentListForMe([
       reminder('Gym', ahead(HOUR), { ...weekly, phoneNumber: CAROL, displayName: 'Carol' }),
     ]);
+    await foldedFor(CAROL);
     await Promise.all([carol.service.loadReminders(), bob.service.loadReminders()]);
     const ringing = (phone: TestPhone) =>
       [...phone.device.onPhone.values()].map((n) => [reminderIdOf(n.id), n.repeatsWeekly]);
@@ -524,7 +560,8 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     alice.service.receivedSubscriber.subscribe(shown);
     await alice.service.loadReminders();
 
-    await bob.service.updateReceivedListFor(ALICE, reminder('Soon', ahead(2000)));
+    // Far enough ahead for the server to fold the delivery in before its moment.
+    await bob.service.updateReceivedListFor(ALICE, reminder('Soon', ahead(10_000)));
     await eventually(() => expect(shown.mock.lastCall?.[0]).toHaveLength(1));
     expect(shown.mock.lastCall?.[0][0].status).toBe(5);
     expect(alice.device.idsOf('schedule')).toContain(1);
@@ -534,7 +571,7 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     });
 
     // The moment passes: the card comes by itself.
-    await vi.waitFor(() => expect(shown.mock.lastCall?.[0][0].status).toBe(0), 10_000);
+    await vi.waitFor(() => expect(shown.mock.lastCall?.[0][0].status).toBe(0), 20_000);
     await eventually(async () => {
       const cached = (await alice.store.get('receivedReminders')) as CReminderJSONPlain[];
       expect(cached.map((entry) => entry.status)).toEqual([0]);
@@ -550,6 +587,7 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     const bob = openPhone(BOB);
     await bob.service.updateReceivedListFor(ALICE, reminder('Ahead', ahead()));
     await alice.service.updateSentListForMe([reminder('Mine', past(), { phoneNumber: BOB })]);
+    await foldedFor(ALICE);
     await alice.service.loadReminders();
     await eventually(async () => expect(await alice.store.get('sentReminders')).toHaveLength(1));
 

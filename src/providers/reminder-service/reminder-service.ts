@@ -24,10 +24,12 @@ import { PublicationChannel } from './publication-channel';
 import { dueRing, isDueAgain } from './due-ring';
 import { clearRing, repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import { SentCopyNotifications } from './sent-copy-notifications';
+import { deliveryChange } from './changes-to-others';
+import { IncomingFolder } from './incoming-folder';
+import { undeliveredNotes } from './undelivered-notes';
 import {
   REMINDER_CHANGES,
   type StatusTarget,
-  deliveryChange,
   keepCopiesChange,
   statusChange,
 } from './reminder-changes';
@@ -116,6 +118,10 @@ export class ReminderServiceProvider {
   private readonly sentNotifications = new SentCopyNotifications(() => this.notifications);
   /** The size check of the last snapshot, once its lists are out. */
   private sizeCheck: ReturnType<typeof setTimeout> | null = null;
+  /** What others sent the user, folded in here where no server does it first. */
+  private readonly incoming = new IncomingFolder(() => this.db);
+  /** Sent copies whose delivery was refused: marked, and said once. */
+  private readonly undelivered = undeliveredNotes();
 
   constructor() {
     this.db = inject(FirestoreDBServiceProvider);
@@ -145,6 +151,7 @@ export class ReminderServiceProvider {
     signOut.register('reminders', () => this.forgetSignedInUser());
     this.pendingChanges.onChange(() => this.showWaitingChanges());
     this.pendingChanges.onStored((change, value) => this.onChangeStored(change, value));
+    this.undelivered.watchRefusals();
     this.restoreCachedLists();
   }
 
@@ -220,6 +227,7 @@ export class ReminderServiceProvider {
     }
     // A Snooze or Ignore tapped while the app was closed is answered even with nothing ahead.
     this.notifications.listenForActions();
+    this.incoming.follow(owner, () => this.circles?.circleList ?? []);
     return this.followed.follow(
       this.db,
       COLLECTIONS.userReminders,
@@ -415,9 +423,11 @@ export class ReminderServiceProvider {
       }
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
       const storedSent = storedReminderIds(stored, FIELDS.sent);
+      const notDelivered = this.undelivered.read(fields);
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
         record.linkedDoneAt = marks.doneAtOf(record);
+        record.undelivered = notDelivered(record);
         const at = this.moments.at(record);
         // The sender's phone rings its copies too, until the sender cancels them.
         if (record.status === ReminderStatus.CanceledBySender) {
@@ -431,7 +441,8 @@ export class ReminderServiceProvider {
             at !== null && at >= now ? this.moments.text(at) : '',
           );
         }
-        if (at !== null && at > now) {
+        // A cancelled copy says so at once, its moment ahead or not.
+        if (at !== null && at > now && record.status !== ReminderStatus.CanceledBySender) {
           record.status = REMINDER_STATUS_UPCOMING;
           nextMoment = Math.min(nextMoment, at);
         }
@@ -576,6 +587,7 @@ export class ReminderServiceProvider {
   private async forgetSignedInUser(): Promise<void> {
     // A load still waiting is left so: the screen that waits for it goes with the user.
     this.followed.stop();
+    this.incoming.stop();
     this.stopMomentTimer();
     if (this.sizeCheck !== null) clearTimeout(this.sizeCheck);
     this.sizeCheck = null;

@@ -7,8 +7,10 @@ import { memberElement, seedCircles } from '../../testing/circle-of-trust';
 import { clearFirestore } from '../../testing/emulated-phone';
 import { writePastRules } from '../../testing/past-the-rules';
 import {
+  type TestPhone,
   ahead,
   closePhones,
+  foldedFor,
   idsOnPhone,
   openPhone,
   past,
@@ -16,6 +18,7 @@ import {
   remindersOf,
   storedIdsScheduled,
 } from '../../testing/reminder-phone';
+import type { CReminderJSON } from './c-reminder-json';
 import type { CircleMembers } from './circle-settings';
 import { PRUNE_TO_BYTES, approximateBytes } from './finished-reminders';
 import { PublicationChannel } from './publication-channel';
@@ -49,9 +52,18 @@ const stored = (id: number, from: string, due: Date, status: number = ReminderSt
 /** What the sender reads when Alice's list or document can take no more. */
 const refusedAsFull = (title: string) => [
   `Reminder has set for < ${ALICE} >`,
-  `Sending "${title}" to < ${ALICE} > could not be done: ` +
-    `< ${ALICE} > has too many reminders stored to take another.`,
+  `"${title}" to < ${ALICE} > was not delivered: their list of reminders is full.`,
 ];
+
+/**
+ * Bob sends Alice `composed` as the app does, a delivery and his own copy, with his own
+ * reminders followed: the server's refusal comes back to his copy.
+ */
+async function sendAsTheAppDoes(bob: TestPhone, composed: CReminderJSON): Promise<void> {
+  await bob.service.loadReminders();
+  await bob.service.updateReceivedListFor(ALICE, composed);
+  await bob.service.updateSentListForMe([{ ...composed.toJSON(), phoneNumber: ALICE }]);
+}
 
 describe('who reaches whom', () => {
   it.each([
@@ -68,7 +80,8 @@ describe('who reaches whom', () => {
     await eventually(() =>
       expect(phone.alerts.messages).toEqual([
         `Reminder has set for < ${ALICE} >`,
-        `Sending "Ring now" to < ${ALICE} > could not be done: it is not allowed.`,
+        `Sending "Ring now" to < ${ALICE} > could not be done: < ${ALICE} > takes no reminder ` +
+          'from you now (you are not in their circle, or sent them too many).',
       ]),
     );
     const owner = openPhone(ALICE);
@@ -86,10 +99,14 @@ describe('who reaches whom', () => {
     });
     const bob = openPhone(BOB);
 
-    await bob.service.updateReceivedListFor(ALICE, reminder('One more', ahead()));
+    await sendAsTheAppDoes(bob, reminder('One more', ahead()));
 
     await eventually(() => expect(bob.alerts.messages).toEqual(refusedAsFull('One more')));
     expect((await remindersOf(bob, ALICE))?.['itemCount']).toBe(full.length);
+    // His copy says so, instead of "Reminder sent".
+    expect(bob.service.sentList.map((record) => record.undelivered)).toEqual([
+      'their list of reminders is full',
+    ]);
   });
 
   /** Alice's own unfinished copies, filling her document to within a reminder of 1 MiB. */
@@ -107,10 +124,7 @@ describe('who reaches whom', () => {
     await fillAlicesDocument();
     const bob = openPhone(BOB);
 
-    await bob.service.updateReceivedListFor(
-      ALICE,
-      reminder('Too much', ahead(), { description: 'y'.repeat(2000) }),
-    );
+    await sendAsTheAppDoes(bob, reminder('Too much', ahead(), { description: 'y'.repeat(2000) }));
 
     await eventually(() => expect(bob.alerts.messages).toEqual(refusedAsFull('Too much')));
   });
@@ -199,6 +213,7 @@ describe('mute and daily limits', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('From Bob', ahead()));
     await carol.service.updateReceivedListFor(ALICE, reminder('Carol first', ahead()));
     await carol.service.updateReceivedListFor(ALICE, reminder('Carol second', ahead()));
+    await foldedFor(ALICE);
 
     await alice.service.loadReminders();
 

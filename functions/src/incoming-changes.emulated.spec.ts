@@ -127,13 +127,22 @@ describe('a delivery', () => {
         token: BOB_TOKEN,
         state: 'sent',
         title: 'Water the plants',
-        body: 'On Mon Apr 09 2029 at 17:30:00 GMT+0530 (India Standard Time)',
+        // Who it is from travels too: the receiver's phone names them from its own book.
+        body: `On Mon Apr 09 2029 at 17:30:00 GMT+0530 (India Standard Time)\nFrom ${ALICE}`,
         data: expect.objectContaining({ kind: 'delivered', linkId: LINK_1, from: ALICE }),
       }),
     ]);
     await fireAgain(incoming(BOB), LINK_1);
     expect(await outboxMessages()).toEqual(messages);
     expect(await receivedOf(BOB)).toHaveLength(1);
+  });
+
+  it('keeps the zone its texts were written in, and names none where the sender named none', async () => {
+    await deliver(ALICE, BOB, LINK_1, 'Stretch', { timeZone: 'America/New_York' });
+    await deliver(ALICE, BOB, LINK_2, 'Call home');
+    const [zoned, plain] = await receivedOf(BOB);
+    expect(zoned).toMatchObject({ title: 'Stretch', timeZone: 'America/New_York' });
+    expect(plain).not.toHaveProperty('timeZone');
   });
 
   it('sent again after it was folded in is not made twice', async () => {
@@ -199,6 +208,34 @@ describe('answers and cancellations', () => {
     await fireAgain(incoming(ALICE), 'answer-0001');
     expect(await pushesTo(ALICE)).toEqual(toAlice);
     expect(await waitingFor(ALICE)).toEqual([]);
+  });
+
+  it('mark a Done with when it was tapped, never later than now, and each ring done again', async () => {
+    await twoLookAlikes();
+    const tapped = Date.now() - 60_000;
+    const done = (id: string, doneAt: number, doneRing: number) =>
+      send(ALICE, id, {
+        kind: 'answer',
+        from: BOB,
+        link: LINK_2,
+        status: STATUS.done,
+        doneAt,
+        doneRing,
+      });
+    await done('done-0001', tapped, tapped);
+    let alice = await remindersOf(ALICE);
+    expect(alice[FIELDS.linkedStatus]).toEqual({ [LINK_2]: STATUS.done });
+    expect(alice[FIELDS.linkedDoneAt]).toEqual({ [LINK_2]: tapped });
+    // A weekly reminder's next ring done is an answer of its own; a time ahead is taken as now.
+    await done('done-0002', Date.now() + 3_600_000, tapped + 7 * 86_400_000);
+    alice = await remindersOf(ALICE);
+    const doneAt = (alice[FIELDS.linkedDoneAt] as Record<string, number>)[LINK_2];
+    expect(doneAt).toBeLessThanOrEqual(Date.now());
+    expect(doneAt).toBeGreaterThan(tapped);
+    expect((await pushesTo(ALICE)).map((message) => message.title)).toEqual([
+      'Done by Bob Builder',
+      'Done by Bob Builder',
+    ]);
   });
 
   it("reach the receiver's copy when the sender cancels", async () => {

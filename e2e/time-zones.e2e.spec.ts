@@ -62,6 +62,7 @@ async function ringsAt(
   await phone.page.clock.fastForward(61_000);
   await notification.waitFor({ timeout: STEP_MS });
   await notification.locator('button', { hasText: answer }).click();
+  if (answer === 'Snooze') await dismissAlert(phone.page, `Snooze : ${title}`);
   await notification.waitFor({ state: 'detached', timeout: STEP_MS });
 }
 

@@ -151,10 +151,15 @@ describe('reminders between phones in different time zones', () => {
       `From Bob Builder < ${BOB} >`,
     ]);
     await alice.screenshot('time-zones-sent');
-    expect((await readCloudDocument('UserReminders', BOB))?.['received']).toMatchObject([
-      { title: 'Call the plumber', timeZone: KOLKATA },
-      { title: 'Water the plants', timeZone: KOLKATA },
-    ]);
+    // Folded into Bob's list by the server, a moment after it was sent.
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', BOB))?.['received'], {
+        timeout: STEP_MS,
+      })
+      .toMatchObject([
+        { title: 'Call the plumber', timeZone: KOLKATA },
+        { title: 'Water the plants', timeZone: KOLKATA },
+      ]);
 
     // Bob's phone rings each at that instant, not a minute before.
     // Both reach Bob's phone before his clock is moved on.
@@ -296,7 +301,8 @@ describe('reminders between phones in different time zones', () => {
       day.setDate(day.getDate() + 7);
       return day.getTime();
     }, ring.at);
-    await ringsAt(bob, 'Stretch', nextWeek);
+    // Snoozed, not done: the card stays for the look below.
+    await ringsAt(bob, 'Stretch', nextWeek, 'Snooze');
     // His card shows it by his own clock, with no second time.
     const received = await openMainTab(bob.page, 'Reminders');
     await pullToRefresh(received);

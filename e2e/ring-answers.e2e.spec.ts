@@ -94,10 +94,16 @@ describe('a ring answered where it rings', () => {
     expect(await pushNotification(bob, TITLE).count()).toBe(0);
     expect(await bob.page.getByText('Kivo is closed.').isVisible()).toBe(true);
 
-    // At its moment the ring names Alice too and offers Done, and so does the card.
+    // Opened before its moment, the app lists the accepted reminder under "Coming up".
     await appControl(bob).click();
     const reminders = await openMainTab(bob.page, 'Reminders');
-    const card = reminders.locator('ion-card', { hasText: TITLE });
+    await reminders
+      .getByRole('region', { name: 'Coming up' })
+      .locator('ion-card', { hasText: TITLE })
+      .waitFor({ timeout: STEP_MS });
+
+    // At its moment the ring names Alice too and offers Done, and so does the card, now due.
+    const card = reminders.locator('ion-content > reminder-card', { hasText: TITLE });
     await card.waitFor({ timeout: AHEAD_MS + 2 * STEP_MS });
     const ring = localNotification(bob, TITLE);
     await ring.waitFor({ timeout: STEP_MS });

@@ -183,7 +183,7 @@ describe('reminders between phones in different time zones', () => {
 
     // The weekly one rings on Alice's weekday at her clock time, which is Bob's instant too;
     // its card then shows its next ring, a week on, in Alice's time and in Bob's.
-    await ringsAt(bob, 'Water the plants', weeklyAt);
+    await ringsAt(bob, 'Water the plants', weeklyAt, 'Snooze');
     await pullToRefresh(received);
     const next = await reminderTexts(alice.page, weeklyAt + 7 * DAY_MS);
     expect(

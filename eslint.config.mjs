@@ -143,6 +143,13 @@ export default tseslint.config(
       globals: globals.node,
     },
   },
+  // The tooling stays readable at one go: a long step is split along its steps.
+  {
+    files: ['scripts/**/*.mjs', 'scripts/**/*.cjs'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }],
+    },
+  },
   {
     files: ['**/*.cjs'],
     extends: [eslint.configs.recommended],

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, shareSocial } from 'ionicons/icons';
 
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
+import { namedOverlay } from '../../platform/ionic/named-overlay';
 import { SHARE_SHEET, type ShareSheet } from '../../platform/share-sheet';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { SCREENS, type Screens } from '../navigation/screens';
@@ -50,6 +51,7 @@ export class NavbarStripComponent {
       event,
       side: 'bottom',
       alignment: 'end',
+      ...namedOverlay('Settings'),
     });
     await popover.present();
   }

@@ -34,7 +34,8 @@ async function createComponent(setup: Setup = {}) {
   const alerts = {
     create: async (options: { header?: string; buttons: DialogButton[] }) => {
       dialogs.push(options);
-      return { present: async () => undefined };
+      // The dialog element: it is shown, and it listens for Enter in its field.
+      return { present: async () => undefined, addEventListener: () => undefined };
     },
   } as unknown as AlertController;
   const sim: SimInfo = {

@@ -22,6 +22,7 @@ import {
 } from '../../platform/sign-in-service';
 import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { namedOverlay } from '../../platform/ionic/named-overlay';
 import { loadNumberReading } from '../../providers/phone-numbers/number-keys';
 import { signInFailureText } from './sign-in-failure';
 import { type CountryRow, findCountryByCode } from './countries';
@@ -59,6 +60,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   /** Whether the selector holds every country yet, or only the rows it names. */
   allCountriesShown = false;
   readonly timeoutDurationInSec = 60;
+  readonly countryPopover = namedOverlay('Country');
 
   @ViewChild('recaptchaContainer', { static: true })
   private readonly recaptchaContainer?: ElementRef<HTMLElement>;
@@ -283,7 +285,14 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   private async askForCode(send: (code: string) => void): Promise<void> {
     const dialog = await this.alerts.create({
       header: 'Enter the Confirmation code',
-      inputs: [{ name: 'confirmationCode', type: 'text', placeholder: 'Confirmation Code' }],
+      inputs: [
+        {
+          name: 'confirmationCode',
+          type: 'text',
+          placeholder: 'Confirmation Code',
+          attributes: { 'aria-label': 'Confirmation Code', enterkeyhint: 'send' },
+        },
+      ],
       buttons: [
         { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
         {
@@ -294,6 +303,14 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
           },
         },
       ],
+    });
+    // Enter in the code field does what "Send" does.
+    dialog.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+      event.preventDefault();
+      dialog
+        .querySelector<HTMLButtonElement>('.alert-button:not(.alert-button-role-cancel)')
+        ?.click();
     });
     await dialog.present();
   }

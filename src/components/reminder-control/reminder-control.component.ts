@@ -18,6 +18,7 @@ import {
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { namedOverlay } from '../../platform/ionic/named-overlay';
 import {
   applyWeekdaySelection,
   DATE_PLACEHOLDER,
@@ -50,6 +51,7 @@ export class ReminderControlComponent {
   readonly datePlaceholder = DATE_PLACEHOLDER;
   readonly timePlaceholder = TIME_PLACEHOLDER;
   readonly weekdayChoices = WEEKDAY_CHOICES;
+  readonly frequencyPopover = namedOverlay('Frequency');
   validationErrorMessage = '';
   /** The weekday control's current selection (choice values "0" to "6"). */
   weekdaySelection: string[] = [];

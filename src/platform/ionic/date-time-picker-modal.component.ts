@@ -20,6 +20,7 @@ export const PICKED = 'picked';
         #picker
         [presentation]="mode"
         [value]="value"
+        [color]="dark ? 'light' : 'primary'"
         hourCycle="h23"
         locale="en-GB"
         [preferWheel]="mode === 'time'"
@@ -51,6 +52,10 @@ export const PICKED = 'picked';
       --color: #f4f5f8;
       background: #1e1e1e;
       color: #f4f5f8;
+    }
+    /* Light on the dark sheet, as the picker's own colours are not. */
+    ion-footer.dark ion-button {
+      --color: #f4f5f8;
     }
     .picker.dark ion-datetime {
       --background: #1e1e1e;

@@ -9,7 +9,13 @@ export class IonicAlertBox implements AlertBox {
 
   async show(message: string, title?: string): Promise<void> {
     // Ionic renders the message as text unless it is an IonicSafeString.
-    const alert = await this.alerts.create({ header: title, message, buttons: ['OK'] });
+    // Without a title the box is named by the app, as a phone's own message boxes are.
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      buttons: ['OK'],
+      htmlAttributes: title ? undefined : { 'aria-label': 'Kivo' },
+    });
     await alert.present();
     await alert.onDidDismiss();
   }

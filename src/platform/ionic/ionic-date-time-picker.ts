@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { DateTimePicker, DateTimePickerRequest } from '../date-time-picker';
+import { namedOverlay } from './named-overlay';
 import { fromPickerValue, toPickerValue } from './picker-values';
 
 /**
@@ -26,11 +27,13 @@ export class IonicDateTimePicker implements DateTimePicker {
         controller: this.modals,
       },
       cssClass: 'kivo-date-time-picker',
+      ...namedOverlay(request.mode === 'date' ? 'Pick Date' : 'Pick Time'),
     });
     // A dialog as tall as the picker, not a full screen.
     sheet.style.setProperty('--height', 'auto');
     sheet.style.setProperty('--width', 'min(360px, 95vw)');
     sheet.style.setProperty('--border-radius', '8px');
+    if (request.dark) sheet.style.setProperty('--background', '#1e1e1e');
     await sheet.present();
     const { data, role } = await sheet.onWillDismiss<unknown>();
     if (role !== PICKED) return null;

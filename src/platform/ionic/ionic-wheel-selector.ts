@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { WheelRequest, WheelSelector } from '../wheel-selector';
+import { namedOverlay } from './named-overlay';
 
 /**
  * The wheel as a sheet that slides up from the bottom, built from Ionic's picker columns.
@@ -29,6 +30,7 @@ export class IonicWheelSelector implements WheelSelector {
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       cssClass: 'kivo-wheel-selector',
+      ...namedOverlay(request.title),
     });
     sheet.style.setProperty('--height', 'auto');
     await sheet.present();

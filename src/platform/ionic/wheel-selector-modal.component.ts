@@ -42,7 +42,9 @@ export const WHEEL_SET = 'set';
           (ionChange)="values[i] = $event.detail.value"
         >
           @for (option of column.options; track option) {
-            <ion-picker-column-option [value]="option">{{ option }}</ion-picker-column-option>
+            <ion-picker-column-option [value]="option" [color]="dark ? 'light' : 'primary'">{{
+              option
+            }}</ion-picker-column-option>
           }
         </ion-picker-column>
       }

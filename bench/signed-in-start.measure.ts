@@ -1,8 +1,9 @@
 // A signed-in phone's start with 200 reminders stored for it, against the emulators: the time
-// from navigation until the reminders list has built a card for each of them (the list sits
-// on a tab behind the one shown first, so its cards are counted, not looked at). The same
-// optimised build, the same phone and browser storage for every start. Figures are reported,
-// never judged.
+// from navigation until the main tabs are shown, nothing over them, and the reminders list has
+// built a card for each of them (the list sits on a tab behind the one shown first, so its
+// cards are counted, not looked at), on this
+// machine's processor and on one slowed down to a mid-range phone's. The same optimised build,
+// the same phone and browser storage for every start. Figures are reported, never judged.
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -20,6 +21,7 @@ import {
 import { ReminderStatus } from '../src/providers/reminder-service/reminder-status';
 import { emulatedAdministrator } from '../src/testing/emulated-phone';
 import { buildKivoLocal, buildsFolder } from './support/builds';
+import { PROCESSORS } from './support/cpu-slowdown';
 import { median, timeToScreen } from './support/time-to-screen';
 
 const REMINDERS = 200;
@@ -112,40 +114,45 @@ afterAll(async () => {
   await Promise.all(builds.map((build) => build.server.stop()));
 });
 
-it(`times a signed-in start to ${REMINDERS} reminder cards over ${STARTS} alternating pairs`, async () => {
-  const cards = {
-    selector: 'page-reminder-list reminder-card',
-    count: REMINDERS,
-    cover: '#kivo-splash',
-    hidden: true,
-  };
-  // The first start after sign-in fills the device cache; the timed ones find it filled.
-  for (const build of builds) await timeToScreen(browser, build.url, cards, build.context);
-  const times = builds.map(() => [] as number[]);
-  for (let pair = 0; pair < STARTS; pair++) {
-    const order = builds.map((_, index) => index);
-    if (pair % 2 === 1) order.reverse();
-    for (const index of order) {
-      const build = builds[index];
-      const load = await timeToScreen(browser, build.url, cards, build.context);
-      expect(load.strayRequests).toEqual([]);
-      times[index].push(load.ms);
+for (const { name: processor, cpuSlowdown } of PROCESSORS) {
+  it(`times a signed-in start to ${REMINDERS} reminder cards over ${STARTS} alternating pairs, ${processor}`, async () => {
+    const cards = {
+      selector: 'page-reminder-list reminder-card',
+      count: REMINDERS,
+      cover: '#kivo-splash',
+      hidden: true,
+      page: 'page-tabs',
+    };
+    // The first start after sign-in fills the device cache; the timed ones find it filled.
+    for (const build of builds) {
+      await timeToScreen(browser, build.url, cards, build.context, { cpuSlowdown });
     }
-  }
-  const row = (name: string, values: number[]) =>
-    `${name.padEnd(30)} median ${median(values).toFixed(0).padStart(5)} ms   ` +
-    `(${values.map((t) => t.toFixed(0)).join(', ')})`;
-  const ratio = builds.length > 1 ? median(times[0]) / median(times[1]) : null;
-  console.log(
-    [
-      '',
-      `signed-in start to ${REMINDERS} reminder cards, optimised local builds against the emulators, ` +
-        `${STARTS} alternating pairs`,
-      ...builds.map((build, index) => row(build.name, times[index])),
-      ratio === null
-        ? `no anchor: ${ANCHOR_REVISION} did not build (${anchorMissing}); set KIVO_BENCH_ANCHOR`
-        : `ratio ${ratio.toFixed(2)}x (goal: no slower than the anchor: ${ratio <= 1 ? 'met' : 'NOT met'})`,
-      '',
-    ].join('\n'),
-  );
-});
+    const times = builds.map(() => [] as number[]);
+    for (let pair = 0; pair < STARTS; pair++) {
+      const order = builds.map((_, index) => index);
+      if (pair % 2 === 1) order.reverse();
+      for (const index of order) {
+        const build = builds[index];
+        const load = await timeToScreen(browser, build.url, cards, build.context, { cpuSlowdown });
+        expect(load.strayRequests).toEqual([]);
+        times[index].push(load.ms);
+      }
+    }
+    const row = (name: string, values: number[]) =>
+      `${name.padEnd(30)} median ${median(values).toFixed(0).padStart(5)} ms   ` +
+      `(${values.map((t) => t.toFixed(0)).join(', ')})`;
+    const ratio = builds.length > 1 ? median(times[0]) / median(times[1]) : null;
+    console.log(
+      [
+        '',
+        `signed-in start to ${REMINDERS} reminder cards, optimised local builds against the emulators, ` +
+          `${processor}, ${STARTS} alternating pairs`,
+        ...builds.map((build, index) => row(build.name, times[index])),
+        ratio === null
+          ? `no anchor: ${ANCHOR_REVISION} did not build (${anchorMissing}); set KIVO_BENCH_ANCHOR`
+          : `ratio ${ratio.toFixed(2)}x (goal: no slower than the anchor: ${ratio <= 1 ? 'met' : 'NOT met'})`,
+        '',
+      ].join('\n'),
+    );
+  });
+}

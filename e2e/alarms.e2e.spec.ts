@@ -160,11 +160,10 @@ describe('reminders that behave like alarms, between numbers written nationally'
     await frank.page.clock.fastForward(answeredAt - tappedAt + 2000);
     await pills.waitFor({ timeout: STEP_MS });
     expect(await pills.locator('p').textContent()).toBe(pillsText);
-    expect(await pills.locator('button').allTextContents()).toEqual(['Snooze', 'Ignore']);
+    // The ring names Carol as Frank's own book does, and offers what the card offers.
+    expect(pillsText).toContain('\nFrom Carol Singer\nKept');
+    expect(await pills.locator('button').allTextContents()).toEqual(['Done', 'Snooze', 'Ignore']);
     await frank.screenshot('snoozed-again');
-    await pills.locator('button', { hasText: 'Ignore' }).click();
-    expect(await dismissAlert(frank.page, 'ignore : ')).toBe('ignore : Take the pills');
-    await pills.waitFor({ state: 'detached', timeout: STEP_MS });
 
     // Its card names Carol as Frank's own book does, not by the name Carol's book gives Frank.
     const received = await openMainTab(frank.page, 'Reminders');
@@ -174,6 +173,10 @@ describe('reminders that behave like alarms, between numbers written nationally'
     expect(await card.locator('ion-label p').nth(2).textContent()).toBe(
       `From Carol Singer < ${CAROL} >`,
     );
+    // Ignore in the tray does what the card's Ignore does: ring and card go.
+    await pills.locator('button', { hasText: 'Ignore' }).click();
+    await pills.waitFor({ state: 'detached', timeout: STEP_MS });
+    await card.waitFor({ state: 'detached', timeout: STEP_MS });
 
     // Moved on to the weekday, the weekly one rings; a week on it rings again.
     const plants = localNotification(frank, 'Water the plants');
@@ -183,8 +186,8 @@ describe('reminders that behave like alarms, between numbers written nationally'
     await frank.page.clock.fastForward(61_000);
     await plants.waitFor({ timeout: STEP_MS });
     await frank.screenshot('weekly-rang');
-    await plants.locator('button', { hasText: 'Ignore' }).click();
-    await dismissAlert(frank.page, 'ignore : Water the plants');
+    // Done is for this ring alone: a week on it rings again.
+    await plants.locator('button', { hasText: 'Done' }).click();
     await plants.waitFor({ state: 'detached', timeout: STEP_MS });
     await frank.page.clock.fastForward(7 * DAY_MS);
     await plants.waitFor({ timeout: STEP_MS });

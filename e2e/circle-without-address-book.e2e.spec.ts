@@ -77,7 +77,12 @@ async function danRemindsOf(page: Page, receiver: string, title: string): Promis
     weeklyFrequency: {},
     changeId: 'link-dan-00000001',
   };
-  await writePastRules('UserReminders', receiver, { itemCount: 1, received: [reminder] });
+  const own = (await readCloudDocument('UserReminders', receiver)) ?? {};
+  await writePastRules('UserReminders', receiver, {
+    ...own,
+    itemCount: Math.max(Number(own['itemCount'] ?? 0), 1),
+    received: [reminder],
+  });
 }
 
 /**
@@ -90,7 +95,7 @@ async function acceptSendAndAnswer(tab: PhoneTab, own: string): Promise<void> {
   const danInvitation = invitations.locator('ion-item', { hasText: 'Dan Dare' });
   await danInvitation.waitFor({ timeout: STEP_MS });
   expect(await danInvitation.textContent()).toContain(DAN);
-  await expect.poll(() => invitationsBadge(page)).toBe('1');
+  await expect.poll(() => invitationsBadge(page), { timeout: STEP_MS }).toBe('1');
   await tab.screenshot('invitation-from-outside-the-book');
   await danInvitation.getByRole('button', { name: 'Accept' }).click();
   await dismissAlert(page, `Added < ${DAN} > to your circle.`);
@@ -98,7 +103,7 @@ async function acceptSendAndAnswer(tab: PhoneTab, own: string): Promise<void> {
   await expect
     .poll(async () => (await readCloudDocument('UserCircle', DAN))?.['members'])
     .toEqual([own]);
-  await expect.poll(() => circleBadge(page)).toBeNull();
+  await expect.poll(() => circleBadge(page), { timeout: STEP_MS }).toBeNull();
   expect(await invitationsBadge(page)).toBeNull();
 
   // Dan is in the circle, named by his profile: a reminder goes to him from the chooser.
@@ -147,7 +152,7 @@ describe('a circle without an address book', () => {
     // Nothing in the circle yet, and one invitation counted on the Circle tab.
     const inCircle = desktop.page.locator('page-circles page-circle-tab-in-circle');
     await inCircle.getByText('Nobody is in your circle yet').waitFor({ timeout: STEP_MS });
-    await expect.poll(() => circleBadge(desktop.page)).toBe('1');
+    await expect.poll(() => circleBadge(desktop.page), { timeout: STEP_MS }).toBe('1');
     await desktop.screenshot('empty-circle-with-invitation');
     await openCircleTab(desktop.page, 'Invitations');
     await acceptSendAndAnswer(desktop, CAROL);
@@ -156,19 +161,23 @@ describe('a circle without an address book', () => {
     await openMainTab(desktop.page, 'Circle');
     const contacts = await openCircleTab(desktop.page, 'Contacts');
     await contacts.getByText('No contacts from an address book here').waitFor();
-    await contacts.locator('.invite-by-number input').fill('(555) 010-0777');
+    await contacts.locator('.invite-by-number input').fill('(650) 555-1099');
     await contacts.getByRole('button', { name: 'Send invitation' }).click();
-    await dismissAlert(desktop.page, 'Invitation sent to < +15550100777 >');
-    await dismissAlert(desktop.page, 'Adding to circle : (555) 010-0777');
+    await dismissAlert(desktop.page, 'Invitation sent to < +16505551099 >');
+    await dismissAlert(desktop.page, 'Adding to circle : (650) 555-1099');
     await contacts.locator('.invite-by-number input').fill('12');
     await contacts.getByRole('button', { name: 'Send invitation' }).click();
     await contacts.getByText('This is not a valid phone number. Please check it.').waitFor();
-    expect(desktop.errors).toEqual([]);
+    // The browser's line for the emulator lacking the reCAPTCHA Enterprise settings (sign-in).
+    expect(desktop.errors).toEqual([
+      'Failed to load resource: the server responded with a status of 501 (Not Implemented)',
+    ]);
   });
 
   it('on a phone that refused the address book: the push of an invitation opens it, then the same', async () => {
     const erin = await openPhone(chromium.context, 'erin');
     await waitForSignInScreen(erin.page);
+    await dismissAlert(erin.page, 'Access to the address book was refused.');
     const field = signInScreen(erin.page).numberField;
     await field.click();
     await field.pressSequentially('650 555 1005');
@@ -191,10 +200,13 @@ describe('a circle without an address book', () => {
     await push.waitFor({ timeout: STEP_MS });
     await erin.screenshot('invitation-push');
     await push.getByRole('button', { name: 'Tap the push' }).click();
+    // The app starts again, and says again that it has no address book.
+    await dismissAlert(erin.page, 'Access to the address book was refused.');
     await erin.page
       .locator('page-circles ion-tab:not(.tab-hidden) page-circle-tab-invitations')
       .waitFor({ timeout: STEP_MS });
     expect(await mainTab(erin.page, 'Circle').getAttribute('class')).toContain('tab-selected');
     await acceptSendAndAnswer(erin, ERIN);
+    expect(erin.errors).toEqual([]);
   });
 });

@@ -201,7 +201,9 @@ describe('a phone whose documents, device cache and profile are hostile', () => 
     // Circle → In Circle: hostile names and accepted times as they are, a thousand rows.
     const inCircle = await openCircleTab(alice.page, 'In Circle', STEP_MS);
     const memberNames = inCircle.locator('ion-item.circle-member h2');
-    await expect.poll(() => memberNames.count(), { timeout: STEP_MS }).toBe(1004);
+    // Members whose number is a sign-in number outside the address book are listed too (Eve).
+    await expect.poll(() => memberNames.count(), { timeout: STEP_MS }).toBe(1006);
+    expect(await textsOf(inCircle, 'ion-item.circle-member h2')).toContain(EVE);
     expect(await textsOf(inCircle, 'ion-item.circle-member h2')).toEqual(
       expect.arrayContaining([...NAMED.map((contact) => contact.name), 'Bob Builder']),
     );

@@ -68,14 +68,20 @@ describe('reminder delivery between two simulated phones', () => {
       .waitFor({ timeout: STEP_MS });
     await bob.screenshot('triggers-ahead');
 
-    // At its moment Carol's phone shows the notification with its two actions.
+    // At its moment Carol's phone shows the notification: when, from whom (as her own book
+    // names Bob), what, and its answers.
     const notification = localNotification(carol, 'Water the plants');
     await notification.waitFor({ timeout: DUE_IN_MS + STEP_MS });
     expect(Date.now()).toBeGreaterThanOrEqual(sent.due - 1000);
     expect(await notification.locator('p').textContent()).toBe(
-      await carol.page.evaluate((due) => new Date(due).toLocaleString(), sent.due),
+      (await carol.page.evaluate((due) => new Date(due).toLocaleString(), sent.due)) +
+        '\nFrom Bob Builder\nThe ones on the <b>balcony</b>',
     );
-    expect(await notification.locator('button').allTextContents()).toEqual(['Snooze', 'Ignore']);
+    expect(await notification.locator('button').allTextContents()).toEqual([
+      'Done',
+      'Snooze',
+      'Ignore',
+    ]);
     await carol.screenshot('notification-tray');
     await notification.locator('button', { hasText: 'Snooze' }).click();
     expect(await dismissAlert(carol.page, 'Snooze : ')).toMatch(
@@ -105,7 +111,11 @@ describe('reminder delivery between two simulated phones', () => {
     await carol.screenshot('reminder-received');
     await carolCard.locator('ion-button', { hasText: 'Accept' }).click();
     await carolCard.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
-    await expect.poll(() => carolCard.locator('ion-button').count()).toBe(1);
+    await expect
+      .poll(async () =>
+        (await carolCard.locator('ion-button').allTextContents()).map((text) => text.trim()),
+      )
+      .toEqual(['Done', 'Ignore']);
     await carol.screenshot('reminder-accepted');
     await expect
       .poll(async () => (await readCloudDocument('UserReminders', CAROL))?.['received'], {

@@ -32,6 +32,15 @@ const KEPT_USER = {
 
 /** The sign-in screen's title: no other script holds it. */
 const SIGN_IN_TITLE = 'Kivo : Social Reminder App';
+/** The main tabs' element name, as their compiled screen's selector quotes it (in any quotes). */
+const MAIN_TABS = /selectors:\s*\[\[["'`]page-tabs["'`]\]\]/;
+
+/** The scripts among `files` of the shipped build that hold `text`. */
+const holding = (files: string[], text: string | RegExp) =>
+  files.filter((file) => {
+    const code = readFileSync(join(shipped, file), 'utf8');
+    return typeof text === 'string' ? code.includes(text) : text.test(code);
+  });
 
 let folder: string;
 /** The folder index.html ships in. */
@@ -83,11 +92,9 @@ describe('the shipped build in Chromium', () => {
       const { fetched, preloaded } = await start(context, 'phone-login ion-input');
       expect(signInScripts.filter((file) => !preloaded.includes(file))).toEqual([]);
       expect(signInScripts.filter((file) => !fetched.includes(file))).toEqual([]);
-      expect(
-        signInScripts.some((file) =>
-          readFileSync(join(shipped, file), 'utf8').includes(SIGN_IN_TITLE),
-        ),
-      ).toBe(true);
+      expect(holding(signInScripts, SIGN_IN_TITLE)).not.toEqual([]);
+      // A start that shows the sign-in screen never fetches the main tabs.
+      expect(holding(fetched, MAIN_TABS)).toEqual([]);
     } finally {
       await context.close();
     }
@@ -105,10 +112,8 @@ describe('the shipped build in Chromium', () => {
       const { fetched, preloaded } = await start(context, 'ion-tab-bar');
       expect(preloaded.filter((file) => signInScripts.includes(file))).toEqual([]);
       // Scripts it shares with later screens may come in with those; its own code never.
-      const signInScreen = fetched.filter((file) =>
-        readFileSync(join(shipped, file), 'utf8').includes(SIGN_IN_TITLE),
-      );
-      expect(signInScreen).toEqual([]);
+      expect(holding(fetched, SIGN_IN_TITLE)).toEqual([]);
+      expect(holding(fetched, MAIN_TABS)).not.toEqual([]);
     } finally {
       await context.close();
     }

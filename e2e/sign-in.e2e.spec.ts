@@ -44,8 +44,11 @@ describe('phone sign-in in Chromium', () => {
       .toMatchObject({
         phoneNumber: ALICE,
       });
+    // The token is written on its own, after the profile or before it.
+    await expect
+      .poll(async () => Object.keys((await readCloudDocument('UserExtras', ALICE)) ?? {}))
+      .toEqual(['fcmPushToken']);
     const extras = await readCloudDocument('UserExtras', ALICE);
-    expect(Object.keys(extras ?? {})).toEqual(['fcmPushToken']);
     expect(extras?.['fcmPushToken']).toMatch(/^simulated-alice-/);
     expect(JSON.stringify(await readCloudDocument('Users', ALICE))).not.toMatch(/token/i);
 
@@ -159,7 +162,7 @@ describe('phone sign-in in Chromium', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('shows the error for a wrong code and leaves the user signed out on the same screen', async () => {
+  it('says a wrong code in the open code dialog, where the right code then signs in', async () => {
     const phone = await openPhone(chromium.context, 'bob');
     await waitForSignInScreen(phone.page);
     const phoneNumber = await typeNumber(phone.page, '6505551002');
@@ -170,14 +173,20 @@ describe('phone sign-in in Chromium', () => {
     await sendCode(phone.page, code === '000000' ? '111111' : '000000');
 
     await phone.page
+      .locator('ion-alert')
+      .filter({ hasText: 'Enter the Confirmation code' })
       .getByText('Sign-in Error: The code is not right; check the SMS and try again.')
       .waitFor();
-    await expect.poll(() => codeDialog(phone.page).field.count()).toBe(0);
+    expect(await codeDialog(phone.page).field.count()).toBe(1);
     await phone.screenshot('wrong-code');
-    await phone.page.locator('ion-alert button', { hasText: 'OK' }).click();
     expect(await signInScreen(phone.page).numberField.inputValue()).toBe('+16505551002');
     await expect(phone.page.locator('page-tabs').count()).resolves.toBe(0);
     expect(await readCloudDocument('Users', phoneNumber)).toBeNull();
+
+    // The same SMS's code, typed again in the same dialog.
+    await sendCode(phone.page, code);
+    await phone.page.locator('page-tabs').waitFor();
+    await expect.poll(() => codeDialog(phone.page).field.count()).toBe(0);
     // The browser's own line for the rejected code; the app logged no error of its own.
     expect(phone.errors).toEqual([
       'Failed to load resource: the server responded with a status of 400 (Bad Request)',

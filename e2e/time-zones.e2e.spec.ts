@@ -44,16 +44,25 @@ function ownTime(page: Page, at: number, writtenDay: string): Promise<string> {
   );
 }
 
-/** The phone rings `title` at `at` and not a minute before; the ring is then ignored. */
-async function ringsAt(phone: PhoneTab, title: string, at: number): Promise<void> {
+/**
+ * The phone rings `title` at `at` and not a minute before; the ring is then answered in the
+ * tray: Done answers that ring alone (a weekly reminder rings again on its next day), Snooze
+ * leaves a reminder that rings once on its card.
+ */
+async function ringsAt(
+  phone: PhoneTab,
+  title: string,
+  at: number,
+  answer: 'Done' | 'Snooze' = 'Done',
+): Promise<void> {
   const notification = localNotification(phone, title);
   const now = await phone.page.evaluate(() => Date.now());
   await phone.page.clock.fastForward(at - now - 60_000);
   expect(await notification.count()).toBe(0);
   await phone.page.clock.fastForward(61_000);
   await notification.waitFor({ timeout: STEP_MS });
-  await notification.locator('button', { hasText: 'Ignore' }).click();
-  await dismissAlert(phone.page, `ignore : ${title}`);
+  await notification.locator('button', { hasText: answer }).click();
+  await notification.waitFor({ state: 'detached', timeout: STEP_MS });
 }
 
 describe('reminders between phones in different time zones', () => {
@@ -151,7 +160,7 @@ describe('reminders between phones in different time zones', () => {
     await expect
       .poll(() => receivedTitles(bob.page), { timeout: STEP_MS })
       .toEqual(['Call the plumber', 'Water the plants']);
-    await ringsAt(bob, 'Call the plumber', onceAt);
+    await ringsAt(bob, 'Call the plumber', onceAt, 'Snooze');
 
     // Its card keeps Alice's texts and adds the moment on Bob's clock.
     const received = await openMainTab(bob.page, 'Reminders');

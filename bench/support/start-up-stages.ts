@@ -6,7 +6,9 @@
 
 import type { Browser } from 'playwright-core';
 
+import { slowDownCPU } from './cpu-slowdown';
 import { median } from './median';
+import type { LoadConditions } from './time-to-screen';
 
 /** A stage holds once its selector matches (`present`), no longer matches (`gone`), ... */
 export interface Stage {
@@ -120,12 +122,14 @@ export async function startUpStages(
   url: string,
   stages: Stage[],
   loads: number,
+  { cpuSlowdown = 1 }: LoadConditions = {},
 ): Promise<StageTimes> {
   const runs: Noted[] = [];
   for (let load = 0; load < loads; load++) {
     const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
     try {
       const page = await context.newPage();
+      await slowDownCPU(page, cpuSlowdown);
       await page.addInitScript(watchStages, { stages, line: NOTED });
       const noted = page
         .waitForEvent('console', {
@@ -168,14 +172,16 @@ export async function startUpStages(
 export const KIVO_PHONE_FIELD = 'phone-login ion-input.hydrated';
 export const STARTER_PHONE_FIELD = 'start-page ion-input.hydrated';
 
+export const KIVO_COVER_GONE = 'cover gone';
+export const KIVO_SCREEN_SHOWN = 'screen shown';
 // The last stage is the timed signal: the phone field drawn on a screen shown, no cover over it.
 export const KIVO_STAGES: Stage[] = [
   { name: 'app drawn (bootstrap done)', selector: 'kivo-app > ion-app', holds: 'present' },
-  { name: 'cover gone (first screen chosen)', selector: '#kivo-splash', holds: 'gone' },
   { name: 'sign-in screen built', selector: 'page-login', holds: 'present' },
   { name: 'phone field drawn', selector: KIVO_PHONE_FIELD, holds: 'present' },
   { name: 'every part drawn', selector: 'page-login', holds: 'hydrated' },
-  { name: 'screen shown', selector: 'page-login:not(.ion-page-invisible)', holds: 'present' },
+  { name: KIVO_SCREEN_SHOWN, selector: 'page-login:not(.ion-page-invisible)', holds: 'present' },
+  { name: KIVO_COVER_GONE, selector: '#kivo-splash', holds: 'gone' },
   { name: 'phone field shown', selector: KIVO_PHONE_FIELD, holds: 'shown' },
 ];
 export const STARTER_STAGES: Stage[] = [
@@ -199,4 +205,19 @@ export function stagesReport(title: string, times: StageTimes): string[] {
     `  scripts fetched on demand before it: ${files}, asked for from ${at(firstRequest)} ms, ` +
       `the last in at ${at(lastIn)} ms`,
   ];
+}
+
+/**
+ * How long the page showed neither the cover nor the screen (the app empty): from the cover
+ * going to the screen showing, as the stages' medians tell; none when the cover stays until
+ * then.
+ */
+export function uncoveredReport(times: StageTimes, coverGone: string, screenShown: string): string {
+  const at = (name: string) => times.stages.find((stage) => stage.name === name);
+  const gone = at(coverGone);
+  const shown = at(screenShown);
+  if (!gone || !shown) throw new Error(`No stage ${gone ? screenShown : coverGone}.`);
+  const gap = Math.max(0, shown.ms - gone.ms);
+  const frames = Math.max(0, shown.frame - gone.frame);
+  return `app shown empty between cover gone and screen shown: ${gap.toFixed(0)} ms, ${frames} frames`;
 }

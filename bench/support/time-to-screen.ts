@@ -8,6 +8,8 @@
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { slowDownCPU } from './cpu-slowdown';
+
 export interface ScreenSignal {
   /** The element that shows the screen is there. */
   selector: string;
@@ -17,6 +19,13 @@ export interface ScreenSignal {
   cover?: string;
   /** The elements sit on a screen not shown yet: being built is enough. */
   hidden?: boolean;
+  /** A page of the navigation stack that must have been shown (no longer invisible). */
+  page?: string;
+}
+
+/** How the page runs: `cpuSlowdown` times slower than this machine (1 when absent). */
+export interface LoadConditions {
+  cpuSlowdown?: number;
 }
 
 /** The console line that carries the time. */
@@ -33,7 +42,15 @@ function watchForScreen({ signal, line }: { signal: ScreenSignal; line: string }
   const check = () => {
     const found = document.querySelectorAll(signal.selector);
     const covered = signal.cover ? document.querySelector(signal.cover) !== null : false;
-    if (!covered && found.length >= (signal.count ?? 1) && shown(found[found.length - 1])) {
+    const pageShown = signal.page
+      ? document.querySelector(`${signal.page}:not(.ion-page-invisible)`) !== null
+      : true;
+    if (
+      !covered &&
+      pageShown &&
+      found.length >= (signal.count ?? 1) &&
+      shown(found[found.length - 1])
+    ) {
       const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
       report(line + JSON.stringify({ at: performance.now(), fetched }));
       return;
@@ -57,10 +74,12 @@ export async function timeToScreen(
   url: string,
   signal: ScreenSignal,
   context?: BrowserContext,
+  { cpuSlowdown = 1 }: LoadConditions = {},
 ): Promise<Load> {
   const own = context ?? (await browser.newContext({ viewport: { width: 1000, height: 800 } }));
   try {
     const page = await own.newPage();
+    await slowDownCPU(page, cpuSlowdown);
     const strayRequests: string[] = [];
     page.on('request', (request) => {
       const host = new URL(request.url()).hostname;

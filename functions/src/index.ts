@@ -3,6 +3,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 
 import { cloudMessaging } from './cloud-messaging';
+import { invitationPushes } from './invitation-trigger';
 import { COLLECTIONS } from './layout';
 import { localPushService } from './local-push-service';
 import { passOn } from './pass-on';
@@ -31,3 +32,5 @@ export const onRemindersWritten = onDocumentWritten(
     for (const change of changes) await passOn(db, transport, owner, change);
   },
 );
+
+export const onInvitesWritten = invitationPushes(transport);

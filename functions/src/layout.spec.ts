@@ -12,6 +12,10 @@ it('the functions and the app name the same collections, fields and statuses', (
   expect(COLLECTIONS.userExtras).toBe(APP_COLLECTIONS.userExtras);
   expect(COLLECTIONS.userReminders).toBe(APP_COLLECTIONS.userReminders);
   expect(COLLECTIONS.userCircle).toBe(APP_COLLECTIONS.userCircle);
+  expect(COLLECTIONS.userInvites).toBe(APP_COLLECTIONS.userInvites);
+  expect(COLLECTIONS.users).toBe(APP_COLLECTIONS.users);
+  expect(FIELDS.invites).toBe(APP_FIELDS.invites);
+  expect(FIELDS.displayName).toBe(APP_FIELDS.displayName);
   expect(FIELDS.fcmPushToken).toBe(APP_FIELDS.fcmPushToken);
   expect(FIELDS.received).toBe(APP_FIELDS.received);
   expect(FIELDS.circle).toBe(APP_FIELDS.circle);
@@ -19,10 +23,14 @@ it('the functions and the app name the same collections, fields and statuses', (
   expect(FIELDS.sent).toBe('sent');
   expect(FIELDS.linkId).toBe(APP_FIELDS.changeId);
   expect(FIELDS.linkedStatus).toBe(APP_FIELDS.linkedStatus);
+  expect(FIELDS.linkedDoneAt).toBe(APP_FIELDS.linkedDoneAt);
+  expect(FIELDS.doneAt).toBe(APP_FIELDS.doneAt);
+  expect(FIELDS.doneRing).toBe(APP_FIELDS.doneRing);
   expect(STATUS).toEqual({
     receivedOrSent: ReminderStatus.ReceivedOrSent,
     accepted: ReminderStatus.Accepted,
     ignoredByReceiver: ReminderStatus.IgnoredByReceiver,
     canceledBySender: ReminderStatus.CanceledBySender,
+    done: ReminderStatus.Done,
   });
 });

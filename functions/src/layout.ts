@@ -6,6 +6,8 @@ export const COLLECTIONS = {
   userExtras: 'UserExtras',
   userReminders: 'UserReminders',
   userCircle: 'UserCircle',
+  userInvites: 'UserInvites',
+  users: 'Users',
   /** One document per push message; written by the functions alone. */
   pushOutbox: 'PushOutbox',
 } as const;
@@ -13,6 +15,10 @@ export const COLLECTIONS = {
 export const FIELDS = {
   fcmPushToken: 'fcmPushToken',
   circle: 'circle',
+  /** In "UserInvites": the invitations received, one per inviter. */
+  invites: 'invites',
+  /** In "Users": the name the user gave themselves. */
+  displayName: 'displayName',
   received: 'received',
   sent: 'sent',
   /**
@@ -22,6 +28,11 @@ export const FIELDS = {
   linkId: 'changeId',
   /** In a reminders document: link to the status the other person's copy carries. */
   linkedStatus: 'linkedStatus',
+  /** In a reminders document: link to when the other person's copy was marked done. */
+  linkedDoneAt: 'linkedDoneAt',
+  /** In an element of "received": when it was marked done, and the ring that was for. */
+  doneAt: 'doneAt',
+  doneRing: 'doneRing',
 } as const;
 
 /** The statuses of a reminder as the documents store them. */
@@ -30,6 +41,7 @@ export const STATUS = {
   accepted: 1,
   ignoredByReceiver: 2,
   canceledBySender: 3,
+  done: 4,
 } as const;
 
 /** A member's status in a circle element: the owner muted them. */

@@ -50,7 +50,11 @@ function routeOf(owner: string, change: ReminderChange): Route | null {
     case 'answered':
       if (!entry.phoneNumber) return null;
       return {
-        key: outboxKey('answered', owner, change.entry.linkId, entry.status ?? ''),
+        // Each ring a weekly reminder is done for is told apart.
+        key:
+          entry.status === STATUS.done
+            ? outboxKey('answered', owner, change.entry.linkId, entry.status, entry.doneRing ?? '')
+            : outboxKey('answered', owner, change.entry.linkId, entry.status ?? ''),
         to: entry.phoneNumber,
         linked: { owner: entry.phoneNumber, array: FIELDS.sent },
       };
@@ -100,6 +104,12 @@ async function record(
   }
   const [already, token] = await Promise.all([tx.get(outbox), tokenOf(tx, db, route.to)]);
   if (mark && mark.before !== mark.after) tx.update(mark.ref, mark.path, mark.after);
+  if (mark && change.kind === 'answered' && change.entry.status === STATUS.done) {
+    // When it was done, as the receiver's phone says (the answer may have waited offline),
+    // never later than now. A failed send leaves it: it only means anything beside the mark.
+    const doneAt = Math.min(change.entry.doneAt ?? Date.now(), Date.now());
+    tx.update(mark.ref, new FieldPath(FIELDS.linkedDoneAt, change.entry.linkId), doneAt);
+  }
   const entry = token ? { to: route.to, token, ...message } : null;
   return { claimed: claimMessage(tx, outbox, already.exists, entry), mark };
 }
@@ -123,7 +133,11 @@ async function undo(tx: Transaction, outbox: DocumentReference, mark: Mark | nul
  * Whether `owner` muted `sender` in their circle: the sender's reminders then arrive quietly,
  * so no push wakes the owner's phone for them.
  */
-async function mutedBy(db: Firestore, owner: string, sender: string | null): Promise<boolean> {
+export async function mutedBy(
+  db: Firestore,
+  owner: string,
+  sender: string | null,
+): Promise<boolean> {
   if (sender === null) return false;
   const circle = await db.collection(COLLECTIONS.userCircle).doc(owner).get();
   const members: unknown = circle.get(FIELDS.circle);

@@ -18,12 +18,27 @@ const reminder = (fields: Record<string, unknown>) =>
   })!;
 
 describe('push messages', () => {
-  it('tell the receiver the title and the moment', () => {
-    expect(deliveredMessage(reminder({}))).toEqual({
+  it('tell the receiver the title, the moment, the sender and the description', () => {
+    expect(deliveredMessage(reminder({ description: 'The pots on the balcony' }))).toEqual({
       title: 'Water the plants',
-      body: 'On Mon Apr 09 2029 at 17:30:00 GMT+0530 (India Standard Time)',
-      data: { kind: 'delivered', linkId: 'link-one-0001', reminderId: '3', from: '+16505551002' },
+      body:
+        'On Mon Apr 09 2029 at 17:30:00 GMT+0530 (India Standard Time)\n' +
+        'From +16505551002\nThe pots on the balcony',
+      data: {
+        kind: 'delivered',
+        linkId: 'link-one-0001',
+        reminderId: '3',
+        from: '+16505551002',
+        actions: 'accept,snooze,ignore',
+      },
     });
+  });
+
+  it.each([
+    { now: '2029-04-09T11:59:00Z', actions: 'accept,snooze,ignore' },
+    { now: '2029-04-09T12:00:00Z', actions: 'done,snooze,ignore' },
+  ])('offer Done on a delivery whose moment has come ($now)', ({ now, actions }) => {
+    expect(deliveredMessage(reminder({}), Date.parse(now)).data['actions']).toBe(actions);
   });
 
   it.each([
@@ -33,6 +48,7 @@ describe('push messages', () => {
       displayName: 'Bob Builder',
       title: 'Ignored by Bob Builder',
     },
+    { status: STATUS.done, displayName: 'Bob Builder', title: 'Done by Bob Builder' },
     { status: STATUS.accepted, displayName: null, title: 'Accepted by +16505551002' },
     { status: STATUS.accepted, displayName: '', title: 'Accepted by +16505551002' },
   ])('name the receiver to the sender: $title', ({ status, displayName, title }) => {
@@ -98,7 +114,7 @@ describe('the push of a weekly reminder', () => {
       body: 'On Mon Dec 28 2026 at half past five',
     },
   ])('names its next ring when $when', ({ entry, now, body }) => {
-    expect(deliveredMessage(entry, Date.parse(now)).body).toBe(body);
+    expect(deliveredMessage(entry, Date.parse(now)).body.split('\n')[0]).toBe(body);
     expect(cancelledMessage(entry, Date.parse(now)).body).toBe(`Water the plants, ${body}`);
   });
 
@@ -121,7 +137,7 @@ describe('the push of a weekly reminder', () => {
           weeklyFrequency: { bMonday: true, bThursday: true },
         };
         const card = ringTexts(stored, new Date(now));
-        expect(deliveredMessage(reminder(stored), Date.parse(now)).body).toBe(
+        expect(deliveredMessage(reminder(stored), Date.parse(now)).body.split('\n')[0]).toBe(
           `On ${card.date} at ${card.time}`,
         );
       },

@@ -2,6 +2,7 @@ import { STATUS } from './layout';
 import type { ReminderEntry } from './reminder-entry';
 import { dateText, readMoment } from './shared/reminder-moment';
 import { fixedOffsetCalendar, nextRing } from './shared/weekly-rings';
+import { withoutBidiControls } from './shown-text';
 
 /** A push message as the phone shows it; `data` tells the app what it is about. */
 export interface PushMessage {
@@ -26,29 +27,54 @@ function ringDate(entry: ReminderEntry, now: number): string {
 const moment = (entry: ReminderEntry, now: number): string =>
   entry.date || entry.time ? `On ${ringDate(entry, now)} at ${entry.time}`.trim() : '';
 
-const titleOf = (entry: ReminderEntry): string => entry.title || 'Reminder';
+const titleOf = (entry: ReminderEntry): string =>
+  withoutBidiControls(entry.title ?? '') || 'Reminder';
 
-/** To the receiver: a reminder arrived. */
+/**
+ * The answers a delivery's push offers, as the card would: Done once the moment has come,
+ * else Accept; Snooze and Ignore always. Three at most, which is what Android shows.
+ */
+function deliveredActions(received: ReminderEntry, now: number): string {
+  const first = readMoment(received.date, received.time);
+  const due = first !== null && first.at <= now;
+  return [due ? 'done' : 'accept', 'snooze', 'ignore'].join(',');
+}
+
+/**
+ * To the receiver: a reminder arrived, when, from whom and what. The functions know the
+ * sender by number only; the phone names them as its own address book does, on the line
+ * "From <number>".
+ */
 export function deliveredMessage(received: ReminderEntry, now = Date.now()): PushMessage {
+  const from = received.phoneNumber ?? '';
   return {
     title: titleOf(received),
-    body: moment(received, now),
+    body: [moment(received, now), from ? `From ${from}` : '', received.description]
+      .filter(Boolean)
+      .join('\n'),
     data: {
       kind: 'delivered',
       linkId: received.linkId ?? '',
       reminderId: received.id === null ? '' : String(received.id),
-      from: received.phoneNumber ?? '',
+      from,
+      actions: deliveredActions(received, now),
     },
   };
 }
 
 /** The receiver as the sender's address book names them, else their number. */
 export const receiverName = (sent: ReminderEntry): string =>
-  sent.displayName ?? sent.phoneNumber ?? '';
+  withoutBidiControls(sent.displayName ?? sent.phoneNumber ?? '');
 
-/** To the sender: the receiver accepted or ignored. `sent` is the sender's own copy. */
+const ANSWER_VERBS: Readonly<Record<number, string>> = {
+  [STATUS.accepted]: 'Accepted',
+  [STATUS.ignoredByReceiver]: 'Ignored',
+  [STATUS.done]: 'Done',
+};
+
+/** To the sender: the receiver accepted, ignored or did it. `sent` is the sender's own copy. */
 export function answeredMessage(sent: ReminderEntry, status: number): PushMessage {
-  const verb = status === STATUS.accepted ? 'Accepted' : 'Ignored';
+  const verb = ANSWER_VERBS[status] ?? 'Ignored';
   return {
     title: `${verb} by ${receiverName(sent)}`,
     body: titleOf(sent),

@@ -54,6 +54,24 @@ describe('reminderChanges', () => {
       expected: [`answered ${L1}`],
     },
     {
+      case: 'a reminder done',
+      before: { received: [entry(1, L1, STATUS.accepted)] },
+      after: { received: [{ ...entry(1, L1, STATUS.done), doneAt: 9, doneRing: 5 }] },
+      expected: [`answered ${L1}`],
+    },
+    {
+      case: 'a weekly reminder done at its next ring',
+      before: { received: [{ ...entry(1, L1, STATUS.done), doneAt: 9, doneRing: 5 }] },
+      after: { received: [{ ...entry(1, L1, STATUS.done), doneAt: 19, doneRing: 15 }] },
+      expected: [`answered ${L1}`],
+    },
+    {
+      case: 'a done reminder written again for the same ring',
+      before: { received: [{ ...entry(1, L1, STATUS.done), doneAt: 9, doneRing: 5 }] },
+      after: { received: [{ ...entry(1, L1, STATUS.done), doneAt: 9, doneRing: 5 }] },
+      expected: [],
+    },
+    {
       case: 'an answer to a reminder without a link (nothing to pass it on to)',
       before: { received: [entry(1, undefined, 0)] },
       after: { received: [entry(1, undefined, STATUS.accepted)] },

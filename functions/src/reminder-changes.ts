@@ -5,7 +5,7 @@ import { type ReminderEntry, readEntries } from './reminder-entry';
 export type ReminderChange =
   /** A reminder arrived in the owner's "received": wake the owner's phone. */
   | { kind: 'delivered'; entry: ReminderEntry }
-  /** The owner accepted or ignored a received reminder: tell its sender. */
+  /** The owner accepted, ignored or did a received reminder: tell its sender. */
   | { kind: 'answered'; entry: ReminderEntry & { linkId: string } }
   /** The owner cancelled a sent reminder: tell its receiver. */
   | { kind: 'cancelled'; entry: ReminderEntry & { linkId: string } };
@@ -42,8 +42,12 @@ export function reminderChanges(before: Data, after: Data): ReminderChange[] {
       if (entry.status === STATUS.receivedOrSent) changes.push({ kind: 'delivered', entry });
     } else if (
       hasLink(entry) &&
-      entry.status !== earlier.status &&
-      (entry.status === STATUS.accepted || entry.status === STATUS.ignoredByReceiver)
+      (entry.status !== earlier.status ||
+        // A weekly reminder is done ring by ring: each ring done is an answer of its own.
+        (entry.status === STATUS.done && entry.doneRing !== earlier.doneRing)) &&
+      (entry.status === STATUS.accepted ||
+        entry.status === STATUS.ignoredByReceiver ||
+        entry.status === STATUS.done)
     ) {
       changes.push({ kind: 'answered', entry });
     }

@@ -15,6 +15,10 @@ export interface ReminderEntry {
   /** The other person's number. */
   phoneNumber: string | null;
   displayName: string | null;
+  description: string;
+  /** When a received copy was marked done, and the ring that was for (milliseconds). */
+  doneAt: number | null;
+  doneRing: number | null;
 }
 
 // Link texts come from phones: only these become part of a document id or a map key.
@@ -44,6 +48,9 @@ export function readEntry(value: unknown): ReminderEntry | null {
     weekdays: chosenWeekdays(entry['weeklyFrequency']),
     phoneNumber: text(entry['phoneNumber']),
     displayName: text(entry['displayName']),
+    description: (text(entry['description']) ?? '').slice(0, 2000),
+    doneAt: integer(entry[FIELDS.doneAt]),
+    doneRing: integer(entry[FIELDS.doneRing]),
   };
 }
 

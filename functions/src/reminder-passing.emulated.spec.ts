@@ -81,8 +81,13 @@ describe('a delivered reminder', () => {
         token: BOB_TOKEN,
         state: 'sent',
         title: 'Water the plants',
-        body: 'On Mon Apr 09 2029 at 17:30:00 GMT+0530 (India Standard Time)',
-        data: expect.objectContaining({ kind: 'delivered', linkId: LINK_1, from: ALICE }),
+        body: `On Mon Apr 09 2029 at 17:30:00 GMT+0530 (India Standard Time)\nFrom ${ALICE}`,
+        data: expect.objectContaining({
+          kind: 'delivered',
+          linkId: LINK_1,
+          from: ALICE,
+          actions: 'accept,snooze,ignore',
+        }),
       }),
     ]);
 
@@ -134,6 +139,7 @@ describe('answers and cancellations', () => {
   it.each([
     { answer: STATUS.accepted, title: 'Accepted by Bob Builder' },
     { answer: STATUS.ignoredByReceiver, title: 'Ignored by Bob Builder' },
+    { answer: STATUS.done, title: 'Done by Bob Builder' },
   ])('mark exactly the linked sent copy: $title', async ({ answer, title }) => {
     await twoLookAlikes();
     await settle(BOB, {
@@ -153,6 +159,36 @@ describe('answers and cancellations', () => {
     await fireAgain(userReminders, BOB);
     expect(await outboxMessages()).toEqual(once);
     expect(await linkedStatusOf(ALICE)).toEqual({ [LINK_2]: answer });
+  });
+
+  it('tell the sender of each ring a weekly reminder is done for, with its time', async () => {
+    await twoLookAlikes();
+    const done = (doneAt: number, doneRing: number) =>
+      copy(1, ALICE, LINK_1, { status: STATUS.done, doneAt, doneRing });
+    const doneAtOf = async () =>
+      ((await readPastRules(userReminders, ALICE))?.[FIELDS.linkedDoneAt] as
+        | Record<string, unknown>
+        | undefined) ?? {};
+    const DAY = 24 * 3600_000;
+    const monday = Date.now() - 4 * DAY;
+    await settle(BOB, {
+      itemCount: 2,
+      received: [done(monday + 60_000, monday), copy(2, ALICE, LINK_2)],
+    });
+    expect(await doneAtOf()).toEqual({ [LINK_1]: monday + 60_000 });
+    const thursday = monday + 3 * DAY;
+    await settle(BOB, {
+      itemCount: 2,
+      received: [done(thursday + 60_000, thursday), copy(2, ALICE, LINK_2)],
+    });
+    expect(await linkedStatusOf(ALICE)).toEqual({ [LINK_1]: STATUS.done });
+    expect(await doneAtOf()).toEqual({ [LINK_1]: thursday + 60_000 });
+    const titles = async () =>
+      (await outboxMessages()).filter((m) => m.to === ALICE).map((m) => m.title);
+    expect(await titles()).toEqual(['Done by Bob Builder', 'Done by Bob Builder']);
+    // The same ring written again tells nothing new.
+    await fireAgain(userReminders, BOB);
+    expect(await titles()).toHaveLength(2);
   });
 
   it("reach the receiver's copy when the sender cancels", async () => {

@@ -41,7 +41,8 @@ const defines = [
   `KIVO_APP_STORE_URL=${JSON.stringify(process.env.KIVO_APP_STORE_URL)}`,
 ];
 // Loaded on demand, yet before every first screen: the app itself (the entry point loads it
-// once it knows the app is to start), the main tabs with it.
+// once it knows the app is to start). The main tabs are not: a start that shows the sign-in
+// screen never runs them, and one with a sign-in kept loads them beside the app.
 const START_UP_MODULES = ['src/app/app.module.ts'];
 
 const args = process.argv.slice(2);

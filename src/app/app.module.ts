@@ -7,22 +7,22 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { SCREENS } from '../components/navigation/screens';
 import { environment } from '../environments/environment';
 import { STORE_LINKS } from '../environments/store-links';
-import { TabsPageModule } from '../pages/tabs/tabs.module';
 import { provideDeviceServices } from '../platform/device-services';
 import { APP_ENVIRONMENT } from './app-environment';
 import { MyApp } from './my-app.component';
 import { LazyScreens } from './screen-registry';
+import { SplashUntilShownDirective } from './splash-until-shown.directive';
 
 // Chosen once: development builds evaluate decorator arguments a second time.
 const deviceServices = provideDeviceServices(environment);
 
 /**
- * The app with its start-up set of screens, the main tabs; every other screen, sign-in too,
- * loads from a module of its own when first needed.
+ * The app without its screens: the main tabs, sign-in and every other screen load from a
+ * module of their own, so that a start runs only the code of the screen it shows first.
  */
 @NgModule({
-  declarations: [MyApp],
-  imports: [BrowserModule, IonApp, IonNav, TabsPageModule],
+  declarations: [MyApp, SplashUntilShownDirective],
+  imports: [BrowserModule, IonApp, IonNav],
   providers: [
     // Firebase and device callbacks change screen state: zone.js notices them all.
     provideZoneChangeDetection({ eventCoalescing: true }),

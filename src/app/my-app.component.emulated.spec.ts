@@ -20,6 +20,7 @@ import {
 import { FakePushMessaging } from '../testing/fake-push-messaging';
 import { FakeSignInService, userProfile } from '../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { accountRecord } from '../providers/profile/profile-record';
 import { MyApp } from './my-app.component';
 import type { RootScreenName } from '../components/navigation/screens';
 import type { RootScreens } from './screen-registry';
@@ -188,13 +189,26 @@ describe('MyApp start-up and sign-in routing', () => {
   );
 
   it('shows the sign-in screen when nobody is signed in', async () => {
-    const { app, roots, calls } = startApp({});
+    const { app, roots } = startApp({});
     await eventually(() => expect(app.rootPage).toBe('LoginPage'));
     expect(roots).toEqual(['LoginPage']);
     expect(app.bUserLoggedIn).toBe(false);
-    expect(calls).toContain('hideSplash');
     expect(logs).toContain('No user is signed in');
   });
+
+  it.each([
+    ['nobody signed in', null, 'LoginPage'],
+    ['a stored sign-in', userProfile(ALICE), 'TabsPage'],
+  ] as const)(
+    'leaves the splash to the navigation stack once the root is chosen (%s)',
+    async (_case, user, root) => {
+      const { app, calls } = startApp({ user });
+      await eventually(() => expect(app.rootComponent()).not.toBeNull());
+      expect(app.rootPage).toBe(root);
+      // Chosen and loaded, not shown yet: hiding the splash now would show the app empty.
+      expect(calls).not.toContain('hideSplash');
+    },
+  );
 
   it('shows the tabs at once for a stored sign-in and does not set the root again', async () => {
     const { app, roots, calls } = startApp({ user: userProfile(ALICE) });
@@ -244,34 +258,51 @@ describe('MyApp start-up and sign-in routing', () => {
     expect(roots).toEqual(['TabsPage', 'LoginPage', 'TabsPage']);
   });
 
-  it('creates the "Users" document by a whole write, then updates it, never storing a token', async () => {
-    const reader = emulatedPhone(ALICE);
-    // No phone may store a field off the profile: the marker is seeded past the rules.
+  it('keeps in "Users" only what matching needs and the rest of the account for its owner, never a token', async () => {
+    // A number of its own: the apps of earlier cases are still signed in as Alice.
+    const OWNER = '+16505551005';
+    const owner = emulatedPhone(OWNER);
+    const stranger = emulatedPhone('+4420700900123');
+    // A profile as written before the account fields moved, seeded past the rules.
     const admin = emulatedAdministrator();
     try {
-      const first = startApp({ user: userProfile(ALICE) });
+      const older = { ...userProfile(OWNER), kept: 'by an older write' };
+      await admin.db.addDocument(COLLECTIONS.users, OWNER, older);
+
+      const first = startApp({ user: { ...userProfile(OWNER), displayName: 'Al\u00EDce' } });
       await eventually(() =>
-        expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true),
+        expect(logs.some((line) => line === `addDocument: ${OWNER}`)).toBe(true),
       );
-      const created = await reader.db.getDocumentWithID(COLLECTIONS.users, ALICE);
+      const profile = await stranger.db.getDocumentWithID(COLLECTIONS.users, OWNER);
       // With the zone the phone keeps time in, for senders in other zones.
-      expect(created).toEqual({
-        ...JSON.parse(JSON.stringify(userProfile(ALICE))),
+      expect(profile).toEqual({
+        phoneNumber: OWNER,
+        displayName: 'Al\u00EDce',
+        photoURL: null,
         timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       });
-      expect(JSON.stringify(created)).not.toMatch(/token/i);
+      const rest = accountRecord(userProfile(OWNER));
+      const account = await owner.db.getDocumentWithID(COLLECTIONS.userAccounts, OWNER);
+      // Moved at this sign-in; the stranger reads none of it.
+      expect(account).toEqual(JSON.parse(JSON.stringify(rest)));
+      const { uid, createdAt, lastLoginAt, providerData } = userProfile(OWNER);
+      expect(account).toMatchObject({ uid, createdAt, lastLoginAt, providerData });
+      await expect(
+        stranger.db.getDocumentWithID(COLLECTIONS.userAccounts, OWNER),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(JSON.stringify([profile, account])).not.toMatch(/token/i);
       expect(logs.some((line) => line.startsWith('user object: {'))).toBe(true);
 
-      await admin.db.updateDocument(COLLECTIONS.users, ALICE, { kept: 'by update' });
       logs.length = 0;
-      first.signIn.emit(userProfile(ALICE));
+      first.signIn.emit({ ...userProfile(OWNER), lastLoginAt: 'Thu, 24 Dec 2026 08:00:00 GMT' });
       await eventually(() =>
-        expect(logs.some((line) => line.startsWith('addDocument: '))).toBe(true),
+        expect(logs.some((line) => line === `addDocument: ${OWNER}`)).toBe(true),
       );
-      const updated = await reader.db.getDocumentWithID(COLLECTIONS.users, ALICE);
-      expect(updated).toMatchObject({ phoneNumber: ALICE, kept: 'by update' });
+      expect(await owner.db.getDocumentWithID(COLLECTIONS.userAccounts, OWNER)).toMatchObject({
+        lastLoginAt: 'Thu, 24 Dec 2026 08:00:00 GMT',
+      });
     } finally {
-      await Promise.all([reader.close(), admin.close()]);
+      await Promise.all([owner.close(), stranger.close(), admin.close()]);
     }
   });
 });

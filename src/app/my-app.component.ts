@@ -1,4 +1,13 @@
-import { Component, Inject, type Type, enableProdMode, forwardRef, signal } from '@angular/core';
+import {
+  Component,
+  Inject,
+  Injector,
+  type Type,
+  enableProdMode,
+  Optional,
+  forwardRef,
+  signal,
+} from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../platform/alert-box';
 import type { Environment } from '../environments/environment-settings';
@@ -19,8 +28,10 @@ import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/fi
 import { InvitationsProvider } from '../providers/invitations/invitations';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
+import { accountRecord, publicProfile } from '../providers/profile/profile-record';
 import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
 import { deviceTimeZone } from '../providers/reminder-service/zoned-clock';
+import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
@@ -69,6 +80,8 @@ export class MyApp implements RootNavigation {
     private readonly signOutCleanup: SignOutCleanup,
     private readonly pendingChanges: PendingChangesProvider,
     private readonly openedReminder: OpenedReminder = new OpenedReminder(),
+    /** For the reminder service, which start-up itself does not need. */
+    @Optional() private readonly injector: Injector | null = null,
   ) {
     this.bUserLoggedIn = false;
     // The next person on this phone must not get the previous one's notifications.
@@ -125,7 +138,6 @@ export class MyApp implements RootNavigation {
       this.sendWaitingChanges(user);
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
-      void this.splashScreen.hide();
     }
     this.signIn.onSignInStateChanged((current) => {
       if (current) this.onSignedIn(current);
@@ -173,6 +185,13 @@ export class MyApp implements RootNavigation {
     this.followPush(
       'opened notifications',
       this.push.onNotificationOpened((event) => {
+        // A button on a delivery's push answers as the card would, without showing it.
+        if (event.actionId && event.data?.['kind'] === 'delivered') {
+          this.injector
+            ?.get(ReminderServiceProvider)
+            .answerPush(event.actionId, event.data['linkId'] ?? '');
+          return;
+        }
         // The server's messages about reminders: a tap opens the card; one that arrives
         // while the app runs needs nothing, since the list follows its document live.
         if (event.wasTapped && this.openedReminder.open(event)) return;
@@ -214,7 +233,6 @@ export class MyApp implements RootNavigation {
     if (!this.bUserLoggedIn) {
       this.bUserLoggedIn = true;
       this.setRoot('TabsPage');
-      void this.splashScreen.hide();
     }
   }
 
@@ -234,12 +252,13 @@ export class MyApp implements RootNavigation {
       .catch((error: unknown) => console.error('Clearing the device cache failed:', error));
     this.bUserLoggedIn = false;
     this.setRoot('LoginPage');
-    void this.splashScreen.hide();
   }
 
   /**
-   * Writes the profile (never a credential) under the user's number in "Users", with the zone
-   * the phone keeps time in: senders in other zones set reminders by it.
+   * Writes what others may read of the user into "Users" (a whole write: an older profile's
+   * account fields leave it), with the zone the phone keeps time in, by which senders in other
+   * zones set reminders; the rest of the account goes into the owner's own "UserAccounts";
+   * never a credential.
    */
   private storeUserRecord(user: UserProfile): void {
     const number = user.phoneNumber;
@@ -247,18 +266,16 @@ export class MyApp implements RootNavigation {
       console.error('The signed-in user has no phone number; the user record is not stored.');
       return;
     }
-    const profile = { ...user, [FIELDS.timeZone]: deviceTimeZone() };
-    this.db
-      .getDocumentWithID(COLLECTIONS.users, number)
-      .then((existing) =>
-        existing
-          ? this.db.updateDocument(COLLECTIONS.users, number, profile)
-          : this.db.addDocument(COLLECTIONS.users, number, profile),
-      )
-      .then(
-        (result) => console.log('addDocument: ', result ?? ''),
-        (error: unknown) => console.error(error),
-      );
+    Promise.all([
+      this.db.addDocument(COLLECTIONS.users, number, {
+        ...publicProfile(user, number),
+        [FIELDS.timeZone]: deviceTimeZone(),
+      }),
+      this.db.mergeDocument(COLLECTIONS.userAccounts, number, { ...accountRecord(user) }),
+    ]).then(
+      () => console.log('addDocument: ', number),
+      (error: unknown) => console.error(error),
+    );
   }
 
   /** Each link starts when the one before it has completed; a failing link ends the chain. */

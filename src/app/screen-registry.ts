@@ -76,7 +76,7 @@ export class LazyScreens implements Screens {
   }
 }
 
-/** Gives a root screen's class: the main tabs are part of the start-up set, sign-in is lazy. */
+/** Gives a root screen's class, each from a module of its own (the entry point may have run it). */
 @Injectable({ providedIn: 'root' })
 export class RootScreens {
   load(name: RootScreenName): Promise<Type<unknown>> {

@@ -5,6 +5,8 @@ export interface OpenedNotification {
   wasTapped: boolean;
   /** The message's data, as the sender set it (untrusted text). */
   data?: Readonly<Record<string, string>>;
+  /** The button tapped on the notification; none for a tap on the notification itself. */
+  actionId?: string;
 }
 
 export type StopListening = () => void;
@@ -21,6 +23,8 @@ export interface PushMessaging {
   subscribeToTopic(topic: string): Promise<void>;
   /** Stops push messages reaching this device; the next token request registers it anew. */
   unregister(): Promise<void>;
+  /** Takes the pushes whose data names `linkId` out of the tray (where the device can). */
+  dismissDelivered?(linkId: string): Promise<void>;
 }
 
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging');

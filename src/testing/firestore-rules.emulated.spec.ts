@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { COLLECTIONS, type CollectionName } from '../providers/firestore-db-service/cloud-layout';
 import { CLOUD_LIMITS } from '../providers/firestore-db-service/cloud-limits';
 import { WEEKDAY_FLAGS } from '../providers/reminder-service/c-weekly-frequency';
+import { accountRecord, publicProfile } from '../providers/profile/profile-record';
 import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
 import { userProfile } from './fake-sign-in-service';
 import {
@@ -31,7 +32,9 @@ import {
 } from './rules-harness';
 
 const DAVE = '+16505551004';
-const { users, userExtras, userInvites, userCircle, userReminders } = COLLECTIONS;
+const { users, userAccounts, userChangeKeys, userExtras, userInvites, userCircle, userReminders } =
+  COLLECTIONS;
+const { maxProfileNameBytes, maxPhotoUrlBytes } = CLOUD_LIMITS;
 const {
   maxTitleLength,
   maxDescriptionLength,
@@ -66,7 +69,16 @@ beforeEach(clearDocuments);
 // Alice's documents as the cases find them: Carol invited her and is in her circle; Alice has
 // invited Carol and Bob.
 
-const profile = { ...userProfile(ALICE) };
+/** A profile as the app wrote it before account fields moved to "UserAccounts". */
+const olderProfile = { ...userProfile(ALICE) };
+const profile = { ...publicProfile(userProfile(ALICE), ALICE) };
+const account = { ...accountRecord(userProfile(ALICE)) };
+const QUEUE_KEY = 'q'.repeat(43) + '=';
+const long = (limit: number) => 'x'.repeat(limit + 1);
+/** One sign-in provider of Alice's account, with `change` applied. */
+const provider = (change: Fields = {}) => ({ ...userProfile(ALICE).providerData[0], ...change });
+/** A text of `count` two-byte characters. */
+const twoByte = (count: number) => '\u00E9'.repeat(count);
 const aliceInvites = {
   invites: [invite(CAROL)],
   inviters: [CAROL],
@@ -143,10 +155,24 @@ const joinAsBob = (element: Fields = bobMember) => ({
 
 const ALLOWED: WriteCase[] = [
   ownProfile('the first profile', profile, 'set'),
-  into(users, ALICE, { ...profile, lastLoginAt: null })(
-    'the profile at a later sign-in',
-    profile,
-    'update',
+  into(users, ALICE, olderProfile)('an older profile replaced whole at a sign-in', profile, 'set'),
+  ownProfile(
+    'a name and a photo address at their bounds in bytes',
+    { ...profile, displayName: twoByte(maxProfileNameBytes / 2), photoURL: long(2047) },
+    'set',
+  ),
+  into(userAccounts, ALICE)('the first account record', account, 'merge'),
+  into(userAccounts, ALICE, account)(
+    'the account at a later sign-in',
+    { ...account, lastLoginAt: 'Thu, 24 Dec 2026 08:00:00 GMT' },
+    'merge',
+  ),
+  // The device's key to its waiting changes, kept in a transaction.
+  into(userChangeKeys, ALICE)('the first queue key', { changeQueueKey: QUEUE_KEY }, 'app'),
+  into(userAccounts, ALICE)(
+    'two providers, each at its bounds',
+    { ...account, providerData: [provider({ displayName: twoByte(200) }), provider()] },
+    'merge',
   ),
   ownExtras('the first token', { fcmPushToken: 'token-1' }, 'set'),
   ownExtrasStored('a refreshed token', { fcmPushToken: 'token-2' }, 'update'),
@@ -183,6 +209,27 @@ const ALLOWED: WriteCase[] = [
   joinAlice()("the acceptor creates the inviter's circle", joinAsBob(), 'append'),
   joinAlice(aliceCircle)("the acceptor joins the inviter's circle", joinAsBob(), 'append'),
   joinAlice({})('the acceptor joins a document without a circle', joinAsBob(), 'append'),
+  joinAlice(withMember(bobMember))(
+    'a member already there learns it by a write that changes nothing',
+    { members: [BOB], activeMembers: [BOB] },
+    'append',
+  ),
+  joinAlice(withMember(bobMember))(
+    'the same membership sent again, changing nothing',
+    joinAsBob(),
+    'append',
+  ),
+  inviteAlice(aliceInvites)(
+    'the same invitation sent again, changing nothing',
+    inviteFromBob(aliceInvites.invites[0], CAROL),
+    'append',
+    CAROL,
+  ),
+  inviteAlice({ invites: [bobInvite], inviters: [BOB] })(
+    'an inviter already there learns it by a write that changes nothing',
+    { inviters: [BOB] },
+    'append',
+  ),
   ownCircleStored('member settings: a limit as text, muted', {
     circle: [{ ...aliceCircle.circle[0], maxReminders: '5', status: 1 }],
   }),
@@ -275,11 +322,18 @@ describe('access rules: every write the app makes is allowed', () => {
 
 // Violations, each denied, leaving the document as it was.
 
-const ALL = [users, userExtras, userInvites, userCircle, userReminders];
+const ALL = [
+  users,
+  userAccounts,
+  userChangeKeys,
+  userExtras,
+  userInvites,
+  userCircle,
+  userReminders,
+];
 const invitesHeld = inviteAlice(aliceInvites);
 const circleHeld = joinAlice(aliceCircle);
 const remindersHeld = deliverToAlice(aliceReminders);
-const long = (limit: number) => 'x'.repeat(limit + 1);
 
 const DENIED: WriteCase[] = [
   ...ALL.map((name) =>
@@ -304,12 +358,51 @@ const DENIED: WriteCase[] = [
   ownProfile('a profile without its number', { ...profile, phoneNumber: null }, 'set'),
   ...(
     [
+      ['a name that is not a text', { displayName: { html: '<b>' } }],
+      ['a name beyond its bound in bytes', { displayName: twoByte(maxProfileNameBytes / 2 + 1) }],
+      ['a photo address beyond its bound in bytes', { photoURL: long(maxPhotoUrlBytes) }],
+      ['its account id', { uid: 'uid-1' }],
+      ['a mail address', { email: 'alice@example.com' }],
+      ['its sign-in times', { createdAt: 'Wed', lastLoginAt: 'Wed' }],
+      ['provider data', { providerData: [] }],
+    ] as const
+  ).map(([what, change]) => ownProfile(`a profile with ${what}`, { ...profile, ...change }, 'set')),
+  into(users, ALICE, profile)('a field the app does not write', { note: 'hello' }, 'update'),
+  into(users, ALICE, olderProfile)(
+    'an older profile changed but left holding its account fields',
+    { lastLoginAt: 'Thu, 24 Dec 2026 08:00:00 GMT' },
+    'update',
+  ),
+  // "UserAccounts": the owner's, of the app's fields, types and sizes.
+  into(userAccounts, BOB)("another user's account created", account, 'set'),
+  into(userChangeKeys, BOB)(
+    "another user's queue key created",
+    { changeQueueKey: QUEUE_KEY },
+    'set',
+  ),
+  into(userChangeKeys, BOB, { changeQueueKey: QUEUE_KEY })(
+    "another user's queue key replaced",
+    { changeQueueKey: 'r'.repeat(43) + '=' },
+    'update',
+  ),
+  ...(
+    [
+      ['beyond 64 characters', { changeQueueKey: long(64) }],
+      ['that is not a text', { changeQueueKey: 7 }],
+      ['missing, another field there', { note: 'x' }],
+      ['beside another field', { changeQueueKey: QUEUE_KEY, note: 'x' }],
+    ] as const
+  ).map(([what, fields]) => into(userChangeKeys, ALICE)(`a queue key ${what}`, fields, 'set')),
+  into(userAccounts, ALICE)(
+    'an account holding the queue key',
+    { ...account, changeQueueKey: QUEUE_KEY },
+    'merge',
+  ),
+  ...(
+    [
       ['an account id that is not a text', { uid: 42 }],
       ['a 129-character account id', { uid: long(128) }],
-      ['a name that is not a text', { displayName: { html: '<b>' } }],
-      ['a name beyond the limit', { displayName: long(maxNameLength) }],
       ['a mail address beyond 320 characters', { email: long(320) }],
-      ['a photo address beyond 2048 characters', { photoURL: long(2048) }],
       ['a tenant beyond 128 characters', { tenantId: long(128) }],
       ['a creation time beyond 32 characters', { createdAt: long(32) }],
       ['a sign-in time beyond 32 characters', { lastLoginAt: long(32) }],
@@ -318,10 +411,29 @@ const DENIED: WriteCase[] = [
       ['a verified flag that is not true or false', { emailVerified: 'yes' }],
       ['an anonymous flag that is not true or false', { isAnonymous: 1 }],
       ['provider data that is not a list', { providerData: {} }],
-      ['eleven providers', { providerData: Array.from({ length: 11 }, () => ({})) }],
+      ['three providers', { providerData: [provider(), provider(), provider()] }],
+      ['a provider that is not a map', { providerData: ['phone'] }],
+      ['a provider with a field of its own', { providerData: [provider({ note: 'x' })] }],
+      [
+        'a provider of about a megabyte',
+        { providerData: [provider({ displayName: 'x'.repeat(1_000_000) })] },
+      ],
+      [
+        'a second provider beyond its bound',
+        { providerData: [provider(), provider({ photoURL: long(maxPhotoUrlBytes) })] },
+      ],
+      ...(['providerId', 'uid', 'phoneNumber', 'email'] as const).map(
+        (key) =>
+          [
+            `a provider's ${key} beyond its bound`,
+            { providerData: [provider({ [key]: long(320) })] },
+          ] as const,
+      ),
+      ['a credential', { stsTokenManager: { refreshToken: 'r' } }],
     ] as const
-  ).map(([what, change]) => ownProfile(`a profile with ${what}`, { ...profile, ...change }, 'set')),
-  into(users, ALICE, profile)('a field the app does not write', { note: 'hello' }, 'update'),
+  ).map(([what, change]) =>
+    into(userAccounts, ALICE)(`an account with ${what}`, { ...account, ...change }, 'merge'),
+  ),
   ownExtras('a token that is not a text', { fcmPushToken: 42 }, 'set'),
   ownExtras('a token beyond 4096 characters', { fcmPushToken: long(4096) }, 'set'),
   ownExtras('a field besides the token', { fcmPushToken: 'token-1', note: 'x' }, 'set'),
@@ -361,7 +473,7 @@ const DENIED: WriteCase[] = [
   // Invitations into another user's document.
   invitesHeld(
     'a second invitation from the same inviter',
-    inviteFromBob(invite(CAROL), CAROL),
+    inviteFromBob({ ...aliceInvites.invites[0], sentTimestamp: 'a later time' }, CAROL),
     'append',
     CAROL,
   ),
@@ -445,7 +557,21 @@ const DENIED: WriteCase[] = [
     members: [BOB, BOB],
     activeMembers: [BOB],
   }),
-  joinAlice(withMember(bobMember))('joining a second time', joinAsBob(), 'append'),
+  joinAlice(withMember(bobMember))(
+    'joining a second time',
+    joinAsBob({ ...bobMember, acceptedTimestamp: 'a later time' }),
+    'append',
+  ),
+  joinAlice(bobRemoved)(
+    'a removed member asking whether they are there',
+    { members: [BOB], activeMembers: [BOB] },
+    'append',
+  ),
+  joinAlice(aliceCircle)(
+    'a stranger asking whether they are there',
+    { members: [BOB], activeMembers: [BOB] },
+    'append',
+  ),
   joinAlice({
     circle: strangers(CLOUD_LIMITS.maxMembers).map((n) => member(n)),
     members: strangers(CLOUD_LIMITS.maxMembers),
@@ -627,6 +753,8 @@ describe('access rules: reads', () => {
   beforeEach(async () => {
     await Promise.all([
       seed(users, profile),
+      seed(userAccounts, account),
+      seed(userChangeKeys, { changeQueueKey: QUEUE_KEY }),
       seed(userExtras, { fcmPushToken: 'token-1' }),
       seed(userInvites, aliceInvites),
       seed(userCircle, {
@@ -657,7 +785,7 @@ describe('access rules: reads', () => {
     await (allowed ? assertSucceeds(read) : assertFails(read));
   });
 
-  it.each([userExtras, userInvites, userCircle])(
+  it.each([userAccounts, userChangeKeys, userExtras, userInvites, userCircle])(
     'nobody but the owner reads %s, not even a member',
     async (name) => {
       await assertFails(getDoc(doc(dbOf(CAROL), name, ALICE)));

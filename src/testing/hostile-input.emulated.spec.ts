@@ -42,7 +42,7 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 import { StoredKind, writePastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
 import { phoneContactsWith, remindersWith } from './injected';
-import { withoutBidiControls } from '../providers/phone-contacts/name-text';
+import { withoutBidiControls } from '../providers/shown-text/without-bidi-controls';
 import { eventually } from './eventually';
 
 const ALICE = '+919845001001';
@@ -153,7 +153,8 @@ const reminderList = (field: 'received' | 'sent'): ListReader => ({
   name: `reminder service: ${field} list of the snapshot`,
   fields: REMINDER_FIELDS,
   valid: (i, text) => reminderElement(i + 1, BOB, `${text} #${i}`, past()),
-  key: (i, text) => `${text} #${i}`,
+  // A title is shown as written, without the direction controls that would turn it around.
+  key: (i, text) => `${withoutBidiControls(text)} #${i}`,
   odd: oddReminders(BOB),
   place: (_phone, value) => seedList(COLLECTIONS.userReminders, field, value, { itemCount: 5000 }),
   load: (phone) => phone.reminders.loadReminders(),
@@ -168,7 +169,8 @@ const cachedReminders = (field: 'received' | 'sent'): ListReader => ({
   name: `device cache: ${field} reminders restored`,
   fields: REMINDER_FIELDS,
   valid: (i, text) => reminderElement(i + 1, BOB, `${text} #${i}`, past()),
-  key: (i, text) => `${text} #${i}`,
+  // A title is shown as written, without the direction controls that would turn it around.
+  key: (i, text) => `${withoutBidiControls(text)} #${i}`,
   odd: oddReminders(BOB),
   place: (phone, value) =>
     phone.store.set(field === 'received' ? 'receivedReminders' : 'sentReminders', asJson(value)),

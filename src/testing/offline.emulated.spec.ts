@@ -118,9 +118,11 @@ describe('a phone that loses its network and finds it again', () => {
 
   const titles = () => alice.service.receivedList.map((record) => record.title);
 
-  /** The app is killed and starts again from what the device kept, network or not. */
+  /**
+   * The app is killed and starts again from what the device kept, network or not. A kill is
+   * no sign-out: the device keeps its user's key to the waiting changes.
+   */
   async function restartAlice(): Promise<void> {
-    await alice.cleanup.forgetSignedInUser();
     await alice.cloud.close();
     alice = reminderPhone(emulatedPhone(ALICE, link.port), alice.store, alice.device);
   }
@@ -182,7 +184,6 @@ describe('a phone that loses its network and finds it again', () => {
     });
 
     // The app is killed and starts again, still offline, from what the device kept.
-    await alice.cleanup.forgetSignedInUser();
     await alice.cloud.close();
     alice = reminderPhone(emulatedPhone(ALICE, link.port), alice.store);
     alice.cloud.network.disconnect();

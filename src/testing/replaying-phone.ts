@@ -8,6 +8,7 @@ import { PendingChangeList } from '../providers/pending-changes/pending-change-l
 import { REMINDER_CHANGE_KINDS } from '../providers/reminder-service/reminder-changes';
 import type { EmulatedPhone } from './emulated-phone';
 import { MemoryKeyValueStore } from './memory-key-value-store';
+import { testChangeSeal } from './sealed-changes';
 
 /** Waits after failures short enough for a test; doubling as on a phone. */
 export const TEST_BACK_OFF: BackOff = { firstMs: 200, maxMs: 2000 };
@@ -31,7 +32,7 @@ export async function replayingPhone(
   store = new MemoryKeyValueStore(),
   gateway: ReplayGateway = cloud.db,
 ): Promise<ReplayingPhone> {
-  const list = new PendingChangeList(store, cloud.phoneNumber!);
+  const list = new PendingChangeList(store, cloud.phoneNumber!, testChangeSeal);
   const stored: ReplayingPhone['stored'] = [];
   const refused: string[] = [];
   const replay = new ChangeReplay({

@@ -95,7 +95,7 @@ export function reminder(id: number, other: string, title = 'Water the plants'):
  * blind: a write without a read, as a modified client may make it: a whole write when the
  * case seeds no document, else an update of the given fields.
  */
-export type Mode = 'app' | 'append' | 'blind' | 'set' | 'update' | 'delete';
+export type Mode = 'app' | 'append' | 'blind' | 'set' | 'merge' | 'update' | 'delete';
 
 /** One write into one of Alice's documents. */
 export interface WriteCase {
@@ -163,10 +163,13 @@ export async function stored(collectionName: CollectionName): Promise<DocumentDa
 export function expectedAfter(c: WriteCase): Fields {
   if (c.mode !== 'append') return c.fields;
   return Object.fromEntries(
-    Object.entries(c.fields).map(([field, values]) => [
-      field,
-      [...((c.before?.[field] as unknown[] | undefined) ?? []), ...(values as unknown[])],
-    ]),
+    Object.entries(c.fields).map(([field, values]) => {
+      const before = (c.before?.[field] as unknown[] | undefined) ?? [];
+      // As the store appends: a value already there is not appended again.
+      const there = new Set(before.map((value) => JSON.stringify(value)));
+      const added = (values as unknown[]).filter((value) => !there.has(JSON.stringify(value)));
+      return [field, [...before, ...added]];
+    }),
   );
 }
 
@@ -203,6 +206,8 @@ export async function write({
       );
     case 'set':
       return setDoc(ref, fields);
+    case 'merge':
+      return setDoc(ref, fields, { merge: true });
     case 'update':
       return updateDoc(ref, fields);
     case 'delete':

@@ -14,7 +14,7 @@ import { INVALID_NUMBER, PhoneLoginComponent } from './phone-login.component';
 
 interface DialogButton {
   text: string;
-  handler?: (data?: { confirmationCode?: string }) => void;
+  handler?: (data?: { confirmationCode?: string }) => boolean | void;
 }
 
 interface Setup {
@@ -30,12 +30,24 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function createComponent(setup: Setup = {}) {
   const alertBox = new RecordingAlertBox();
   const signIn = setup.signIn ?? new FakeSignInService();
-  const dialogs: { header?: string; buttons: DialogButton[] }[] = [];
+  /** Each dialog as made, with the message it shows now and whether it was closed. */
+  const dialogs: {
+    header?: string;
+    buttons: DialogButton[];
+    shown: { message?: string; dismissed: boolean };
+  }[] = [];
   const alerts = {
     create: async (options: { header?: string; buttons: DialogButton[] }) => {
-      dialogs.push(options);
-      // The dialog element: it is shown, and it listens for Enter in its field.
-      return { present: async () => undefined, addEventListener: () => undefined };
+      const shown = {
+        message: undefined as string | undefined,
+        dismissed: false,
+        present: async () => undefined,
+        dismiss: async () => void (shown.dismissed = true),
+        // The dialog element listens for Enter in its field.
+        addEventListener: () => undefined,
+      };
+      dialogs.push({ ...options, shown });
+      return shown;
     },
   } as unknown as AlertController;
   const sim: SimInfo = {
@@ -67,7 +79,9 @@ async function createComponent(setup: Setup = {}) {
   const press = async (text: string, confirmationCode?: string) => {
     const button = dialogs.at(-1)?.buttons.find((entry) => entry.text === text);
     if (!button) throw new Error(`no "${text}" button`);
-    button.handler?.({ confirmationCode });
+    // A handler that gives false keeps the dialog open: a real dialog closes otherwise.
+    const kept = button.handler?.({ confirmationCode }) === false;
+    if (!kept) dialogs.at(-1)!.shown.dismissed = true;
     await settle();
   };
   return { component, alertBox, dialogs, successes, press, signIn };
@@ -204,12 +218,13 @@ describe('PhoneLoginComponent: sending the code', () => {
     expect(dialogs.map((dialog) => dialog.header)).toEqual(['Enter the Confirmation code']);
     await press('Send', '123456');
     expect(successes).toEqual(['+16505551002']);
+    expect(dialogs[0].shown.dismissed).toBe(true);
   });
 
   it.each<[PlatformName]>([['android'], ['other']])(
-    'on %s shows a rejected code and stays signed out',
+    'on %s says a rejected code in the open dialog, where the right one then signs in',
     async (platform) => {
-      const { component, press, successes, alertBox, signIn } = await createComponent({
+      const { component, press, successes, alertBox, signIn, dialogs } = await createComponent({
         platform,
       });
       await component.signIn('+16505551002');
@@ -217,9 +232,16 @@ describe('PhoneLoginComponent: sending the code', () => {
       await press('Send', '000000');
       expect(successes).toEqual([]);
       expect(signIn.user).toBeNull();
-      expect(alertBox.messages).toEqual([
-        'Sign-in Error: The code is not right; check the SMS and try again.',
-      ]);
+      expect(dialogs).toHaveLength(1);
+      expect(dialogs[0].shown).toMatchObject({
+        dismissed: false,
+        message: 'Sign-in Error: The code is not right; check the SMS and try again.',
+      });
+      expect(alertBox.messages).toEqual([]);
+
+      await press('Send', '123456');
+      expect(successes).toEqual(['+16505551002']);
+      expect(dialogs[0].shown).toMatchObject({ dismissed: true, message: undefined });
     },
   );
 

@@ -24,6 +24,7 @@ import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { namedOverlay } from '../../platform/ionic/named-overlay';
 import { loadNumberReading } from '../../providers/phone-numbers/number-keys';
+import { INVALID_NUMBER } from '../../providers/phone-numbers/number-messages';
 import { signInFailureText } from './sign-in-failure';
 import { type CountryRow, findCountryByCode } from './countries';
 import {
@@ -141,7 +142,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   }
 
   onPhoneNumberChange(text: string | null | undefined): void {
-    this.phoneNumber = composeNumber(this.isdCode, text ?? '');
+    this.phoneNumber = composeNumber(this.isdCode, text ?? '', this.phoneNumber ?? null);
     this.numberError = null;
   }
 
@@ -195,30 +196,19 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   }
 
   verifyPhoneNumberPromiseAndroid(phoneNumber: string, verificationId: string): void {
-    void this.askForCode((code) => {
-      this.signInService.signInWithVerificationId(verificationId, code).then(
-        (user) => {
-          this.loginSuccessCallback.emit(phoneNumber);
-          console.log(user);
-        },
-        (error: unknown) => void this.alertBox.show('Sign-in Error: ' + signInFailureText(error)),
-      );
+    void this.askForCode(async (code) => {
+      const user = await this.signInService.signInWithVerificationId(verificationId, code);
+      this.loginSuccessCallback.emit(phoneNumber);
+      console.log(user);
     });
   }
 
   verifyPhoneNumberPromiseCore(phoneNumber: string, confirmation: PendingConfirmation): void {
-    void this.askForCode((code) => {
-      confirmation.confirm(code).then(
-        (user) => {
-          this.loginSuccessCallback.emit(phoneNumber);
-          console.log(user);
-          console.log('Signin Successful via Core');
-        },
-        (error: unknown) => {
-          console.log(error);
-          void this.alertBox.show('Sign-in Error: ' + signInFailureText(error));
-        },
-      );
+    void this.askForCode(async (code) => {
+      const user = await confirmation.confirm(code);
+      this.loginSuccessCallback.emit(phoneNumber);
+      console.log(user);
+      console.log('Signin Successful via Core');
     });
   }
 
@@ -281,9 +271,12 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
     );
   }
 
-  /** The code dialog; either button closes it. */
-  private async askForCode(send: (code: string) => void): Promise<void> {
-    const dialog = await this.alerts.create({
+  /**
+   * The code dialog. "Send" keeps it open until the code is confirmed: a code that is not
+   * (a typing slip, say) is said inside it, to be corrected without a new SMS.
+   */
+  private async askForCode(confirm: (code: string) => Promise<void>): Promise<void> {
+    const dialog: HTMLIonAlertElement = await this.alerts.create({
       header: 'Enter the Confirmation code',
       inputs: [
         {
@@ -299,7 +292,14 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
           text: 'Send',
           handler: (data: { confirmationCode?: unknown } | undefined) => {
             const code = data?.confirmationCode;
-            send(typeof code === 'string' ? code : '');
+            dialog.message = undefined;
+            confirm(typeof code === 'string' ? code : '').then(
+              () => void dialog.dismiss(),
+              (error: unknown) => {
+                dialog.message = 'Sign-in Error: ' + signInFailureText(error);
+              },
+            );
+            return false;
           },
         },
       ],
@@ -316,7 +316,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   }
 }
 
-export const INVALID_NUMBER = 'This is not a valid phone number. Please check it.';
+export { INVALID_NUMBER };
 
 /** The composed number's international form; null for no valid number. */
 async function readInternationally(phoneNumber: string): Promise<string | null> {

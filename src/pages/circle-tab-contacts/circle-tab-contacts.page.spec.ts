@@ -28,6 +28,7 @@ describe('CircleTabContactsPage', () => {
     checkContactsOnServer: () => Promise<unknown>;
     pushContactsToStorage: () => void;
     initFirestoreAndSingleton: () => void;
+    checkNewSignUps: ReturnType<typeof vi.fn>;
   };
   let steps: string[];
   let alerts: RecordingAlertBox;
@@ -43,6 +44,7 @@ describe('CircleTabContactsPage', () => {
       filterItems: vi.fn((text: string) => [{ displayName: text } as CContactJSON]),
       loadContacts: vi.fn(async () => void steps.push('read the address book')),
       checkContactsOnServer: async () => void steps.push('check who joined'),
+      checkNewSignUps: vi.fn(async () => false),
       pushContactsToStorage: () => void steps.push('save the cache'),
       initFirestoreAndSingleton: () => undefined,
     };
@@ -110,6 +112,19 @@ describe('CircleTabContactsPage', () => {
     vi.advanceTimersByTime(1000);
     vi.advanceTimersByTime(5000);
     expect(searches()).toEqual(['', '']);
+  });
+
+  it('looks for new sign-ups once the first check is over, and every five minutes, showing what it found', async () => {
+    directory.bListUpdated = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(directory.checkNewSignUps.mock.calls).toEqual([[30_000]]);
+    expect(searches()).toEqual(['', '']);
+
+    directory.checkNewSignUps.mockImplementation(async () => true);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(directory.checkNewSignUps.mock.calls).toEqual([[30_000], [300_000]]);
+    expect(searches()).toEqual(['', '', '']);
+    expect(steps).toContain('save the cache');
   });
 
   it('invites a registered contact into the circle, saying so before the service answers', async () => {

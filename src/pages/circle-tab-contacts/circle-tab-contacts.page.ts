@@ -16,6 +16,13 @@ import { type ContactRow, contactRow } from './contact-row';
 const LIST_POLL_MS = 1000;
 /** How long the search waits after the last keystroke. */
 const SEARCH_DELAY_MS = 700;
+/** While the tab lives, how often it looks whether contacts have signed up meanwhile. */
+const SIGN_UPS_EVERY_MS = 5 * 60_000;
+/** A check that ended this recently (the one at sign-in, say) is not made again on opening. */
+const SIGN_UPS_FRESH_MS = 30_000;
+
+const EMPTY_CONTACTS =
+  'No contacts from an address book here: invite someone into your circle by typing their number above.';
 
 /**
  * "Contacts": the whole directory with a search. A registered contact with no circle
@@ -34,7 +41,11 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
   searchTerm = '';
   /** From a keystroke until the delayed search has run. */
   searching = false;
+  /** The number typed to invite someone, and what was said of it. */
+  typedNumber = '';
+  typedNumberError: string | null = null;
   private listTimer: ReturnType<typeof setInterval> | null = null;
+  private signUpsTimer: ReturnType<typeof setInterval> | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -57,11 +68,45 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
       if (!this.contacts.bListUpdated) return;
       this.showSearch();
       this.stopListTimer();
+      this.lookForSignUps(SIGN_UPS_FRESH_MS);
     }, LIST_POLL_MS);
+    this.signUpsTimer = setInterval(
+      () => this.lookForSignUps(SIGN_UPS_EVERY_MS),
+      SIGN_UPS_EVERY_MS,
+    );
+  }
+
+  /** What an empty directory is for; none while searching. */
+  get emptyLine(): string | null {
+    return this.filteredContactList.length === 0 && this.searchTerm === '' && !this.searching
+      ? EMPTY_CONTACTS
+      : null;
+  }
+
+  onTypedNumber(value: string | null | undefined): void {
+    this.typedNumber = value ?? '';
+    this.typedNumberError = null;
+  }
+
+  /** Invites the person whose number was typed; a number that is none is said beside it. */
+  async onInviteTyped(): Promise<void> {
+    const own = this.singleton.userAuthInfo?.phoneNumber;
+    if (!own) return;
+    try {
+      this.typedNumberError = await this.invitations.inviteTypedNumber(own, this.typedNumber);
+    } catch (error) {
+      this.typedNumberError = errorText(error);
+      return;
+    }
+    if (this.typedNumberError === null) {
+      void this.alertBox.show('Adding to circle : ' + this.typedNumber.trim());
+      this.typedNumber = '';
+    }
   }
 
   ngOnDestroy(): void {
     this.stopListTimer();
+    if (this.signUpsTimer !== null) clearInterval(this.signUpsTimer);
     if (this.searchTimer !== null) clearTimeout(this.searchTimer);
   }
 
@@ -120,6 +165,18 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
     // The invitation service reports when its writes complete, so this always comes first.
     void this.invitations.sendInvite(own, phoneNumber);
     void this.alertBox.show('Adding to circle : ' + phoneNumber);
+  }
+
+  /** Shows contacts who signed up since the last check as registered, without a pull. */
+  private lookForSignUps(minAgeMs: number): void {
+    this.contacts.checkNewSignUps(minAgeMs).then(
+      (checked) => {
+        if (!checked) return;
+        this.showSearch();
+        this.contacts.pushContactsToStorage();
+      },
+      (error: unknown) => console.error('Looking for new sign-ups failed:', error),
+    );
   }
 
   private showSearch(): void {

@@ -21,6 +21,9 @@ import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-cont
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { type MemberRow, memberRow } from './member-row';
 
+const EMPTY_CIRCLE =
+  'Nobody is in your circle yet: invite people from Contacts, or accept an invitation under Invitations.';
+
 /** "In Circle": the members of the user's circle, with their settings and a reminder each. */
 @Component({
   selector: 'page-circle-tab-in-circle',
@@ -62,6 +65,11 @@ export class CircleTabInCirclePage implements OnInit {
     return this.members.rows;
   }
 
+  /** What an empty circle is for, and how to fill it; none while searching. */
+  get emptyLine(): string | null {
+    return this.members.rows.length === 0 && this.searchTerm === '' ? EMPTY_CIRCLE : null;
+  }
+
   ngOnInit(): void {
     this.loadCircle().then(
       () => {
@@ -101,7 +109,7 @@ export class CircleTabInCirclePage implements OnInit {
   onSettings(phoneNumber: string | undefined): void {
     if (!phoneNumber) return;
     const cached = this.singleton.contactStorageList.find((e) => e.phoneNumber === phoneNumber);
-    const record = this.contacts.contactList.find((r) => r.phoneNumber === phoneNumber);
+    const record = this.contacts.recordOf(phoneNumber);
     if (!record) return;
     // The record follows the stored circle; the cache only learns it at the next refresh.
     const { maxReminders, status } = record.circleExtra;

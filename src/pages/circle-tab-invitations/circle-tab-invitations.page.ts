@@ -16,14 +16,18 @@ import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-cont
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { type InvitationRow, invitationRow } from './invitation-row';
 
+const EMPTY_INVITATIONS =
+  'No invitations: those you receive, to answer here, and those you send from Contacts show here.';
+
 /** "Invitations": those received and not yet answered, and those sent. */
 @Component({
   selector: 'page-circle-tab-invitations',
   templateUrl: './circle-tab-invitations.page.html',
   standalone: false,
   host: { class: 'ion-page' },
-  // This tab's own services: what they hold is not shared with the app-wide ones.
-  providers: [InvitationsProvider, CirclesProvider],
+  // Its own circle service; the invitations are the app-wide service's, which also counts
+  // them for the tabs: one listener of the document.
+  providers: [CirclesProvider],
 })
 export class CircleTabInvitationsPage implements OnInit {
   /** The invitations shown: as their live listener delivers them, searched. */
@@ -53,6 +57,11 @@ export class CircleTabInvitationsPage implements OnInit {
 
   get normilizedInviteList(): CContactJSON[] {
     return this.invites.rows;
+  }
+
+  /** What an empty list of invitations is for; none while searching. */
+  get emptyLine(): string | null {
+    return this.invites.rows.length === 0 && this.searchTerm === '' ? EMPTY_INVITATIONS : null;
   }
 
   ngOnInit(): void {

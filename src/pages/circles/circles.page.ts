@@ -1,6 +1,16 @@
-import { Component, Inject, type Type } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  Inject,
+  type OnDestroy,
+  type Type,
+  ViewChild,
+} from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 
 import { SCREENS, type ScreenName, type Screens } from '../../components/navigation/screens';
+import { InvitationCount } from '../../providers/invitations/invitation-count';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
 
 type CircleTabId = 'in-circle' | 'invitations' | 'contacts';
 
@@ -23,7 +33,7 @@ const TAB_SCREENS: Record<CircleTabId, ScreenName> = {
   // The circle tab bar's clicks are this page's: the main tabs around it must not see them.
   host: { '(ionTabButtonClick)': '$event.stopPropagation()' },
 })
-export class CirclesPage {
+export class CirclesPage implements AfterViewInit, OnDestroy {
   /** Each tab's screen, once made. */
   readonly screens: Record<CircleTabId, Type<unknown> | null> = {
     'in-circle': null,
@@ -31,8 +41,27 @@ export class CirclesPage {
     contacts: null,
   };
   private readonly loading = new Set<CircleTabId>();
+  @ViewChild(IonTabs) private readonly tabs?: IonTabs;
+  private stopFollowing: () => void = () => undefined;
 
-  constructor(@Inject(SCREENS) private readonly screenTable: Screens) {}
+  constructor(
+    @Inject(SCREENS) private readonly screenTable: Screens,
+    readonly invitationCount: InvitationCount,
+    private readonly opened: OpenedReminder,
+  ) {}
+
+  /** Opened from the push of an invitation, now or later: the invitations show. */
+  ngAfterViewInit(): void {
+    const showInvitations = () => {
+      if (this.opened.takeInvitations()) void this.tabs?.select('invitations');
+    };
+    showInvitations();
+    this.stopFollowing = this.opened.follow(showInvitations);
+  }
+
+  ngOnDestroy(): void {
+    this.stopFollowing();
+  }
 
   /** Makes a tab's screen the first time the tab is shown. */
   onTabShown(tab: string): void {

@@ -9,6 +9,7 @@ import { PublicationChannel } from '../../providers/reminder-service/publication
 import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
 import { ReminderListPage } from './reminder-list.page';
 
 const LINK = 'link-cancelled-0001';
@@ -39,6 +40,7 @@ function openScreen(
   cached: CReminderJSON[] = [],
   connected = true,
   contacts: { nameOf(number: unknown): string | undefined } | null = null,
+  opened = new OpenedReminder(),
 ) {
   const { service, loads } = fakeService(cached);
   const db = { bInternetConnected: connected } as FirestoreDBServiceProvider;
@@ -47,6 +49,7 @@ function openScreen(
     db,
     {} as SingletonServiceProvider,
     {} as NotificationServiceProvider,
+    opened,
     contacts,
   );
   return { page, service, loads, db };

@@ -1,6 +1,15 @@
-import { Component, Inject, type OnDestroy, Optional } from '@angular/core';
+import {
+  type AfterViewChecked,
+  Component,
+  ElementRef,
+  Inject,
+  type OnDestroy,
+  Optional,
+  type QueryList,
+  ViewChildren,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, checkmarkDone, close } from 'ionicons/icons';
 
 import {
   type RefresherEvent,
@@ -11,7 +20,9 @@ import {
   reloadReminderList,
   showReminderList,
 } from '../../components/list-state/reminder-list-on-screen';
+import { OpenedCard } from '../../components/list-state/opened-card';
 import {
+  ReminderCardComponent,
   receivedFrom,
   type ReminderParty,
 } from '../../components/reminder-card/reminder-card.component';
@@ -21,6 +32,7 @@ import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-cont
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
 import { comingUp } from '../../providers/reminder-service/coming-up';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
 import { answerOf } from '../../providers/reminder-service/stored-status';
@@ -36,11 +48,18 @@ import { SingletonServiceProvider } from '../../providers/singleton-service/sing
   styleUrl: './reminder-list.page.scss',
   standalone: false,
 })
-export class ReminderListPage implements OnDestroy {
+export class ReminderListPage implements AfterViewChecked, OnDestroy {
+  /** The card a tapped push was about: marked, and brought into view. */
+  readonly openedCard: OpenedCard;
+  @ViewChildren(ReminderCardComponent, { read: ElementRef })
+  private readonly cards?: QueryList<ElementRef<HTMLElement>>;
   receivedList: CReminderJSON[] = [];
   loading = false;
   bInternetConnected = true;
   readonly alarmIcon = 'assets/icon/alarm-bell-icon.ico';
+  /** What the tab is for while nobody has set a reminder for the user. */
+  readonly emptyLine =
+    'No reminders for you yet: those people in your circle set for you show here, to accept or ignore.';
   private readonly leaveChannel: () => void;
   /** The reminders still ahead, for the list they were selected from. */
   private ahead: { list: CReminderJSON[]; comingUp: CReminderJSON[] } | null = null;
@@ -54,18 +73,26 @@ export class ReminderListPage implements OnDestroy {
     private readonly db: FirestoreDBServiceProvider,
     singleton: SingletonServiceProvider,
     notifications: NotificationServiceProvider,
+    /** The reminder a tapped push was about, whose card is marked. */
+    opened: OpenedReminder,
     /** Names senders as the user's own address book does; without it, numbers alone. */
     @Optional()
     @Inject(PhoneContactsProvider)
     private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = null,
   ) {
-    addIcons({ checkmark, close });
+    addIcons({ checkmark, checkmarkDone, close });
+    this.openedCard = new OpenedCard(opened);
     reminders.initProviders(db, singleton, notifications);
     this.leaveChannel = showReminderList(reminders, 'received', this.onScreen);
   }
 
   ngOnDestroy(): void {
     this.leaveChannel();
+    this.openedCard.stop();
+  }
+
+  ngAfterViewChecked(): void {
+    this.openedCard.bringIntoView(this.cards);
   }
 
   /** The reminders still ahead, soonest first, each with its card in "Coming up". */
@@ -87,6 +114,15 @@ export class ReminderListPage implements OnDestroy {
   isUnanswered(reminder: CReminderJSON): boolean {
     return (
       answerOf(reminder) === ReminderStatus.ReceivedOrSent &&
+      reminder.linkedStatus !== ReminderStatus.CanceledBySender
+    );
+  }
+
+  /** Its moment has come (a card of one still ahead is there only for its push). */
+  isDue(reminder: CReminderJSON): boolean {
+    return (
+      (reminder.status === ReminderStatus.ReceivedOrSent ||
+        reminder.status === ReminderStatus.Accepted) &&
       reminder.linkedStatus !== ReminderStatus.CanceledBySender
     );
   }
@@ -114,6 +150,11 @@ export class ReminderListPage implements OnDestroy {
   onIgnore(phoneNumber: string | null | undefined, id: number | undefined): void {
     if (!phoneNumber || id === undefined) return;
     void this.reminders.changeReceivedStatus(phoneNumber, ReminderStatus.IgnoredByReceiver, id);
+  }
+
+  onDone(phoneNumber: string | null | undefined, id: number | undefined): void {
+    if (!phoneNumber || id === undefined) return;
+    void this.reminders.changeReceivedStatus(phoneNumber, ReminderStatus.Done, id);
   }
 
   refreshReminders(event: RefresherEvent): void {

@@ -20,7 +20,7 @@ import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
 import { TabsPage } from './tabs.page';
 
-/** The start-up set: the main tabs with their three screens, and only the parts they show. */
+/** The main tabs with their three screens, and only the parts they show: a module of its own. */
 @NgModule({
   declarations: [TabsPage, ReminderListPage, CirclesPage, TriggersPage],
   imports: [

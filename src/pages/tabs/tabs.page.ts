@@ -16,10 +16,15 @@ import { addIcons } from 'ionicons';
 import { alarm, flash, people } from 'ionicons/icons';
 
 import { SCREENS, type Screens } from '../../components/navigation/screens';
+import { InvitationCount } from '../../providers/invitations/invitation-count';
 import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
+
+/** How long after the main tabs appear the invitations are first counted. */
+const COUNT_DELAY_MS = 2000;
 
 /** The tab shown when the main tabs appear: the circle, not the first tab. */
 export const FIRST_SHOWN_TAB = 'circle';
@@ -41,11 +46,14 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly tabElements?: QueryList<ElementRef<HTMLElement>>;
 
   private stopFollowing: () => void = () => undefined;
+  private countTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     @Inject(IonNav) private readonly nav: IonNav,
     @Inject(SCREENS) private readonly screens: Screens,
     private readonly opened: OpenedReminder,
+    readonly invitationCount: InvitationCount,
+    private readonly singleton: SingletonServiceProvider,
   ) {
     addIcons({ alarm, people, flash });
     this.tab1Root = ReminderListPage;
@@ -54,6 +62,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // Counted once the tabs' own screens have started following their documents.
+    const own = this.singleton.userAuthInfo?.phoneNumber;
+    if (own) this.countTimer = setTimeout(() => this.invitationCount.follow(own), COUNT_DELAY_MS);
     // Each tab's screen lays out its header and content as a page of its own.
     this.tabElements?.forEach((tab) =>
       tab.nativeElement.firstElementChild?.classList.add('ion-page'),
@@ -68,6 +79,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopFollowing();
+    if (this.countTimer !== null) clearTimeout(this.countTimer);
   }
 
   /** The reminder editor covers the tabs; going back returns to the same tab. */

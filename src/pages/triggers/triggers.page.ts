@@ -1,4 +1,12 @@
-import { Component, Inject, type OnDestroy } from '@angular/core';
+import {
+  type AfterViewChecked,
+  Component,
+  ElementRef,
+  Inject,
+  type OnDestroy,
+  type QueryList,
+  ViewChildren,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close, mail } from 'ionicons/icons';
 
@@ -11,7 +19,10 @@ import {
   reloadReminderList,
   showReminderList,
 } from '../../components/list-state/reminder-list-on-screen';
+import { OpenedCard } from '../../components/list-state/opened-card';
+import { ReminderCardComponent } from '../../components/reminder-card/reminder-card.component';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
@@ -43,11 +54,18 @@ export function sentStatusLine(status: unknown): string | null {
   // This screen keeps an SMS sender of its own.
   providers: [provideOwnSmsSender()],
 })
-export class TriggersPage implements OnDestroy {
+export class TriggersPage implements AfterViewChecked, OnDestroy {
+  /** The card a tapped push was about: marked, and brought into view. */
+  readonly openedCard: OpenedCard;
+  @ViewChildren(ReminderCardComponent, { read: ElementRef })
+  private readonly cards?: QueryList<ElementRef<HTMLElement>>;
   sentList: CReminderJSON[] = [];
   loading = false;
   bInternetConnected = true;
   readonly reminderIcon = 'assets/icon/alarm-icon-notification.ico';
+  /** What the tab is for while nothing was sent. */
+  readonly emptyLine =
+    'No reminders sent yet: the round button sets one for people in your circle, and they show here.';
   private readonly leaveChannel: () => void;
   private readonly onScreen: ReminderListScreen = {
     show: (list) => (this.sentList = list),
@@ -61,14 +79,21 @@ export class TriggersPage implements OnDestroy {
     notifications: NotificationServiceProvider,
     @Inject(SMS_SENDER) private readonly sms: SmsSender,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+    opened: OpenedReminder = new OpenedReminder(),
   ) {
     addIcons({ mail, close });
+    this.openedCard = new OpenedCard(opened);
     reminders.initProviders(db, singleton, notifications);
     this.leaveChannel = showReminderList(reminders, 'sent', this.onScreen);
   }
 
   ngOnDestroy(): void {
     this.leaveChannel();
+    this.openedCard.stop();
+  }
+
+  ngAfterViewChecked(): void {
+    this.openedCard.bringIntoView(this.cards);
   }
 
   statusLine(reminder: CReminderJSON): string | null {

@@ -23,7 +23,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   onNotificationOpened(listener: (event: OpenedNotification) => void): StopListening {
     const tapped = stopFor(
       FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-        listener(opened(true, event.notification?.data)),
+        listener(opened(true, event.notification?.data, event.actionId)),
       ),
     );
     const foreground = stopFor(
@@ -44,13 +44,26 @@ export class CapacitorPushMessaging implements PushMessaging {
   unregister(): Promise<void> {
     return FirebaseMessaging.deleteToken();
   }
+
+  async dismissDelivered(linkId: string): Promise<void> {
+    const { notifications } = await FirebaseMessaging.getDeliveredNotifications();
+    const about = notifications.filter(
+      (shown) => (shown.data as Record<string, unknown> | undefined)?.['linkId'] === linkId,
+    );
+    if (about.length > 0)
+      await FirebaseMessaging.removeDeliveredNotifications({ notifications: about });
+  }
 }
 
 /** The event as the app reads it: the message's data keeps its text values only. */
-function opened(wasTapped: boolean, data: unknown): OpenedNotification {
-  if (typeof data !== 'object' || data === null) return { wasTapped };
+function opened(wasTapped: boolean, data: unknown, actionId?: string): OpenedNotification {
+  // The plugin names a tap on the notification itself "tap".
+  const action = typeof actionId === 'string' && actionId !== 'tap' ? { actionId } : {};
+  if (typeof data !== 'object' || data === null) return { wasTapped, ...action };
   const texts = Object.entries(data).filter(
     (entry): entry is [string, string] => typeof entry[1] === 'string',
   );
-  return texts.length > 0 ? { wasTapped, data: Object.fromEntries(texts) } : { wasTapped };
+  return texts.length > 0
+    ? { wasTapped, data: Object.fromEntries(texts), ...action }
+    : { wasTapped, ...action };
 }

@@ -9,6 +9,7 @@ import type { OpenedNotification } from '../push-messaging';
 export class SimulatedAppLife {
   private readonly closedKey: string;
   private readonly openedKey: string;
+  private readonly backgroundKey: string;
 
   constructor(
     phoneId: string,
@@ -17,21 +18,40 @@ export class SimulatedAppLife {
   ) {
     this.closedKey = `kivo.${phoneId}.appClosed`;
     this.openedKey = `kivo.${phoneId}.openedNotification`;
+    this.backgroundKey = `kivo.${phoneId}.appInBackground`;
   }
 
   get closed(): boolean {
     return this.storage.getItem(this.closedKey) === 'true';
   }
 
+  /** Started by a button on a notification, without coming to the front. */
+  get inBackground(): boolean {
+    return this.closed && this.storage.getItem(this.backgroundKey) === 'true';
+  }
+
   close(): void {
     this.storage.setItem(this.closedKey, 'true');
+    this.storage.removeItem(this.backgroundKey);
     this.restart();
   }
 
   /** Starts the app; `opened` is the push notification it was opened from. */
   open(opened?: OpenedNotification): void {
     this.storage.removeItem(this.closedKey);
+    this.storage.removeItem(this.backgroundKey);
     if (opened) this.storage.setItem(this.openedKey, JSON.stringify(opened));
+    this.restart();
+  }
+
+  /**
+   * Runs the closed app in the background to answer a button tapped on one of its
+   * notifications, as a phone does: it stays closed to the user, who may open it later.
+   */
+  answerInBackground(opened: OpenedNotification): void {
+    this.storage.setItem(this.closedKey, 'true');
+    this.storage.setItem(this.backgroundKey, 'true');
+    this.storage.setItem(this.openedKey, JSON.stringify(opened));
     this.restart();
   }
 
@@ -41,14 +61,15 @@ export class SimulatedAppLife {
     this.storage.removeItem(this.openedKey);
     if (!stored) return null;
     try {
-      const value = JSON.parse(stored) as { data?: unknown };
+      const value = JSON.parse(stored) as { data?: unknown; actionId?: unknown };
       const data: Record<string, string> = {};
       if (typeof value.data === 'object' && value.data !== null) {
         for (const [key, entry] of Object.entries(value.data)) {
           if (typeof entry === 'string') data[key] = entry;
         }
       }
-      return { wasTapped: true, data };
+      const actionId = typeof value.actionId === 'string' ? { actionId: value.actionId } : {};
+      return { wasTapped: true, data, ...actionId };
     } catch {
       return null;
     }

@@ -18,6 +18,7 @@ import { STATUS_BAR } from '../status-bar';
 import { InPageLocalNotifications } from '../web/in-page-local-notifications';
 import { LocalStorageKeyValueStore } from '../web/local-storage-key-value-store';
 import { NoOpDeviceServices } from '../web/no-op-device-services';
+import { showClosedScreen } from './closed-phone';
 import { localPushOutbox } from './local-push-outbox';
 import { isValidPhoneId } from './phone-profile';
 import { SimulatedAppLife } from './simulated-app-life';
@@ -50,7 +51,14 @@ export function simulatedDeviceServices(
 ): Provider[] {
   const phone = new SimulatedPhone(phoneId);
   const life = new SimulatedAppLife(phone.id);
-  phone.panel.setAppControl('Close the app', () => life.close());
+  if (life.inBackground) {
+    // Answering a notification's button: the app runs, and the phone still shows it closed.
+    phone.panel.setAppControl('Open the app', () => life.open());
+    document.querySelector('kivo-app')?.setAttribute('hidden', '');
+    showClosedScreen();
+  } else {
+    phone.panel.setAppControl('Close the app', () => life.close());
+  }
   const outbox = emulators ? localPushOutbox(environment, emulators) : undefined;
   const browserOnly = new NoOpDeviceServices();
   return [

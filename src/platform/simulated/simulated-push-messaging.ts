@@ -2,6 +2,7 @@ import type { OpenedNotification, PushMessaging, StopListening } from '../push-m
 import type { LocalPushOutbox, TrayMessage } from './local-push-outbox';
 import type { SimulatedAppLife } from './simulated-app-life';
 import type { SimulatedPhone } from './simulated-phone';
+import { addressBookName } from './push-sender-name';
 import { SimulatedPushTray } from './simulated-push-tray';
 
 /** A token that names this simulated phone and changes at every registration. */
@@ -60,10 +61,13 @@ export class SimulatedPushMessaging implements PushMessaging {
           phone.panel,
           options.outbox,
           (message) => this.openNotification(false, message),
-          (message) => this.openNotification(true, message),
+          (message, actionId) => this.openNotification(true, message, actionId),
           this.storage,
         )
       : null;
+    this.tray?.nameSendersWith(
+      phone.profileLoaded.then((profile) => (number) => addressBookName(profile, number)),
+    );
   }
 
   async getToken(): Promise<string> {
@@ -108,8 +112,14 @@ export class SimulatedPushMessaging implements PushMessaging {
     for (const listener of [...this.tokenListeners]) listener(this.token!);
   }
 
-  openNotification(wasTapped: boolean, message?: TrayMessage): void {
-    const event: OpenedNotification = message ? { wasTapped, data: message.data } : { wasTapped };
+  async dismissDelivered(linkId: string): Promise<void> {
+    this.tray?.dismiss(linkId);
+  }
+
+  openNotification(wasTapped: boolean, message?: TrayMessage, actionId?: string): void {
+    const event: OpenedNotification = message
+      ? { wasTapped, data: message.data, ...(actionId ? { actionId } : {}) }
+      : { wasTapped };
     for (const listener of [...this.openedListeners]) listener(event);
   }
 

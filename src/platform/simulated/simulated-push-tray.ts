@@ -1,5 +1,6 @@
 import { inCallersZone } from '../callers-zone';
 import type { LocalPushOutbox, TrayMessage } from './local-push-outbox';
+import { PUSH_ACTION_LABELS, pushActions, pushTextOnPhone } from './push-sender-name';
 import type { PanelEntry } from './simulated-phone-panel';
 
 const POLL_MS = 400;
@@ -23,7 +24,10 @@ export interface TrayPanel {
 export class SimulatedPushTray {
   private token: string | null = null;
   private arrived: (message: TrayMessage) => void;
-  private tapped: (message: TrayMessage) => void;
+  private tapped: (message: TrayMessage, actionId?: string) => void;
+  /** How the phone's address book names a number, once the phone has read it. */
+  private names: Promise<(number: string) => string | undefined> = Promise.resolve(() => undefined);
+  private readonly entries = new Map<string, { remove(): void; message: TrayMessage }>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly shown = new Set<string>();
   private readonly tappedKey: string;
@@ -33,12 +37,28 @@ export class SimulatedPushTray {
     private readonly panel: TrayPanel,
     private readonly outbox: LocalPushOutbox,
     private readonly onArrival: (message: TrayMessage) => void,
-    private readonly onTap: (message: TrayMessage) => void,
+    /** A tap on the push (no action), or on one of its buttons. */
+    private readonly onTap: (message: TrayMessage, actionId?: string) => void,
     private readonly storage: Storage | null = globalThis.localStorage ?? null,
   ) {
     this.tappedKey = `kivo.${phoneId}.pushTapped`;
     this.arrived = onArrival;
     this.tapped = onTap;
+  }
+
+  /** Names the senders of deliveries as the phone's address book does. */
+  nameSendersWith(names: Promise<(number: string) => string | undefined>): void {
+    this.names = names.catch(() => () => undefined);
+  }
+
+  /** Takes the pushes about the reminder `linkId` out of the tray, as tapped. */
+  dismiss(linkId: string): void {
+    for (const [key, entry] of [...this.entries]) {
+      if (entry.message.data['linkId'] !== linkId) continue;
+      entry.remove();
+      this.entries.delete(key);
+      this.remember(key);
+    }
   }
 
   /** Shows the pushes sent to `token` from now on (none: stops). */
@@ -55,11 +75,12 @@ export class SimulatedPushTray {
   private async poll(token: string): Promise<void> {
     try {
       const tapped = new Set(this.tappedKeys());
+      const nameOf = await this.names;
       for (const message of await this.outbox.messagesFor(token)) {
         if (this.token !== token || this.shown.has(message.key) || tapped.has(message.key))
           continue;
         this.shown.add(message.key);
-        this.show(message);
+        this.show(message, nameOf);
         this.arrived(message);
       }
     } catch (error) {
@@ -68,21 +89,25 @@ export class SimulatedPushTray {
     if (this.token === token) this.timer = setTimeout(() => void this.poll(token), POLL_MS);
   }
 
-  private show(message: TrayMessage): void {
+  private show(message: TrayMessage, nameOf: (number: string) => string | undefined): void {
+    const answer = (actionId?: string) => {
+      entry.remove();
+      this.entries.delete(message.key);
+      this.remember(message.key);
+      this.tapped(message, actionId);
+    };
     const entry = this.panel.add('tray', {
       heading: `Push: ${message.title}`,
-      text: message.body,
+      text: pushTextOnPhone(message, nameOf),
       actions: [
-        {
-          label: 'Tap the push',
-          run: () => {
-            entry.remove();
-            this.remember(message.key);
-            this.tapped(message);
-          },
-        },
+        { label: 'Tap the push', run: () => answer() },
+        ...pushActions(message).map((actionId) => ({
+          label: PUSH_ACTION_LABELS[actionId],
+          run: () => answer(actionId),
+        })),
       ],
     });
+    this.entries.set(message.key, { remove: () => entry.remove(), message });
   }
 
   private tappedKeys(): string[] {

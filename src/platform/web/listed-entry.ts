@@ -12,6 +12,8 @@ export function listedEntryElement(entry: ListedEntry): HTMLLIElement {
   heading.textContent = entry.heading;
   const text = document.createElement('p');
   text.textContent = entry.text;
+  // A notification's text may hold several lines.
+  text.style.whiteSpace = 'pre-line';
   item.append(heading, text);
   for (const action of entry.actions ?? []) {
     const button = document.createElement('button');

@@ -21,6 +21,8 @@ const BOB = '+16505551002';
 const CAROL = '+16505551003';
 /** Someone Alice's address book does not hold. */
 const EVE = '+15550100999';
+/** Another, with a name in his profile. */
+const DAN = '+15550100888';
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 const ALICE_BOOK = [bookEntry('Bob Builder', '+1 650 555 1002'), bookEntry('Carol Singer', CAROL)];
@@ -138,11 +140,9 @@ describe('CirclesProvider against the emulator', () => {
       expect((await circleOf(ALICE))!['circle']).toEqual([
         expect.objectContaining({ phoneNumber: BOB }),
       ]);
-      // Alice cannot read Bob's circle: the refusal of a second membership is all she learns.
-      expect(alice.alerts.messages).toEqual([
-        `Added < ${BOB} > to your circle.`,
-        `Joining the circle of < ${BOB} > could not be done: it is not allowed.`,
-      ]);
+      // Alice cannot read Bob's circle, but learns that she is in it: nothing failed.
+      await alice.pendingChanges.settled();
+      expect(alice.alerts.messages).toEqual([`Added < ${BOB} > to your circle.`]);
     });
 
     it('shows the refusal and touches neither side when its own side cannot be read', async () => {
@@ -184,19 +184,38 @@ describe('CirclesProvider against the emulator', () => {
   });
 
   describe('following the circle', () => {
-    it('completes with the members in circle order, leaving out numbers without a record', async () => {
+    it('completes with the members in circle order, those outside the address book named by their profile or number', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await alice.db.addDocument(
         COLLECTIONS.userCircle,
         ALICE,
-        circleDocument(member(CAROL), member(EVE), 42, member(BOB, { maxReminders: '5' })),
+        circleDocument(
+          member(CAROL),
+          member(EVE),
+          42,
+          member(BOB, { maxReminders: '5' }),
+          member(DAN),
+        ),
       );
+      await writePastRules(COLLECTIONS.users, DAN, { phoneNumber: DAN, displayName: 'Dan Dare' });
 
       const shown = await alice.circles.loadCircle(ALICE);
 
-      expect(shown.map((record) => record.displayName)).toEqual(['Carol Singer', 'Bob Builder']);
-      expect(alice.circles.circleList).toHaveLength(4);
-      const bobRecord = shown[1];
+      expect(shown.map((record) => record.phoneNumber)).toEqual([CAROL, EVE, BOB, DAN]);
+      await eventually(() =>
+        expect(shown.map((record) => record.displayName)).toEqual([
+          'Carol Singer',
+          EVE,
+          'Bob Builder',
+          'Dan Dare',
+        ]),
+      );
+      expect(alice.circles.filterCircle('dare')).toEqual([shown[3]]);
+      expect(alice.contacts.getUserCirclesCollectionList()).toEqual(
+        expect.arrayContaining([shown[1], shown[3]]),
+      );
+      expect(alice.circles.circleList).toHaveLength(5);
+      const bobRecord = shown[2];
       expect(bobRecord.bCirclePresent).toBe(true);
       expect(bobRecord.circleExtra).toMatchObject({
         acceptedTimestamp: new Date('2018-04-09T12:00:00.000Z').toLocaleString(),

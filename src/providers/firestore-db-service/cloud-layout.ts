@@ -3,7 +3,12 @@
  * Every document is named by a phone number and belongs to that user.
  */
 export const COLLECTIONS = {
+  /** What matching a number needs, readable by every signed-in user who names the number. */
   users: 'Users',
+  /** The rest of the sign-in account: its owner's alone. */
+  userAccounts: 'UserAccounts',
+  /** The key to the changes its owner leaves waiting on a device: its owner's alone. */
+  userChangeKeys: 'UserChangeKeys',
   userExtras: 'UserExtras',
   userInvites: 'UserInvites',
   userCircle: 'UserCircle',
@@ -21,6 +26,18 @@ export const FIELDS = {
    * its date and time texts were written in. Optional in both.
    */
   timeZone: 'timeZone',
+  /**
+   * "Users": the owner's name from the sign-in account, or null; shown where the address book
+   * has none.
+   */
+  displayName: 'displayName',
+  /** "Users": the owner's photo address from the sign-in account, or null. */
+  photoURL: 'photoURL',
+  /**
+   * "UserChangeKeys": the key that seals the changes this user leaves waiting on a device, so
+   * that a later sign-in on that device can open them (the device forgets it at sign-out).
+   */
+  changeQueueKey: 'changeQueueKey',
   /** "UserExtras": the device's push registration token. */
   fcmPushToken: 'fcmPushToken',
   /** "UserInvites": invitations received, one per inviter. */
@@ -48,6 +65,17 @@ export const FIELDS = {
    * Written by the server's functions alone (functions/), never by a phone.
    */
   linkedStatus: 'linkedStatus',
+  /**
+   * "UserReminders": from the link of a reminder to when the other person's copy was marked
+   * done (milliseconds, as their phone recorded it). Written by the server's functions alone.
+   */
+  linkedDoneAt: 'linkedDoneAt',
+  /**
+   * "UserReminders", in an element of "received": when the receiver marked it done
+   * (milliseconds), and the ring that was for (the moment, for a weekly reminder the ring's).
+   */
+  doneAt: 'doneAt',
+  doneRing: 'doneRing',
   /**
    * "UserReminders", in an element of "received" or "sent": the change that put it there,
    * so that a change sent again after the app ended is recognised instead of made twice.

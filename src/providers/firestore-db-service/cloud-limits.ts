@@ -20,6 +20,12 @@ export const CLOUD_LIMITS = {
   maxMembers: 1000,
   /** Reminders one user's received list holds before deliveries are refused. */
   maxReceived: 1000,
+  /** A profile's name in UTF-8 bytes (a name of 100 characters, each up to four bytes). */
+  maxProfileNameBytes: 400,
+  /** A profile's photo address in UTF-8 bytes. */
+  maxPhotoUrlBytes: 2048,
+  /** Sign-in providers an account lists (a phone sign-in has one). */
+  maxProviders: 2,
   /** How far a delivery's time may be from the server's clock. */
   maxClockSkewMillis: 3_600_000,
 } as const;

@@ -169,6 +169,19 @@ export class FirestoreDBServiceProvider {
     await sdk.setDoc(sdk.doc(db, collection, name), fields);
   }
 
+  /**
+   * Writes these top-level fields without a read, creating the document when it is missing;
+   * the document's other fields stay as they are.
+   */
+  async mergeDocument(
+    collection: CollectionName,
+    name: string,
+    fields: DocumentFields,
+  ): Promise<void> {
+    const { sdk, db } = this.open ?? (await this.store());
+    await sdk.setDoc(sdk.doc(db, collection, name), fields, { merge: true });
+  }
+
   /** Partial update of top-level fields; fails when the document does not exist. */
   async updateDocument(
     collection: CollectionName,

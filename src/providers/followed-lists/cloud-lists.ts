@@ -23,15 +23,22 @@ export function namesNumber(element: unknown, phoneNumber: string): boolean {
   );
 }
 
-/** Records whose number contains the search text in lower case, or whose name does in any case. */
+/**
+ * Records whose name (in any case) contains the search text, or whose number does as the row
+ * shows it (the address book's text) or in its international form; spaces are not compared.
+ */
 export function matching(records: readonly CContactJSON[], searchText: string): CContactJSON[] {
   const wanted = typeof searchText === 'string' ? searchText.toLowerCase() : '';
+  const wantedNumber = withoutSpaces(wanted);
   return records.filter(
     (record) =>
-      (record.phoneNumber ?? '').includes(wanted) ||
-      (record.displayName ?? '').toLowerCase().includes(wanted),
+      (record.displayName ?? '').toLowerCase().includes(wanted) ||
+      withoutSpaces(record.phoneNumber ?? '').includes(wantedNumber) ||
+      withoutSpaces(record.addressBookNumber ?? '').includes(wantedNumber),
   );
 }
+
+const withoutSpaces = (text: string): string => text.replace(/\s+/g, '');
 
 /**
  * The change that appends `entry` to the list under `field` unless an element already names

@@ -131,9 +131,17 @@ const appendKind: ChangeKind = {
   appendsWithoutRead(change) {
     const lists = change.data['lists'];
     if (!isMap(lists) || !Object.values(lists).every(Array.isArray)) return null;
+    // The writer's number in every list of numbers: as a first element, or as removed, it
+    // changes something there, and the rules refuse it as they refused the append.
+    const listed = Object.fromEntries(
+      Object.entries(lists as Record<string, unknown[]>).filter(
+        ([field]) => field !== change.data['field'],
+      ),
+    );
     return {
       lists: lists as Record<string, unknown[]>,
       then: followUpOf(change) ?? undefined,
+      listed: Object.keys(listed).length > 0 ? listed : undefined,
     };
   },
   followUp: followUpOf,

@@ -13,6 +13,8 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { parseTimestamp } from '../timestamps/timestamp-display';
 import { withNumbers } from '../followed-lists/number-lists';
+import { INVALID_NUMBER } from '../phone-numbers/number-messages';
+import { OWN_NUMBER } from './invitations';
 import { eventually } from '../../testing/eventually';
 
 const ALICE = '+919845001001';
@@ -80,15 +82,88 @@ describe('InvitationsProvider against the emulator', () => {
         await alice.invitations.sendInvite(ALICE, BOB);
 
         expect(await invitesOf(BOB)).toEqual(before);
-        expect(await invitesOf(ALICE)).toBeNull();
-        // Alice cannot read Bob's invitations: the rules refuse a second one from her.
+        // Alice cannot read Bob's invitations, but may learn that her number is among them.
         await eventually(() =>
           expect(alice.alerts.messages).toEqual([
-            `Inviting < ${BOB} > could not be done: it is not allowed.`,
+            `Already invited, waiting < ${BOB} >'s response.`,
           ]),
+        );
+        expect(await invitesOf(ALICE)).toEqual(
+          withNumbers('sent', [{ phoneNumber: BOB, sentTimestamp: justNow }]),
         );
       },
     );
+
+    it('says a second invitation is waiting for an answer, and writes nothing twice', async () => {
+      await alice.invitations.sendInvite(ALICE, BOB);
+      const first = await invitesOf(BOB);
+      // A later press, with a time of its own: the same element again would be a mere re-send.
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+
+      await alice.invitations.sendInvite(ALICE, BOB);
+
+      expect(await invitesOf(BOB)).toEqual(first);
+      expect((await invitesOf(ALICE))!['sent']).toHaveLength(1);
+      await eventually(() =>
+        expect(alice.alerts.messages).toEqual([
+          `Invitation sent to < ${BOB} >`,
+          `Already invited, waiting < ${BOB} >'s response.`,
+        ]),
+      );
+    });
+
+    it('takes the sent mark back, on the record and in the cache, when the invitation is refused', async () => {
+      const inviter = await circlePhone(ALICE, ALICE_BOOK);
+      extraPhones.push(inviter);
+      const refusing = emulatedPhone(null);
+      extraPhones.push(refusing);
+      const invitations = invitationsWith({
+        alerts: inviter.alerts,
+        cleanup: new SignOutCleanup(),
+        contacts: inviter.contacts,
+        db: refusing.db,
+      });
+
+      await invitations.sendInvite(ALICE, BOB);
+
+      await eventually(() =>
+        expect(inviter.alerts.messages).toEqual([
+          `Inviting < ${BOB} > could not be done: it is not allowed.`,
+        ]),
+      );
+      const record = inviter.contacts.contactList.find((r) => r.phoneNumber === BOB);
+      expect(record?.bSentPresent).toBe(false);
+      const cached = inviter.singleton.contactStorageList.find((e) => e.phoneNumber === BOB);
+      expect(cached?.bSentPresent).toBe(false);
+    });
+
+    it.each([
+      ['written internationally, with brackets and a dash', '+1 (650) 555-1002', BOB],
+      [
+        'written nationally, read in the country of the own number',
+        '098450 01009',
+        '+919845001009',
+      ],
+      ['behind the international prefix', '00 1 650 555 1002', BOB],
+    ])('invites a typed number %s', async (_, typed, invitee) => {
+      await expect(alice.invitations.inviteTypedNumber(ALICE, typed)).resolves.toBeNull();
+      await eventually(async () =>
+        expect((await invitesOf(invitee))?.['inviters']).toEqual([ALICE]),
+      );
+      await eventually(() =>
+        expect(alice.alerts.messages).toEqual([`Invitation sent to < ${invitee} >`]),
+      );
+    });
+
+    it.each([
+      ['no number', '12', INVALID_NUMBER],
+      ['the own number', '+91 98450 01001', OWN_NUMBER],
+    ])('invites nobody for %s, and says why', async (_, typed, message) => {
+      await expect(alice.invitations.inviteTypedNumber(ALICE, typed)).resolves.toBe(message);
+      await alice.pendingChanges.settled();
+      expect(await invitesOf(ALICE)).toBeNull();
+      expect(alice.alerts.messages).toEqual([]);
+    });
 
     it('appends after other people’s invitations and leaves them, and other fields, unchanged', async () => {
       const others = [invite(CAROL, { status: 2, note: 'kept' }), 'not a map', invite(EVE)];
@@ -221,14 +296,17 @@ describe('InvitationsProvider against the emulator', () => {
 
       const shown = await alice.invitations.loadInvites(ALICE);
 
-      expect(shown.map((r) => r.phoneNumber)).toEqual([CAROL, BOB, CAROL]);
+      expect(shown.map((r) => r.phoneNumber)).toEqual([CAROL, EVE, BOB, CAROL]);
       expect(alice.invitations.inviteList.map((i) => i.phoneNumber)).toEqual([CAROL, EVE]);
       expect(alice.invitations.sentList).toHaveLength(2);
+      // Eve is not in Alice's address book, and has no profile: her number names her.
+      expect(shown[1]).toMatchObject({ displayName: EVE, bInvitePresent: true });
+      expect(alice.contacts.contactList).not.toContain(shown[1]);
       const carol = shown[0];
-      expect(carol).toBe(shown[2]);
+      expect(carol).toBe(shown[3]);
       expect(carol).toMatchObject({ bInvitePresent: true, bSentPresent: true });
       expect(carol.inviteExtra.sentTimestamp).toBe(SHOWN_AT);
-      expect(shown[1].bInvitePresent).toBe(false);
+      expect(shown[2].bInvitePresent).toBe(false);
     });
 
     it('drops an answered invitation at the next snapshot while the record keeps its flag', async () => {

@@ -9,7 +9,12 @@ import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-servic
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { CInviteJSON } from '../phone-contacts/c-invite-json';
 import { CSentJSON } from '../phone-contacts/c-sent-json';
+import { loadNumberReading } from '../phone-numbers/number-keys';
+import { INVALID_NUMBER } from '../phone-numbers/number-messages';
 import { isoTimestampNow } from '../timestamps/timestamp-display';
+
+/** Said of the user's own number, typed to be invited. */
+export const OWN_NUMBER = 'This is your own number: type the number of the person to invite.';
 
 /** An invitation's answer, as stored. */
 export const INVITE_STATUS = { invited: 0, accepted: 1, ignored: 2 } as const;
@@ -88,6 +93,20 @@ export class InvitationsProvider extends FollowedListService {
         ? 'Already invited, waiting < ' + inviteePhone + " >'s response."
         : 'Invitation sent to < ' + inviteePhone + ' >',
     );
+  }
+
+  /**
+   * Invites the person whose number `typed` is, however it is written: read as sign-in reads
+   * numbers, a national one in the country of the user's own number. Gives what to tell the
+   * user when the number cannot be invited (and invites nobody then), else null.
+   */
+  async inviteTypedNumber(senderPhone: string, typed: string): Promise<string | null> {
+    const reading = await loadNumberReading();
+    const number = reading.internationalForm(typed.trim(), reading.regionOfNumber(senderPhone));
+    if (number === null) return INVALID_NUMBER;
+    if (number === senderPhone) return OWN_NUMBER;
+    void this.sendInvite(senderPhone, number);
+    return null;
   }
 
   /**

@@ -73,6 +73,17 @@ describe('NotificationServiceProvider', () => {
     expect(device.calls.length).toBe(scheduled ? 3 : 0);
   });
 
+  it('rings a title without the direction controls that would turn its end around', () => {
+    service.setReminderNotification(4, 'Photo\u202Egnp.exe', 'text', later(60_000));
+    service.setWeeklyNotifications(5, '\u2067Pills\u2069', [
+      { weekday: 1, at: later(60_000), text: 'Monday' },
+    ]);
+    expect([...device.onPhone.values()].map((shown) => shown.title)).toEqual([
+      'Photognp.exe',
+      'Pills',
+    ]);
+  });
+
   it('keeps one notification per id and one action listener however often it schedules', () => {
     for (const title of ['first', 'second', 'third']) {
       service.setReminderNotification(4, title, 'text', later(1000));

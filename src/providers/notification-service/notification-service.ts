@@ -5,12 +5,14 @@ import {
   LOCAL_NOTIFICATIONS,
   type LocalNotificationRequest,
   type LocalNotifications,
+  type NotificationAction,
   type NotificationActionEvent,
   type NotificationDefaults,
   NotificationsRefused,
   type RingTime,
 } from '../../platform/local-notifications';
 import type { WeekdayNumber } from '../reminder-service/next-occurrence';
+import { withoutBidiControls } from '../shown-text/without-bidi-controls';
 import {
   isWeekdayNotificationId,
   reminderIdOf,
@@ -18,8 +20,23 @@ import {
   weekdayNotificationIds,
 } from './notification-ids';
 
-export const SNOOZE_ACTION = 'snooze';
-export const IGNORE_ACTION = 'ignore';
+import {
+  IGNORE_ACTION,
+  type RingAnswer,
+  type RingOffer,
+  SNOOZE_ACTION,
+  isRingAnswer,
+  ringActions,
+  ringText,
+} from './ring-offer';
+
+export { IGNORE_ACTION, SNOOZE_ACTION };
+
+/**
+ * Answers a ring's button the way the reminder's card would; false when the notification is
+ * no received reminder's (the sender's own copy, say), which the button then only closes.
+ */
+export type RingAnswerHandler = (answer: RingAnswer, reminderId: number) => boolean;
 
 /** Light and vibration for every notification the app shows. */
 export const NOTIFICATION_DEFAULTS: NotificationDefaults = {
@@ -71,6 +88,9 @@ export class NotificationServiceProvider {
   private lateRingingNoted = false;
   /** Every reminder would fail alike, at every snapshot: the refusal is said once a run. */
   private refusalNoted = false;
+  private answerRing: RingAnswerHandler = () => false;
+  /** The buttons each notification scheduled in this run offers, for its snoozed ring. */
+  private readonly offeredActions = new Map<number, readonly NotificationAction[]>();
 
   constructor(
     @Inject(LOCAL_NOTIFICATIONS) private readonly device: LocalNotifications,
@@ -86,6 +106,7 @@ export class NotificationServiceProvider {
     sTitle: string | null | undefined,
     sText: string,
     dateTime: Date | null,
+    offer: RingOffer | null = null,
   ): void {
     if (!dateTime || Number.isNaN(dateTime.getTime()) || dateTime.getTime() < Date.now()) return;
     if (!isNotificationId(nid)) {
@@ -93,8 +114,19 @@ export class NotificationServiceProvider {
       return;
     }
     this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
-    this.call(() => this.ring(reminderNotification(nid, sTitle ?? '', sText, dateTime)));
+    this.call(() => this.ring(reminderNotification(nid, sTitle ?? '', sText, dateTime, offer)));
     this.listenForActions();
+  }
+
+  /** Who answers the buttons of received reminders' rings (the reminder service). */
+  answerRingsWith(handler: RingAnswerHandler): void {
+    this.answerRing = handler;
+  }
+
+  /** Takes notification `id` off the screen if it shows; what is still to ring stays. */
+  dismissNotification(id: number): void {
+    if (!isNotificationId(id)) return;
+    this.call(() => this.device.dismiss(id));
   }
 
   /**
@@ -106,6 +138,7 @@ export class NotificationServiceProvider {
     nid: number,
     sTitle: string | null | undefined,
     rings: readonly { weekday: WeekdayNumber; at: Date; text: string }[],
+    offer: RingOffer | null = null,
   ): void {
     const now = Date.now();
     const due = rings.flatMap(({ weekday, at, text }) => {
@@ -117,7 +150,7 @@ export class NotificationServiceProvider {
     if (due.length === 0) return;
     this.call(() => this.device.setDefaults(NOTIFICATION_DEFAULTS));
     for (const { id, at, text } of due) {
-      const notification = reminderNotification(id, sTitle ?? '', text, at);
+      const notification = reminderNotification(id, sTitle ?? '', text, at, offer);
       this.call(() => this.ring({ ...notification, repeatsWeekly: true }));
     }
     this.listenForActions();
@@ -136,6 +169,7 @@ export class NotificationServiceProvider {
 
   /** Schedules on the phone, and says once a run when the phone may ring it late. */
   private async ring(notification: LocalNotificationRequest): Promise<void> {
+    this.offeredActions.set(notification.id, notification.actions);
     this.noteLateRinging(await this.device.schedule(notification));
   }
 
@@ -162,13 +196,20 @@ export class NotificationServiceProvider {
    * again next week. The event itself goes to the console.
    */
   private onAction(event: NotificationActionEvent): void {
-    const prefix = ACTION_ALERT_PREFIX.get(event.actionId);
-    if (prefix === undefined) return;
-    console.log(prefix + jsonText(event.details));
     const id = event.notificationId;
-    const title = typeof event.title === 'string' ? event.title : '';
     const close = () =>
       isWeekdayNotificationId(id) ? this.device.dismiss(id) : this.device.cancel(id);
+    // A received reminder's answer: the reminder service gives it and clears the ring.
+    if (isRingAnswer(event.actionId) && isNotificationId(id)) {
+      if (this.answerRing(event.actionId, reminderIdOf(id))) return;
+    }
+    const prefix = ACTION_ALERT_PREFIX.get(event.actionId);
+    if (prefix === undefined) {
+      if (isRingAnswer(event.actionId) && isNotificationId(id)) this.call(close);
+      return;
+    }
+    console.log(prefix + jsonText(event.details));
+    const title = typeof event.title === 'string' ? event.title : '';
     if (event.actionId !== SNOOZE_ACTION) {
       this.alert(prefix + title);
       if (isNotificationId(id)) this.call(close);
@@ -180,6 +221,8 @@ export class NotificationServiceProvider {
     if (!isNotificationId(id)) return;
     // The reminder's own id: a weekly reminder's own notifications keep theirs.
     const snoozed = reminderNotification(reminderIdOf(id), title, text, again);
+    const offered = this.offeredActions.get(id);
+    if (offered) snoozed.actions = offered.map((action) => ({ ...action }));
     this.call(async () => {
       await close();
       await this.ring(snoozed);
@@ -213,13 +256,17 @@ function reminderNotification(
   title: string,
   text: string,
   at: Date,
+  offer: RingOffer | null = null,
 ): LocalNotificationRequest {
   return {
     ...REMINDER_NOTIFICATION,
-    actions: REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
+    actions: offer
+      ? ringActions(offer, true)
+      : REMINDER_NOTIFICATION.actions.map((action) => ({ ...action })),
     id,
-    title,
-    text,
+    // Whatever a title came from (a copy not stored yet, a snoozed ring), it rings as written.
+    title: withoutBidiControls(title),
+    text: withoutBidiControls(offer ? ringText(text, offer) : text),
     at,
   };
 }

@@ -28,11 +28,15 @@ export interface ChangeKind {
   /**
    * For an append to another user's document, which its writer may not read: the values to
    * append to its lists without a read (and the change to follow once stored); null when the
-   * change goes by `apply`.
+   * change goes by `apply`. `listed` holds the writer's number in the list of numbers beside
+   * the elements: appended alone after a refusal, it changes nothing where the writer is
+   * there already, which the rules allow, so the app learns the element was there.
    */
-  appendsWithoutRead?(
-    change: PendingChange,
-  ): { lists: Record<string, unknown[]>; then?: PendingChange } | null;
+  appendsWithoutRead?(change: PendingChange): {
+    lists: Record<string, unknown[]>;
+    then?: PendingChange;
+    listed?: Record<string, unknown[]>;
+  } | null;
 }
 
 export type ChangeKinds = Readonly<Record<string, ChangeKind>>;

@@ -30,6 +30,7 @@ import {
 import { ReminderStatus } from '../reminder-service/reminder-status';
 import { pendingChangesKey } from './pending-change-list';
 import { seedCircles } from '../../testing/circle-of-trust';
+import { keptChanges } from '../../testing/sealed-changes';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -192,7 +193,7 @@ describe('waiting changes of a phone that loses its network', () => {
     await send(dying, 'Water the plants');
     await dying.replay.settled();
     dying.replay.stop();
-    const kept = (await store.get(pendingChangesKey(ALICE))) as unknown[];
+    const kept = await keptChanges(store, ALICE);
     expect(kept).toHaveLength(2);
 
     store.failWrites = false;

@@ -148,8 +148,14 @@ export class ChangeReplay {
         return 'transient';
       }
       if (batch.length > 1) return 'split';
-      console.error(`A waiting change to ${documentKey(first)} was refused:`, error);
-      outcomes = [{ stored: false, reason: refusalReason(error) }];
+      const there = blind?.listed ? await this.alreadyListed(first, blind.listed) : 'no';
+      if (there === 'transient') return 'transient';
+      if (there === 'yes') {
+        outcomes = [{ stored: true, value: 'present', then: blind?.then }];
+      } else {
+        console.error(`A waiting change to ${documentKey(first)} was refused:`, error);
+        outcomes = [{ stored: false, reason: refusalReason(error) }];
+      }
     }
     for (const [index, change] of batch.entries()) {
       const outcome = outcomes[index];
@@ -169,6 +175,23 @@ export class ChangeReplay {
     listener?.changed?.();
     if (outcomes.some((outcome) => outcome.stored && outcome.then)) this.replay();
     return 'done';
+  }
+
+  /**
+   * After a refused blind append: whether the writer's number is in the document already (so
+   * its element is, from an earlier press or a sending whose answer was lost). Appending the
+   * number alone changes nothing then, and the rules allow exactly that.
+   */
+  private async alreadyListed(
+    change: PendingChange,
+    listed: Record<string, unknown[]>,
+  ): Promise<'yes' | 'no' | 'transient'> {
+    try {
+      await this.options.gateway.appendWithoutRead!(change.collection, change.document, listed);
+      return 'yes';
+    } catch (error) {
+      return isTransientFailure(error) ? 'transient' : 'no';
+    }
   }
 
   /** The wait after the `failures`-th transient failure in a row, cut short by `replay`. */

@@ -9,7 +9,9 @@ import { LIST_CHANGE_KINDS } from '../followed-lists/list-changes';
 import { REMINDER_CHANGE_KINDS } from '../reminder-service/reminder-changes';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import type { ChangeKinds, ChangeOutcome } from './change-kind';
+import { ChangeKeys } from './change-keys';
 import { ChangeReplay } from './change-replay';
+import { AesGcmChangeSeal } from './change-seal';
 import type { PendingChange } from './pending-change';
 import { PendingChangeList } from './pending-change-list';
 
@@ -20,6 +22,10 @@ import { PendingChangeList } from './pending-change-list';
 export const CHANGE_KINDS: ChangeKinds = { ...REMINDER_CHANGE_KINDS, ...LIST_CHANGE_KINDS };
 
 type StoredHandler = (change: PendingChange, value: unknown) => void;
+
+/** Said once when the device holds changes that this app did not keep for the signed-in user. */
+export const REFUSED_WAITING_CHANGES =
+  'Changes kept on this device were not made by Kivo for you, so they were not sent.';
 
 /**
  * The signed-in user's changes not stored yet. An action is accepted at once: its change is
@@ -32,18 +38,34 @@ export class PendingChangesProvider {
   private readonly db = inject(FirestoreDBServiceProvider);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly alertBox = inject(ALERT_BOX);
+  private readonly keys = new ChangeKeys(this.store, this.db);
+  private readonly seal = new AesGcmChangeSeal((owner) => this.keys.keyOf(owner));
+  /** The last handing of a key to the account; a sign-out lets it end first. */
+  private sharing: Promise<unknown> = Promise.resolve();
   private open: { list: PendingChangeList; replay: ChangeReplay; loaded: Promise<void> } | null =
     null;
   private readonly changeListeners = new Set<() => void>();
   private readonly storedHandlers = new Set<StoredHandler>();
-  /** Who waits for the outcome of a change, by its id. */
-  private readonly outcomes = new Map<string, (outcome: ChangeOutcome) => void>();
+  /** Who waits for the outcome of a change, by its id: each of them hears it. */
+  private readonly outcomes = new Map<string, ((outcome: ChangeOutcome) => void)[]>();
   /** Stored changes that a snapshot of their document may not show yet. */
   private landing: PendingChange[] = [];
 
   constructor() {
-    inject(NETWORK_STATUS).onConnected(() => this.open?.replay.replay());
-    inject(SignOutCleanup).register('pending changes', () => this.close());
+    inject(NETWORK_STATUS).onConnected(() => {
+      const open = this.open;
+      if (!open) return;
+      // What the device holds opens once its key can be fetched again.
+      if (open.list.unread) {
+        void open.list.load().then(() => {
+          this.tellChanged();
+          open.replay.replay();
+        });
+      }
+      open.replay.replay();
+      this.shareKey(open.list);
+    });
+    inject(SignOutCleanup).register('pending changes', () => this.signOut());
   }
 
   /** Starts sending the changes `owner` left waiting on this device: start-up and sign-in. */
@@ -53,7 +75,9 @@ export class PendingChangesProvider {
       return this.open.loaded;
     }
     this.close();
-    const list = new PendingChangeList(this.store, owner);
+    const list = new PendingChangeList(this.store, owner, this.seal, () =>
+      this.alertBox.show(REFUSED_WAITING_CHANGES).catch((error: unknown) => console.error(error)),
+    );
     const replay = new ChangeReplay({
       gateway: this.db,
       list,
@@ -75,6 +99,7 @@ export class PendingChangesProvider {
     const loaded = list.load().then(() => {
       this.tellChanged();
       replay.replay();
+      this.shareKey(list);
     });
     this.open = { list, replay, loaded };
     return loaded;
@@ -143,12 +168,17 @@ export class PendingChangesProvider {
    * (never, while it waits for the network). Asked for before the change is added.
    */
   whenDone(id: string): Promise<ChangeOutcome> {
-    return new Promise((resolve) => this.outcomes.set(id, resolve));
+    return new Promise((resolve) => {
+      const waiting = this.outcomes.get(id);
+      if (waiting) waiting.push(resolve);
+      else this.outcomes.set(id, [resolve]);
+    });
   }
 
   private settleOutcome(id: string, outcome: ChangeOutcome): void {
-    this.outcomes.get(id)?.(outcome);
+    const waiting = this.outcomes.get(id) ?? [];
     this.outcomes.delete(id);
+    for (const resolve of waiting) resolve(outcome);
   }
 
   /** How many changes of the signed-in user wait. */
@@ -173,7 +203,30 @@ export class PendingChangesProvider {
     await this.open?.replay.settled();
   }
 
-  /** At sign-out: nothing more is sent; the changes stay on the device for that user. */
+  /** Hands a key made on this device to the user's account, or takes over the account's. */
+  private shareKey(list: PendingChangeList): void {
+    this.sharing = this.keys.share(list.owner).then(
+      (changed) => (changed && this.open?.list === list ? list.sealAgain() : undefined),
+      (error: unknown) => console.warn('The key to the waiting changes is not shared yet:', error),
+    );
+  }
+
+  /**
+   * At sign-out: nothing more is sent; the changes stay on the device for that user, sealed,
+   * and the device forgets the key to them until that user's next sign-in brings it back.
+   */
+  private async signOut(): Promise<void> {
+    const list = this.open?.list;
+    this.close();
+    if (!list) return;
+    await list.saved();
+    // The key reaches the account first, so that the next sign-in opens what waits; offline
+    // it cannot, and the sign-out goes on.
+    if (this.db.bInternetConnected) await this.sharing;
+    await this.keys.forget(list.owner);
+  }
+
+  /** Nothing more is sent for the open user. */
   private close(): void {
     this.open?.replay.stop();
     this.open = null;

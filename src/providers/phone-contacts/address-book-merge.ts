@@ -5,7 +5,7 @@ import { keepReadings, recallReadings } from './cache-readings';
 import { sortByDisplayName } from './name-order';
 import type { NumberIndex } from './number-index';
 import { type NumberKeying, phoneNumberText } from './phone-number-text';
-import { withoutBidiControls } from './name-text';
+import { withoutBidiControls } from '../shown-text/without-bidi-controls';
 
 /** The lists a load merges into, with their indexes. */
 export interface MergeTarget {

@@ -195,12 +195,33 @@ describe('checkContactsOnServer', () => {
 
     releaseBob();
     await expect(checking).resolves.toBe(contacts.contactList);
-    expect(asked).toEqual([BOB, '+1/650', DAVE, CAROL]);
+    // A text that is no sign-in number names no user, and no document is read for it.
+    expect(asked).toEqual([BOB, DAVE, CAROL]);
     expect([record(BOB).onKivo, cached(BOB).onKivo]).toEqual([true, true]);
     expect([record(DAVE).onKivo, cached(DAVE).onKivo]).toEqual([false, false]);
-    // The number that cannot name a document fails its read, which counts as answered.
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('< +1/650 >'), expect.anything());
     expect(contacts.bListUpdated).toBe(true);
+  });
+});
+
+describe('checkNewSignUps', () => {
+  it('finds a contact who signed up after the first check, without checking twice at once', async () => {
+    await registerUsers(BOB);
+    const { contacts, record } = await alicesDirectory({
+      stored: [savedEntry(BOB), savedEntry(CAROL)],
+    });
+    await contacts.checkContactsOnServer();
+    expect([record(BOB).onKivo, record(CAROL).onKivo]).toEqual([true, false]);
+
+    await registerUsers(CAROL);
+    // Just after a check, none is made again unless asked for at any age.
+    await expect(contacts.checkNewSignUps(60_000)).resolves.toBe(false);
+    expect(record(CAROL).onKivo).toBe(false);
+    const [first, second] = await Promise.all([
+      contacts.checkNewSignUps(0),
+      contacts.checkNewSignUps(0),
+    ]);
+    expect([first, second]).toEqual([true, true]);
+    expect(record(CAROL).onKivo).toBe(true);
   });
 });
 

@@ -471,7 +471,7 @@ describe('the directory seen by the screens', () => {
     expect(found.every((r) => contacts.contactList.includes(r))).toBe(true);
   });
 
-  it('maps a circle in its own order, leaving out members not in the address book', async () => {
+  it('maps a circle in its own order, members not in the address book by their number', async () => {
     const { contacts, singleton } = phone({ book: BOOK });
     await contacts.loadContacts();
     const before = JSON.stringify(singleton.contactStorageList);
@@ -485,20 +485,26 @@ describe('the directory seen by the screens', () => {
       },
       { phoneNumber: '+15550000', acceptedTimestamp: '2018-04-09T12:00:00.000Z', status: 0 },
       'not a member',
+      // Not a sign-in number: nobody to name, and no profile to read.
+      { phoneNumber: '<img src=x>' },
+      { phoneNumber: '555 0100' },
       { phoneNumber: '+919845001001' },
     ]);
-    expect(mapped.map((r) => r.displayName)).toEqual(['Carol Singer', 'Asha Rao']);
+    expect(mapped.map((r) => r.displayName)).toEqual(['Carol Singer', '+15550000', 'Asha Rao']);
     expect(mapped[0]).toBe(contacts.contactList[1]);
+    expect(contacts.contactList).not.toContain(mapped[1]);
+    expect(contacts.recordOf('+15550000')).toBe(mapped[1]);
     expect(mapped[0].bCirclePresent).toBe(true);
     expect(mapped[0].circleExtra.toJSON()).toEqual({
       acceptedTimestamp: shown('2018-04-09T12:00:00.000Z'),
       status: 0,
     });
-    expect(mapped[1].circleExtra.acceptedTimestamp).toBeNull();
+    expect(mapped[2].circleExtra.acceptedTimestamp).toBeNull();
     expect(JSON.stringify(singleton.contactStorageList)).toBe(before);
     expect(contacts.getUserCirclesCollectionList().map((r) => r.displayName)).toEqual([
       'Asha Rao',
       'Carol Singer',
+      '+15550000',
     ]);
   });
 
@@ -524,8 +530,8 @@ describe('the directory seen by the screens', () => {
       ],
     );
     const bob = contacts.contactList[2];
-    expect(mapped.map((r) => r.displayName)).toEqual(['bob', 'Carol Singer', 'bob']);
-    expect(mapped[0]).toBe(mapped[2]);
+    expect(mapped.map((r) => r.displayName)).toEqual(['bob', '+15550000', 'Carol Singer', 'bob']);
+    expect(mapped[0]).toBe(mapped[3]);
     expect(bob).toMatchObject({ bInvitePresent: true, bSentPresent: true });
     expect(bob.inviteExtra).toMatchObject({
       sentTimestamp: sentAt,
@@ -537,6 +543,7 @@ describe('the directory seen by the screens', () => {
     expect(contacts.getUserInvitesCollectionList().map((r) => r.displayName)).toEqual([
       'Carol Singer',
       'bob',
+      '+15550000',
     ]);
     // Flags are only ever set by mapping.
     contacts.mapInviteContacts([], []);

@@ -9,8 +9,9 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { mergeAddressBook } from './address-book-merge';
 import type { CContactForStorage } from './c-contact-for-storage';
-import type { CContactJSON } from './c-contact-json';
+import { CContactJSON } from './c-contact-json';
 import { contactCacheText } from './contact-cache';
+import { memberName } from './member-name';
 import { NumberIndex } from './number-index';
 import { EXACT_TEXT, type NumberKeying } from './phone-number-text';
 import {
@@ -37,6 +38,11 @@ export class PhoneContactsProvider {
   contactList: CContactJSON[] = [];
   /** Set once the first registered-user check has completed; never set back. */
   bListUpdated = false;
+  /**
+   * Members and inviters whose number the address book does not hold (all of them on a
+   * device without one): named by their profile, else by their number. Forgotten at sign-out.
+   */
+  private readonly outside = new Map<string, CContactJSON>();
 
   private db: FirestoreDBServiceProvider;
   private singleton: SingletonServiceProvider;
@@ -44,6 +50,10 @@ export class PhoneContactsProvider {
   private readonly store: KeyValueStore;
   private readonly directoryIndex = new NumberIndex<CContactJSON>();
   private readonly cacheIndex = new NumberIndex<CContactForStorage>();
+  /** The registered-user check going on, if any: one at a time. */
+  private checking: Promise<CContactJSON[]> | null = null;
+  /** When the last registered-user check ended (0: none yet). */
+  private lastCheckEnded = 0;
   /** Advanced by each sign-out, so that replies asked for before it are not applied after it. */
   private signOuts = 0;
   /** How the last load read numbers; numbers from the server are looked up the same way. */
@@ -111,25 +121,31 @@ export class PhoneContactsProvider {
     );
   }
 
-  /** The circle's members as the directory knows them, in directory order. */
+  /** The circle's members as the directory knows them, in directory order, then the others. */
   getUserCirclesCollectionList(): CContactJSON[] {
-    return this.contactList.filter((record) => record.bCirclePresent);
+    return this.everyRecord().filter((record) => record.bCirclePresent);
   }
 
-  /** The contacts with an invitation either way, in directory order. */
+  /** The people with an invitation either way, in directory order, then the others. */
   getUserInvitesCollectionList(): CContactJSON[] {
-    return this.contactList.filter((record) => record.bInvitePresent || record.bSentPresent);
+    return this.everyRecord().filter((record) => record.bInvitePresent || record.bSentPresent);
+  }
+
+  /** The record of `number`: its address-book one, else that of a member or inviter outside it. */
+  recordOf(number: string | undefined): CContactJSON | undefined {
+    return this.findRecord(number);
   }
 
   /**
-   * The records of a circle's members, in the circle's order; members without a record are
-   * left out. Only the accepted time is taken over here, and the cache is not touched.
+   * The records of a circle's members, in the circle's order; a member the address book does
+   * not hold gets a record of their own. Only the accepted time is taken over here, and the
+   * cache is not touched.
    */
   mapCircleContacts(circle: readonly unknown[]): CContactJSON[] {
     const mapped: CContactJSON[] = [];
     for (const element of listOrEmpty(circle, 'mapCircleContacts')) {
       const member = readCircleMember(element, 'mapCircleContacts');
-      const record = member && this.findRecord(member.phoneNumber);
+      const record = member && this.personRecord(member.phoneNumber);
       if (!record) continue;
       record.circleExtra.acceptedTimestamp = member.acceptedTimestamp ?? null;
       record.bCirclePresent = true;
@@ -147,7 +163,7 @@ export class PhoneContactsProvider {
     const mapped: CContactJSON[] = [];
     for (const element of listOrEmpty(invites, 'mapInviteContacts')) {
       const invite = readInvite(element, 'mapInviteContacts');
-      const record = invite && this.findRecord(invite.phoneNumber);
+      const record = invite && this.personRecord(invite.phoneNumber);
       if (!record) continue;
       record.inviteExtra.sentTimestamp = invite.sentTimestamp;
       record.inviteExtra.acceptedTimestamp = invite.acceptedTimestamp;
@@ -158,7 +174,7 @@ export class PhoneContactsProvider {
     }
     for (const element of listOrEmpty(sent, 'mapInviteContacts')) {
       const entry = readSent(element, 'mapInviteContacts');
-      const record = entry && this.findRecord(entry.phoneNumber);
+      const record = entry && this.personRecord(entry.phoneNumber);
       if (!record) continue;
       record.sentExtra.sentTimestamp = entry.sentTimestamp;
       record.bSentPresent = true;
@@ -186,10 +202,37 @@ export class PhoneContactsProvider {
    * reads one after another, so a large address book asked all at once would hold the
    * screens' own reads behind it for minutes. A failed read is logged and counts as answered.
    */
-  async checkContactsOnServer(): Promise<CContactJSON[]> {
+  checkContactsOnServer(): Promise<CContactJSON[]> {
+    this.checking ??= this.checkEachUnknown().finally(() => {
+      this.checking = null;
+      this.lastCheckEnded = Date.now();
+    });
+    return this.checking;
+  }
+
+  /**
+   * Looks again which contacts have signed up since the last check ended, unless that was
+   * less than `minAgeMs` ago: a contact who joined meanwhile shows as registered without a
+   * pull. Gives whether a check ran; a failed read counts as answered.
+   */
+  async checkNewSignUps(minAgeMs: number): Promise<boolean> {
+    if (this.checking) {
+      await this.checking;
+      return true;
+    }
+    if (Date.now() - this.lastCheckEnded < minAgeMs) return false;
+    await this.checkContactsOnServer();
+    return true;
+  }
+
+  private async checkEachUnknown(): Promise<CContactJSON[]> {
     const db = this.db;
     const cache = this.singleton.contactStorageList;
-    const unknownNumbers = cache.filter((entry) => entry.onKivo !== true);
+    // Users are known by their sign-in number: any other text names no user, and read as a
+    // document name it could name another path.
+    const unknownNumbers = cache.filter(
+      (entry) => entry.onKivo !== true && SIGN_IN_NUMBER.test(entry.phoneNumber ?? ''),
+    );
     let next = 0;
     const checkInTurn = async () => {
       while (next < unknownNumbers.length) {
@@ -248,6 +291,7 @@ export class PhoneContactsProvider {
    */
   private forgetSignedInUser(): void {
     this.signOuts++;
+    this.outside.clear();
     this.contactList.forEach(forgetServerView);
     this.singleton.contactStorageList.forEach(forgetServerView);
     this.pushContactsToStorage();
@@ -305,7 +349,46 @@ export class PhoneContactsProvider {
 
   private findRecord(number: string | undefined): CContactJSON | undefined {
     if (typeof number !== 'string') return undefined;
-    return this.directoryIndex.find(this.contactList, this.numbers.key(number));
+    return (
+      this.directoryIndex.find(this.contactList, this.numbers.key(number)) ??
+      this.outside.get(number)
+    );
+  }
+
+  private everyRecord(): CContactJSON[] {
+    return this.outside.size === 0
+      ? this.contactList
+      : [...this.contactList, ...this.outside.values()];
+  }
+
+  /**
+   * The record of a member or inviter: the address book's, else one made for them, named by
+   * their number until their profile has been read.
+   */
+  private personRecord(number: string | undefined): CContactJSON | undefined {
+    const found = this.findRecord(number);
+    // Others write these lists: only a sign-in number (international form) names a person,
+    // and names the profile document read for them.
+    if (found || !number || !SIGN_IN_NUMBER.test(number)) return found;
+    const record = new CContactJSON();
+    record.phoneNumber = number;
+    record.displayName = memberName({ number });
+    record.onKivo = true;
+    this.outside.set(number, record);
+    void this.nameFromProfile(record, number);
+    return record;
+  }
+
+  /** Names an outside record from its profile; a failed read leaves the number. */
+  private async nameFromProfile(record: CContactJSON, number: string): Promise<void> {
+    const signOuts = this.signOuts;
+    try {
+      const profile = await this.db.getDocumentWithID(COLLECTIONS.users, number);
+      if (signOuts !== this.signOuts) return;
+      record.displayName = memberName({ profile: profile?.[FIELDS.displayName], number });
+    } catch (error) {
+      console.warn(`The profile of < ${number} > was not read:`, error);
+    }
   }
 
   private findCacheEntry(number: string | undefined): CContactForStorage | undefined {
@@ -325,6 +408,9 @@ export class PhoneContactsProvider {
     }
   }
 }
+
+/** A number as sign-in gives it: "+", a country code, and at most 15 digits in all. */
+const SIGN_IN_NUMBER = /^\+[1-9]\d{5,14}$/;
 
 /** Registered-user reads in flight at once. */
 const USER_CHECKS_IN_FLIGHT = 8;

@@ -62,6 +62,15 @@ describe('CReminderJSON.setObj', () => {
     ['id 7 gives 7', { id: 7 }, { id: 7 }],
     ['empty texts give null', { title: '', description: '' }, { title: null, description: null }],
     [
+      'direction controls leave the texts others wrote',
+      {
+        title: 'Photo\u202Egnp.exe',
+        description: '\u2067Blue\u2069 ones',
+        displayName: 'Bob\u202E',
+      },
+      { title: 'Photognp.exe', description: 'Blue ones', displayName: 'Bob' },
+    ],
+    [
       'texts are copied',
       { title: 'Call mum', date: 'Mon Apr 09 2018', phoneNumber: '+15550100' },
       {

@@ -1,4 +1,4 @@
-import { withoutBidiControls } from '../phone-contacts/name-text';
+import { withoutBidiControls } from '../shown-text/without-bidi-controls';
 import { dateText, readMoment } from '../../../functions/src/shared/reminder-moment';
 import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
@@ -32,6 +32,9 @@ const TEXT_FIELDS = [
   'displayName',
 ] as const;
 
+/** The texts another person wrote, which are shown as written. */
+const OTHERS_TEXT_FIELDS: ReadonlySet<string> = new Set(['title', 'description', 'displayName']);
+
 /** One reminder, as the editor fills it in and the lists hold it. */
 export class CReminderJSON {
   /** Unique within the document whose list holds it; also the local notification's id. */
@@ -60,6 +63,12 @@ export class CReminderJSON {
    * the plain form; null for others. Read for the daily limits, never written by `toJSON`.
    */
   deliveredAt: number | null = null;
+  /**
+   * When the receiver marked a received reminder done, and the ring that was for
+   * (milliseconds), as stored beside the plain form; null otherwise. Never written by `toJSON`.
+   */
+  doneAt: number | null = null;
+  doneRing: number | null = null;
   /** Why a received reminder arrives without sound or notification; null when it rings. */
   quiet: QuietReason | null = null;
   /** In memory only: the reminder shows a change not stored yet. */
@@ -79,6 +88,8 @@ export class CReminderJSON {
    * reminder still ahead (5) stands in `status`, so that its answer is still known.
    */
   storedStatus: ReminderStatusValue | null = null;
+  /** In memory only: when the other person's copy was marked done, as the server passed it on. */
+  linkedDoneAt: number | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -117,8 +128,9 @@ export class CReminderJSON {
     for (const key of TEXT_FIELDS) {
       const value = src[key];
       if (typeof value === 'string') {
-        // Names are shown beside numbers: no direction controls may turn one around.
-        const text = key === 'displayName' ? withoutBidiControls(value) : value;
+        // Names are shown beside numbers, titles and descriptions in cards and notifications:
+        // no direction controls may turn what follows them around.
+        const text = OTHERS_TEXT_FIELDS.has(key) ? withoutBidiControls(value) : value;
         this[key] = text === '' ? null : text;
       } else {
         if (value !== undefined && value !== null) skipped.push(key);
@@ -147,11 +159,16 @@ export class CReminderJSON {
 
     const deliveredAt = src['deliveredAt'];
     this.deliveredAt = Number.isSafeInteger(deliveredAt) ? (deliveredAt as number) : null;
+    const doneAt = src['doneAt'];
+    this.doneAt = Number.isSafeInteger(doneAt) ? (doneAt as number) : null;
+    const doneRing = src['doneRing'];
+    this.doneRing = Number.isSafeInteger(doneRing) ? (doneRing as number) : null;
 
     // Only a record carries these: in a stored element they would be anyone's claim.
     this.changeId = source instanceof CReminderJSON ? source.changeId : null;
     this.linkedStatus = source instanceof CReminderJSON ? source.linkedStatus : null;
     this.storedStatus = source instanceof CReminderJSON ? source.storedStatus : null;
+    this.linkedDoneAt = source instanceof CReminderJSON ? source.linkedDoneAt : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

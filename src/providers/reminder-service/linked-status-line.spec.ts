@@ -4,6 +4,12 @@ import { CReminderJSON } from './c-reminder-json';
 import { linkedStatusLine } from './linked-status-line';
 import { ReminderStatus } from './reminder-status';
 
+const DONE_AT = Date.UTC(2027, 0, 4, 15, 10);
+const DONE_TEXT = new Intl.DateTimeFormat(undefined, {
+  dateStyle: 'medium',
+  timeStyle: 'short',
+}).format(new Date(DONE_AT));
+
 it.each([
   {
     linkedStatus: ReminderStatus.Accepted,
@@ -22,13 +28,26 @@ it.each([
     line: 'This reminder was cancelled by its sender',
   },
   { linkedStatus: null, displayName: 'Bob Builder', line: null },
-  { linkedStatus: ReminderStatus.Done, displayName: 'Bob Builder', line: null },
+  { linkedStatus: ReminderStatus.Done, displayName: 'Bob Builder', line: 'Done by Bob Builder' },
+  {
+    linkedStatus: ReminderStatus.Done,
+    displayName: 'Bob Builder',
+    doneAt: DONE_AT,
+    line: `Done by Bob Builder (${DONE_TEXT})`,
+  },
+  {
+    linkedStatus: ReminderStatus.Accepted,
+    displayName: 'Bob Builder',
+    doneAt: DONE_AT,
+    line: 'Accepted by Bob Builder',
+  },
 ])(
   'the card of a reminder marked $linkedStatus says $line',
-  ({ linkedStatus, displayName, line }) => {
+  ({ linkedStatus, displayName, line, doneAt }) => {
     const reminder = new CReminderJSON();
     reminder.setObj({ phoneNumber: '+16505551002', displayName, status: 0 });
     reminder.linkedStatus = linkedStatus;
+    reminder.linkedDoneAt = doneAt ?? null;
     expect(linkedStatusLine(reminder)).toBe(line);
   },
 );

@@ -17,6 +17,7 @@ describe('OpenedReminder', () => {
     { data: { kind: 'answered', linkId: 'link-one-0001' }, tab: 'triggers', link: 'link-one-0001' },
     { data: { kind: 'delivered', linkId: '<img src=x>' }, tab: 'reminders', link: null },
     { data: { kind: 'delivered' }, tab: 'reminders', link: null },
+    { data: { kind: 'invited', from: '+16505551002' }, tab: 'circle', link: null },
     { data: { kind: 'news' }, tab: null, link: null },
     { data: undefined, tab: null, link: null },
   ] as { data?: Record<string, string>; tab: string | null; link: string | null }[])(
@@ -30,6 +31,15 @@ describe('OpenedReminder', () => {
       expect(opened.isOpened(null)).toBe(false);
     },
   );
+
+  it('has the circle show the invitations once for the push of an invitation', () => {
+    const opened = new OpenedReminder();
+    opened.open({ wasTapped: true, data: { kind: 'delivered', linkId: 'link-one-0001' } });
+    expect(opened.takeInvitations()).toBe(false);
+    opened.open({ wasTapped: true, data: { kind: 'invited', from: '+16505551002' } });
+    expect(opened.takeInvitations()).toBe(true);
+    expect(opened.takeInvitations()).toBe(false);
+  });
 
   it('tells its followers of each push opened, and forgets at sign-out', () => {
     const opened = new OpenedReminder();

@@ -3,8 +3,8 @@ import { Injectable } from '@angular/core';
 import type { OpenedNotification } from '../../platform/push-messaging';
 import { isChangeId } from '../pending-changes/pending-change';
 
-/** Which list shows the reminder a push message was about. */
-export type ReminderTab = 'reminders' | 'triggers';
+/** Which tab shows what a push message was about: a reminder's list, or the circle's. */
+export type ReminderTab = 'reminders' | 'triggers' | 'circle';
 
 /** A reminder the user opened the app on, by tapping the server's push message about it. */
 export interface OpenedReminderPush {
@@ -22,11 +22,13 @@ export class OpenedReminder {
   private last: OpenedReminderPush | null = null;
   /** The tab of the last push, until the tabs have shown it. */
   private pendingTab: ReminderTab | null = null;
+  /** A push about an invitation, until the circle's tabs have shown the invitations. */
+  private invitationsPending = false;
   private readonly listeners = new Set<(opened: OpenedReminderPush) => void>();
 
   /**
-   * Takes a tapped notification; false when it is none of the server's about a reminder
-   * (the message's data is untrusted text).
+   * Takes a tapped notification; false when it is none of the server's about a reminder or
+   * an invitation (the message's data is untrusted text).
    */
   open(event: OpenedNotification): boolean {
     const tab = tabFor(event.data?.['kind']);
@@ -34,6 +36,7 @@ export class OpenedReminder {
     const link = event.data?.['linkId'];
     this.last = { tab, linkId: isChangeId(link) ? link : null };
     this.pendingTab = tab;
+    this.invitationsPending = tab === 'circle';
     for (const listener of [...this.listeners]) listener(this.last);
     return true;
   }
@@ -43,6 +46,18 @@ export class OpenedReminder {
     const tab = this.pendingTab;
     this.pendingTab = null;
     return tab;
+  }
+
+  /** Whether a push was opened in this run and not forgotten since. */
+  anyOpened(): boolean {
+    return this.last !== null;
+  }
+
+  /** Whether a push about an invitation was opened since the circle's tabs last asked, once. */
+  takeInvitations(): boolean {
+    const pending = this.invitationsPending;
+    this.invitationsPending = false;
+    return pending;
   }
 
   /** Whether the reminder whose copies carry `linkId` is the one the user opened the app on. */
@@ -59,11 +74,13 @@ export class OpenedReminder {
   forget(): void {
     this.last = null;
     this.pendingTab = null;
+    this.invitationsPending = false;
   }
 }
 
 function tabFor(kind: unknown): ReminderTab | null {
   if (kind === 'delivered' || kind === 'cancelled') return 'reminders';
   if (kind === 'answered') return 'triggers';
+  if (kind === 'invited') return 'circle';
   return null;
 }

@@ -1,5 +1,8 @@
+import { weekdayNotificationIds } from '../notification-service/notification-ids';
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
+import type { RingOffer } from '../notification-service/ring-offer';
 import { chosenWeekdays, weeklyRings } from './next-occurrence';
+import { ReminderStatus } from './reminder-status';
 
 /** What a reminder's notifications are made from. */
 export interface RingingReminder {
@@ -9,6 +12,8 @@ export interface RingingReminder {
   weeklyFrequency?: unknown;
   /** The zone the reminder was set in, by name, when it names one. */
   timeZone?: unknown;
+  /** A reminder someone else set: who from, what, and the answers its ring offers. */
+  offer?: RingOffer | null;
 }
 
 type Notifications = Pick<
@@ -17,6 +22,7 @@ type Notifications = Pick<
   | 'setWeeklyNotifications'
   | 'cancelNotification'
   | 'cancelWeeklyNotifications'
+  | 'dismissNotification'
 >;
 
 let weeklyFormat: Intl.DateTimeFormat | null = null;
@@ -54,7 +60,13 @@ export function ringReminder(
 ): void {
   const days = chosenWeekdays(reminder.weeklyFrequency);
   if (days.length === 0 || moment === null) {
-    notifications.setReminderNotification(id, reminder.title, momentText(), moment);
+    notifications.setReminderNotification(
+      id,
+      reminder.title,
+      momentText(),
+      moment,
+      reminder.offer ?? null,
+    );
     return;
   }
   const rings = weeklyRings(reminder, now, moment).map(({ weekday, at }) => ({
@@ -62,7 +74,7 @@ export function ringReminder(
     at,
     text: weeklyText(at),
   }));
-  notifications.setWeeklyNotifications(id, reminder.title, rings);
+  notifications.setWeeklyNotifications(id, reminder.title, rings, reminder.offer ?? null);
 }
 
 /** True for a reminder with weekdays chosen. */
@@ -78,4 +90,20 @@ export function silenceReminder(
 ): void {
   notifications.cancelNotification(id);
   if (repeatsWeekly(reminder)) notifications.cancelWeeklyNotifications(id);
+}
+
+/**
+ * Takes the rings of reminder `id` that are on screen out of the tray, once it is answered
+ * with `status`; what is still to ring stays scheduled. Done also drops a snoozed ring.
+ */
+export function clearRing(
+  notifications: Notifications,
+  id: number,
+  reminder: RingingReminder,
+  status: ReminderStatus,
+): void {
+  if (status === ReminderStatus.Done) notifications.cancelNotification(id);
+  else notifications.dismissNotification(id);
+  if (!repeatsWeekly(reminder)) return;
+  for (const weekly of weekdayNotificationIds(id)) notifications.dismissNotification(weekly);
 }

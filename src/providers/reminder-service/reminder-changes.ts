@@ -33,6 +33,12 @@ export interface StatusTarget {
   status: ReminderStatus;
   /** For the message should it be refused. */
   title: string | null;
+  /**
+   * For `Done`: when it was done and the ring it was for (milliseconds); a weekly reminder
+   * is done again at each ring. Null for the other statuses.
+   */
+  doneAt?: number | null;
+  doneRing?: number | null;
 }
 
 export const REMINDER_CHANGES = {
@@ -196,7 +202,7 @@ const keepCopies: ChangeKind = {
 
 /** The status target a status change carries, or null when it was damaged on the device. */
 function targetOf(change: PendingChange): StatusTarget | null {
-  const { list, phoneNumber, id, copyOf, status, title } = change.data;
+  const { list, phoneNumber, id, copyOf, status, title, doneAt, doneRing } = change.data;
   if (list !== FIELDS.received && list !== FIELDS.sent) return null;
   if (typeof phoneNumber !== 'string' || !isAnswer(status)) return null;
   if (!Number.isSafeInteger(id) && !isChangeId(copyOf)) return null;
@@ -207,6 +213,8 @@ function targetOf(change: PendingChange): StatusTarget | null {
     copyOf: isChangeId(copyOf) ? copyOf : null,
     status,
     title: text(title),
+    doneAt: Number.isSafeInteger(doneAt) ? (doneAt as number) : null,
+    doneRing: Number.isSafeInteger(doneRing) ? (doneRing as number) : null,
   };
 }
 
@@ -227,9 +235,22 @@ const setStatus: ChangeKind = {
     const index = stored.findIndex((entry) => isTarget(entry, target));
     if (index < 0) return refused('the reminder is no longer there');
     const entry = stored[index] as Record<string, unknown>;
-    if (entry['status'] === target.status) return found(undefined);
+    const done = target.status === ReminderStatus.Done;
+    if (
+      entry['status'] === target.status &&
+      (!done || entry[FIELDS.doneRing] === target.doneRing)
+    ) {
+      return found(undefined);
+    }
     const changed = stored.slice();
-    changed[index] = { ...entry, status: target.status };
+    changed[index] = done
+      ? {
+          ...entry,
+          status: target.status,
+          [FIELDS.doneAt]: target.doneAt ?? null,
+          [FIELDS.doneRing]: target.doneRing ?? null,
+        }
+      : { ...entry, status: target.status };
     return { write: { [target.list]: changed }, result: { stored: true } };
   },
   touches(change, element) {
@@ -248,6 +269,7 @@ const STATUS_ACTIONS: Readonly<Record<number, string>> = {
   [ReminderStatus.Accepted]: 'Accepting',
   [ReminderStatus.IgnoredByReceiver]: 'Ignoring',
   [ReminderStatus.CanceledBySender]: 'Cancelling',
+  [ReminderStatus.Done]: 'Marking as done',
 };
 
 /** The kinds of waiting change that reminders documents know. */

@@ -66,14 +66,18 @@ export function toRecords(
 export interface LinkedStatuses {
   /** A received reminder's sender cancelled it: CanceledBySender, else null. */
   cancellationOf(record: CReminderJSON): ReminderStatus | null;
-  /** A sent reminder's receiver accepted or ignored it: that answer, else null. */
+  /** A sent reminder's receiver accepted, ignored or did it: that answer, else null. */
   answerOf(record: CReminderJSON): ReminderStatus | null;
+  /** When a sent reminder's receiver marked it done (milliseconds), else null. */
+  doneAtOf(record: CReminderJSON): number | null;
 }
 
 /** The document's "linkedStatus" map, read as untrusted: only the values that can mean something. */
 export function linkedStatuses(fields: DocumentFields | null): LinkedStatuses {
   const map = fields?.[FIELDS.linkedStatus];
   const marks = isMap(map) ? map : {};
+  const doneMap = fields?.[FIELDS.linkedDoneAt];
+  const doneMarks = isMap(doneMap) ? doneMap : {};
   const of = (record: CReminderJSON, allowed: readonly ReminderStatus[]) => {
     const link = record.changeId;
     const value = link !== null && Object.hasOwn(marks, link) ? marks[link] : undefined;
@@ -81,7 +85,13 @@ export function linkedStatuses(fields: DocumentFields | null): LinkedStatuses {
   };
   return {
     cancellationOf: (record) => of(record, [ReminderStatus.CanceledBySender]),
-    answerOf: (record) => of(record, [ReminderStatus.Accepted, ReminderStatus.IgnoredByReceiver]),
+    answerOf: (record) =>
+      of(record, [ReminderStatus.Accepted, ReminderStatus.IgnoredByReceiver, ReminderStatus.Done]),
+    doneAtOf: (record) => {
+      const link = record.changeId;
+      const value = link !== null && Object.hasOwn(doneMarks, link) ? doneMarks[link] : null;
+      return Number.isSafeInteger(value) ? (value as number) : null;
+    },
   };
 }
 

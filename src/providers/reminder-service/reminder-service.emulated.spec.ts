@@ -25,6 +25,7 @@ import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { CWeeklyFrequency } from './c-weekly-frequency';
 import { ReminderStatus } from './reminder-status';
 import { eventually } from '../../testing/eventually';
+import { userProfile } from '../../testing/fake-sign-in-service';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -89,9 +90,10 @@ describe('ReminderServiceProvider loading', () => {
     [3, 'past', 'cancel', 3],
     [3, 'ahead', 'cancel', 5],
     [3, 'invalid', 'cancel', 3],
-    [4, 'past', 'none', 4],
-    [4, 'ahead', 'none', 5],
-    [4, 'invalid', 'none', 4],
+    // Done: a reminder that rings once rings no more.
+    [4, 'past', 'cancel', 4],
+    [4, 'ahead', 'cancel', 5],
+    [4, 'invalid', 'cancel', 4],
   ];
 
   it('turns each stored status and moment into its notification call and shown status', async () => {
@@ -121,6 +123,14 @@ describe('ReminderServiceProvider loading', () => {
       expect(alice.device.idsOf('cancel').includes(id), where).toBe(call === 'cancel');
       expect(published[index].status, where).toBe(status);
       expect(alice.service.sentList[index].status, where).toBe(status);
+      // The sender's copy rings like the reminder, until the sender cancels it.
+      const sentId = id + 100;
+      expect(
+        setCalls.mock.calls.filter(([nid]) => nid === sentId),
+        where,
+      ).toHaveLength(stored <= 1 ? 1 : 0);
+      expect(alice.device.idsOf('schedule').includes(sentId), where).toBe(call === 'schedule');
+      expect(alice.device.idsOf('cancel').includes(sentId), where).toBe(stored === 3);
     });
     const [nid, title, text, moment] = setCalls.mock.calls[1];
     expect([nid, title, text, moment]).toEqual([
@@ -130,7 +140,6 @@ describe('ReminderServiceProvider loading', () => {
       new Date(Math.floor(moments.ahead.getTime() / 1000) * 1000),
     ]);
     expect(alice.device.idsOf('cancel')).not.toContain(102);
-    expect(setCalls.mock.calls.every(([id]) => id <= 100)).toBe(true);
   });
 
   it('keeps the valid reminders of a damaged document and skips the rest', async () => {
@@ -324,7 +333,10 @@ describe('ReminderServiceProvider delivering', () => {
 
     await bob.service.updateReceivedListFor(ALICE, reminder('X', ahead()));
 
-    expect(attempts).toHaveBeenCalledOnce();
+    // Once into the receiver's document (the device's key goes to Bob's own, in a transaction).
+    const intoAlice = () =>
+      attempts.mock.calls.filter(([collection]) => collection === COLLECTIONS.userReminders);
+    expect(intoAlice()).toHaveLength(1);
     await eventually(() =>
       expect(bob.alerts.messages).toEqual([
         `Reminder has set for < ${ALICE} >`,
@@ -624,6 +636,35 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     await bob.service.updateReceivedListFor(ALICE, reminder('After', ahead()));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe("the sender's own rings across a sign-out", () => {
+  it('takes them off at sign-out and has those still ahead back at the next sign-in', async () => {
+    const alice = openPhone(ALICE);
+    await alice.service.updateSentListForMe([
+      reminder('Ahead', ahead(), { phoneNumber: BOB }).toJSON(),
+      reminder('Gone', past(), { phoneNumber: BOB }).toJSON(),
+      reminder('Weekly', ahead(2 * HOUR), {
+        phoneNumber: CAROL,
+        weeklyFrequency: { ...new CWeeklyFrequency().toJSON(), bMonday: true },
+      }).toJSON(),
+      reminder('Cancelled', ahead(), { phoneNumber: CAROL }).toJSON(),
+    ]);
+    await alice.service.loadReminders();
+    await alice.service.changeSentStatus(CAROL, ReminderStatus.CanceledBySender, 4);
+    await eventually(() => expect(alice.service.sentList.map((copy) => copy.id)).toHaveLength(4));
+    const ringing = () => [...new Set(idsOnPhone(alice).map(reminderIdOf))];
+    await eventually(() => expect(ringing()).toEqual([1, 3]));
+
+    await alice.signOut.forgetSignedInUser();
+    expect(idsOnPhone(alice)).toEqual([]);
+
+    alice.singleton.userAuthInfo = userProfile(ALICE);
+    await alice.service.loadReminders();
+    // The one gone by and the cancelled one stay off; the weekly one rings on its weekday.
+    expect(ringing()).toEqual([1, 3]);
+    expect(alice.device.onPhone.get(1)?.title).toBe('Ahead');
   });
 });
 

@@ -6,6 +6,8 @@ import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-servic
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { FollowedDocument } from '../followed-lists/followed-document';
 import { NotificationServiceProvider } from '../notification-service/notification-service';
+import type { RingAnswer } from '../notification-service/ring-offer';
+import { PUSH_MESSAGING } from '../../platform/push-messaging';
 import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
@@ -19,7 +21,8 @@ import { statusBehindMark, withStoredStatus } from './stored-status';
 import { prunedLists } from './finished-reminders';
 import { MomentReader } from './moment-reader';
 import { PublicationChannel } from './publication-channel';
-import { repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
+import { dueRing, isDueAgain } from './due-ring';
+import { clearRing, repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import { SentCopyNotifications } from './sent-copy-notifications';
 import {
   REMINDER_CHANGES,
@@ -40,7 +43,25 @@ import {
   toRecords,
 } from './reminder-document';
 import { quietReasons, type SenderSettings } from './quiet-reminders';
+import { RingAnswers } from './ring-answers';
+import { SENDER_NAMES } from './sender-names';
 import { REMINDER_STATUS_UPCOMING, ReminderStatus } from './reminder-status';
+
+/** A sender's copy rings on the sender's phone until the sender cancels it. */
+function ringsForSender(record: CReminderJSON): boolean {
+  return (
+    record.status === ReminderStatus.ReceivedOrSent || record.status === ReminderStatus.Accepted
+  );
+}
+
+/** The ids of the elements `fields` hold in `field`, as stored (no waiting change applied). */
+function storedReminderIds(fields: DocumentFields | null, field: ReminderArray): Set<number> {
+  return new Set(
+    storedArray(fields, field).flatMap((entry) =>
+      isMap(entry) && Number.isSafeInteger(entry['id']) ? [entry['id'] as number] : [],
+    ),
+  );
+}
 
 /** Timers count in a signed 32-bit number of milliseconds (about 24 days); longer waits wait again. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -74,6 +95,8 @@ export class ReminderServiceProvider {
   private lastFields: DocumentFields | null | undefined = undefined;
   /** The user's circle, whose settings make received reminders quiet (absent in some tests). */
   private readonly circles: CircleMembers | null;
+  /** The buttons on rings and pushes, and what the rings say. */
+  private readonly ringAnswers: RingAnswers;
   /** Whether finished reminders are being taken out of the user's document. */
   private bPruning = false;
   /** Deliveries whose sender's copy is still to be made, by receiver: the copy carries their id. */
@@ -102,6 +125,15 @@ export class ReminderServiceProvider {
     this.alertBox = inject(ALERT_BOX);
     this.pendingChanges = inject(PendingChangesProvider);
     this.circles = inject(CIRCLE_MEMBERS, { optional: true });
+    this.ringAnswers = new RingAnswers(
+      this,
+      () => this.notifications,
+      inject(PUSH_MESSAGING, { optional: true }),
+      inject(SENDER_NAMES, { optional: true }),
+      (at) => this.moments.text(at),
+    );
+    // Some tests hand in notifications of their own, which answer no ring.
+    this.notifications.answerRingsWith?.((answer, id) => this.answerRing(answer, id));
     // A member muted or limited changes which received reminders ring.
     this.circles?.membersChanged.subscribe(() => {
       if (this.lastFields !== undefined) this.showDocument(this.lastFields);
@@ -129,6 +161,7 @@ export class ReminderServiceProvider {
     this.db = firestoreDBService;
     this.singleton = singletonService;
     this.notifications = notificationService;
+    notificationService.answerRingsWith?.((answer, id) => this.answerRing(answer, id));
     this.restoreCachedLists();
   }
 
@@ -152,9 +185,16 @@ export class ReminderServiceProvider {
    * A record's plain form for the device cache, with the id of the sending that made it:
    * a change still waiting at the next start is then known in the cached lists too.
    */
-  private cacheEntry(record: CReminderJSON): CReminderJSONPlain & { changeId?: string } {
+  private cacheEntry(
+    record: CReminderJSON,
+  ): CReminderJSONPlain & { changeId?: string; doneAt?: number | null; doneRing?: number } {
     const changeId = this.elements.get(record)?.[FIELDS.changeId];
-    const entry = typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
+    const plain = typeof changeId === 'string' ? { ...record.toJSON(), changeId } : record.toJSON();
+    // A done reminder keeps which ring it was done for: a weekly one rings again after it.
+    const entry =
+      record.doneRing === null
+        ? plain
+        : { ...plain, doneAt: record.doneAt, doneRing: record.doneRing };
     return withStoredStatus(entry, record);
   }
 
@@ -348,19 +388,25 @@ export class ReminderServiceProvider {
           silenceReminder(notifications, id, record);
         } else if (
           record.status === ReminderStatus.ReceivedOrSent ||
-          record.status === ReminderStatus.Accepted
+          record.status === ReminderStatus.Accepted ||
+          // Done once: a weekly reminder still rings on its next days.
+          (record.status === ReminderStatus.Done && repeatsWeekly(record))
         ) {
           const moment = at === null ? null : new Date(at);
           // Moments gone by get no notification: their text is not written.
-          ringReminder(notifications, id, record, moment, () =>
+          const ringing = { ...record, offer: this.ringAnswers.offerFor(record) };
+          ringReminder(notifications, id, ringing, moment, () =>
             at !== null && at >= now ? this.moments.text(at) : '',
           );
         } else if (
           record.status === ReminderStatus.IgnoredByReceiver ||
-          record.status === ReminderStatus.CanceledBySender
+          record.status === ReminderStatus.CanceledBySender ||
+          record.status === ReminderStatus.Done
         ) {
           silenceReminder(notifications, id, record);
         }
+        // A ring has come since the one a weekly reminder was done for: it is due again.
+        if (isDueAgain(record, now)) record.status = ReminderStatus.Accepted;
         if (at !== null && at > now) {
           record.storedStatus = statusBehindMark(record, this.elements.get(record));
           record.status = REMINDER_STATUS_UPCOMING;
@@ -368,12 +414,22 @@ export class ReminderServiceProvider {
         }
       }
       this.sentList = this.recordsOf(fields, FIELDS.sent, isWaiting);
+      const storedSent = storedReminderIds(stored, FIELDS.sent);
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
+        record.linkedDoneAt = marks.doneAtOf(record);
         const at = this.moments.at(record);
-        // The sender's phone rings its weekly copies too, until the sender cancels them.
-        if (record.status === ReminderStatus.CanceledBySender && repeatsWeekly(record)) {
+        // The sender's phone rings its copies too, until the sender cancels them.
+        if (record.status === ReminderStatus.CanceledBySender) {
           silenceReminder(notifications, record.id ?? 0, record);
+        } else if (record.id && storedSent.has(record.id) && ringsForSender(record)) {
+          // Scheduled from the document, not only when stored: a later sign-in (or a phone
+          // whose rings were cleared) gets the sender's own rings back. A copy not stored
+          // yet rings under its own id instead (`sentNotifications`).
+          const moment = at === null ? null : new Date(at);
+          ringReminder(notifications, record.id, record, moment, () =>
+            at !== null && at >= now ? this.moments.text(at) : '',
+          );
         }
         if (at !== null && at > now) {
           record.status = REMINDER_STATUS_UPCOMING;
@@ -389,6 +445,17 @@ export class ReminderServiceProvider {
     }
     void this.pushRemindersToStorage();
     this.handleAgainAtMoment(nextMoment, now);
+    if (stored !== null) this.ringAnswers.answerWaiting();
+  }
+
+  /** A button on a received reminder's ring, answered as its card's button. */
+  answerRing(answer: RingAnswer, reminderId: number): boolean {
+    return this.ringAnswers.answerRing(answer, reminderId);
+  }
+
+  /** A button on the push of a delivery, answered as its card's button (see `RingAnswers`). */
+  answerPush(actionId: string, linkId: string): void {
+    this.ringAnswers.answerPush(actionId, linkId);
   }
 
   /** The settings of each member of the user's circle, by number. */
@@ -475,7 +542,17 @@ export class ReminderServiceProvider {
   ): Promise<void> {
     const list = field === FIELDS.received ? this.receivedList : this.sentList;
     const record = list.find((entry) => entry.phoneNumber === phoneNumber && entry.id === id);
-    if (!record || !isAnswer(status) || record.status === status) return;
+    if (!record || !isAnswer(status)) return;
+    const now = Date.now();
+    // Done is for the ring that is due: none before the moment.
+    const ring = status === ReminderStatus.Done ? dueRing(record, now) : null;
+    if (status === ReminderStatus.Done && ring === null) return;
+    // Answered here, the reminder's ring leaves this phone's tray, and so does its push.
+    if (field === FIELDS.received) {
+      clearRing(this.notifications, id, record, status);
+      this.ringAnswers.clearPush(record.changeId);
+    }
+    if (record.status === status) return;
     const changeId = this.elements.get(record)?.[FIELDS.changeId];
     const target: StatusTarget = {
       list: field,
@@ -485,6 +562,7 @@ export class ReminderServiceProvider {
       copyOf: typeof changeId === 'string' ? changeId : null,
       status,
       title: record.title ?? null,
+      ...(ring === null ? {} : { doneAt: now, doneRing: ring }),
     };
     try {
       const owner = this.ownNumber();
@@ -504,6 +582,7 @@ export class ReminderServiceProvider {
     this.bListsFollowDocument = false;
     this.lastFields = undefined;
     this.unlinkedDeliveries.clear();
+    this.ringAnswers.forget();
     this.sentNotifications.forget();
     for (const record of [...this.receivedList, ...this.sentList]) {
       if (record.id) silenceReminder(this.notifications, record.id, record);

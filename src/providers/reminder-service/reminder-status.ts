@@ -5,7 +5,10 @@ export const ReminderStatus = {
   Accepted: 1,
   IgnoredByReceiver: 2,
   CanceledBySender: 3,
-  /** Nothing sets it; screens that show statuses still have a text for it. */
+  /**
+   * The receiver did it. A weekly reminder is done ring by ring: the element's "doneRing"
+   * names the ring, and the rings after it are due again.
+   */
   Done: 4,
 } as const;
 

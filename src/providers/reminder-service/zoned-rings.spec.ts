@@ -291,6 +291,7 @@ describe('the rings of a weekly reminder set in one zone and rung in another', (
           ) => scheduled.push(...rings.map(({ weekday, at }) => `${weekday} ${iso(at)}`)),
           cancelNotification: () => undefined,
           cancelWeeklyNotifications: () => undefined,
+          dismissNotification: () => undefined,
         };
         const moment = new Date('2027-03-08T03:30Z');
         ringReminder(notifications, 7, reminder, moment, () => '', new Date('2027-03-16T00:00Z'));

@@ -5,4 +5,6 @@ export const DEVICE_KEYS = {
   receivedReminders: 'receivedReminders',
   /** Followed by ":" and the user's number: that user's changes not yet stored. */
   pendingChanges: 'pendingChanges',
+  /** Followed by ":" and the user's number: the key those changes are sealed with. */
+  pendingChangesKey: 'pendingChangesKey',
 } as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { withoutBidiControls } from './name-text';
+import { withoutBidiControls } from './without-bidi-controls';
 
 describe('withoutBidiControls', () => {
   it.each([

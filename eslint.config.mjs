@@ -25,6 +25,31 @@ const boundaryRule = {
   ],
 };
 
+// The README's layer order, top first. A file may import from its own layer and those below it.
+const LAYERS = [
+  { folder: 'src/app', name: 'The app shell' },
+  { folder: 'src/pages', name: 'A screen' },
+  { folder: 'src/components', name: 'A shared component' },
+  { folder: 'src/providers', name: 'A service' },
+  { folder: 'src/platform', name: 'The device boundary' },
+  { folder: 'src/environments', name: 'The settings' },
+];
+
+/** One zone per layer: nothing in it may import from the layers in `above` that sit over it. */
+function upwardImportZones(above) {
+  return LAYERS.slice(1)
+    .map(({ folder, name }, index) => ({
+      target: folder,
+      from: LAYERS.slice(0, index + 1)
+        .map((layer) => layer.folder)
+        .filter((layer) => above.includes(layer)),
+      message: `${name} must not depend on a layer above it (app > pages > components > providers > platform > environments); move the shared piece down.`,
+    }))
+    .filter((zone) => zone.from.length > 0);
+}
+
+const ALL_LAYERS = LAYERS.map((layer) => layer.folder);
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,22 +100,16 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: upwardImportZones(ALL_LAYERS) }],
+    },
+  },
+  // A suite may start the whole app to drive a service through it; nothing else reaches up.
+  {
+    files: ['src/**/*.spec.ts'],
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
-        {
-          zones: [
-            {
-              target: 'src/providers',
-              from: ['src/components', 'src/pages'],
-              message: 'A service must not depend on the screens; move the shared piece down.',
-            },
-            {
-              target: 'src/platform',
-              from: ['src/providers', 'src/components', 'src/pages', 'src/app'],
-              message: 'The device boundary must not depend on the services; move the piece down.',
-            },
-          ],
-        },
+        { zones: upwardImportZones(ALL_LAYERS.filter((layer) => layer !== 'src/app')) },
       ],
     },
   },
@@ -122,6 +141,13 @@ export default tseslint.config(
     extends: [eslint.configs.recommended],
     languageOptions: {
       globals: globals.node,
+    },
+  },
+  // The tooling stays readable at one go: a long step is split along its steps.
+  {
+    files: ['scripts/**/*.mjs', 'scripts/**/*.cjs'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // "unit" needs nothing but Node; "emulated" talks to the real Firestore, Authentication and
-// Functions emulators, which scripts/with-emulators.mjs starts; "tooling" runs the scripts
+// Functions emulators, which scripts/backend/with-emulators.mjs starts; "tooling" runs the scripts
 // themselves, on the ports the emulators would take; "e2e" drives the built app in Chromium.
 export default defineConfig({
   test: {

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 
 import { expect, it } from 'vitest';
 
-import { type BuildStatistics, staticallyImported } from '../scripts/build-statistics.mjs';
+import { type BuildStatistics, staticallyImported } from '../scripts/build/build-statistics.mjs';
 import { buildKivoProduction, buildsFolder, sourcesAt } from './support/builds';
 
 const BASE_REVISION = process.env['KIVO_BUNDLE_BASE'] ?? 'main';
@@ -22,7 +22,7 @@ interface Bundle {
   bytes: number;
   /**
    * Bytes each source file puts into the initial bundle. Once the build has merged its chunks
-   * (scripts/optimised-bundling.mjs) it states them in proportion: close, not exact.
+   * (scripts/build/optimised-bundling.mjs) it states them in proportion: close, not exact.
    */
   bySource: Map<string, number>;
   library: string[];

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { clearBackend } from '../e2e/support/backend';
 import { launchChromium } from '../e2e/support/chromium';
 import { signIn } from '../e2e/support/sign-in';
-import { serveStatic } from '../scripts/local-backend.mjs';
+import { serveStatic } from '../scripts/backend/local-backend.mjs';
 import { COLLECTIONS, FIELDS } from '../src/providers/firestore-db-service/cloud-layout';
 import {
   CReminderJSON,

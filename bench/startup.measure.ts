@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { serveStatic } from '../scripts/local-backend.mjs';
+import { serveStatic } from '../scripts/backend/local-backend.mjs';
 import { buildBlankStarter, buildKivoProduction, buildsFolder } from './support/builds';
 import { PROCESSORS } from './support/cpu-slowdown';
 import { type Download, downloadOf, initialDownload, kB } from './support/initial-download';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ROOT, serveStatic } from '../scripts/local-backend.mjs';
+import { ROOT, serveStatic } from '../scripts/backend/local-backend.mjs';
 import { reminderElement } from '../src/testing/hostile-input';
 import { writePastRules } from '../src/testing/past-the-rules';
 import { clearBackend } from './support/backend';

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_PROJECT } from '../scripts/demo-project.mjs';
-import { signInScriptsNamed } from '../scripts/initial-files.mjs';
-import { serveStatic } from '../scripts/local-backend.mjs';
+import { DEMO_PROJECT } from '../scripts/build/demo-project.mjs';
+import { signInScriptsNamed } from '../scripts/build/initial-files.mjs';
+import { serveStatic } from '../scripts/backend/local-backend.mjs';
 import { buildKivoProduction } from '../bench/support/builds';
 import { launchChromium } from './support/chromium';
 import { newPhoneContext } from './support/simulated-phone';

@@ -3,13 +3,13 @@
 // and the blank starter of bench/blank-starter. Each lands in a folder of its own.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEMO_PROJECT } from '../../scripts/demo-project.mjs';
-import { ROOT } from '../../scripts/local-backend.mjs';
-import { OPTIMISED_BUNDLING } from '../../scripts/optimised-bundling.mjs';
+import { DEMO_PROJECT } from '../../scripts/build/demo-project.mjs';
+import { ROOT } from '../../scripts/backend/local-backend.mjs';
+import { OPTIMISED_BUNDLING } from '../../scripts/build/optimised-bundling.mjs';
 
 /** The Angular command line of this repository. */
 export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -27,6 +27,12 @@ function run(what: string, command: string, args: string[], cwd: string, env = {
   }
 }
 
+/** The build script of `sources`: earlier revisions keep it at the top of scripts/. */
+function productionBuildScript(sources: string): string {
+  const grouped = join(sources, 'scripts', 'build', 'build-production.mjs');
+  return existsSync(grouped) ? grouped : join(sources, 'scripts', 'build-production.mjs');
+}
+
 /**
  * The shipped build (`npm run build`) for a demo project, of the work tree or of sources
  * unpacked by sourcesAt (with their own build script); gives the folder index.html is in.
@@ -41,7 +47,7 @@ export function buildKivoProduction(
     'The production build',
     process.execPath,
     [
-      join(sources, 'scripts', 'build-production.mjs'),
+      productionBuildScript(sources),
       ...['--output-path', out],
       ...(statistics ? ['--stats-json'] : []),
     ],

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { initialFiles } from '../../scripts/initial-files.mjs';
+import { initialFiles } from '../../scripts/build/initial-files.mjs';
 
 export interface Download {
   files: number;

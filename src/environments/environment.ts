@@ -1,6 +1,6 @@
 import type { Environment, FirebaseConfig } from './environment-settings';
 
-// Supplied at build time by scripts/build-production.mjs from KIVO_* settings;
+// Supplied at build time by scripts/build/build-production.mjs from KIVO_* settings;
 // nothing about the cloud project is written into the source.
 declare const KIVO_FIREBASE_CONFIG: FirebaseConfig;
 declare const KIVO_PLAY_STORE_URL: string;

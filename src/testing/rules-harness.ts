@@ -32,7 +32,7 @@ export const CAROL = '+16505551003';
 
 /**
  * The repository's own rules: loading them leaves them in force for the suites after. The
- * rules' mutation check (scripts/rules-mutants.mjs) hands in altered ones, each under a
+ * rules' mutation check (scripts/test/rules-mutants.mjs) hands in altered ones, each under a
  * project of its own, so that several run side by side on one emulator.
  */
 export const RULES = readFileSync(

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { readCollectionPastRules } from './past-the-rules';
 
 // The relay between the Firestore emulator and the Functions emulator
-// (scripts/functions-emulator.mjs), named by the scripts that start the emulators.
+// (scripts/backend/functions-emulator.mjs), named by the scripts that start the emulators.
 const RELAY = process.env['KIVO_TRIGGER_RELAY'];
 
 const OUTBOX = 'PushOutbox';

@@ -18,7 +18,7 @@ import { createServer, request } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const FUNCTIONS_DIR = join(ROOT, 'functions');
 const LOADED_LINE = 'Loaded functions definitions from source';
 const FIRESTORE_EVENT = /^google\.cloud\.firestore\.document\.v1\./;
@@ -68,7 +68,7 @@ export function loopbackGuardEnv(outboundLog) {
     KIVO_OUTBOUND_LOG: outboundLog,
     NODE_OPTIONS: [
       process.env.NODE_OPTIONS,
-      `--require ${join(ROOT, 'scripts', 'loopback-guard.cjs')}`,
+      `--require ${join(ROOT, 'scripts', 'backend', 'loopback-guard.cjs')}`,
     ]
       .filter(Boolean)
       .join(' '),

@@ -1,4 +1,4 @@
-// The Capacitor CLI on Node 22 (see node22.mjs): `node scripts/capacitor.mjs sync`, or
+// The Capacitor CLI on Node 22 (see node22.mjs): `node scripts/native/capacitor.mjs sync`, or
 // runCapacitor() from another script. The CLI runs as in CI (no prompts, so it never turns its
 // usage reporting on by itself), with Node 22 first on its PATH for whatever it starts.
 
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { node22 } from './node22.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
  * Resolves with the CLI's exit code and, with `capture`, what it printed (echoed as well);

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { readIcon, writePng } from './png.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ICON_SOURCE = join(ROOT, 'src/assets/icon/alarm-bell-icon.ico');
 const NOTIFICATION_SOURCE = join(ROOT, 'src/assets/icon/alarm-icon-notification.ico');
 const WHITE = [255, 255, 255, 255];

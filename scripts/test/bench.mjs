@@ -5,12 +5,12 @@
 
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ROOT } from './local-backend.mjs';
+import { ROOT } from '../backend/local-backend.mjs';
 
 const result = spawnSync(
   process.execPath,
   [
-    join(ROOT, 'scripts', 'with-emulators.mjs'),
+    join(ROOT, 'scripts', 'backend', 'with-emulators.mjs'),
     process.execPath,
     join(ROOT, 'node_modules', 'vitest', 'vitest.mjs'),
     'run',

@@ -15,7 +15,7 @@ import {
   runCommand,
   serveStatic,
   startEmulators,
-} from './local-backend.mjs';
+} from '../backend/local-backend.mjs';
 
 const APP_DIR = join(ROOT, 'dist', 'kivo', 'browser');
 const APP_PORT = portSetting('KIVO_APP_PORT', 4300);
@@ -29,15 +29,12 @@ const npmStep = (title, script) => ({
   skip: npmScripts[script] ? undefined : `no "${script}" script in package.json`,
 });
 
-// Browser journeys: e2e/run.mjs when there is one, else the vitest "e2e" project's files.
+// Browser journeys: the vitest "e2e" project's files.
 const e2eSpecs = existsSync(join(ROOT, 'e2e'))
   ? readdirSync(join(ROOT, 'e2e'), { recursive: true }).filter((f) => f.endsWith('.e2e.spec.ts'))
   : [];
-const e2eCommand = existsSync(join(ROOT, 'e2e', 'run.mjs'))
-  ? ['node', 'e2e/run.mjs']
-  : ['npx', 'vitest', 'run', '--project', 'e2e'];
-const e2eSkip =
-  e2eCommand[0] === 'node' || e2eSpecs.length > 0 ? undefined : 'no browser journeys in e2e/';
+const e2eCommand = ['npx', 'vitest', 'run', '--project', 'e2e'];
+const e2eSkip = e2eSpecs.length > 0 ? undefined : 'no browser journeys in e2e/';
 
 const steps = [
   npmStep('Type check', 'typecheck'),
@@ -45,7 +42,7 @@ const steps = [
   // From a fresh clone, `cap sync` must leave the committed android/ and ios/ as they are.
   npmStep('Native projects', 'native:check'),
   { title: 'Unit tests', command: ['npx', 'vitest', 'run', '--project', 'unit'] },
-  { title: 'Production build', command: ['node', 'scripts/check-production-build.mjs'] },
+  { title: 'Production build', command: ['node', 'scripts/build/check-production-build.mjs'] },
   // Before the emulators start: these scripts start them on the same ports.
   { title: 'Local tooling', command: ['npx', 'vitest', 'run', '--project', 'tooling'] },
   {

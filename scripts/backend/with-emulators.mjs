@@ -1,4 +1,4 @@
-// node scripts/with-emulators.mjs [--serve] <command...>
+// node scripts/backend/with-emulators.mjs [--serve] <command...>
 //
 // Starts the Firestore, Authentication and Functions emulators, runs the command against them
 // and stops them afterwards, whatever happens. Exits with the command's code, or 1 when the
@@ -27,7 +27,7 @@ const args = process.argv.slice(2);
 const serve = args[0] === '--serve';
 const [command, ...commandArgs] = serve ? args.slice(1) : args;
 if (!command) {
-  console.error('usage: node scripts/with-emulators.mjs [--serve] <command...>');
+  console.error('usage: node scripts/backend/with-emulators.mjs [--serve] <command...>');
   process.exit(2);
 }
 

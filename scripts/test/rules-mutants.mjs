@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { emulatorEnv, loadRules, ROOT, startEmulators } from './local-backend.mjs';
+import { emulatorEnv, loadRules, ROOT, startEmulators } from '../backend/local-backend.mjs';
 
 const SUITES = [
   'src/testing/firestore-rules.emulated.spec.ts',

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 
 import { runCapacitor } from './capacitor.mjs';
 
-const build = spawnSync(process.execPath, ['scripts/build-production.mjs'], { stdio: 'inherit' });
+const build = spawnSync(process.execPath, ['scripts/build/build-production.mjs'], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 process.exit((await runCapacitor(['sync', ...process.argv.slice(2)])).code);

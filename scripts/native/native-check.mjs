@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 
 import { runCapacitor } from './capacitor.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // What the sync may say on a machine without Apple's tools; anything else it warns about fails.
 const EXPECTED_WARNINGS = [
   /Skipping pod install because CocoaPods is not installed/,

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { outputsHolding, staticallyImported } from './build-statistics.mjs';
 import { DEMO_PROJECT } from './demo-project.mjs';
 import { SIGN_IN_SCREEN, initialFiles, signInScriptsNamed } from './initial-files.mjs';
-import { ROOT } from './local-backend.mjs';
+import { ROOT } from '../backend/local-backend.mjs';
 import { staleServiceWorkerHashes } from './service-worker-manifest.mjs';
 
 // Texts that only the simulated phones hold: their panel and their profiles' folder.
@@ -22,7 +22,7 @@ const problems = [];
 try {
   const build = spawnSync(
     'node',
-    ['scripts/build-production.mjs', '--output-path', out, '--stats-json'],
+    ['scripts/build/build-production.mjs', '--output-path', out, '--stats-json'],
     {
       cwd: ROOT,
       env: { ...process.env, ...DEMO_PROJECT },

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 // `npm start` and the other scripts as a person runs them: each failure is one line, and
 // whatever they started is gone when they end. They take the ports from the same settings.
 
-const SCRIPTS = join(__dirname);
+const SCRIPTS = join(__dirname, '..');
 const PORTS = {
   KIVO_FIRESTORE_PORT: process.env['KIVO_FIRESTORE_PORT'] || '8080',
   KIVO_AUTH_PORT: process.env['KIVO_AUTH_PORT'] || '9099',
@@ -72,15 +72,15 @@ afterEach(async () => {
 
 describe('local tooling', () => {
   it.each([
-    ['start.mjs', 'KIVO_FIRESTORE_PORT', 'abc'],
-    ['start.mjs', 'KIVO_AUTH_PORT', '70000'],
-    ['start.mjs', 'KIVO_SERVE_PORT', '0'],
-    ['with-emulators.mjs', 'KIVO_FIRESTORE_PORT', '80a'],
-    ['with-emulators.mjs', 'KIVO_APP_PORT', '-1'],
-    ['test.mjs', 'KIVO_AUTH_PORT', '9099.5'],
+    ['backend/start.mjs', 'KIVO_FIRESTORE_PORT', 'abc'],
+    ['backend/start.mjs', 'KIVO_AUTH_PORT', '70000'],
+    ['backend/start.mjs', 'KIVO_SERVE_PORT', '0'],
+    ['backend/with-emulators.mjs', 'KIVO_FIRESTORE_PORT', '80a'],
+    ['backend/with-emulators.mjs', 'KIVO_APP_PORT', '-1'],
+    ['test/test.mjs', 'KIVO_AUTH_PORT', '9099.5'],
   ])('%s stops with one line for %s=%s, starting nothing', async (script, name, value) => {
     expect(await allFree()).toEqual(ALL_PORTS.map(() => true));
-    const started = run(script, script === 'with-emulators.mjs' ? ['true'] : [], {
+    const started = run(script, script === 'backend/with-emulators.mjs' ? ['true'] : [], {
       [name]: value,
     });
     expect(await started.exited).not.toBe(0);
@@ -97,7 +97,7 @@ describe('local tooling', () => {
       taken.listen(Number(PORTS.KIVO_SERVE_PORT), '127.0.0.1', resolve),
     );
     try {
-      const started = run('start.mjs', []);
+      const started = run('backend/start.mjs', []);
       expect(await started.exited).toBe(1);
       expect(started.stderr.join('').trim().split('\n')).toEqual([
         expect.stringMatching(new RegExp(`^npm start: port ${PORTS.KIVO_SERVE_PORT} is in use`)),
@@ -111,7 +111,7 @@ describe('local tooling', () => {
 
   it('npm start stops the emulators and the app server when its terminal closes', async () => {
     expect(await allFree()).toEqual(ALL_PORTS.map(() => true));
-    const started = run('start.mjs', []);
+    const started = run('backend/start.mjs', []);
     const app = `http://127.0.0.1:${PORTS.KIVO_SERVE_PORT}/`;
     await expect
       .poll(

@@ -1,8 +1,8 @@
 // The local back end: the real Cloud Firestore emulator (Google's jar, run on Java directly,
 // because firebase-tools 15 refuses Java 17 and cannot download its own jar here) and the real
 // Authentication emulator (firebase-tools, pure Node), and beside them the Functions emulator
-// with the functions in functions/ (scripts/functions-emulator.mjs). Used by `npm start`,
-// `npm test` and scripts/with-emulators.mjs. Everything listens on 127.0.0.1; the `demo-`
+// with the functions in functions/ (scripts/backend/functions-emulator.mjs). Used by `npm start`,
+// `npm test` and scripts/backend/with-emulators.mjs. Everything listens on 127.0.0.1; the `demo-`
 // project id keeps the SDK from ever reaching a real project. Every port is a setting
 // (KIVO_*_PORT) whose default is the one in firebase.json.
 //
@@ -43,7 +43,7 @@ import {
   startTriggerRelay,
 } from './functions-emulator.mjs';
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PROJECT_ID = 'demo-kivo';
 const CONFIG = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
 const configuredPort = (emulator) => CONFIG.emulators[emulator].port;
@@ -356,12 +356,52 @@ export async function startEmulators({
 } = {}) {
   const java = findJava();
   const jar = findFirestoreJar();
+  const rulesPath = existingRulesPath(rules);
+  await prepareEmulatorPorts();
+
+  const toolsEnv = firebaseToolsEnv();
+  const started = [];
+  let functions = null;
+  try {
+    if (FUNCTIONS_ON) {
+      functions = await startFunctionsRelay(started);
+      Object.assign(toolsEnv, functionsEnv(FIRESTORE, functions.outboundLog));
+    }
+    const firestore = spawnFirestore({ java, jar, rulesPath, functions, quiet });
+    started.push(firestore);
+    const tools = spawnFirebaseTools({ toolsEnv, functions, quiet });
+    started.push(tools);
+    await Promise.all([
+      waitUntilAnswering(firestore, `http://${FIRESTORE.host}:${FIRESTORE.port}/`, signal),
+      waitUntilAnswering(tools, `http://${AUTH.host}:${AUTH.port}/`, signal),
+    ]);
+    await loadRules(rulesPath);
+    if (functions) await registerFunctionTriggers(functions, signal);
+  } catch (error) {
+    await Promise.all(started.map((proc) => proc.stop()));
+    throw error;
+  }
+  let stopping;
+  return {
+    rulesPath,
+    functions,
+    stop: () => (stopping ??= Promise.all(started.map((proc) => proc.stop())).then(() => {})),
+  };
+}
+
+/** The rules file `rules` names (relative to the repository), which must exist. */
+function existingRulesPath(rules) {
   const rulesPath = resolve(ROOT, rules);
   if (!isFile(rulesPath)) {
     throw new Error(
       `Firestore rules not found at ${rulesPath} (set KIVO_FIRESTORE_RULES to use another file)`,
     );
   }
+  return rulesPath;
+}
+
+/** Refuses before anything starts when a port is taken; builds the functions they will load. */
+async function prepareEmulatorPorts() {
   await assertPortFree(FIRESTORE, 'needed by the Firestore emulator');
   await assertPortFree(AUTH, 'needed by the Authentication emulator');
   if (FUNCTIONS_ON) {
@@ -373,92 +413,85 @@ export async function startEmulators({
     }
     buildFunctions();
   }
+}
 
+function firebaseToolsEnv() {
   // firebase-tools must never prompt or reach the network: CI=true skips the message-of-the-day
   // fetch and prompts, NO_UPDATE_NOTIFIER the update check; the demo- project needs no login.
   const toolsEnv = { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' };
   delete toolsEnv.FIREBASE_CLI_EXPERIMENTS;
-  const started = [];
-  let functions = null;
-  try {
-    if (FUNCTIONS_ON) {
-      const outboundLog = outboundLogPath(LOG_DIR, FUNCTIONS_PORTS.functions);
-      writeFileSync(outboundLog, '');
-      const relay = await startTriggerRelay(FUNCTIONS_PORTS.functions);
-      started.push({ stop: relay.stop });
-      functions = { relay, outboundLog, loads: loadCounter() };
-      Object.assign(toolsEnv, functionsEnv(FIRESTORE, outboundLog));
-    }
-    const firestore = spawnGroup(
-      'firestore',
-      java,
-      [
-        '-cp',
-        jar,
-        FIRESTORE_MAIN,
-        'start',
-        `--host=${FIRESTORE.host}`,
-        `--port=${FIRESTORE.port}`,
-        `--project_id=${PROJECT_ID}`,
-        `--rules=${rulesPath}`,
-        ...(functions ? [`--functions_emulator=127.0.0.1:${functions.relay.port}`] : []),
-      ],
-      { sink: sinkFor('firestore', quiet) },
-    );
-    started.push(firestore);
-    const toolsName = functions ? 'auth+functions' : 'auth';
-    const toolsSink = sinkFor(toolsName, quiet);
-    const tools = spawnGroup(
-      toolsName,
-      join(ROOT, 'node_modules', '.bin', 'firebase'),
-      [
-        'emulators:start',
-        '--only',
-        functions ? 'auth,functions' : 'auth',
-        '--project',
-        PROJECT_ID,
-        '--config',
-        firebaseConfigPath(),
-      ],
-      {
-        env: toolsEnv,
-        sink: (line) => {
-          toolsSink(line);
-          functions?.loads.see(line);
-        },
+  return toolsEnv;
+}
+
+/** The relay Firestore hands its events to, added to `started` so a failure stops it too. */
+async function startFunctionsRelay(started) {
+  const outboundLog = outboundLogPath(LOG_DIR, FUNCTIONS_PORTS.functions);
+  writeFileSync(outboundLog, '');
+  const relay = await startTriggerRelay(FUNCTIONS_PORTS.functions);
+  started.push({ stop: relay.stop });
+  return { relay, outboundLog, loads: loadCounter() };
+}
+
+function spawnFirestore({ java, jar, rulesPath, functions, quiet }) {
+  return spawnGroup(
+    'firestore',
+    java,
+    [
+      '-cp',
+      jar,
+      FIRESTORE_MAIN,
+      'start',
+      `--host=${FIRESTORE.host}`,
+      `--port=${FIRESTORE.port}`,
+      `--project_id=${PROJECT_ID}`,
+      `--rules=${rulesPath}`,
+      ...(functions ? [`--functions_emulator=127.0.0.1:${functions.relay.port}`] : []),
+    ],
+    { sink: sinkFor('firestore', quiet) },
+  );
+}
+
+/** The Authentication emulator, with the Functions emulator when the functions are on. */
+function spawnFirebaseTools({ toolsEnv, functions, quiet }) {
+  const toolsName = functions ? 'auth+functions' : 'auth';
+  const toolsSink = sinkFor(toolsName, quiet);
+  return spawnGroup(
+    toolsName,
+    join(ROOT, 'node_modules', '.bin', 'firebase'),
+    [
+      'emulators:start',
+      '--only',
+      functions ? 'auth,functions' : 'auth',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      firebaseConfigPath(),
+    ],
+    {
+      env: toolsEnv,
+      sink: (line) => {
+        toolsSink(line);
+        functions?.loads.see(line);
       },
-    );
-    started.push(tools);
-    await Promise.all([
-      waitUntilAnswering(firestore, `http://${FIRESTORE.host}:${FIRESTORE.port}/`, signal),
-      waitUntilAnswering(tools, `http://${AUTH.host}:${AUTH.port}/`, signal),
-    ]);
-    await loadRules(rulesPath);
-    if (functions) {
-      const generation = await functions.loads.loaded(signal, READY_TIMEOUT_MS);
-      const registration = {
-        firestore: FIRESTORE,
-        projectId: PROJECT_ID,
-        functionsPort: FUNCTIONS_PORTS.functions,
-      };
-      functions.triggers = await registerTriggers({ ...registration, generation });
-      // A rebuilt functions/lib is loaded again under new trigger names (npm start).
-      functions.loads.onReload((next) =>
-        registerTriggers({ ...registration, generation: next }).catch((error) =>
-          console.error(`[functions] ${error.message}`),
-        ),
-      );
-    }
-  } catch (error) {
-    await Promise.all(started.map((proc) => proc.stop()));
-    throw error;
-  }
-  let stopping;
-  return {
-    rulesPath,
-    functions,
-    stop: () => (stopping ??= Promise.all(started.map((proc) => proc.stop())).then(() => {})),
+    },
+  );
+}
+
+/** Once the functions are loaded, points Firestore's triggers at them, and again on each reload. */
+async function registerFunctionTriggers(functions, signal) {
+  const generation = await functions.loads.loaded(signal, READY_TIMEOUT_MS);
+  const registration = {
+    firestore: FIRESTORE,
+    projectId: PROJECT_ID,
+    functionsPort: FUNCTIONS_PORTS.functions,
   };
+  functions.triggers = await registerTriggers({ ...registration, generation });
+  // A rebuilt functions/lib is loaded again under new trigger names (npm start).
+  functions.loads.onReload((next) =>
+    registerTriggers({ ...registration, generation: next }).catch((error) =>
+      console.error(`[functions] ${error.message}`),
+    ),
+  );
 }
 
 /** What the loopback guard refused in the emulators' processes so far: one text per attempt. */

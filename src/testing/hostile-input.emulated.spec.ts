@@ -442,6 +442,11 @@ interface DocumentReader {
   place(phone: Phone, fields: unknown): Promise<void>;
   /** Reads, and checks what the reader made of it. */
   check(phone: Phone): Promise<void>;
+  /**
+   * Its check waits on the store's round trips (a write, read back, offered again), which a
+   * loaded machine stretches: no screen waits on them, so no time budget applies.
+   */
+  waitsOnStore?: boolean;
 }
 
 const DOCUMENT_READERS: DocumentReader[] = [
@@ -459,6 +464,7 @@ const DOCUMENT_READERS: DocumentReader[] = [
   },
   {
     name: 'push registration: the stored token ("UserExtras")',
+    waitsOnStore: true,
     place: (_phone, fields) => writePastRules(COLLECTIONS.userExtras, ALICE, asMap(fields)),
     async check(phone) {
       const app = { singleton: phone.alice.singleton, db: phone.alice.db } as unknown as MyApp;
@@ -529,7 +535,7 @@ describe.each(DOCUMENT_READERS)('$name', (reader) => {
     await reader.place(phone, fields);
     const started = performance.now();
     await reader.check(phone);
-    expect(performance.now() - started).toBeLessThan(READ_BUDGET_MS);
+    if (!reader.waitsOnStore) expect(performance.now() - started).toBeLessThan(READ_BUDGET_MS);
     expect(error).not.toHaveBeenCalled();
   });
 });

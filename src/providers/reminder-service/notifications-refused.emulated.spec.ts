@@ -100,8 +100,13 @@ const ROWS: Row[] = [
     act: async (alice, bob) => {
       await bobSends(bob, ['Dentist', 'Plumber', 'Gym'], WEEKLY);
       await alice.service.loadReminders();
-      const plumber = alice.service.receivedList.find((entry) => entry.title === 'Plumber');
-      await alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, plumber!.id!);
+      // Listed once the server has folded Bob's deliveries into Alice's document.
+      const plumber = await eventually(() => {
+        const found = alice.service.receivedList.find((entry) => entry.title === 'Plumber');
+        expect(found?.id).toBeTypeOf('number');
+        return found!;
+      });
+      await alice.service.changeReceivedStatus(BOB, ReminderStatus.Accepted, plumber.id!);
     },
     list: 'received',
     title: 'Plumber',

@@ -37,8 +37,30 @@ function controlsUnderTheAddButton(page: Page): Promise<string[]> {
       if (fab.contains(control) || control.contains(fab)) continue;
       if (!control.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       const box = control.getBoundingClientRect();
-      const across = Math.min(box.right, button.right) - Math.max(box.left, button.left);
-      const down = Math.min(box.bottom, button.bottom) - Math.max(box.top, button.top);
+      // Only the part left in sight counts: a row scrolled past its list's edge lies under
+      // the bar beside the list, clipped away, where nothing can cover it.
+      let { left, top, right, bottom } = box;
+      for (let at: Node | null = control; at; ) {
+        if (
+          at instanceof Element &&
+          at !== control &&
+          getComputedStyle(at).overflow !== 'visible'
+        ) {
+          const clip = at.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        at =
+          at instanceof Element && at.assignedSlot
+            ? at.assignedSlot
+            : at.parentNode instanceof ShadowRoot
+              ? at.parentNode.host
+              : at.parentNode;
+      }
+      const across = Math.min(right, button.right) - Math.max(left, button.left);
+      const down = Math.min(bottom, button.bottom) - Math.max(top, button.top);
       if (across > 0 && down > 0 && box.width > 0 && box.height > 0)
         covered.push(`${control.tagName.toLowerCase()} "${(control.textContent ?? '').trim()}"`);
     }
@@ -52,6 +74,29 @@ async function scrollToEnd(page: Page, screen: string): Promise<void> {
     .locator(`${screen} ion-content`)
     .first()
     .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** Every 8px from the top of the screen's list to its end. */
+async function scrollOffsets(page: Page, screen: string): Promise<number[]> {
+  const end = await page
+    .locator(`${screen} ion-content`)
+    .first()
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      return scroller.scrollHeight - scroller.clientHeight;
+    });
+  return Array.from({ length: Math.floor(end / 8) + 1 }, (_, step) => step * 8);
+}
+
+/** Scrolls the content of the screen showing now to the given offset from its top. */
+async function scrollTo(page: Page, screen: string, offset: number): Promise<void> {
+  await page
+    .locator(`${screen} ion-content`)
+    .first()
+    .evaluate(
+      (content: HTMLIonContentElement, y: number) => content.scrollToPoint(0, y, 0),
+      offset,
+    );
 }
 
 describe('the add button', () => {
@@ -100,6 +145,14 @@ describe('the add button', () => {
           for (const control of await controlsUnderTheAddButton(alice.page))
             covered.push(`${size.name}, ${name} at its ${where}: ${control}`);
         }
+        // The circle tabs keep the button in their bar's corner, clear of the list wherever
+        // it is scrolled to.
+        if (screen.startsWith('page-circle-tab'))
+          for (const offset of await scrollOffsets(alice.page, screen)) {
+            await scrollTo(alice.page, screen, offset);
+            for (const control of await controlsUnderTheAddButton(alice.page))
+              covered.push(`${size.name}, ${name} scrolled ${offset}px: ${control}`);
+          }
       }
       await alice.screenshot(`add-button-${size.width}`);
     }

@@ -127,25 +127,25 @@ describe('trust between users on three simulated phones', () => {
 
     // Alice removes Bob: a stale invitation from her does not let him back in.
     await setStatus(alice, BOB, 'Remove');
-    await Promise.all([
-      writePastRules('UserCircle', BOB, withNumbers('circle', [])),
-      writePastRules(
-        'UserInvites',
-        BOB,
-        withNumbers('invites', [
-          {
-            phoneNumber: ALICE,
-            sentTimestamp: new Date().toLocaleString(),
-            acceptedTimestamp: null,
-            ignoredTimestamp: null,
-            status: 0,
-          },
-        ]),
-      ),
-    ]);
+    await writePastRules('UserCircle', BOB, withNumbers('circle', []));
     await bob.page.reload();
     await openMainTab(bob.page, 'Circle');
     const invitations = await openCircleTab(bob.page, 'Invitations');
+    // The invitation arrives while his phone follows his invitations: one seeded just before
+    // a restart can be missed by the emulator when the phone's listener resumes.
+    await writePastRules(
+      'UserInvites',
+      BOB,
+      withNumbers('invites', [
+        {
+          phoneNumber: ALICE,
+          sentTimestamp: new Date().toLocaleString(),
+          acceptedTimestamp: null,
+          ignoredTimestamp: null,
+          status: 0,
+        },
+      ]),
+    );
     const aliceRow = invitations.locator('ion-item', { hasText: ALICE });
     await aliceRow.getByRole('button', { name: 'Accept' }).click();
     await dismissAlert(

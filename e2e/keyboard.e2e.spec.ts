@@ -176,7 +176,7 @@ describe('Kivo by keyboard alone', () => {
     await signOutByKeyboard(alice.page);
 
     // Carol on the desktop build, in Bob's circle: she answers his reminders there, cancels
-    // one she sent, and composes.
+    // one she sent, and sends him one from the chooser.
     const desktop = await openDesktop(chromium.contexts[2]);
     await signInByKeyboard(desktop.page, '6505551003', async (number) => {
       const code = await latestCodeFor(number);
@@ -189,8 +189,7 @@ describe('Kivo by keyboard alone', () => {
     await keyToMainTab(desktop.page, 'Reminders');
     await answerByKeyboard(desktop.page, 'Post the letter', 'Accept');
     await answerByKeyboard(desktop.page, 'Book the tickets', 'Ignore');
-    // The desktop lists no members until it reads circles without an address book: its sent
-    // reminder is put in place through its own Triggers screen.
+    // A sent reminder put in place through the desktop's own Triggers screen.
     await keyToMainTab(desktop.page, 'Triggers');
     await deliverFromTriggers(desktop, BOB, 'Bob Builder', 3_600_000, 'Bring the ladder');
     await closeAlert(desktop.page, `Reminder has set for < ${BOB} >`);
@@ -203,14 +202,39 @@ describe('Kivo by keyboard alone', () => {
     await expect
       .poll(() => readCloudDocument('UserReminders', CAROL), { timeout: STEP_MS })
       .toMatchObject({ sent: [{ title: 'Bring the ladder', status: 3 }] });
-    // The desktop lists no members until it reads circles without an address book: the
-    // editor goes as far as the chooser, and back.
+    // Her accepted reminder is stored as accepted.
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', CAROL))?.['received'], {
+        timeout: STEP_MS,
+      })
+      .toEqual(
+        expect.arrayContaining([expect.objectContaining({ title: 'Post the letter', status: 1 })]),
+      );
+    // The editor goes as far as the chooser, and back by its back buttons.
     await composeByKeyboard(desktop.page, 'Fix the fence');
     for (const screen of ['page-choose-from-circles', 'page-reminder-container']) {
       const back = desktop.page.locator(`${screen}:not(.ion-page-hidden) ion-back-button`);
       await press(back);
       await back.waitFor({ state: 'detached', timeout: STEP_MS });
     }
+    // Bob is in no address book here: the chooser lists him from the circle, and the reminder
+    // reaches his received list once the server has folded the delivery in.
+    await composeByKeyboard(desktop.page, 'Fix the fence');
+    const desktopChooser = desktop.page.locator('page-choose-from-circles:not(.ion-page-hidden)');
+    const bobMember = desktopChooser.locator('ion-item.member', { hasText: BOB });
+    await press(bobMember);
+    await bobMember.getByRole('img', { name: 'Selected' }).waitFor({ timeout: STEP_MS });
+    await press(desktopChooser.getByRole('button', { name: 'Send' }));
+    await closeAlert(desktop.page, `Reminder has set for < ${BOB} >`);
+    await expect
+      .poll(async () => (await readCloudDocument('UserReminders', BOB))?.['received'], {
+        timeout: STEP_MS,
+      })
+      .toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ title: 'Fix the fence', phoneNumber: CAROL }),
+        ]),
+      );
     await signOutByKeyboard(desktop.page);
     expect(alice.errors).toEqual([]);
     expect(bob.errors).toEqual([]);

@@ -6,7 +6,7 @@ import {
 } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
-import { budgetRefusal, MINUTE_MS, REFUSAL_TEXTS } from './delivery-budget';
+import { budgetRefusal, MINUTE_MS, REFUSAL_TEXTS } from './shared/delivery-budget';
 import { type IncomingChange, readIncoming } from './incoming-change';
 import { COLLECTIONS, FIELDS, STATUS, SUBCOLLECTIONS } from './layout';
 import {

@@ -15,7 +15,7 @@ import {
   outboundAttempts,
   outboxMessages,
 } from '../../src/testing/server-side';
-import { DELIVERY_BUDGET } from './delivery-budget';
+import { DELIVERY_BUDGET } from './shared/delivery-budget';
 import { COLLECTIONS, FIELDS, STATUS, SUBCOLLECTIONS } from './layout';
 
 // The real triggers: what one person sends another is written into the Firestore emulator

@@ -3,7 +3,7 @@ import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import type { ChangeDecision } from '../firestore-db-service/read-change-write';
 import { isChangeId } from '../pending-changes/pending-change';
 import { DELIVERED_KEYS } from './delivered-reminder';
-import { budgetRefusal } from './delivery-budget';
+import { budgetRefusal } from '../../../functions/src/shared/delivery-budget';
 import { fitsInDocument } from './finished-reminders';
 import { counterOf, isMap, storedArray } from './reminder-document';
 import { ReminderStatus } from './reminder-status';

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-
 import { describe, expect, it } from 'vitest';
 
 import { DELIVERY_BUDGET, budgetRefusal, elementBytes } from './delivery-budget';
@@ -47,14 +45,5 @@ describe('the delivery budget', () => {
 
   it('leaves the owner a third of the store’s 1 MiB', () => {
     expect(1024 * 1024 - DELIVERY_BUDGET.allSendersHeldBytes).toBeGreaterThanOrEqual(384 * 1024);
-  });
-
-  it('is the same file in the functions and in the app', () => {
-    const here = readFileSync(new URL('./delivery-budget.ts', import.meta.url), 'utf8');
-    const app = readFileSync(
-      new URL('../../src/providers/reminder-service/delivery-budget.ts', import.meta.url),
-      'utf8',
-    );
-    expect(app).toBe(here);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { seedCircles } from '../src/testing/circle-of-trust';
-import { latestCodeFor } from './support/backend';
+import { codesFor, newCodeFor } from './support/backend';
 import { readCloudDocument } from './support/cloud-documents';
 import { deliverFromTriggers } from './support/deliver';
 import { freshPhones } from './support/fresh-phones';
@@ -178,11 +178,14 @@ describe('Kivo by keyboard alone', () => {
     // Carol on the desktop build, in Bob's circle: she answers his reminders there, cancels
     // one she sent, and sends him one from the chooser.
     const desktop = await openDesktop(chromium.contexts[2]);
-    await signInByKeyboard(desktop.page, '6505551003', async (number) => {
-      const code = await latestCodeFor(number);
-      if (!code) throw new Error(`No code was sent to ${number}`);
-      return code;
-    });
+    // Carol may have signed in in an earlier journey: only a code sent now will do.
+    const earlier = await codesFor(CAROL);
+    await signInByKeyboard(desktop.page, '6505551003', (number) =>
+      expect
+        .poll(() => newCodeFor(number, earlier), { timeout: STEP_MS })
+        .not.toBeNull()
+        .then(async () => (await newCodeFor(number, earlier)) ?? ''),
+    );
     await visitEveryTab(desktop.page);
     await deliverFromTriggers(bob, CAROL, 'Carol Singer', -60_000, 'Post the letter');
     await deliverFromTriggers(bob, CAROL, 'Carol Singer', -60_000, 'Book the tickets');

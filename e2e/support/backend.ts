@@ -21,10 +21,27 @@ export async function clearBackend(): Promise<void> {
 
 /** The latest sign-in code the Authentication emulator sent to a number. */
 export async function latestCodeFor(phoneNumber: string): Promise<string | null> {
+  return (await codesFor(phoneNumber)).at(-1) ?? null;
+}
+
+/**
+ * Every code the Authentication emulator has sent to `phoneNumber`. Clearing its accounts
+ * leaves them, so a number signed in by an earlier journey still has its old codes there.
+ */
+export async function codesFor(phoneNumber: string): Promise<string[]> {
   const response = await fetch(`http://${AUTH}/emulator/v1/projects/${PROJECT}/verificationCodes`);
   const body = (await response.json()) as {
     verificationCodes?: { phoneNumber: string; code: string }[];
   };
-  const codes = (body.verificationCodes ?? []).filter((entry) => entry.phoneNumber === phoneNumber);
-  return codes.at(-1)?.code ?? null;
+  return (body.verificationCodes ?? [])
+    .filter((entry) => entry.phoneNumber === phoneNumber)
+    .map((entry) => entry.code);
+}
+
+/** The code sent to `phoneNumber` since `earlier` were read: the one this sign-in asked for. */
+export async function newCodeFor(
+  phoneNumber: string,
+  earlier: readonly string[],
+): Promise<string | null> {
+  return (await codesFor(phoneNumber)).filter((code) => !earlier.includes(code)).at(-1) ?? null;
 }

@@ -12,6 +12,7 @@ import { deliveredPlain, deliveryTextBytes } from './delivered-reminder';
 import { freshPlain, isMap } from './reminder-document';
 import { ReminderStatus } from './reminder-status';
 import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
+import { DAMAGED, quoted, refused, text } from './change-decisions';
 
 // What one person sends another travels as a small create-only document beneath the other
 // person's reminders document ("incoming"), named by its change id and written by its sender
@@ -23,15 +24,6 @@ export const CHANGES_TO_OTHERS = {
   passOn: 'passOnReminderChange',
   noteUndelivered: 'noteUndelivered',
 } as const;
-
-const DAMAGED = 'it was damaged on this device';
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const quoted = (title: unknown): string => `"${text(title) ?? ''}"`;
-const refused = (reason: string): ChangeDecision<ChangeOutcome> => ({
-  write: null,
-  result: { stored: false, reason },
-});
 
 /** Delivering a new reminder to `receiver`; its change id is the link both copies carry. */
 export function deliveryChange(sender: string, receiver: string, reminder: unknown): PendingChange {

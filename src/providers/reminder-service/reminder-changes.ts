@@ -14,6 +14,7 @@ import {
 } from './reminder-document';
 import { CHANGES_TO_OTHERS_KINDS, passOnChange } from './changes-to-others';
 import { ReminderStatus } from './reminder-status';
+import { DAMAGED, quoted, refused, text } from './change-decisions';
 
 // The changes of reminders documents as waiting changes: each names what it does, and is
 // applied to the document as it is when it is sent.
@@ -46,14 +47,6 @@ export const REMINDER_CHANGES = {
   setStatus: 'setReminderStatus',
 } as const;
 
-const DAMAGED = 'it was damaged on this device';
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const quoted = (title: unknown): string => `"${text(title) ?? ''}"`;
-const refused = (reason: string): ChangeDecision<ChangeOutcome> => ({
-  write: null,
-  result: { stored: false, reason },
-});
 const found = (value: unknown): ChangeDecision<ChangeOutcome> => ({
   write: null,
   result: { stored: true, value },

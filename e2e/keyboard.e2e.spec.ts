@@ -6,7 +6,7 @@ import { codesFor, newCodeFor } from './support/backend';
 import { readCloudDocument } from './support/cloud-documents';
 import { deliverFromTriggers } from './support/deliver';
 import { freshPhones } from './support/fresh-phones';
-import { closeAlert, press, tabTo } from './support/keyboard';
+import { closeAlert, focusLandsOn, press, tabTo } from './support/keyboard';
 import { dismissAlert, openCircleTab, openMainTab } from './support/screens';
 import {
   codeDialog,
@@ -55,8 +55,8 @@ async function signInByKeyboard(
   await press(screen.terms, 'Space');
   await press(screen.sendOtp);
   const dialog = codeDialog(page);
-  await dialog.field.waitFor({ timeout: STEP_MS });
-  await tabTo(dialog.field);
+  // The code dialog opens with the focus in its field.
+  await focusLandsOn(dialog.field);
   await page.keyboard.type(await code(phoneNumber));
   // Enter in the code field sends it.
   await page.keyboard.press('Enter');

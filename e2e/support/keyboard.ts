@@ -45,6 +45,9 @@ function focusState(target: Locator): Promise<FocusState> {
 export async function tabTo(target: Locator, key = 'Tab'): Promise<void> {
   const page = target.page();
   await target.waitFor({ state: 'visible', timeout: STEP_MS });
+  // As a person waits for a dialog to be in place: Ionic moves the focus to an overlay once
+  // its entrance ends, away from a control reached during it.
+  await animationsDone(page);
   const passed: string[] = [];
   for (let press = 0; press < MAX_PRESSES; press++) {
     await page.keyboard.press(key);
@@ -56,6 +59,15 @@ export async function tabTo(target: Locator, key = 'Tab'): Promise<void> {
     passed.push(state.where);
   }
   throw new Error(`Tab never reached the control; the focus went to:\n  ${passed.join('\n  ')}`);
+}
+
+/** Waits for the screen itself to put a visible focus on `target`, with no key pressed. */
+export async function focusLandsOn(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: STEP_MS });
+  await animationsDone(target.page());
+  const state = await focusState(target);
+  if (!state.inside) throw new Error(`The focus went to ${state.where}, not to the control.`);
+  if (!state.visible) throw new Error(`The focus on ${state.where} is not visible.`);
 }
 
 /** Moves the focus to `target` with Tab and presses `key` (Enter unless told) on it. */

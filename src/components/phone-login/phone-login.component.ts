@@ -313,6 +313,9 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
         ?.click();
     });
     await dialog.present();
+    // The code is all there is to do here: the field takes the keys at once. Ionic focuses the
+    // dialog itself once it is in place, which would drop what was typed during its entrance.
+    dialog.querySelector<HTMLInputElement>('input.alert-input')?.focus();
   }
 }
 

@@ -45,6 +45,7 @@ async function createComponent(setup: Setup = {}) {
         dismiss: async () => void (shown.dismissed = true),
         // The dialog element listens for Enter in its field.
         addEventListener: () => undefined,
+        querySelector: () => null,
       };
       dialogs.push({ ...options, shown });
       return shown;

@@ -205,6 +205,8 @@ describe('Kivo by keyboard alone', () => {
     await expect
       .poll(() => readCloudDocument('UserReminders', CAROL), { timeout: STEP_MS })
       .toMatchObject({ sent: [{ title: 'Bring the ladder', status: 3 }] });
+    // The desktop's card says so too, as a phone's does.
+    await ladder.getByText('Reminder canceled by sender').waitFor({ timeout: STEP_MS });
     // Her accepted reminder is stored as accepted.
     await expect
       .poll(async () => (await readCloudDocument('UserReminders', CAROL))?.['received'], {

@@ -31,6 +31,8 @@ export interface CirclePhone extends EmulatedPhone {
   invitations: InvitationsProvider;
   /** The waiting changes both services keep, sent when the phone reports the network. */
   pendingChanges: PendingChangesProvider;
+  /** The device store: what the app keeps across a restart. */
+  store: MemoryKeyValueStore;
 }
 
 /** An address-book entry with one number, written as a person might type it. */
@@ -38,16 +40,19 @@ export function bookEntry(display: string, number: string): AddressBookEntry {
   return { contactId: display, name: { display }, phones: [{ number }] };
 }
 
-/** `firestorePort` puts something between the phone and the store, such as a cuttable link. */
+/**
+ * `firestorePort` puts something between the phone and the store, such as a cuttable link;
+ * `store` is the device store of an earlier run of the app.
+ */
 export async function circlePhone(
   phoneNumber: string,
   addressBook: AddressBookEntry[],
   firestorePort?: number,
+  store = new MemoryKeyValueStore(),
 ): Promise<CirclePhone> {
   const phone = emulatedPhone(phoneNumber, firestorePort);
   const alerts = new RecordingAlertBox();
   const cleanup = new SignOutCleanup();
-  const store = new MemoryKeyValueStore();
   const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
   singleton.userAuthInfo = userProfile(phoneNumber);
   const contacts = phoneContactsWith({
@@ -77,6 +82,7 @@ export async function circlePhone(
     circles,
     invitations,
     pendingChanges,
+    store,
   };
 }
 

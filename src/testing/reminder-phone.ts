@@ -11,10 +11,11 @@ import { ReminderStatus } from '../providers/reminder-service/reminder-status';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import type { CircleMembers } from '../providers/reminder-service/circle-settings';
+import type { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { type EmulatedPhone, emulatedPhone } from './emulated-phone';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { userProfile } from './fake-sign-in-service';
-import { remindersWith } from './injected';
+import { pendingChangesWith, remindersWith } from './injected';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { readCollectionPastRules, readPastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
@@ -34,18 +35,27 @@ export interface TestPhone {
   notifications: NotificationServiceProvider;
   signOut: SignOutCleanup;
   service: ReminderServiceProvider;
+  /** The changes the phone keeps until they are stored. */
+  pendingChanges: PendingChangesProvider;
 }
+
+/** What a phone keeps across a restart of the app: its device store and its notifications. */
+export type KeptByDevice = Pick<TestPhone, 'store' | 'device'>;
 
 const opened: TestPhone[] = [];
 
-/** `gatewayNumber` signs the gateway in as someone else (null: nobody) to make writes fail. */
+/**
+ * `gatewayNumber` signs the gateway in as someone else (null: nobody) to make writes fail;
+ * `kept` is what the device kept from an earlier run of the app.
+ */
 export function openPhone(
   number: string,
   gatewayNumber: string | null = number,
   circles?: CircleMembers,
+  kept?: KeptByDevice,
 ): TestPhone {
   const cloud = emulatedPhone(gatewayNumber);
-  const store = new MemoryKeyValueStore();
+  const store = kept?.store ?? new MemoryKeyValueStore();
   const signOut = new SignOutCleanup();
   const singleton = new SingletonServiceProvider(
     store,
@@ -53,18 +63,25 @@ export function openPhone(
     signOut,
   );
   singleton.userAuthInfo = userProfile(number);
-  const device = new FakeLocalNotifications();
+  const device = kept?.device ?? new FakeLocalNotifications();
   const alerts = new RecordingAlertBox();
   const notifications = new NotificationServiceProvider(device, alerts);
+  // Waiting changes go when the phone's network comes back, as on a phone.
+  const pendingChanges = pendingChangesWith({
+    store,
+    alerts,
+    cleanup: signOut,
+    db: cloud.db,
+    network: cloud.network,
+  });
   const service = remindersWith({
     store,
     alerts,
     cleanup: signOut,
     db: cloud.db,
-    // Waiting changes go when the phone's network comes back, as on a phone.
-    network: cloud.network,
     singleton,
     notifications,
+    pendingChanges,
     ...(circles ? { circles } : {}),
   });
   const phone = {
@@ -77,6 +94,7 @@ export function openPhone(
     notifications,
     signOut,
     service,
+    pendingChanges,
   };
   opened.push(phone);
   return phone;
@@ -139,6 +157,16 @@ export const idsOnPhone = (phone: Pick<TestPhone, 'device'>): number[] =>
  */
 export const storedIdsScheduled = (phone: Pick<TestPhone, 'device'>): number[] =>
   phone.device.idsOf('schedule').filter((id) => id > 0);
+
+/**
+ * The app on `phone` is killed: its connection ends, nobody signs out, and what its device
+ * kept stays for the next run.
+ */
+export async function killApp(phone: TestPhone): Promise<KeptByDevice> {
+  opened.splice(opened.indexOf(phone), 1);
+  await phone.cloud.close();
+  return { store: phone.store, device: phone.device };
+}
 
 /** Signs every phone opened since the last call out and closes it. */
 export async function closePhones(): Promise<void> {

@@ -174,8 +174,17 @@ export class CirclesProvider extends FollowedListService {
         { ...settings },
         'the member is no longer in your circle',
       );
+      const before = cacheEntry && {
+        maxReminders: cacheEntry.circleExtra.maxReminders,
+        status: cacheEntry.circleExtra.status,
+      };
       void this.pendingChanges.whenDone(change.id).then((outcome) => {
-        if (outcome.stored) record.bUpdating = false;
+        record.bUpdating = false;
+        // Refused: the cache goes back to what is stored, as the record does at its snapshot.
+        if (!outcome.stored && cacheEntry && before) {
+          cacheEntry.circleExtra.maxReminders = before.maxReminders;
+          cacheEntry.circleExtra.status = before.status;
+        }
       });
       for (const holder of [record, cacheEntry]) {
         if (!holder) continue;

@@ -213,9 +213,12 @@ describe('a member who turns the app against the owner', () => {
       .toBe(1);
     await alice.screenshot('carol-still-reaches');
 
-    // The browser reports each refusal by the access rules; nothing else failed.
+    // The browser reports each refusal by the access rules; nothing else failed. Alice's app
+    // looks into her "incoming" now and then and may meet the server folding the same
+    // document: the emulator answers one of the two transactions 409, and the SDK runs it again.
     const refusedByRules = /^Failed to load resource: the server responded with a status of 403/;
-    expect(alice.errors).toEqual([]);
+    const triedAgain = /^Failed to load resource: the server responded with a status of 409/;
+    expect(alice.errors.filter((line) => !triedAgain.test(line))).toEqual([]);
     expect(carol.errors).toEqual([]);
     expect(bob.errors.filter((line) => !refusedByRules.test(line))).toEqual([]);
   }, 240_000);

@@ -3,7 +3,7 @@
 // the sender's copy; and what one delivery costs in bytes. Each figure is the median of 20 rounds; the first trigger after start-up
 // (a cold functions process) is left out. Figures are reported, never judged.
 
-import { doc, onSnapshot } from 'firebase/firestore';
+import { doc, onSnapshot, writeBatch } from 'firebase/firestore';
 import { afterAll, beforeAll, it } from 'vitest';
 
 import {
@@ -22,6 +22,8 @@ import { median } from './support/median';
 const ROUNDS = 20;
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
+const CAROL = '+16505551003';
+const CANCELLATIONS = 150;
 const { userExtras, userReminders, userCircle, pushOutbox } = FUNCTION_COLLECTIONS;
 
 let admin: EmulatedPhone;
@@ -175,6 +177,68 @@ it(`passes reminders on: median of ${ROUNDS}, the first trigger left out`, async
       `${'first trigger after start-up'.padEnd(34)} ${first.toFixed(1).padStart(7)} ms (left out above)`,
       `one delivery into 500 received: the sender writes ${bytesOf(change)} bytes; the owner's ` +
         `phone downloads the document, ${bytesOf(after)} bytes (${bytesOf(before)} before)`,
+      '',
+    ].join('\n'),
+  );
+});
+
+/** How many runs of the functions the relay saw finish for the document `path`. */
+async function runsFor(path: string): Promise<number> {
+  const relay = process.env['KIVO_TRIGGER_RELAY'];
+  const response = await fetch(`http://${relay}/kivo/events?document=${encodeURIComponent(path)}`);
+  return ((await response.json()) as { finished: number }).finished;
+}
+
+it(`${CANCELLATIONS} cancellations in one write: function runs, rewrites, downloads`, async () => {
+  const links = Array.from(
+    { length: CANCELLATIONS },
+    (_, n) => `bench-cancel-${String(n).padStart(4, '0')}`,
+  );
+  await admin.db.addDocument(userReminders, CAROL, {
+    itemCount: CANCELLATIONS,
+    received: links.map((link, n) => copy(n + 1, ALICE, link)),
+  });
+  const db = await admin.db.database();
+  // Every snapshot after the first is one rewrite the owner's phone downloads whole.
+  let rewrites = -1;
+  let downloaded = 0;
+  let size = 0;
+  let allMarked: () => void = () => undefined;
+  const marked = new Promise<void>((resolve) => (allMarked = resolve));
+  const stop = onSnapshot(doc(db, userReminders, CAROL), (snapshot) => {
+    rewrites++;
+    size = bytesOf(snapshot.data());
+    if (rewrites > 0) downloaded += size;
+    const marks = snapshot.get(FUNCTION_FIELDS.linkedStatus) as object | undefined;
+    if (Object.keys(marks ?? {}).length === CANCELLATIONS) allMarked();
+  });
+  const batch = writeBatch(db);
+  const ids = links.map((link) => `cancel-${link}`);
+  links.forEach((link, n) =>
+    batch.set(doc(db, incoming(CAROL), ids[n]), { kind: 'cancel', from: ALICE, link }),
+  );
+  const started = performance.now();
+  await batch.commit();
+  await marked;
+  const took = performance.now() - started;
+  stop();
+  // The runs still going finish on documents already folded: wait for every one.
+  let runs = 0;
+  for (;;) {
+    const counts = await Promise.all(ids.map((id) => runsFor(`${incoming(CAROL)}/${id}`)));
+    runs = counts.reduce((sum, count) => sum + count, 0);
+    if (runs >= CANCELLATIONS) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  console.log(
+    [
+      '',
+      `${CANCELLATIONS} cancellations written in one batch into a document of ` +
+        `${CANCELLATIONS} received (${size} bytes after)`,
+      `  function runs ${runs}, of which ${runs - rewrites} found nothing left to fold`,
+      `  rewrites of the receiver's document ${rewrites}; the owner's phone downloads ` +
+        `${downloaded} bytes`,
+      `  all ${CANCELLATIONS} marked ${took.toFixed(1)} ms after the write`,
       '',
     ].join('\n'),
   );

@@ -24,6 +24,7 @@ const LOADED_LINE = 'Loaded functions definitions from source';
 const FIRESTORE_EVENT = /^google\.cloud\.firestore\.document\.v1\./;
 const REPLAY_PATH = '/kivo/replay';
 const EVENTS_PATH = '/kivo/events';
+const HOLD_PATH = '/kivo/hold';
 
 /** Compiles functions/src into functions/lib, which the emulator loads. */
 export function buildFunctions() {
@@ -206,18 +207,31 @@ function limitedForwarder(functionsPort) {
   };
 }
 
+/** A hold (POST) on the events of `subject` and beneath it, or the end of every hold (DELETE). */
+function holdEvents(held, method, subject, reply) {
+  if (method === 'DELETE') held.clear();
+  else held.add(`${subject}/`);
+  reply.writeHead(204).end();
+}
+
+const isHeld = (held, subject) => [...held].some((path) => `${subject}/`.startsWith(path));
+
 /**
  * The relay between the Firestore jar and the Functions emulator, on a free port of
  * 127.0.0.1. `POST /kivo/replay?document=<path>` delivers the latest event about that
  * document once more and answers with the Functions emulator's reply (which comes when the
  * function has finished); `GET /kivo/events?document=<path>` says how many events about it
- * the functions have finished with.
+ * the functions have finished with. `POST /kivo/hold?document=<path>` keeps every later event
+ * about that document and those beneath it from the functions (as where none are deployed),
+ * and `DELETE /kivo/hold` lets them all through again.
  */
 export async function startTriggerRelay(functionsPort) {
   const forwardLimited = limitedForwarder(functionsPort);
   // The latest event of each document, for replays; and counts that only ever grow.
   const latest = new Map();
   const counts = new Map();
+  // The paths whose events the functions never see, each ending in "/".
+  const held = new Set();
   const countsOf = (subject) => {
     if (!counts.has(subject)) counts.set(subject, { received: 0, finished: 0 });
     return counts.get(subject);
@@ -226,6 +240,7 @@ export async function startTriggerRelay(functionsPort) {
     const url = new URL(incoming.url ?? '/', 'http://relay');
     const body = await readBody(incoming);
     const subject = `documents/${url.searchParams.get('document') ?? ''}`;
+    if (url.pathname === HOLD_PATH) return holdEvents(held, incoming.method, subject, reply);
     if (url.pathname === EVENTS_PATH) {
       reply
         .writeHead(200, { 'Content-Type': 'application/json' })
@@ -258,7 +273,7 @@ export async function startTriggerRelay(functionsPort) {
     // still locked and waits for the answer, so a function's whole run would hold up every
     // other writer of that document. Cloud Functions runs triggers after the commit, too.
     reply.writeHead(204).end();
-    await forwardLimited(event);
+    if (!isHeld(held, event.subject)) await forwardLimited(event);
     count.finished++;
   });
   await new Promise((listening, fail) => {

@@ -84,6 +84,25 @@ export async function fireAgain(collection: string, name: string): Promise<void>
     throw new Error(`Replaying failed: ${response.status} ${await response.text()}`);
 }
 
+/**
+ * Keeps the functions from every event about `collection/name` and what lies beneath it, as
+ * where none are deployed, until `letFunctionsRunAgain`.
+ */
+export async function withoutFunctionsFor(collection: string, name: string): Promise<void> {
+  // With no Functions emulator at all (KIVO_FUNCTIONS=off) nothing needs holding.
+  if (!RELAY) return;
+  const response = await fetch(`${relay()}/kivo/hold?${documentParam(collection, name)}`, {
+    method: 'POST',
+  });
+  if (!response.ok) throw new Error(`Holding events failed: ${response.status}`);
+}
+
+export async function letFunctionsRunAgain(): Promise<void> {
+  if (!RELAY) return;
+  const response = await fetch(`${relay()}/kivo/hold`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`Releasing events failed: ${response.status}`);
+}
+
 /** Attempts to reach anything but this machine that the guard refused so far. */
 export function outboundAttempts(): string[] {
   const log = process.env['KIVO_OUTBOUND_LOG'];

@@ -9,6 +9,7 @@ import type { ChangeDecision } from '../firestore-db-service/read-change-write';
 import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import { deliveredPlain, deliveryTextBytes } from './delivered-reminder';
+import { keptUndeliveredNotes } from './kept-undelivered-notes';
 import { freshPlain, isMap } from './reminder-document';
 import { ReminderStatus } from './reminder-status';
 import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
@@ -158,8 +159,9 @@ const noteUndelivered: ChangeKind = {
     const { link, reason } = change.data;
     if (!isChangeId(link) || typeof reason !== 'string') return refused(DAMAGED);
     const marks = current?.[FIELDS.undelivered];
-    const notes = isMap(marks) ? marks : {};
-    if (notes[link] === reason) return { write: null, result: { stored: true } };
+    if (isMap(marks) && marks[link] === reason) return { write: null, result: { stored: true } };
+    // The notes of copies no longer listed go in the same write.
+    const notes = keptUndeliveredNotes(current) ?? (isMap(marks) ? marks : {});
     return {
       write: { [FIELDS.undelivered]: { ...notes, [link]: reason.slice(0, 300) } },
       result: { stored: true },

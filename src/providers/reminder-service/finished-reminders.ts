@@ -2,6 +2,7 @@ import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layou
 import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { reminderMoment } from './c-reminder-json';
 import { chosenWeekdays } from './next-occurrence';
+import { keptUndeliveredNotes } from './kept-undelivered-notes';
 import { isMap } from './reminder-document';
 import { ReminderStatus } from './reminder-status';
 
@@ -54,16 +55,19 @@ export function approximateBytes(fields: DocumentFields | null): number {
   return fields ? new TextEncoder().encode(JSON.stringify(fields)).length : 0;
 }
 
+/** What pruning writes: the lists it shortened, and the notes of sent copies it took out. */
+export type PrunedFields = Partial<Record<ReminderList, unknown[]>> & {
+  [FIELDS.undelivered]?: Record<string, unknown>;
+};
+
 /**
  * The lists of the owner's reminders document with finished reminders taken out, oldest
  * (lowest id) first, until the document is below `PRUNE_TO_BYTES` and its received list
  * below `PRUNE_TO_RECEIVED`; null when the document is above neither mark (or holds nothing
- * finished). Unfinished reminders stay.
+ * finished). Unfinished reminders stay; the refused-delivery notes of sent copies taken out
+ * go with them.
  */
-export function prunedLists(
-  fields: DocumentFields | null,
-  now: number,
-): Partial<Record<ReminderList, unknown[]>> | null {
+export function prunedLists(fields: DocumentFields | null, now: number): PrunedFields | null {
   let bytes = approximateBytes(fields);
   const receivedList = fields?.[FIELDS.received];
   let received = Array.isArray(receivedList) ? receivedList.length : 0;
@@ -89,12 +93,14 @@ export function prunedLists(
     bytes -= candidate.bytes;
     if (candidate.list === FIELDS.received) received--;
   }
-  const result: Partial<Record<ReminderList, unknown[]>> = {};
+  const result: PrunedFields = {};
   for (const list of lists) {
     const stored = fields[list];
     if (!Array.isArray(stored)) continue;
     const kept = stored.filter((entry) => !removed.has(entry));
     if (kept.length !== stored.length) result[list] = kept;
   }
+  const notes = keptUndeliveredNotes(fields, result.sent);
+  if (notes) result[FIELDS.undelivered] = notes;
   return result;
 }

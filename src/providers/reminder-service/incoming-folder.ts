@@ -19,8 +19,7 @@ export class IncomingFolder {
 
   follow(owner: string, circle: () => readonly unknown[]): void {
     this.stop();
-    const db = this.gateway();
-    this.timer = setInterval(() => void this.fold(db, owner, circle()), INCOMING_LOOK_MS);
+    this.timer = setInterval(() => void this.foldNow(owner, circle()), INCOMING_LOOK_MS);
   }
 
   stop(): void {
@@ -28,12 +27,13 @@ export class IncomingFolder {
     this.timer = null;
   }
 
-  /** Folds what waits in one write of the user's own document, then removes it. */
-  private async fold(
-    db: FirestoreDBServiceProvider,
-    owner: string,
-    circle: readonly unknown[],
-  ): Promise<void> {
+  /**
+   * Folds what waits in one write of the user's own document, then removes it. Another of
+   * the user's devices may fold the same documents at the same time: the write is a
+   * transaction, and a delivery whose link is listed already is not taken in again.
+   */
+  async foldNow(owner: string, circle: readonly unknown[]): Promise<void> {
+    const db = this.gateway();
     if (this.folding || !db.bInternetConnected) return;
     this.folding = true;
     try {

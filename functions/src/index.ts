@@ -6,6 +6,7 @@ import { cloudMessaging } from './cloud-messaging';
 import { invitationPushes } from './invitation-trigger';
 import { COLLECTIONS, SUBCOLLECTIONS } from './layout';
 import { localPushService } from './local-push-service';
+import { notAnsweredChecks } from './not-answered/not-answered-functions';
 import { passOnIncoming } from './pass-on-incoming';
 
 initializeApp();
@@ -33,3 +34,6 @@ export const onIncomingChange = onDocumentCreated(
 );
 
 export const onInvitesWritten = invitationPushes(transport);
+
+export { onSentWritten } from './not-answered/not-answered-functions';
+export const checkNotAnswered = notAnsweredChecks(transport);

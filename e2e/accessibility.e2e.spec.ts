@@ -116,6 +116,11 @@ describe('axe on every screen', () => {
       editor.locator('ion-select[aria-label="Frequency"]'),
       'frequency',
     );
+    await checkSelectPopover(
+      alice.page,
+      editor.locator('ion-select[label="Tell me if not answered"]'),
+      'not-answered delay',
+    );
     await alice.page.getByRole('button', { name: 'Select from Circle' }).click();
     const chooser = alice.page.locator('page-choose-from-circles:not(.ion-page-hidden)');
     const bobRow = chooser.locator('ion-item.member', { hasText: BOB });

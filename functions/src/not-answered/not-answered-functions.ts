@@ -78,6 +78,7 @@ export function notAnsweredChecks(transport: PushTransport) {
         await pause(Math.max(0, outcome.dueAt - Date.now()));
         outcome = await checkRing(db, transport, check);
       }
+      logger.debug(`Not-answered check ${check.link} at ${check.ring}: ${outcome.kind}`);
       if (outcome.kind === 'early') {
         throw new HttpsError(
           'unavailable',

@@ -101,7 +101,8 @@ export async function checkRing(
     const following = ringFrom(sent, ring + 1);
     const next = following === null ? null : { check: { ...check, ring: following }, delayMinutes };
     const done = { kind: 'done', next } as CheckOutcome;
-    if (delayMinutes === 0) return { outcome: done };
+    // Off: nothing more is checked until the sender chooses a delay (which queues anew).
+    if (delayMinutes === 0) return { outcome: { kind: 'done', next: null } as CheckOutcome };
     const dueAt = ring + delayMinutes * MINUTE_MS;
     if (now() < dueAt) return { outcome: { kind: 'early', dueAt } as CheckOutcome };
     const receiver = sent.phoneNumber;

@@ -207,7 +207,8 @@ describe('the server’s run', () => {
       (await outboxMessages()).filter((message) => message.key.startsWith('not-answered'));
     const [notice] = await eventually(async () => {
       const found = await notices();
-      return found.length > 0 ? found : undefined;
+      // Claimed ("pending") first, then handed over.
+      return found.some((message) => message.state !== 'pending') ? found : undefined;
     });
     expect(notice).toEqual(
       expect.objectContaining({ to: ALICE, token: ALICE_TOKEN, title: NOTICE, state: 'sent' }),

@@ -111,7 +111,16 @@ describe('axe on every screen', () => {
       await picker.getByRole('button', { name: 'Done' }).click();
       await picker.waitFor({ state: 'detached', timeout: STEP_MS });
     }
-    await checkSelectPopover(alice.page, editor.locator('ion-select'), 'frequency');
+    await checkSelectPopover(
+      alice.page,
+      editor.locator('ion-select[aria-label="Frequency"]'),
+      'frequency',
+    );
+    await checkSelectPopover(
+      alice.page,
+      editor.locator('ion-select[label="Tell me if not answered"]'),
+      'not-answered delay',
+    );
     await alice.page.getByRole('button', { name: 'Select from Circle' }).click();
     const chooser = alice.page.locator('page-choose-from-circles:not(.ion-page-hidden)');
     const bobRow = chooser.locator('ion-item.member', { hasText: BOB });

@@ -1,6 +1,7 @@
 import {
   type DocumentReference,
   type DocumentSnapshot,
+  FieldValue,
   type Firestore,
   type Transaction,
 } from 'firebase-admin/firestore';
@@ -161,6 +162,8 @@ class Fold {
   private bytes: number;
   private changed = false;
   private readonly hadMarks: boolean;
+  /** Links of sent copies answered in this fold: a "not answered" mark gives way. */
+  private readonly answered = new Set<string>();
 
   constructor(
     private readonly owner: string,
@@ -285,6 +288,7 @@ class Fold {
       return null;
     }
     this.marks[change.link] = status;
+    if (change.kind === 'answer') this.answered.add(change.link);
     this.changed = true;
     return message(copy);
   }
@@ -301,6 +305,11 @@ class Fold {
     const doneAts = Object.entries(this.doneAts).filter(([link]) => links.has(link));
     if (this.hadDoneAts || doneAts.length > 0) {
       write[FIELDS.linkedDoneAt] = Object.fromEntries(doneAts);
+    }
+    if (this.answered.size > 0) {
+      write[FIELDS.notAnswered] = Object.fromEntries(
+        [...this.answered].map((link) => [link, FieldValue.delete()]),
+      );
     }
     return write;
   }

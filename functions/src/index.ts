@@ -6,16 +6,20 @@ import { cloudMessaging } from './cloud-messaging';
 import { invitationPushes } from './invitation-trigger';
 import { COLLECTIONS, SUBCOLLECTIONS } from './layout';
 import { localPushService } from './local-push-service';
+import { notAnsweredChecks } from './not-answered/not-answered-functions';
 import { passOnIncoming } from './pass-on-incoming';
 
-initializeApp();
+const inEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
+
+// A task is queued under a service account. In the emulator no credential service answers,
+// and the Admin SDK would ask for the account at every task and wait 2 s for the refusal.
+initializeApp(inEmulator ? { serviceAccountId: 'emulated-service-acct@email.com' } : undefined);
 
 // In the emulator the push service is the local outbox: asking Cloud Messaging would make
 // the Admin SDK look for credentials, which is traffic off this machine.
-const transport =
-  process.env.FUNCTIONS_EMULATOR === 'true'
-    ? localPushService
-    : cloudMessaging(async () => (await import('firebase-admin/messaging')).getMessaging());
+const transport = inEmulator
+  ? localPushService
+  : cloudMessaging(async () => (await import('firebase-admin/messaging')).getMessaging());
 
 /**
  * A change one person sent another (a delivery, an answer, a cancellation): folded into the
@@ -33,3 +37,6 @@ export const onIncomingChange = onDocumentCreated(
 );
 
 export const onInvitesWritten = invitationPushes(transport);
+
+export { onSentWritten } from './not-answered/not-answered-functions';
+export const checkNotAnswered = notAnsweredChecks(transport);

@@ -34,6 +34,7 @@ it('the functions and the app name the same collections, fields and statuses', (
   expect(SUBCOLLECTIONS.incoming).toBe(APP_SUBCOLLECTIONS.incoming);
   expect(INCOMING_KINDS).toEqual(APP_INCOMING_KINDS);
   expect(FIELDS.undelivered).toBe(APP_FIELDS.undelivered);
+  expect(FIELDS.notAnswered).toBe(APP_FIELDS.notAnswered);
   expect(FIELDS.itemCount).toBe(APP_FIELDS.itemCount);
   expect(FIELDS.activeMembers).toBe(APP_FIELDS.activeMembers);
   expect(FIELDS.sent).toBe('sent');

@@ -52,6 +52,11 @@ export const FIELDS = {
   /** In an element of "received": when it was marked done, and the ring that was for. */
   doneAt: 'doneAt',
   doneRing: 'doneRing',
+  /**
+   * In a reminders document: link of a sent copy to the ring (milliseconds) its receiver
+   * gave no answer to in time. Written by the functions alone; an answer removes it.
+   */
+  notAnswered: 'notAnswered',
   /** In a reminders document: link of a sent copy to why its delivery was refused. */
   undelivered: 'undelivered',
   /** In a "senders" document: until when (milliseconds) that sender's deliveries are refused. */

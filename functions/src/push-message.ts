@@ -27,7 +27,7 @@ function ringDate(entry: ReminderEntry, now: number): string {
 const moment = (entry: ReminderEntry, now: number): string =>
   entry.date || entry.time ? `On ${ringDate(entry, now)} at ${entry.time}`.trim() : '';
 
-const titleOf = (entry: ReminderEntry): string =>
+export const titleOf = (entry: ReminderEntry): string =>
   withoutBidiControls(entry.title ?? '') || 'Reminder';
 
 /**
@@ -88,5 +88,17 @@ export function cancelledMessage(received: ReminderEntry, now = Date.now()): Pus
     title: 'Reminder cancelled',
     body: [titleOf(received), moment(received, now)].filter(Boolean).join(', '),
     data: { kind: 'cancelled', linkId: received.linkId ?? '' },
+  };
+}
+
+/**
+ * To the sender: the receiver gave no answer to the ring at `ring` within the delay the
+ * sender chose. `sent` is the sender's own copy.
+ */
+export function notAnsweredMessage(sent: ReminderEntry, ring: number): PushMessage {
+  return {
+    title: `Not answered by ${receiverName(sent)}: ${titleOf(sent)}`,
+    body: moment(sent, ring),
+    data: { kind: 'not-answered', linkId: sent.linkId ?? '' },
   };
 }

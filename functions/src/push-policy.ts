@@ -64,6 +64,23 @@ export function pushPolicy(circle: Record<string, unknown> | undefined, now: num
   };
 }
 
+/** The element of a circle document that names `member`, or null. */
+function memberIn(circle: Record<string, unknown> | undefined, member: string) {
+  const elements = Array.isArray(circle?.[FIELDS.circle])
+    ? (circle[FIELDS.circle] as unknown[])
+    : [];
+  const element = elements.find((item) => isMap(item) && item['phoneNumber'] === member);
+  return isMap(element) ? element : null;
+}
+
+/** The daily maximum a circle document sets for `member`, or null for none. */
+export const dailyMaximum = (circle: Record<string, unknown> | undefined, member: string) =>
+  maximumOf(memberIn(circle, member)?.['maxReminders']);
+
+/** Whether a circle document's owner muted `member`. */
+export const mutedIn = (circle: Record<string, unknown> | undefined, member: string) =>
+  memberIn(circle, member)?.['status'] === MEMBER_MUTED;
+
 /**
  * Whether `owner` muted `sender` in their circle: nothing the sender does then wakes the
  * owner's phone.
@@ -75,12 +92,5 @@ export async function mutedBy(
 ): Promise<boolean> {
   if (sender === null) return false;
   const circle = await db.collection(COLLECTIONS.userCircle).doc(owner).get();
-  const members: unknown = circle.get(FIELDS.circle);
-  return (
-    Array.isArray(members) &&
-    members.some(
-      (member: unknown) =>
-        isMap(member) && member['phoneNumber'] === sender && member['status'] === MEMBER_MUTED,
-    )
-  );
+  return mutedIn(circle.data(), sender);
 }

@@ -6,6 +6,7 @@ import {
   create,
   documentText,
   globe,
+  notificationsOff,
   pricetag,
   time,
 } from 'ionicons/icons';
@@ -23,6 +24,7 @@ import {
   applyWeekdaySelection,
   DATE_PLACEHOLDER,
   newEditorReminder,
+  NOTICE_CHOICES,
   type PickedMoment,
   type ReceiverClock,
   TIME_PLACEHOLDER,
@@ -52,6 +54,8 @@ export class ReminderControlComponent {
   readonly timePlaceholder = TIME_PLACEHOLDER;
   readonly weekdayChoices = WEEKDAY_CHOICES;
   readonly frequencyPopover = namedOverlay('Frequency');
+  readonly noticeChoices = NOTICE_CHOICES;
+  readonly noticePopover = namedOverlay('Tell me if not answered');
   validationErrorMessage = '';
   /** The weekday control's current selection (choice values "0" to "6"). */
   weekdaySelection: string[] = [];
@@ -64,7 +68,16 @@ export class ReminderControlComponent {
     @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
   ) {
-    addIcons({ arrowForward, calendar, create, documentText, globe, pricetag, time });
+    addIcons({
+      arrowForward,
+      calendar,
+      create,
+      documentText,
+      globe,
+      notificationsOff,
+      pricetag,
+      time,
+    });
     this.reminder = newEditorReminder();
   }
 

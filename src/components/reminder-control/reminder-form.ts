@@ -1,3 +1,4 @@
+import { type NoticeDelay, NOTICE_DELAYS } from '../../../functions/src/shared/notice-delay';
 import type { PickerMode } from '../../platform/date-time-picker';
 import { CLOUD_LIMITS } from '../../providers/firestore-db-service/cloud-limits';
 import {
@@ -157,6 +158,14 @@ export function applyWeekdaySelection(flags: CWeeklyFrequency, selection: unknow
   );
   for (const choice of WEEKDAY_CHOICES) flags[choice.flag] = chosen.has(choice.value);
 }
+
+/** The choices of when the sender hears that a ring went unanswered, in minutes past it. */
+export const NOTICE_CHOICES: readonly { value: NoticeDelay; label: string }[] = NOTICE_DELAYS.map(
+  (minutes) => ({
+    value: minutes,
+    label: minutes === 0 ? 'Never' : `${minutes} minutes after its time`,
+  }),
+);
 
 /**
  * The validation message for the form: one line per missing item, in the order title, date,

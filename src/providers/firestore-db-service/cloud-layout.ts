@@ -93,6 +93,11 @@ export const FIELDS = {
    */
   undelivered: 'undelivered',
   /**
+   * "UserReminders": from the link of a sent copy to the ring (milliseconds) its receiver gave
+   * no answer to in the delay the sender chose; written by the server alone.
+   */
+  notAnswered: 'notAnswered',
+  /**
    * "UserReminders", in an element of "received" or "sent": the change that put it there,
    * so that a change sent again after the app ended is recognised instead of made twice.
    * A reminder and the sender's copy of it carry the same one.

@@ -208,6 +208,24 @@ describe('the zone a reminder was set in', () => {
   });
 });
 
+describe('when the sender hears of a ring left unanswered', () => {
+  it.each([
+    // [stored, read, written]
+    [undefined, 30, undefined],
+    [30, 30, undefined],
+    [0, 0, 0],
+    [15, 15, 15],
+    [60, 60, 60],
+    [45, 30, undefined],
+    ['15', 30, undefined],
+  ])('%o reads as %o and is stored as %o', (stored, read, written) => {
+    const record = fromPlain({ status: 0, weeklyFrequency: {}, noticeAfterMinutes: stored });
+    expect(record.noticeAfterMinutes).toBe(read);
+    expect(record.toJSON().noticeAfterMinutes).toBe(written);
+    expect(fromPlain(JSON.parse(JSON.stringify(record))).noticeAfterMinutes).toBe(read);
+  });
+});
+
 describe('reminderMoment', () => {
   it.each([
     ['Mon Apr 09 2018', '17:30:00 GMT+0530 (India Standard Time)', '2018-04-09T12:00:00.000Z'],

@@ -1,4 +1,9 @@
 import { withoutBidiControls } from '../shown-text/without-bidi-controls';
+import {
+  DEFAULT_NOTICE_DELAY,
+  type NoticeDelay,
+  readNoticeDelay,
+} from '../../../functions/src/shared/notice-delay';
 import { dateText, readMoment } from '../../../functions/src/shared/reminder-moment';
 import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
@@ -20,6 +25,8 @@ export interface CReminderJSONPlain {
   weeklyFrequency: CWeeklyFrequencyPlain;
   /** Only where one was named: readers that do not know it keep the other fields. */
   timeZone?: string;
+  /** Only where it is not the default (30): copies stored before it read as 30. */
+  noticeAfterMinutes?: NoticeDelay;
 }
 
 const TEXT_FIELDS = [
@@ -59,6 +66,11 @@ export class CReminderJSON {
    */
   timeZone: string | null = null;
   /**
+   * A sent reminder: how many minutes past a ring without an answer the server tells the
+   * sender; 0 is never.
+   */
+  noticeAfterMinutes: NoticeDelay = DEFAULT_NOTICE_DELAY;
+  /**
    * When a received reminder was delivered (milliseconds), as its sender stored it beside
    * the plain form; null for others. Read for the daily limits, never written by `toJSON`.
    */
@@ -92,6 +104,8 @@ export class CReminderJSON {
   linkedDoneAt: number | null = null;
   /** In memory only: why a sent reminder's delivery was refused; null when it was not. */
   undelivered: string | null = null;
+  /** In memory only: the ring of a sent reminder its receiver left unanswered, as the server marked it. */
+  notAnsweredRing: number | null = null;
 
   toJSON(): CReminderJSONPlain {
     return {
@@ -106,6 +120,9 @@ export class CReminderJSON {
       displayName: this.displayName,
       weeklyFrequency: this.weeklyFrequency.toJSON(),
       ...(this.timeZone ? { timeZone: this.timeZone } : {}),
+      ...(this.noticeAfterMinutes !== DEFAULT_NOTICE_DELAY
+        ? { noticeAfterMinutes: this.noticeAfterMinutes }
+        : {}),
     };
   }
 
@@ -159,6 +176,8 @@ export class CReminderJSON {
       this.timeZone = null;
     }
 
+    this.noticeAfterMinutes = readNoticeDelay(src['noticeAfterMinutes']);
+
     const deliveredAt = src['deliveredAt'];
     this.deliveredAt = Number.isSafeInteger(deliveredAt) ? (deliveredAt as number) : null;
     const doneAt = src['doneAt'];
@@ -172,6 +191,7 @@ export class CReminderJSON {
     this.storedStatus = source instanceof CReminderJSON ? source.storedStatus : null;
     this.linkedDoneAt = source instanceof CReminderJSON ? source.linkedDoneAt : null;
     this.undelivered = source instanceof CReminderJSON ? source.undelivered : null;
+    this.notAnsweredRing = source instanceof CReminderJSON ? source.notAnsweredRing : null;
 
     if (skipped.length > 0) {
       console.warn(`CReminderJSON.setObj: skipped values of the wrong type: ${skipped.join(', ')}`);

@@ -41,13 +41,28 @@ it.each([
     doneAt: DONE_AT,
     line: 'Accepted by Bob Builder',
   },
+  // A weekly reminder's later ring went unanswered: that mark stands over the earlier answer.
+  {
+    linkedStatus: ReminderStatus.Done,
+    displayName: 'Bob Builder',
+    doneAt: DONE_AT,
+    notAnswered: DONE_AT + 7 * 24 * 3600_000,
+    line: 'Not answered by Bob Builder',
+  },
+  {
+    linkedStatus: null,
+    displayName: null,
+    notAnswered: DONE_AT,
+    line: 'Not answered by +16505551002',
+  },
 ])(
   'the card of a reminder marked $linkedStatus says $line',
-  ({ linkedStatus, displayName, line, doneAt }) => {
+  ({ linkedStatus, displayName, line, doneAt, notAnswered }) => {
     const reminder = new CReminderJSON();
     reminder.setObj({ phoneNumber: '+16505551002', displayName, status: 0 });
     reminder.linkedStatus = linkedStatus;
     reminder.linkedDoneAt = doneAt ?? null;
+    reminder.notAnsweredRing = notAnswered ?? null;
     expect(linkedStatusLine(reminder)).toBe(line);
   },
 );

@@ -4,11 +4,12 @@ import { ReminderStatus } from './reminder-status';
 /**
  * The line a card shows for what the server passed on from the other person's copy: on a
  * sent reminder the receiver's answer, named as the sender's address book lists them (the
- * number when it has no name), with when it was done; on a received one the sender's
- * cancellation.
+ * number when it has no name), with when it was done, or that a ring went unanswered (an
+ * answer after it takes the mark away); on a received one the sender's cancellation.
  */
 export function linkedStatusLine(reminder: CReminderJSON): string | null {
   const receiver = reminder.displayName ?? reminder.phoneNumber ?? '';
+  if (reminder.notAnsweredRing !== null) return `Not answered by ${receiver}`;
   switch (reminder.linkedStatus) {
     case ReminderStatus.Accepted:
       return `Accepted by ${receiver}`;

@@ -70,6 +70,8 @@ export interface LinkedStatuses {
   answerOf(record: CReminderJSON): ReminderStatus | null;
   /** When a sent reminder's receiver marked it done (milliseconds), else null. */
   doneAtOf(record: CReminderJSON): number | null;
+  /** The ring a sent reminder's receiver left unanswered (milliseconds), else null. */
+  notAnsweredOf(record: CReminderJSON): number | null;
 }
 
 /** The document's "linkedStatus" map, read as untrusted: only the values that can mean something. */
@@ -78,6 +80,13 @@ export function linkedStatuses(fields: DocumentFields | null): LinkedStatuses {
   const marks = isMap(map) ? map : {};
   const doneMap = fields?.[FIELDS.linkedDoneAt];
   const doneMarks = isMap(doneMap) ? doneMap : {};
+  const noticeMap = fields?.[FIELDS.notAnswered];
+  const noticeMarks = isMap(noticeMap) ? noticeMap : {};
+  const millisIn = (map: Record<string, unknown>, record: CReminderJSON) => {
+    const link = record.changeId;
+    const value = link !== null && Object.hasOwn(map, link) ? map[link] : null;
+    return Number.isSafeInteger(value) ? (value as number) : null;
+  };
   const of = (record: CReminderJSON, allowed: readonly ReminderStatus[]) => {
     const link = record.changeId;
     const value = link !== null && Object.hasOwn(marks, link) ? marks[link] : undefined;
@@ -87,11 +96,8 @@ export function linkedStatuses(fields: DocumentFields | null): LinkedStatuses {
     cancellationOf: (record) => of(record, [ReminderStatus.CanceledBySender]),
     answerOf: (record) =>
       of(record, [ReminderStatus.Accepted, ReminderStatus.IgnoredByReceiver, ReminderStatus.Done]),
-    doneAtOf: (record) => {
-      const link = record.changeId;
-      const value = link !== null && Object.hasOwn(doneMarks, link) ? doneMarks[link] : null;
-      return Number.isSafeInteger(value) ? (value as number) : null;
-    },
+    doneAtOf: (record) => millisIn(doneMarks, record),
+    notAnsweredOf: (record) => millisIn(noticeMarks, record),
   };
 }
 

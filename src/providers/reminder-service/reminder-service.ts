@@ -427,6 +427,7 @@ export class ReminderServiceProvider {
       for (const record of this.sentList) {
         record.linkedStatus = marks.answerOf(record);
         record.linkedDoneAt = marks.doneAtOf(record);
+        record.notAnsweredRing = marks.notAnsweredOf(record);
         record.undelivered = notDelivered(record);
         const at = this.moments.at(record);
         // The sender's phone rings its copies too, until the sender cancels them.

@@ -8,7 +8,7 @@ import {
   ViewChildren,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { close, mail } from 'ionicons/icons';
+import { close, mail, pencil } from 'ionicons/icons';
 
 import {
   type RefresherEvent,
@@ -29,6 +29,8 @@ import { NotificationServiceProvider } from '../../providers/notification-servic
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { editCrossedDone } from '../../providers/reminder-service/edit-crossed-done';
+import { isEditable } from '../../providers/reminder-service/sent-edits';
 import { reminderSmsText } from '../../providers/reminder-service/reminder-sms-text';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
@@ -60,6 +62,8 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
   @ViewChildren(ReminderCardComponent, { read: ElementRef })
   private readonly cards?: QueryList<ElementRef<HTMLElement>>;
   sentList: CReminderJSON[] = [];
+  /** The sent reminder being changed, while its editor is open. */
+  editing: CReminderJSON | null = null;
   loading = false;
   bInternetConnected = true;
   readonly reminderIcon = 'assets/icon/alarm-icon-notification.ico';
@@ -81,7 +85,7 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
     opened: OpenedReminder = new OpenedReminder(),
   ) {
-    addIcons({ mail, close });
+    addIcons({ mail, close, pencil });
     this.openedCard = new OpenedCard(opened);
     reminders.initProviders(db, singleton, notifications);
     this.leaveChannel = showReminderList(reminders, 'sent', this.onScreen);
@@ -98,6 +102,8 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
 
   statusLine(reminder: CReminderJSON): string | null {
     if (reminder.undelivered) return `Not delivered: ${reminder.undelivered}`;
+    const unchanged = editCrossedDone(reminder);
+    if (unchanged) return unchanged;
     return sentStatusLine(reminder.status);
   }
 
@@ -114,6 +120,20 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
     this.sms.send(phoneNumber, reminderSmsText(reminder)).catch((error: unknown) => {
       this.alertBox.show(`Error : ${errorText(error)}`).catch(console.error);
     });
+  }
+
+  canEdit(reminder: CReminderJSON): boolean {
+    return isEditable(reminder);
+  }
+
+  onEdit(reminder: CReminderJSON): void {
+    this.editing = reminder;
+  }
+
+  onSaveEdit(edited: CReminderJSON): void {
+    const record = this.editing;
+    this.editing = null;
+    if (record) void this.reminders.editSent(record, edited);
   }
 
   onCancel(phoneNumber: string | null | undefined, id: number | undefined): void {

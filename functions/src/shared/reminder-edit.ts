@@ -46,7 +46,15 @@ export function withoutKey(map: Element, key: string): Element {
   return Object.fromEntries(Object.entries(map).filter(([name]) => name !== key));
 }
 
-const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+/** A value's JSON with map keys sorted: a stored map need not keep the order it was written in. */
+const sortedJson = (value: unknown): string =>
+  JSON.stringify(value, (_key, inner: unknown) =>
+    typeof inner === 'object' && inner !== null && !Array.isArray(inner)
+      ? Object.fromEntries(Object.entries(inner).sort(([a], [b]) => (a < b ? -1 : 1)))
+      : inner,
+  );
+
+const same = (a: unknown, b: unknown): boolean => sortedJson(a ?? null) === sortedJson(b ?? null);
 
 /** Whether the moment of `after` differs from that of `before`: date, time, weekdays or zone. */
 export function momentMoved(before: Element, after: Element): boolean {

@@ -7,6 +7,7 @@ import {
   type QueryList,
   ViewChildren,
 } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { close, mail, pencil } from 'ionicons/icons';
 
@@ -19,6 +20,7 @@ import {
   reloadReminderList,
   showReminderList,
 } from '../../components/list-state/reminder-list-on-screen';
+import { SCREENS, type Screens } from '../../components/navigation/screens';
 import { OpenedCard } from '../../components/list-state/opened-card';
 import { ReminderCardComponent } from '../../components/reminder-card/reminder-card.component';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
@@ -62,8 +64,6 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
   @ViewChildren(ReminderCardComponent, { read: ElementRef })
   private readonly cards?: QueryList<ElementRef<HTMLElement>>;
   sentList: CReminderJSON[] = [];
-  /** The sent reminder being changed, while its editor is open. */
-  editing: CReminderJSON | null = null;
   loading = false;
   bInternetConnected = true;
   readonly reminderIcon = 'assets/icon/alarm-icon-notification.ico';
@@ -83,6 +83,8 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
     notifications: NotificationServiceProvider,
     @Inject(SMS_SENDER) private readonly sms: SmsSender,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+    @Inject(SCREENS) private readonly screens: Screens,
+    private readonly nav: IonNav,
     opened: OpenedReminder = new OpenedReminder(),
   ) {
     addIcons({ mail, close, pencil });
@@ -126,14 +128,14 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
     return isEditable(reminder);
   }
 
-  onEdit(reminder: CReminderJSON): void {
-    this.editing = reminder;
-  }
-
-  onSaveEdit(edited: CReminderJSON): void {
-    const record = this.editing;
-    this.editing = null;
-    if (record) void this.reminders.editSent(record, edited);
+  /** The editor for one member, starting from the card's reminder, above the tabs. */
+  async onEdit(reminder: CReminderJSON): Promise<void> {
+    try {
+      const screen = await this.screens.load('ReminderPopoverPage');
+      await this.nav.push(screen, { phoneNumber: reminder.phoneNumber, edit: reminder });
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+    }
   }
 
   onCancel(phoneNumber: string | null | undefined, id: number | undefined): void {

@@ -10,6 +10,7 @@ import { dismissAlert, openMainTab, pullToRefresh } from './support/screens';
 import { signInAliceAndBob } from './support/sign-in';
 import { localNotification } from './support/simulated-phone';
 import { cardLines, ringsAt } from './support/zoned-rings';
+import { expectAccessible } from './support/accessibility';
 
 // Alice, in India, changes reminders she sent Bob, in New York: his copies follow, say who
 // changed them, and ring at the new moments only; a change made offline arrives once.
@@ -117,6 +118,7 @@ describe('changing reminders sent to a phone in another time zone', () => {
     await editor.locator('.time-row').click();
     await pickClockTime(alice.page, clock.hours, clock.minutes);
     await alice.screenshot('time-zones-edit-editor');
+    await expectAccessible(alice.page, 'the editor changing a sent reminder');
     await saveChange(alice.page);
     await expect
       .poll(async () => (await bobsCopies())[0]?.['time'], { timeout: STEP_MS })
@@ -172,6 +174,11 @@ describe('changing reminders sent to a phone in another time zone', () => {
       );
     }
     await bob.screenshot('time-zones-edit-received');
+    // Once the pull to refresh is over: its spinner is Ionic's, not the cards'.
+    await received
+      .locator('ion-refresher.refresher-active')
+      .waitFor({ state: 'detached', timeout: STEP_MS });
+    await expectAccessible(bob.page, 'the cards of changed reminders');
 
     // The one-off rings at its new moment, and not at the old one.
     await ringsAt(bob, 'Ring the plumber', movedAt, 'Snooze');

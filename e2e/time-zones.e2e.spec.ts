@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFailed } from 'vitest';
 
 import { seedCircles } from '../src/testing/circle-of-trust';
@@ -8,7 +7,7 @@ import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openCircleTab, openMainTab, pullToRefresh } from './support/screens';
 import { signInAliceAndBob } from './support/sign-in';
 import { pickClockTime } from './support/pickers';
-import { localNotification, type PhoneTab } from './support/simulated-phone';
+import { cardLines, ownTime, ringsAt } from './support/zoned-rings';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -17,54 +16,6 @@ const NEW_YORK = 'America/New_York';
 const STEP_MS = 20_000;
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
-
-/** The lines of a card, in order, with the engine's spaces before "AM"/"PM" made plain. */
-async function cardLines(page: Page, screen: string, title: string): Promise<string[]> {
-  const card = page.locator(`${screen} ion-card`, { hasText: title });
-  await card.waitFor({ timeout: STEP_MS });
-  const lines = await card.locator('ion-label p').allTextContents();
-  return lines.map((line) => line.replace(/\s/g, ' ').trim());
-}
-
-/** `at` on the page's own clock, as a card gives the viewer's time: the day too when it differs. */
-function ownTime(page: Page, at: number, writtenDay: string): Promise<string> {
-  return page.evaluate(
-    ({ at, writtenDay }) => {
-      const d = new Date(at);
-      const sameDay = d.toDateString().slice(4) === writtenDay.slice(4);
-      const options: Intl.DateTimeFormatOptions = sameDay
-        ? { hour: 'numeric', minute: '2-digit' }
-        : { weekday: 'short', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
-      return `${new Intl.DateTimeFormat(undefined, options).format(d)} your time`.replace(
-        /\s/g,
-        ' ',
-      );
-    },
-    { at, writtenDay },
-  );
-}
-
-/**
- * The phone rings `title` at `at` and not a minute before; the ring is then answered in the
- * tray: Done answers that ring alone (a weekly reminder rings again on its next day), Snooze
- * leaves a reminder that rings once on its card.
- */
-async function ringsAt(
-  phone: PhoneTab,
-  title: string,
-  at: number,
-  answer: 'Done' | 'Snooze' = 'Done',
-): Promise<void> {
-  const notification = localNotification(phone, title);
-  const now = await phone.page.evaluate(() => Date.now());
-  await phone.page.clock.fastForward(at - now - 60_000);
-  expect(await notification.count()).toBe(0);
-  await phone.page.clock.fastForward(61_000);
-  await notification.waitFor({ timeout: STEP_MS });
-  await notification.locator('button', { hasText: answer }).click();
-  if (answer === 'Snooze') await dismissAlert(phone.page, `Snooze : ${title}`);
-  await notification.waitFor({ state: 'detached', timeout: STEP_MS });
-}
 
 describe('reminders between phones in different time zones', () => {
   const phones = freshPhones(2, [KOLKATA, NEW_YORK]);

@@ -19,6 +19,7 @@ import {
 import { claimMessage, outboxRef, tokenOf, type OutboxEntry } from './push-outbox';
 import { type PushPolicy, pushPolicy } from './push-policy';
 import { readEntry } from './reminder-entry';
+import { editRefusal, editedElement } from './shared/reminder-edit';
 
 /** How many waiting changes one fold takes in: one write of the owner's document for all. */
 const FOLD_BATCH = 200;
@@ -81,8 +82,9 @@ interface Waiting {
   createdAt: number;
 }
 
-// Deliveries first, so that a cancellation sent right after its delivery finds it.
-const ORDER: Record<IncomingChange['kind'], number> = { deliver: 0, answer: 1, cancel: 2 };
+// Deliveries first, so that a change or cancellation sent right after its delivery finds it;
+// edits before cancellations, so that an edit and a cancellation sent together end cancelled.
+const ORDER: Record<IncomingChange['kind'], number> = { deliver: 0, edit: 1, answer: 2, cancel: 3 };
 
 /** The outbox name of the message one incoming change makes: the change names it. */
 export const outboxKey = (owner: string, id: string): string =>
@@ -91,8 +93,9 @@ export const outboxKey = (owner: string, id: string): string =>
 /**
  * Folds every change waiting in `owner`'s "incoming" into the owner's reminders document, in
  * one transaction and one write however many there are: deliveries appended to "received"
- * (numbered from the counter, within the senders' budget), answers and cancellations set as
- * marks on the copy that carries their link and names their writer. Each folded change is
+ * (numbered from the counter, within the senders' budget), edits made on the received copy
+ * that carries their link and names their writer, answers and cancellations set as marks on
+ * such a copy. Each folded change is
  * removed; a refused delivery is noted in its sender's document. Returns the push messages
  * claimed, for the caller to send.
  */
@@ -119,7 +122,7 @@ export async function foldIncoming(
       }))
       .sort(
         (a, b) =>
-          (a.change ? ORDER[a.change.kind] : 3) - (b.change ? ORDER[b.change.kind] : 3) ||
+          (a.change ? ORDER[a.change.kind] : 4) - (b.change ? ORDER[b.change.kind] : 4) ||
           a.createdAt - b.createdAt,
       );
     const outboxDocs = await Promise.all(
@@ -197,7 +200,39 @@ class Fold {
         return this.mark(this.received, change, STATUS.canceledBySender, (copy) =>
           this.policy.pushesFrom(change.from) ? cancelledMessage(copy) : null,
         );
+      case 'edit':
+        this.edit(change);
+        return null;
     }
+  }
+
+  /**
+   * Changes the received copy the edit names, unless its sender cancelled it or its receiver
+   * finished it: then the copy stays as it was, and the sender's phone says so from the
+   * receiver's answer it holds.
+   */
+  private edit(change: Extract<IncomingChange, { kind: 'edit' }>): void {
+    const index = findCopy(this.received, change.link, change.from);
+    const element = index >= 0 ? this.received[index] : null;
+    if (!isMap(element)) {
+      logger.info(`No copy is linked to edit ${change.link} from ${change.from}.`);
+      return;
+    }
+    const refusal = editRefusal(element, this.marks[change.link]);
+    if (refusal) {
+      logger.info(`An edit of ${change.link} from ${change.from} was not taken: ${refusal}.`);
+      return;
+    }
+    const edited = editedElement(element, change.reminder, change.from);
+    if (!edited) return;
+    const growth = bytesOf(edited) - bytesOf(element);
+    if (this.bytes + growth > DOCUMENT_FULL_BYTES) {
+      logger.info(`An edit of ${change.link} from ${change.from} was not taken: full.`);
+      return;
+    }
+    this.received[index] = edited;
+    this.bytes += growth;
+    this.changed = true;
   }
 
   private deliver(

@@ -22,7 +22,9 @@ export type IncomingChange =
       doneRing: number | null;
     }
   /** The sender of the owner's received reminder `link` cancelled it. */
-  | { kind: 'cancel'; id: string; from: string; link: string };
+  | { kind: 'cancel'; id: string; from: string; link: string }
+  /** The sender of the owner's received reminder `link` changed it to `reminder`. */
+  | { kind: 'edit'; id: string; from: string; link: string; reminder: Record<string, unknown> };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,6 +62,11 @@ export function readIncoming(id: string, data: unknown): IncomingChange | null {
     case INCOMING_KINDS.cancel: {
       const link = readLinkId(data['link']);
       return link ? { kind: 'cancel', id, from, link } : null;
+    }
+    case INCOMING_KINDS.edit: {
+      const link = readLinkId(data['link']);
+      const reminder = data['reminder'];
+      return link && isMap(reminder) ? { kind: 'edit', id, from, link, reminder } : null;
     }
     default:
       return null;

@@ -27,6 +27,7 @@ export const INCOMING_KINDS = {
   deliver: 'deliver',
   answer: 'answer',
   cancel: 'cancel',
+  edit: 'edit',
 } as const;
 
 export const FIELDS = {

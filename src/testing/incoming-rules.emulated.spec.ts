@@ -64,6 +64,12 @@ const delivery = (from = BOB, change: Fields = {}) => ({
 });
 const answer = (from: string, status = 1, link = LINK) => ({ kind: 'answer', from, link, status });
 const cancellation = (from: string, link = LINK) => ({ kind: 'cancel', from, link });
+const edit = (from = BOB, change: Fields = {}, link = LINK) => ({
+  kind: 'edit',
+  from,
+  link,
+  reminder: delivered(change),
+});
 
 /** Alice's documents as the cases find them. */
 async function seedAlice(bobStatus = 0): Promise<void> {
@@ -117,6 +123,8 @@ const ALLOWED: Case[] = [
   { name: "Alice's ignore to Bob", by: ALICE, owner: BOB, fields: answer(ALICE, 2) },
   { name: "Bob's cancellation", by: BOB, fields: cancellation(BOB) },
   { name: "a removed member's cancellation", by: BOB, fields: cancellation(BOB), bobStatus: 2 },
+  { name: "Bob's edit of what he sent", by: BOB, fields: edit(BOB, { title: 'Call at six' }) },
+  { name: "a muted member's edit", by: BOB, fields: edit(), bobStatus: 1 },
 ];
 
 const long = (limit: number) => 'x'.repeat(limit + 1);
@@ -140,7 +148,31 @@ const DENIED: Case[] = [
   {
     name: 'a change of a kind nobody knows, shaped as a cancellation',
     by: BOB,
+    fields: { ...cancellation(BOB), kind: 'rewrite' },
+  },
+  {
+    name: 'an edit shaped as a cancellation',
+    by: BOB,
     fields: { ...cancellation(BOB), kind: 'edit' },
+  },
+  { name: 'an edit from outside the circle', by: CAROL, fields: edit(CAROL) },
+  { name: 'an edit from a removed member', by: BOB, fields: edit(), bobStatus: 2 },
+  { name: 'an edit in the name of another member', by: BOB, fields: edit(DAVE) },
+  { name: 'an edit with a broken link', by: BOB, fields: edit(BOB, {}, 'x') },
+  {
+    name: 'an edit beyond the byte budget of a delivery',
+    by: BOB,
+    fields: edit(BOB, {
+      title: '€'.repeat(maxTitleLength),
+      description: '€'.repeat(maxDescriptionLength),
+    }),
+  },
+  { name: 'an edit with a key besides', by: BOB, fields: { ...edit(), status: 0 } },
+  {
+    name: 'an edit while the server refuses the sender',
+    by: BOB,
+    fields: edit(),
+    blockedUntil: Date.now() + 60_000,
   },
   {
     name: 'a delivery with a weekday flag missing',

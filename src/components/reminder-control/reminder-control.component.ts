@@ -17,7 +17,7 @@ import {
   type PickerMode,
 } from '../../platform/date-time-picker';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { namedOverlay } from '../../platform/ionic/named-overlay';
 import {
@@ -50,6 +50,18 @@ export class ReminderControlComponent {
   @Input() receiver: ReceiverClock | null = null;
 
   reminder: CReminderJSON;
+
+  /** A reminder to change instead of a new one: the form starts with its texts and days. */
+  @Input()
+  set start(record: CReminderJSON | null) {
+    if (!record) return;
+    const reminder = new CReminderJSON();
+    reminder.setObj(record);
+    this.reminder = reminder;
+    this.weekdaySelection = WEEKDAY_CHOICES.filter(
+      (choice) => reminder.weeklyFrequency[choice.flag],
+    ).map((choice) => choice.value);
+  }
   readonly datePlaceholder = DATE_PLACEHOLDER;
   readonly timePlaceholder = TIME_PLACEHOLDER;
   readonly weekdayChoices = WEEKDAY_CHOICES;

@@ -194,3 +194,38 @@ describe('ReminderListPage', () => {
     });
   });
 });
+
+describe('a received reminder its sender changed', () => {
+  const ALICE = '+919845001001';
+  const changed = (fields: object = {}) => {
+    const reminder = record({ phoneNumber: ALICE, changedBy: ALICE, ...fields });
+    reminder.changeId = 'link-changed-0001';
+    return reminder;
+  };
+
+  it.each([
+    { what: 'named by the address book', names: true, line: 'Changed by Alice Wonder' },
+    { what: 'not in the address book', names: false, line: `Changed by ${ALICE}` },
+  ])('says who changed it, $what', ({ names, line }) => {
+    const nameOf = (number: unknown) => (names && number === ALICE ? 'Alice Wonder' : undefined);
+    const { page } = openScreen([], true, { nameOf });
+    expect(page.linkedLine(changed())).toBe(line);
+  });
+
+  it('says its cancellation instead, and nothing once seen', () => {
+    const { page } = openScreen();
+    const cancelled = changed();
+    cancelled.linkedStatus = ReminderStatus.CanceledBySender;
+    expect(page.linkedLine(cancelled)).toBe('This reminder was cancelled by its sender');
+    expect(page.linkedLine(record({ phoneNumber: ALICE }))).toBeNull();
+  });
+
+  it('is marked seen by the Seen button', () => {
+    const { page, service } = openScreen();
+    const seeChange = vi.fn(async () => undefined);
+    Object.assign(service, { seeChange });
+    const reminder = changed();
+    page.onSeen(reminder);
+    expect(seeChange).toHaveBeenCalledWith(reminder);
+  });
+});

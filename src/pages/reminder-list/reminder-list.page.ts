@@ -9,7 +9,7 @@ import {
   ViewChildren,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmark, checkmarkDone, close } from 'ionicons/icons';
+import { checkmark, checkmarkDone, close, eye } from 'ionicons/icons';
 
 import {
   type RefresherEvent,
@@ -80,7 +80,7 @@ export class ReminderListPage implements AfterViewChecked, OnDestroy {
     @Inject(PhoneContactsProvider)
     private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = null,
   ) {
-    addIcons({ checkmark, checkmarkDone, close });
+    addIcons({ checkmark, checkmarkDone, close, eye });
     this.openedCard = new OpenedCard(opened);
     reminders.initProviders(db, singleton, notifications);
     this.leaveChannel = showReminderList(reminders, 'received', this.onScreen);
@@ -127,8 +127,16 @@ export class ReminderListPage implements AfterViewChecked, OnDestroy {
     );
   }
 
+  /** The sender's cancellation; else, until the receiver has seen it, who changed it. */
   linkedLine(reminder: CReminderJSON): string | null {
-    return linkedStatusLine(reminder);
+    const linked = linkedStatusLine(reminder);
+    if (linked || !reminder.changedBy) return linked;
+    return `Changed by ${this.contacts?.nameOf(reminder.changedBy) ?? reminder.changedBy}`;
+  }
+
+  /** "Seen" takes the "Changed by" line away; so does any answer. */
+  onSeen(reminder: CReminderJSON): void {
+    void this.reminders.seeChange(reminder);
   }
 
   /** None for a reminder its sender cancelled: the card then says that alone. */

@@ -24,6 +24,8 @@ export class ReminderPopoverPage implements OnInit {
   /** The navigation argument "phoneNumber": the member to remind. */
   @Input() phoneNumber = '';
   private shownTitle = DEFAULT_TITLE;
+  /** The navigation argument "edit": a sent reminder to change instead of a new one. */
+  @Input() edit: CReminderJSON | null = null;
   /** The member and the zone they keep time in, once their profile has told it. */
   receiver: ReceiverClock | null = null;
 
@@ -38,7 +40,11 @@ export class ReminderPopoverPage implements OnInit {
 
   /** The navigation argument "title" when one is given. */
   get title(): string {
-    return this.shownTitle;
+    return this.edit ? 'Change reminder' : this.shownTitle;
+  }
+
+  get buttonText(): string {
+    return this.edit ? 'Save changes' : 'Set Reminder';
   }
   @Input()
   set title(value: unknown) {
@@ -64,6 +70,12 @@ export class ReminderPopoverPage implements OnInit {
     if (this.bSent) return;
     if (!this.phoneNumber) {
       console.error('The one-member reminder screen was opened without a phone number.');
+      return;
+    }
+    if (this.edit) {
+      this.bSent = true;
+      void this.reminderService.editSent(this.edit, composed);
+      this.nav.pop().catch((error: unknown) => console.error(error));
       return;
     }
     const reminder = addressedToMember(

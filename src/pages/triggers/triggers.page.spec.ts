@@ -1,3 +1,4 @@
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
@@ -7,6 +8,7 @@ import { PublicationChannel } from '../../providers/reminder-service/publication
 import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
+import type { Screens } from '../../components/navigation/screens';
 import { TriggersPage, sentStatusLine } from './triggers.page';
 
 const BOB = '+16505551002';
@@ -35,6 +37,8 @@ function openScreen(sentList: CReminderJSON[]) {
     {} as NotificationServiceProvider,
     sms,
     alerts,
+    { load: vi.fn() } as unknown as Screens,
+    { push: vi.fn() } as unknown as IonNav,
   );
   return { page, service, sms, alerts };
 }

@@ -7,8 +7,9 @@ import {
   type QueryList,
   ViewChildren,
 } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
-import { close, mail } from 'ionicons/icons';
+import { close, mail, pencil } from 'ionicons/icons';
 
 import {
   type RefresherEvent,
@@ -19,6 +20,7 @@ import {
   reloadReminderList,
   showReminderList,
 } from '../../components/list-state/reminder-list-on-screen';
+import { SCREENS, type Screens } from '../../components/navigation/screens';
 import { OpenedCard } from '../../components/list-state/opened-card';
 import { ReminderCardComponent } from '../../components/reminder-card/reminder-card.component';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
@@ -29,6 +31,8 @@ import { NotificationServiceProvider } from '../../providers/notification-servic
 import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { editCrossedDone } from '../../providers/reminder-service/edit-crossed-done';
+import { isEditable } from '../../providers/reminder-service/sent-edits';
 import { reminderSmsText } from '../../providers/reminder-service/reminder-sms-text';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
@@ -79,9 +83,11 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
     notifications: NotificationServiceProvider,
     @Inject(SMS_SENDER) private readonly sms: SmsSender,
     @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
+    @Inject(SCREENS) private readonly screens: Screens,
+    private readonly nav: IonNav,
     opened: OpenedReminder = new OpenedReminder(),
   ) {
-    addIcons({ mail, close });
+    addIcons({ mail, close, pencil });
     this.openedCard = new OpenedCard(opened);
     reminders.initProviders(db, singleton, notifications);
     this.leaveChannel = showReminderList(reminders, 'sent', this.onScreen);
@@ -98,6 +104,8 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
 
   statusLine(reminder: CReminderJSON): string | null {
     if (reminder.undelivered) return `Not delivered: ${reminder.undelivered}`;
+    const unchanged = editCrossedDone(reminder);
+    if (unchanged) return unchanged;
     return sentStatusLine(reminder.status);
   }
 
@@ -114,6 +122,20 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
     this.sms.send(phoneNumber, reminderSmsText(reminder)).catch((error: unknown) => {
       this.alertBox.show(`Error : ${errorText(error)}`).catch(console.error);
     });
+  }
+
+  canEdit(reminder: CReminderJSON): boolean {
+    return isEditable(reminder);
+  }
+
+  /** The editor for one member, starting from the card's reminder, above the tabs. */
+  async onEdit(reminder: CReminderJSON): Promise<void> {
+    try {
+      const screen = await this.screens.load('ReminderPopoverPage');
+      await this.nav.push(screen, { phoneNumber: reminder.phoneNumber, edit: reminder });
+    } catch (error) {
+      void this.alertBox.show(errorText(error));
+    }
   }
 
   onCancel(phoneNumber: string | null | undefined, id: number | undefined): void {

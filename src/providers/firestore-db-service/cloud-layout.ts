@@ -17,13 +17,18 @@ export const COLLECTIONS = {
 
 /**
  * Beneath a "UserReminders" document: "incoming" holds what others send its owner (a
- * delivery, an answer, a cancellation), one create-only document per change named by its
+ * delivery, an answer, a cancellation, an edit), one create-only document per change named by its
  * change id, until the server (or the owner's app) folds it into the owner's lists.
  */
 export const SUBCOLLECTIONS = { incoming: 'incoming' } as const;
 
 /** The kinds of change one person sends another, as an "incoming" document names them. */
-export const INCOMING_KINDS = { deliver: 'deliver', answer: 'answer', cancel: 'cancel' } as const;
+export const INCOMING_KINDS = {
+  deliver: 'deliver',
+  answer: 'answer',
+  cancel: 'cancel',
+  edit: 'edit',
+} as const;
 
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 

@@ -9,6 +9,7 @@ import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';
 import { isReminderStatusValue, ReminderStatus, type ReminderStatusValue } from './reminder-status';
 import { zoneName } from './zone-name';
+import { CHANGED_BY, EDITED_AT } from '../../../functions/src/shared/reminder-edit';
 import { isTimeZoneName } from './zoned-clock';
 
 /** A reminder as cloud documents and the device cache hold it. */
@@ -81,6 +82,13 @@ export class CReminderJSON {
    */
   doneAt: number | null = null;
   doneRing: number | null = null;
+  /**
+   * Who last changed a received reminder (their number), until its receiver saw the change;
+   * when the sender last changed a sent one (milliseconds). Stored beside the plain form,
+   * never written by `toJSON`.
+   */
+  changedBy: string | null = null;
+  editedAt: number | null = null;
   /** Why a received reminder arrives without sound or notification; null when it rings. */
   quiet: QuietReason | null = null;
   /** In memory only: the reminder shows a change not stored yet. */
@@ -184,6 +192,10 @@ export class CReminderJSON {
     this.doneAt = Number.isSafeInteger(doneAt) ? (doneAt as number) : null;
     const doneRing = src['doneRing'];
     this.doneRing = Number.isSafeInteger(doneRing) ? (doneRing as number) : null;
+    const changedBy = src[CHANGED_BY];
+    this.changedBy = typeof changedBy === 'string' ? changedBy : null;
+    const editedAt = src[EDITED_AT];
+    this.editedAt = Number.isSafeInteger(editedAt) ? (editedAt as number) : null;
 
     // Only a record carries these: in a stored element they would be anyone's claim.
     this.changeId = source instanceof CReminderJSON ? source.changeId : null;

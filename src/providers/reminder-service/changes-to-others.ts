@@ -64,6 +64,24 @@ export function passOnChange(
   };
 }
 
+/** Telling `other` of the sender's change of the reminder whose copies carry `link`. */
+export function passOnEdit(
+  after: PendingChange,
+  from: string,
+  other: string,
+  link: string,
+  reminder: unknown,
+): PendingChange {
+  const delivered = deliveredPlain(reminder);
+  return {
+    id: `${after.id}-p`,
+    kind: CHANGES_TO_OTHERS.passOn,
+    collection: COLLECTIONS.userReminders,
+    document: other,
+    data: { kind: INCOMING_KINDS.edit, from, link, reminder: delivered, title: delivered['title'] },
+  };
+}
+
 /** Noting on the sender's own copy `link` that its delivery was refused, and why. */
 export function undeliveredChange(owner: string, link: string, reason: string): PendingChange {
   return {
@@ -121,6 +139,12 @@ function passedDocument(change: PendingChange): DocumentFields | null {
   const { kind, from, link, status } = change.data;
   if (typeof from !== 'string' || !isChangeId(link)) return null;
   if (kind === INCOMING_KINDS.cancel) return { kind, from, link };
+  if (kind === INCOMING_KINDS.edit) {
+    const reminder = deliveredPlain(change.data['reminder']);
+    // Bounded as a delivery is: the rules would refuse it, and the copy would never follow.
+    if (deliveryTextBytes(reminder) > CLOUD_LIMITS.maxDeliveryTextBytes) return null;
+    return { kind, from, link, reminder };
+  }
   if (kind === INCOMING_KINDS.answer && (status === 1 || status === 2)) {
     return { kind, from, link, status };
   }
@@ -149,7 +173,12 @@ const passOn: ChangeKind = {
   touches: () => false,
   describe(change) {
     const { kind, title } = change.data;
-    const what = kind === INCOMING_KINDS.cancel ? 'your cancellation' : 'your answer';
+    const what =
+      kind === INCOMING_KINDS.cancel
+        ? 'your cancellation'
+        : kind === INCOMING_KINDS.edit
+          ? 'your change'
+          : 'your answer';
     return `Telling < ${change.document} > ${what} of ${quoted(title)}`;
   },
 };

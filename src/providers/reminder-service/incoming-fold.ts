@@ -4,6 +4,7 @@ import type { ChangeDecision } from '../firestore-db-service/read-change-write';
 import { isChangeId } from '../pending-changes/pending-change';
 import { DELIVERED_KEYS } from './delivered-reminder';
 import { budgetRefusal } from '../../../functions/src/shared/delivery-budget';
+import { editRefusal, editedElement } from '../../../functions/src/shared/reminder-edit';
 import { fitsInDocument } from './finished-reminders';
 import { counterOf, isMap, storedArray } from './reminder-document';
 import { ReminderStatus } from './reminder-status';
@@ -78,7 +79,13 @@ export function foldIncoming(
   const doneAts: Record<string, unknown> = isMap(storedDoneAts) ? { ...storedDoneAts } : {};
   let count = counterOf(current);
   let changed = false;
-  const order = (doc: IncomingDocument) => (doc.fields['kind'] === INCOMING_KINDS.deliver ? 0 : 1);
+  // Deliveries first, then edits, then answers and cancellations: as the server orders them.
+  const order = (doc: IncomingDocument) =>
+    doc.fields['kind'] === INCOMING_KINDS.deliver
+      ? 0
+      : doc.fields['kind'] === INCOMING_KINDS.edit
+        ? 1
+        : 2;
   for (const { id, fields } of [...waiting].sort((a, b) => order(a) - order(b))) {
     const from = fields['from'];
     if (typeof from !== 'string' || !isChangeId(id)) continue;
@@ -94,6 +101,20 @@ export function foldIncoming(
       continue;
     }
     const link = fields['link'];
+    if (fields['kind'] === INCOMING_KINDS.edit) {
+      const index = received.findIndex((e) => linkOf(e) === link && partyOf(e) === from);
+      const element = index >= 0 ? received[index] : null;
+      if (!isChangeId(link) || !isMap(element) || !isMap(fields['reminder'])) continue;
+      // A cancelled or finished copy stays as it was, as on the server.
+      if (editRefusal(element, marks[link])) continue;
+      const edited = editedElement(element, fields['reminder'], from);
+      if (!edited) continue;
+      const rest = received.filter((_, at) => at !== index);
+      if (!fitsInDocument({ ...current, [FIELDS.received]: rest }, [edited])) continue;
+      received[index] = edited;
+      changed = true;
+      continue;
+    }
     const status =
       fields['kind'] === INCOMING_KINDS.cancel ? ReminderStatus.CanceledBySender : fields['status'];
     const list = fields['kind'] === INCOMING_KINDS.cancel ? received : sent;

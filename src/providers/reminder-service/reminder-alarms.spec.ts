@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { weekdayNotificationIds } from '../notification-service/notification-ids';
-import { clearRing } from './reminder-alarms';
+import { clearRing, ringReminder } from './reminder-alarms';
 import { ReminderStatus } from './reminder-status';
 
 function recording() {
@@ -32,5 +32,27 @@ describe('clearRing', () => {
     const phone = recording();
     clearRing(phone.notifications, 7, reminder, status);
     expect(phone.calls).toEqual(calls);
+  });
+});
+
+describe('ringReminder', () => {
+  it.each([
+    { days: { bMonday: true }, kept: [1] },
+    { days: { bTuesday: true, bFriday: true }, kept: [2, 5] },
+  ])('takes off the rings of the weekdays not chosen (now $kept)', ({ days, kept }) => {
+    const phone = recording();
+    const moment = new Date(2027, 0, 4, 9, 0);
+    ringReminder(
+      phone.notifications,
+      7,
+      { title: 'Gym', weeklyFrequency: days },
+      moment,
+      () => '',
+      new Date(2027, 0, 1),
+    );
+    const dropped = weekdayNotificationIds(7)
+      .filter((_, day) => !kept.includes(day))
+      .map((id) => `cancel ${id}`);
+    expect(phone.calls).toEqual([...dropped, 'set weekly']);
   });
 });

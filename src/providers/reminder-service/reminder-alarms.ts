@@ -1,4 +1,7 @@
-import { weekdayNotificationIds } from '../notification-service/notification-ids';
+import {
+  weekdayNotificationId,
+  weekdayNotificationIds,
+} from '../notification-service/notification-ids';
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
 import type { RingOffer } from '../notification-service/ring-offer';
 import { chosenWeekdays, weeklyRings } from './next-occurrence';
@@ -68,6 +71,12 @@ export function ringReminder(
       reminder.offer ?? null,
     );
     return;
+  }
+  // A weekday taken out (the sender changed the days) keeps no ring of its own, also one
+  // scheduled by an earlier run of the app.
+  for (const day of [0, 1, 2, 3, 4, 5, 6] as const) {
+    const dropped = days.includes(day) ? null : weekdayNotificationId(id, day);
+    if (dropped !== null) notifications.cancelNotification(dropped);
   }
   const rings = weeklyRings(reminder, now, moment).map(({ weekday, at }) => ({
     weekday,

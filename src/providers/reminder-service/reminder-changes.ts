@@ -13,6 +13,8 @@ import {
   storedArray,
 } from './reminder-document';
 import { CHANGES_TO_OTHERS_KINDS, passOnChange } from './changes-to-others';
+import { REMINDER_EDIT_KINDS } from './reminder-edits';
+import { CHANGED_BY, withoutKey } from '../../../functions/src/shared/reminder-edit';
 import { ReminderStatus } from './reminder-status';
 import { DAMAGED, quoted, refused, text } from './change-decisions';
 
@@ -218,14 +220,16 @@ const setStatus: ChangeKind = {
       return { write: null, result: { stored: true, then } };
     }
     const changed = stored.slice();
+    // An answer says the receiver has seen what the sender changed.
+    const answered = withoutKey(entry, CHANGED_BY);
     changed[index] = done
       ? {
-          ...entry,
+          ...answered,
           status: target.status,
           [FIELDS.doneAt]: target.doneAt ?? null,
           [FIELDS.doneRing]: target.doneRing ?? null,
         }
-      : { ...entry, status: target.status };
+      : { ...answered, status: target.status };
     return { write: { [target.list]: changed }, result: { stored: true, then } };
   },
   touches(change, element) {
@@ -250,6 +254,7 @@ const STATUS_ACTIONS: Readonly<Record<number, string>> = {
 /** The kinds of waiting change that reminders documents know. */
 export const REMINDER_CHANGE_KINDS: Readonly<Record<string, ChangeKind>> = {
   ...CHANGES_TO_OTHERS_KINDS,
+  ...REMINDER_EDIT_KINDS,
   [REMINDER_CHANGES.keepCopies]: keepCopies,
   [REMINDER_CHANGES.setStatus]: setStatus,
 };

@@ -25,6 +25,7 @@ import { dueRing, isDueAgain } from './due-ring';
 import { clearRing, repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import { SentCopyNotifications } from './sent-copy-notifications';
 import { deliveryChange } from './changes-to-others';
+import { copiesOfOneReminder, editChanges, seenChange } from './sent-edits';
 import { IncomingFolder } from './incoming-folder';
 import { undeliveredNotes } from './undelivered-notes';
 import {
@@ -290,6 +291,28 @@ export class ReminderServiceProvider {
   /** Changes the sent reminder `id` to `phoneNumber`, in the user's own document only. */
   changeSentStatus(phoneNumber: string, status: ReminderStatus, id: number): Promise<void> {
     return this.changeStatus(FIELDS.sent, phoneNumber, status, id);
+  }
+
+  /** Changes the sent reminder `record` (and the copies sent with it) to `edited`, everywhere. */
+  async editSent(record: CReminderJSON, edited: CReminderJSON): Promise<void> {
+    try {
+      const owner = this.ownNumber();
+      const changes = editChanges(owner, copiesOfOneReminder(this.sentList, record), edited);
+      await Promise.all(changes.map((change) => this.pendingChanges.add(change, owner)));
+    } catch (error) {
+      this.alert(errorText(error));
+    }
+  }
+
+  /** The receiver has seen how the sender changed the received reminder `record`. */
+  async seeChange(record: CReminderJSON): Promise<void> {
+    try {
+      const owner = this.ownNumber();
+      const change = seenChange(owner, record);
+      if (change) await this.pendingChanges.add(change, owner);
+    } catch (error) {
+      this.alert(errorText(error));
+    }
   }
 
   filterRemindersReceived(searchTerm: string): CReminderJSON[] {

@@ -43,7 +43,7 @@ async function createComponent(setup: Setup = {}) {
         dismissed: false,
         present: async () => undefined,
         dismiss: async () => void (shown.dismissed = true),
-        // The dialog element listens for Enter in its field.
+        // The dialog element listens for Enter in its field, and has its field focused.
         addEventListener: () => undefined,
         querySelector: () => null,
       };

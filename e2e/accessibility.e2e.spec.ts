@@ -113,7 +113,7 @@ describe('axe on every screen', () => {
     }
     await checkSelectPopover(
       alice.page,
-      editor.locator('ion-select[aria-label="Frequency"]'),
+      editor.locator('ion-select[placeholder="Frequency (optional)"]'),
       'frequency',
     );
     await checkSelectPopover(

@@ -107,7 +107,7 @@ async function compose(
   const clock = await pickTimeAhead(page);
 
   if (content.weekdays) {
-    await editor.locator('ion-select[aria-label="Frequency"]').click();
+    await editor.locator('ion-select[placeholder="Frequency (optional)"]').click();
     const choices = page.locator('ion-popover');
     for (const day of content.weekdays) await choices.getByText(day, { exact: true }).click();
     await page.keyboard.press('Escape');

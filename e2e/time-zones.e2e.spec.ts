@@ -197,7 +197,7 @@ describe('reminders between phones in different time zones', () => {
       (date) => new Date(`${date} 12:00`).toLocaleDateString('en-US', { weekday: 'long' }),
       date,
     );
-    await editor.locator('ion-select[aria-label="Frequency"]').click();
+    await editor.locator('ion-select[placeholder="Frequency (optional)"]').click();
     const choices = alice.page.locator('ion-popover');
     await choices.getByText(weekday, { exact: true }).click();
     await alice.page.keyboard.press('Escape');

@@ -1,12 +1,11 @@
 import {
   Component,
-  Inject,
   Injector,
   type Type,
   enableProdMode,
-  Optional,
   forwardRef,
   signal,
+  inject,
 } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../platform/alert-box';
@@ -47,6 +46,25 @@ import { RootScreens } from './screen-registry';
   providers: [{ provide: ROOT_NAVIGATION, useExisting: forwardRef(() => MyApp) }],
 })
 export class MyApp implements RootNavigation {
+  private readonly platform = inject<DevicePlatform>(DEVICE_PLATFORM);
+  private readonly statusBar = inject<StatusBar>(STATUS_BAR);
+  private readonly splashScreen = inject<SplashScreen>(SPLASH_SCREEN);
+  private readonly backgroundMode = inject<BackgroundMode>(BACKGROUND_MODE);
+  private readonly signIn = inject<SignInService>(SIGN_IN_SERVICE);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+  private readonly cloud = inject(CloudClient);
+  private readonly phoneContacts = inject(PhoneContactsProvider);
+  private readonly circles = inject(CirclesProvider);
+  private readonly invitations = inject(InvitationsProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly rootScreens = inject(RootScreens);
+  private readonly push = inject<PushMessaging>(PUSH_MESSAGING);
+  private readonly signOutCleanup = inject(SignOutCleanup);
+  private readonly pendingChanges = inject(PendingChangesProvider);
+  private readonly openedReminder = inject(OpenedReminder);
+  private readonly injector = inject(Injector);
+
   /** The root screen of the navigation stack; until it is set only the splash shows. */
   rootPage: RootScreenName | null = null;
   /**
@@ -60,29 +78,10 @@ export class MyApp implements RootNavigation {
   /** The push streams followed since the last sign-in, by name; each is followed once. */
   private readonly pushListeners = new Map<string, StopListening>();
 
-  constructor(
-    @Inject(APP_ENVIRONMENT) environment: Environment,
-    @Inject(CLOUD_CLIENT_SETTINGS) cloudSettings: CloudClientSettings,
-    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
-    @Inject(STATUS_BAR) private readonly statusBar: StatusBar,
-    @Inject(SPLASH_SCREEN) private readonly splashScreen: SplashScreen,
-    @Inject(BACKGROUND_MODE) private readonly backgroundMode: BackgroundMode,
-    @Inject(SIGN_IN_SERVICE) private readonly signIn: SignInService,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    private readonly cloud: CloudClient,
-    private readonly phoneContacts: PhoneContactsProvider,
-    private readonly circles: CirclesProvider,
-    private readonly invitations: InvitationsProvider,
-    private readonly singleton: SingletonServiceProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly rootScreens: RootScreens,
-    @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
-    private readonly signOutCleanup: SignOutCleanup,
-    private readonly pendingChanges: PendingChangesProvider,
-    private readonly openedReminder: OpenedReminder = new OpenedReminder(),
-    /** For the reminder service, which start-up itself does not need. */
-    @Optional() private readonly injector: Injector | null = null,
-  ) {
+  constructor() {
+    const environment = inject<Environment>(APP_ENVIRONMENT);
+    const cloudSettings = inject<CloudClientSettings>(CLOUD_CLIENT_SETTINGS);
+
     this.bUserLoggedIn = false;
     // The next person on this phone must not get the previous one's notifications.
     this.signOutCleanup.register('push registration', () => this.stopPushListeners());
@@ -188,7 +187,7 @@ export class MyApp implements RootNavigation {
         // A button on a delivery's push answers as the card would, without showing it.
         if (event.actionId && event.data?.['kind'] === 'delivered') {
           this.injector
-            ?.get(ReminderServiceProvider)
+            .get(ReminderServiceProvider)
             .answerPush(event.actionId, event.data['linkId'] ?? '');
           return;
         }

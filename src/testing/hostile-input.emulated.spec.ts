@@ -9,7 +9,6 @@ import type { CContactJSON } from '../providers/phone-contacts/c-contact-json';
 import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { type CirclePhone, bookEntry, circlePhone } from './circle-phone';
 import { clearFirestore } from './emulated-phone';
 import { FakeLocalNotifications } from './fake-local-notifications';
@@ -41,7 +40,7 @@ import {
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { StoredKind, writePastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
-import { phoneContactsWith, remindersWith } from './injected';
+import { notificationsWith, phoneContactsWith, remindersWith, singletonWith } from './injected';
 import { withoutBidiControls } from '../providers/shown-text/without-bidi-controls';
 import { eventually } from './eventually';
 
@@ -81,7 +80,7 @@ interface Phone {
 async function openPhone(): Promise<Phone> {
   const alice = await circlePhone(ALICE, BOOK);
   const alerts = new RecordingAlertBox();
-  const notifications = new NotificationServiceProvider(new FakeLocalNotifications(), alerts);
+  const notifications = notificationsWith(new FakeLocalNotifications(), alerts);
   const reminders = remindersWith({
     store: alice.singleton.store,
     alerts,
@@ -110,7 +109,7 @@ function seedList(collection: CollectionName, field: string, value: unknown, ext
 /** A directory restored from this phone's device store, merged with the address book. */
 async function restoredDirectory(phone: Phone, book = BOOK): Promise<PhoneContactsProvider> {
   const cleanup = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(phone.store, LINKS, cleanup);
+  const singleton = singletonWith(phone.store, LINKS, cleanup);
   await singleton.contactCacheRestored;
   const contacts = phoneContactsWith({
     addressBook: { readContacts: async () => structuredClone(book) },
@@ -175,7 +174,7 @@ const cachedReminders = (field: 'received' | 'sent'): ListReader => ({
   place: (phone, value) =>
     phone.store.set(field === 'received' ? 'receivedReminders' : 'sentReminders', asJson(value)),
   async load(phone) {
-    const singleton = new SingletonServiceProvider(phone.store, LINKS, new SignOutCleanup());
+    const singleton = singletonWith(phone.store, LINKS, new SignOutCleanup());
     // The lists are restored without a promise to wait for; this store answers at once.
     await new Promise((resolve) => setTimeout(resolve, 20));
     phone.reminders = remindersWith({

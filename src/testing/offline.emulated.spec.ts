@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
 import {
   type CReminderJSONPlain,
   CReminderJSON,
@@ -9,14 +8,13 @@ import {
 import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
 import { ReminderStatus } from '../providers/reminder-service/reminder-status';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import { CuttableLink } from './cuttable-link';
 import { type EmulatedPhone, clearFirestore, emulatedPhone, emulators } from './emulated-phone';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { userProfile } from './fake-sign-in-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingAlertBox } from './recording-alert-box';
-import { pendingChangesWith, remindersWith } from './injected';
+import { notificationsWith, pendingChangesWith, remindersWith, singletonWith } from './injected';
 import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { seedCircles } from './circle-of-trust';
 import { eventually } from './eventually';
@@ -44,14 +42,14 @@ function reminderPhone(
   device = new FakeLocalNotifications(),
 ): ReminderPhone {
   const cleanup = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(
+  const singleton = singletonWith(
     store,
     { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
     cleanup,
   );
   singleton.userAuthInfo = userProfile(cloud.phoneNumber!);
   const alerts = new RecordingAlertBox();
-  const notifications = new NotificationServiceProvider(device, alerts);
+  const notifications = notificationsWith(device, alerts);
   const pendingChanges = pendingChangesWith({
     store,
     alerts,

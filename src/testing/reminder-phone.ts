@@ -14,7 +14,7 @@ import type { CircleMembers } from '../providers/reminder-service/circle-setting
 import { type EmulatedPhone, emulatedPhone } from './emulated-phone';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { userProfile } from './fake-sign-in-service';
-import { remindersWith } from './injected';
+import { notificationsWith, remindersWith, singletonWith } from './injected';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { readCollectionPastRules, readPastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
@@ -47,7 +47,7 @@ export function openPhone(
   const cloud = emulatedPhone(gatewayNumber);
   const store = new MemoryKeyValueStore();
   const signOut = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(
+  const singleton = singletonWith(
     store,
     { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
     signOut,
@@ -55,7 +55,7 @@ export function openPhone(
   singleton.userAuthInfo = userProfile(number);
   const device = new FakeLocalNotifications();
   const alerts = new RecordingAlertBox();
-  const notifications = new NotificationServiceProvider(device, alerts);
+  const notifications = notificationsWith(device, alerts);
   const service = remindersWith({
     store,
     alerts,

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Inject, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   arrowForward,
@@ -40,6 +40,10 @@ import {
   standalone: false,
 })
 export class ReminderControlComponent {
+  private readonly picker = inject<DateTimePicker>(DATE_TIME_PICKER);
+  private readonly platform = inject<DevicePlatform>(DEVICE_PLATFORM);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+
   @Input() nextButtonText = '';
   // The hosting screens bind to this name.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
@@ -59,11 +63,7 @@ export class ReminderControlComponent {
   bReceiversTime = false;
   private readonly picked: PickedMoment = { date: null, time: null };
 
-  constructor(
-    @Inject(DATE_TIME_PICKER) private readonly picker: DateTimePicker,
-    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-  ) {
+  constructor() {
     addIcons({ arrowForward, calendar, create, documentText, globe, pricetag, time });
     this.reminder = newEditorReminder();
   }

@@ -1,4 +1,4 @@
-import { Component, Input, type OnInit } from '@angular/core';
+import { Component, Input, type OnInit, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
@@ -28,6 +28,14 @@ const CHOOSER_INDEX = 2;
   standalone: false,
 })
 export class ChooseFromCirclesPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly circles = inject(CirclesProvider);
+  private readonly phoneContacts = inject(PhoneContactsProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly reminderService = inject(ReminderServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly notificationService = inject(NotificationServiceProvider);
+
   private bSent = false;
   normalizedCircleList: CContactJSON[] = [];
   selectCount = 0;
@@ -40,15 +48,7 @@ export class ChooseFromCirclesPage implements OnInit {
 
   private readonly composed = new CReminderJSON();
 
-  constructor(
-    private readonly nav: IonNav,
-    private readonly circles: CirclesProvider,
-    private readonly phoneContacts: PhoneContactsProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly reminderService: ReminderServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    private readonly notificationService: NotificationServiceProvider,
-  ) {
+  constructor() {
     addIcons({ paperPlane });
   }
 

@@ -1,4 +1,4 @@
-import { Component, Inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, paperPlane, people, personAdd } from 'ionicons/icons';
@@ -37,6 +37,13 @@ const EMPTY_CONTACTS =
   providers: [InvitationsProvider, provideOwnSmsSender()],
 })
 export class CircleTabContactsPage implements OnInit, OnDestroy {
+  private readonly contacts = inject(PhoneContactsProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly invitations = inject(InvitationsProvider);
+  private readonly sms = inject<SmsSender>(SMS_SENDER);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+
   filteredContactList: CContactJSON[] = [];
   searchTerm = '';
   /** From a keystroke until the delayed search has run. */
@@ -48,14 +55,7 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
   private signUpsTimer: ReturnType<typeof setInterval> | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly contacts: PhoneContactsProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    private readonly invitations: InvitationsProvider,
-    @Inject(SMS_SENDER) private readonly sms: SmsSender,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-  ) {
+  constructor() {
     addIcons({ add, paperPlane, people, personAdd });
     this.contacts.initFirestoreAndSingleton(this.db, this.singleton);
     this.invitations.initPhoneContactsAndDB(this.contacts, this.db);

@@ -1,4 +1,4 @@
-import { Component, Inject, type OnInit } from '@angular/core';
+import { Component, type OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
@@ -32,6 +32,16 @@ const EMPTY_CIRCLE =
   host: { class: 'ion-page' },
 })
 export class CircleTabInCirclePage implements OnInit {
+  private readonly screens = inject<Screens>(SCREENS);
+  private readonly circles = inject(CirclesProvider);
+  private readonly contacts = inject(PhoneContactsProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly wheel = inject<WheelSelector>(WHEEL_SELECTOR);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(IonNav);
+
   /** The members shown: as the circle's live listener delivers them, searched. */
   readonly members: DeliveredList<CContactJSON>;
   searchTerm = '';
@@ -40,17 +50,7 @@ export class CircleTabInCirclePage implements OnInit {
   /** The member whose reminder button was pressed last. */
   forPhoneNumber = '';
 
-  constructor(
-    @Inject(SCREENS) private readonly screens: Screens,
-    private readonly circles: CirclesProvider,
-    private readonly contacts: PhoneContactsProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    @Inject(WHEEL_SELECTOR) private readonly wheel: WheelSelector,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    private readonly alerts: AlertController,
-    private readonly nav: IonNav,
-  ) {
+  constructor() {
     addIcons({ alarm, people, personRemove, settings, volumeMute });
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);
     const cached = this.contacts.getUserCirclesCollectionList();

@@ -2,11 +2,10 @@ import {
   type AfterViewChecked,
   Component,
   ElementRef,
-  Inject,
   type OnDestroy,
-  Optional,
   type QueryList,
   ViewChildren,
+  inject,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkDone, close } from 'ionicons/icons';
@@ -49,6 +48,13 @@ import { SingletonServiceProvider } from '../../providers/singleton-service/sing
   standalone: false,
 })
 export class ReminderListPage implements AfterViewChecked, OnDestroy {
+  private readonly reminders = inject(ReminderServiceProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = inject(
+    PhoneContactsProvider,
+    { optional: true },
+  );
+
   /** The card a tapped push was about: marked, and brought into view. */
   readonly openedCard: OpenedCard;
   @ViewChildren(ReminderCardComponent, { read: ElementRef })
@@ -68,22 +74,15 @@ export class ReminderListPage implements AfterViewChecked, OnDestroy {
     waiting: (on) => (this.loading = on),
   };
 
-  constructor(
-    private readonly reminders: ReminderServiceProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    singleton: SingletonServiceProvider,
-    notifications: NotificationServiceProvider,
-    /** The reminder a tapped push was about, whose card is marked. */
-    opened: OpenedReminder,
-    /** Names senders as the user's own address book does; without it, numbers alone. */
-    @Optional()
-    @Inject(PhoneContactsProvider)
-    private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = null,
-  ) {
+  constructor() {
+    const singleton = inject(SingletonServiceProvider);
+    const notifications = inject(NotificationServiceProvider);
+    const opened = inject(OpenedReminder);
+
     addIcons({ checkmark, checkmarkDone, close });
     this.openedCard = new OpenedCard(opened);
-    reminders.initProviders(db, singleton, notifications);
-    this.leaveChannel = showReminderList(reminders, 'received', this.onScreen);
+    this.reminders.initProviders(this.db, singleton, notifications);
+    this.leaveChannel = showReminderList(this.reminders, 'received', this.onScreen);
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Component, Input, type OnInit } from '@angular/core';
+import { Component, Input, type OnInit, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { CirclesProvider } from '../../providers/circles/circles';
@@ -20,21 +20,19 @@ const DEFAULT_TITLE = 'Reminder Options';
   standalone: false,
 })
 export class ReminderPopoverPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly circles = inject(CirclesProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly reminderService = inject(ReminderServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly notificationService = inject(NotificationServiceProvider);
+
   private bSent = false;
   /** The navigation argument "phoneNumber": the member to remind. */
   @Input() phoneNumber = '';
   private shownTitle = DEFAULT_TITLE;
   /** The member and the zone they keep time in, once their profile has told it. */
   receiver: ReceiverClock | null = null;
-
-  constructor(
-    private readonly nav: IonNav,
-    private readonly circles: CirclesProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly reminderService: ReminderServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    private readonly notificationService: NotificationServiceProvider,
-  ) {}
 
   /** The navigation argument "title" when one is given. */
   get title(): string {

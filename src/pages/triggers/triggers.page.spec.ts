@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import type { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
 import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
-import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { TriggersPage, sentStatusLine } from './triggers.page';
+import { builtWith } from '../../testing/injected';
+import { SMS_SENDER } from '../../platform/sms-sender';
+import { ALERT_BOX } from '../../platform/alert-box';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
 
 const BOB = '+16505551002';
 
@@ -28,13 +32,17 @@ function openScreen(sentList: CReminderJSON[]) {
   };
   const sms = { send: vi.fn(async (_number: string, _text: string) => undefined) };
   const alerts = new RecordingAlertBox();
-  const page = new TriggersPage(
-    service as unknown as ReminderServiceProvider,
-    { bInternetConnected: true } as FirestoreDBServiceProvider,
-    {} as SingletonServiceProvider,
-    {} as NotificationServiceProvider,
-    sms,
-    alerts,
+  const page = builtWith(
+    [
+      [ReminderServiceProvider, service],
+      [FirestoreDBServiceProvider, { bInternetConnected: true }],
+      [SingletonServiceProvider, {}],
+      [NotificationServiceProvider, {}],
+      [SMS_SENDER, sms],
+      [ALERT_BOX, alerts],
+      [OpenedReminder, new OpenedReminder()],
+    ],
+    () => new TriggersPage(),
   );
   return { page, service, sms, alerts };
 }

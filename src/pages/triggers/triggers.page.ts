@@ -2,10 +2,10 @@ import {
   type AfterViewChecked,
   Component,
   ElementRef,
-  Inject,
   type OnDestroy,
   type QueryList,
   ViewChildren,
+  inject,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close, mail } from 'ionicons/icons';
@@ -55,6 +55,11 @@ export function sentStatusLine(status: unknown): string | null {
   providers: [provideOwnSmsSender()],
 })
 export class TriggersPage implements AfterViewChecked, OnDestroy {
+  private readonly reminders = inject(ReminderServiceProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly sms = inject<SmsSender>(SMS_SENDER);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+
   /** The card a tapped push was about: marked, and brought into view. */
   readonly openedCard: OpenedCard;
   @ViewChildren(ReminderCardComponent, { read: ElementRef })
@@ -72,19 +77,15 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
     waiting: (on) => (this.loading = on),
   };
 
-  constructor(
-    private readonly reminders: ReminderServiceProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    singleton: SingletonServiceProvider,
-    notifications: NotificationServiceProvider,
-    @Inject(SMS_SENDER) private readonly sms: SmsSender,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    opened: OpenedReminder = new OpenedReminder(),
-  ) {
+  constructor() {
+    const singleton = inject(SingletonServiceProvider);
+    const notifications = inject(NotificationServiceProvider);
+    const opened = inject(OpenedReminder);
+
     addIcons({ mail, close });
     this.openedCard = new OpenedCard(opened);
-    reminders.initProviders(db, singleton, notifications);
-    this.leaveChannel = showReminderList(reminders, 'sent', this.onScreen);
+    this.reminders.initProviders(this.db, singleton, notifications);
+    this.leaveChannel = showReminderList(this.reminders, 'sent', this.onScreen);
   }
 
   ngOnDestroy(): void {

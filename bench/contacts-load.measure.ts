@@ -8,13 +8,13 @@ import { runInNewContext } from 'node:vm';
 import { expect, it } from 'vitest';
 
 import type { AddressBook } from '../src/platform/address-book';
-import type { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
+import type { CContactForStorage } from '../src/providers/contact-records/c-contact-for-storage';
 import {
   contactCacheText,
   restoreContactCache,
-} from '../src/providers/phone-contacts/contact-cache';
+} from '../src/providers/contact-records/contact-cache';
 import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
-import type { NumberKeying } from '../src/providers/phone-contacts/phone-number-text';
+import type { NumberKeying } from '../src/providers/phone-numbers/phone-number-text';
 import { NumberKeyReader } from '../src/providers/phone-numbers/international-number';
 import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';

@@ -5,6 +5,7 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 
+import { CHANGE_KIND_PROVIDERS } from '../app/change-kinds';
 import { STORE_LINKS, type StoreLinks } from '../environments/store-links';
 import { ADDRESS_BOOK, type AddressBook } from '../platform/address-book';
 import { ALERT_BOX, type AlertBox } from '../platform/alert-box';
@@ -59,13 +60,20 @@ const TOKENS: { [name in keyof Collaborators]: ProviderToken<Collaborators[name]
   store: KEY_VALUE_STORE,
 };
 
-/** Builds `build()` where each token of `values` injects the value paired with it, and nothing else. */
+/**
+ * Builds `build()` where each token of `values` injects the value paired with it, and
+ * `registered` what the app registers; nothing else.
+ */
 export function builtWith<T>(
   values: readonly (readonly [ProviderToken<unknown>, unknown])[],
   build: () => T,
+  registered: readonly StaticProvider[] = [],
 ): T {
   const providers: StaticProvider[] = values.map(([provide, useValue]) => ({ provide, useValue }));
-  return runInInjectionContext(Injector.create({ providers }), build);
+  return runInInjectionContext(
+    Injector.create({ providers: [...providers, ...registered] }),
+    build,
+  );
 }
 
 /** The shared state of one phone, kept in `store`, forgotten through `cleanup`. */
@@ -99,13 +107,18 @@ export function notificationsWith(
 }
 
 /** Builds a service whose collaborators are injected, from exactly `collaborators`. */
-function injectedWith<T>(collaborators: Partial<Collaborators>, build: () => T): T {
+function injectedWith<T>(
+  collaborators: Partial<Collaborators>,
+  build: () => T,
+  registered: readonly StaticProvider[] = [],
+): T {
   return builtWith(
     Object.entries(collaborators).map(([name, value]) => [
       TOKENS[name as keyof Collaborators],
       value,
     ]),
     build,
+    registered,
   );
 }
 
@@ -149,7 +162,7 @@ export function invitationsWith(collaborators: FollowedListCollaborators): Invit
 export function pendingChangesWith(
   collaborators: Pick<Collaborators, 'store' | 'alerts' | 'cleanup' | 'db' | 'network'>,
 ): PendingChangesProvider {
-  return injectedWith(collaborators, () => new PendingChangesProvider());
+  return injectedWith(collaborators, () => new PendingChangesProvider(), CHANGE_KIND_PROVIDERS);
 }
 
 /** Network reports that never come, for a phone whose test does not take it offline. */

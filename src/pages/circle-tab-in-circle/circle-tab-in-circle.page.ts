@@ -15,7 +15,7 @@ import { WHEEL_SELECTOR, type WheelSelector } from '../../platform/wheel-selecto
 import { CirclesProvider } from '../../providers/circles/circles';
 import { confirmationQuestion, settingsWheel } from '../../providers/circles/member-settings';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import type { CContactForStorage } from '../../providers/phone-contacts/c-contact-for-storage';
+import type { CContactForStorage } from '../../providers/contact-records/c-contact-for-storage';
 import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
 import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';

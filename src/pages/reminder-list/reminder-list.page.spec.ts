@@ -5,7 +5,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
+import { PublicationChannel } from '../../providers/publication-channel/publication-channel';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
@@ -53,7 +53,7 @@ function openScreen(
       [SingletonServiceProvider, {}],
       [NotificationServiceProvider, {}],
       [OpenedReminder, opened],
-      ...(contacts ? [[PhoneContactsProvider, contacts] as const] : []),
+      [PhoneContactsProvider, contacts],
     ],
     () => new ReminderListPage(),
   );

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
 import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
+import { PublicationChannel } from '../../providers/publication-channel/publication-channel';
 import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';

@@ -1,14 +1,19 @@
 import { Injectable } from '@angular/core';
 
-import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import {
+  COLLECTIONS,
+  type DocumentFields,
+  FIELDS,
+  MEMBER_STATUS,
+} from '../firestore-db-service/cloud-layout';
 import {
   CCircleJSON,
   type CCircleJSONPlain,
   UNLIMITED_REMINDERS,
-} from '../phone-contacts/c-circle-json';
-import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
+} from '../contact-records/c-circle-json';
+import type { CContactForStorage } from '../contact-records/c-contact-for-storage';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
-import { takeOverMembership } from '../phone-contacts/server-view';
+import { takeOverMembership } from '../contact-records/server-view';
 import { isoTimestampNow } from '../timestamps/timestamp-display';
 import { cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
 import {
@@ -17,11 +22,10 @@ import {
   changeElementChange,
 } from '../followed-lists/list-changes';
 import { repairNumbers } from '../followed-lists/number-lists';
-import { PublicationChannel } from '../reminder-service/publication-channel';
+import { PublicationChannel } from '../publication-channel/publication-channel';
 import type { PendingChange } from '../pending-changes/pending-change';
 import { FollowedListService } from '../followed-lists/followed-list-service';
 import {
-  MEMBER_STATUS,
   type MemberSettings,
   maxRemindersFromChoice,
   needsConfirmation,

@@ -25,6 +25,9 @@ export const SUBCOLLECTIONS = { incoming: 'incoming' } as const;
 /** The kinds of change one person sends another, as an "incoming" document names them. */
 export const INCOMING_KINDS = { deliver: 'deliver', answer: 'answer', cancel: 'cancel' } as const;
 
+/** A member's status in the user's circle, as stored. */
+export const MEMBER_STATUS = { inCircle: 0, muted: 1, removed: 2 } as const;
+
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 
 export const FIELDS = {

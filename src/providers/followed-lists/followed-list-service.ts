@@ -5,7 +5,7 @@ import type { CollectionName, DocumentFields } from '../firestore-db-service/clo
 import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { withWaitingChanges } from '../pending-changes/change-kind';
 import type { PendingChange } from '../pending-changes/pending-change';
-import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
+import { PendingChangesProvider } from '../pending-changes/pending-changes';
 import type { CContactJSON } from '../phone-contacts/c-contact-json';
 import { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
@@ -122,7 +122,7 @@ export abstract class FollowedListService implements OnDestroy {
     fields: DocumentFields | null,
   ): DocumentFields | null {
     const shown = this.pendingChanges.shownIn(collection, name, fields);
-    return withWaitingChanges(fields, shown, CHANGE_KINDS);
+    return withWaitingChanges(fields, shown, this.pendingChanges.kinds);
   }
 
   private showAgain(): void {

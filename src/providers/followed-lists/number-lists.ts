@@ -4,7 +4,7 @@ import {
   FIELDS,
 } from '../firestore-db-service/cloud-layout';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { MEMBER_STATUS } from '../circles/member-settings';
+import { MEMBER_STATUS } from '../firestore-db-service/cloud-layout';
 
 /**
  * Beside each element list that others append to, the document keeps the elements' numbers in

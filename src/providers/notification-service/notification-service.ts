@@ -11,7 +11,7 @@ import {
   NotificationsRefused,
   type RingTime,
 } from '../../platform/local-notifications';
-import type { WeekdayNumber } from '../reminder-service/next-occurrence';
+import type { WeekdayNumber } from '../../../functions/src/shared/weekly-rings';
 import { withoutBidiControls } from '../shown-text/without-bidi-controls';
 import {
   isWeekdayNotificationId,

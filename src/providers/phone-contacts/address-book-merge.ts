@@ -1,10 +1,10 @@
-import { CContactForStorage } from './c-contact-for-storage';
+import { CContactForStorage } from '../contact-records/c-contact-for-storage';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
 import { rekeyCache } from './cache-keys';
-import { keepReadings, recallReadings } from './cache-readings';
+import { keepReadings, recallReadings } from '../contact-records/cache-readings';
 import { sortByDisplayName } from './name-order';
-import type { NumberIndex } from './number-index';
-import { type NumberKeying, phoneNumberText } from './phone-number-text';
+import type { NumberIndex } from '../contact-records/number-index';
+import { type NumberKeying, phoneNumberText } from '../phone-numbers/phone-number-text';
 import { withoutBidiControls } from '../shown-text/without-bidi-controls';
 
 /** The lists a load merges into, with their indexes. */

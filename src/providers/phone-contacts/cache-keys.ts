@@ -1,6 +1,6 @@
-import type { CContactForStorage } from './c-contact-for-storage';
-import type { NumberIndex } from './number-index';
-import type { NumberKeying } from './phone-number-text';
+import type { CContactForStorage } from '../contact-records/c-contact-for-storage';
+import type { NumberIndex } from '../contact-records/number-index';
+import type { NumberKeying } from '../phone-numbers/phone-number-text';
 
 /**
  * Files every cache entry under its number's key. A cache saved before numbers were read by

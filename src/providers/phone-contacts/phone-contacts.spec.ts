@@ -9,7 +9,7 @@ import { savedEntry } from '../../testing/saved-contact-entry';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
-import { CContactForStorage } from './c-contact-for-storage';
+import { CContactForStorage } from '../contact-records/c-contact-for-storage';
 import type { CContactJSON } from './c-contact-json';
 import { phoneContactsWith, singletonWith } from '../../testing/injected';
 

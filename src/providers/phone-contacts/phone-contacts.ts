@@ -8,12 +8,12 @@ import { NUMBER_KEYS, type NumberKeys } from '../phone-numbers/number-keys';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { mergeAddressBook } from './address-book-merge';
-import type { CContactForStorage } from './c-contact-for-storage';
+import type { CContactForStorage } from '../contact-records/c-contact-for-storage';
 import { CContactJSON } from './c-contact-json';
-import { contactCacheText } from './contact-cache';
+import { contactCacheText } from '../contact-records/contact-cache';
 import { memberName } from './member-name';
-import { NumberIndex } from './number-index';
-import { EXACT_TEXT, type NumberKeying } from './phone-number-text';
+import { NumberIndex } from '../contact-records/number-index';
+import { EXACT_TEXT, type NumberKeying } from '../phone-numbers/phone-number-text';
 import {
   type ServerView,
   documentArray,
@@ -24,7 +24,7 @@ import {
   takeOverInvite,
   takeOverMembership,
   takeOverSent,
-} from './server-view';
+} from '../contact-records/server-view';
 
 /**
  * The directory of the phone's contacts: one record per distinct number, carrying what the

@@ -1,6 +1,8 @@
+import type { ValueProvider } from '@angular/core';
+
 import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
 import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
+import { CHANGE_KINDS, type ChangeKind, type ChangeOutcome } from '../pending-changes/change-kind';
 import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
 import type { CReminderJSONPlain } from './c-reminder-json';
 import { fitsInDocument, prunedLists } from './finished-reminders';
@@ -253,3 +255,8 @@ export const REMINDER_CHANGE_KINDS: Readonly<Record<string, ChangeKind>> = {
   [REMINDER_CHANGES.keepCopies]: keepCopies,
   [REMINDER_CHANGES.setStatus]: setStatus,
 };
+
+/** Tells the change queue the kinds of waiting change reminders make. */
+export function provideReminderChangeKinds(): ValueProvider {
+  return { provide: CHANGE_KINDS, multi: true, useValue: REMINDER_CHANGE_KINDS };
+}

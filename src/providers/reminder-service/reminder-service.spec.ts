@@ -6,7 +6,7 @@ import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { CReminderJSON } from './c-reminder-json';
-import { PublicationChannel } from './publication-channel';
+import { PublicationChannel } from '../publication-channel/publication-channel';
 import { reminderSmsText } from './reminder-sms-text';
 import { remindersWith, singletonWith } from '../../testing/injected';
 

@@ -14,7 +14,7 @@ import {
   restoreContactCache,
 } from '../src/providers/contact-records/contact-cache';
 import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
-import type { NumberKeying } from '../src/providers/phone-numbers/phone-number-text';
+import type { NumberKeying } from '../src/providers/number-text/phone-number-text';
 import { NumberKeyReader } from '../src/providers/phone-numbers/international-number';
 import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';

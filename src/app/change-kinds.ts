@@ -1,7 +1,7 @@
 import type { ValueProvider } from '@angular/core';
 
-import { provideListChangeKinds } from '../providers/followed-lists/list-changes';
-import { provideReminderChangeKinds } from '../providers/reminder-service/reminder-changes';
+import { provideListChangeKinds } from '../providers/followed-lists';
+import { provideReminderChangeKinds } from '../providers/reminder-service';
 
 /**
  * Every kind of waiting change the app's services make, for the change queue: it sends what an

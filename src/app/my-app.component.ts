@@ -21,18 +21,18 @@ import { PUSH_MESSAGING, type PushMessaging, type StopListening } from '../platf
 import { SIGN_IN_SERVICE, type SignInService, type UserProfile } from '../platform/sign-in-service';
 import { SPLASH_SCREEN, type SplashScreen } from '../platform/splash-screen';
 import { STATUS_BAR, type StatusBar } from '../platform/status-bar';
-import { CirclesProvider } from '../providers/circles/circles';
-import { COLLECTIONS, FIELDS } from '../providers/firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
-import { InvitationsProvider } from '../providers/invitations/invitations';
-import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
-import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
-import { accountRecord, publicProfile } from '../providers/profile/profile-record';
-import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
-import { deviceTimeZone } from '../providers/reminder-service/zoned-clock';
-import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
-import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
+import { CirclesProvider } from '../providers/circles';
+import { COLLECTIONS, FIELDS, FirestoreDBServiceProvider } from '../providers/firestore-db-service';
+import { InvitationsProvider } from '../providers/invitations';
+import { PendingChangesProvider } from '../providers/pending-changes';
+import { PhoneContactsProvider } from '../providers/phone-contacts';
+import { accountRecord, publicProfile } from '../providers/profile';
+import {
+  deviceTimeZone,
+  OpenedReminder,
+  ReminderServiceProvider,
+} from '../providers/reminder-service';
+import { SignOutCleanup, SingletonServiceProvider } from '../providers/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
 import { ROOT_NAVIGATION, type RootNavigation } from '../components/navigation/root-navigation';
 import type { RootScreenName } from '../components/navigation/screens';

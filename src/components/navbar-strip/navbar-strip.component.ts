@@ -6,7 +6,7 @@ import { ellipsisVertical, shareSocial } from 'ionicons/icons';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import { namedOverlay } from '../../platform/ionic/named-overlay';
 import { SHARE_SHEET, type ShareSheet } from '../../platform/share-sheet';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { SCREENS, type Screens } from '../navigation/screens';
 
 /** The title bar of the three main tabs: the app's name, the invitation, the settings. */

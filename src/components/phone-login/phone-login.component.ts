@@ -23,8 +23,7 @@ import {
 import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { namedOverlay } from '../../platform/ionic/named-overlay';
-import { loadNumberReading } from '../../providers/phone-numbers/number-keys';
-import { INVALID_NUMBER } from '../../providers/phone-numbers/number-messages';
+import { INVALID_NUMBER, loadNumberReading } from '../../providers/phone-numbers';
 import { signInFailureText } from './sign-in-failure';
 import { type CountryRow, findCountryByCode } from './countries';
 import {

@@ -16,7 +16,7 @@ import {
   type PickerMode,
 } from '../../platform/date-time-picker';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import type { CReminderJSON } from '../../providers/reminder-service';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { namedOverlay } from '../../platform/ionic/named-overlay';
 import {

@@ -7,14 +7,12 @@ import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
-import { CirclesProvider } from '../../providers/circles/circles';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { CirclesProvider } from '../../providers/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service';
+import { type CContactJSON, PhoneContactsProvider } from '../../providers/phone-contacts';
+import { CReminderJSON, ReminderServiceProvider } from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { sendToSelected, toggleSelected } from './recipient-selection';
 
 /** Where the chooser stands in the navigation stack: above the main tabs and the editor. */

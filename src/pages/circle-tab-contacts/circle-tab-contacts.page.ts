@@ -5,11 +5,10 @@ import { add, paperPlane, people, personAdd } from 'ionicons/icons';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { InvitationsProvider } from '../../providers/invitations/invitations';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { InvitationsProvider } from '../../providers/invitations';
+import { type CContactJSON, PhoneContactsProvider } from '../../providers/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { type ContactRow, contactRow } from './contact-row';
 
 /** How often the tab looks whether the registered-user check has finished. */

@@ -12,13 +12,11 @@ import {
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SCREENS, type Screens } from '../../components/navigation/screens';
 import { WHEEL_SELECTOR, type WheelSelector } from '../../platform/wheel-selector';
-import { CirclesProvider } from '../../providers/circles/circles';
-import { confirmationQuestion, settingsWheel } from '../../providers/circles/member-settings';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import type { CContactForStorage } from '../../providers/contact-records/c-contact-for-storage';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { CirclesProvider, confirmationQuestion, settingsWheel } from '../../providers/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import type { CContactForStorage } from '../../providers/contact-records';
+import { type CContactJSON, PhoneContactsProvider } from '../../providers/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { type MemberRow, memberRow } from './member-row';
 
 const EMPTY_CIRCLE =

@@ -8,12 +8,11 @@ import {
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
 import { ALERT_BOX, type AlertBox } from '../../platform/alert-box';
-import { CirclesProvider } from '../../providers/circles/circles';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { InvitationsProvider } from '../../providers/invitations/invitations';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { CirclesProvider } from '../../providers/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { InvitationsProvider } from '../../providers/invitations';
+import { type CContactJSON, PhoneContactsProvider } from '../../providers/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { type InvitationRow, invitationRow } from './invitation-row';
 
 const EMPTY_INVITATIONS =

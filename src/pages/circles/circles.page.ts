@@ -9,8 +9,8 @@ import {
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
 import { SCREENS, type ScreenName, type Screens } from '../../components/navigation/screens';
-import { InvitationCount } from '../../providers/invitations/invitation-count';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import { InvitationCount } from '../../providers/invitations';
+import { OpenedReminder } from '../../providers/reminder-service';
 
 type CircleTabId = 'in-circle' | 'invitations' | 'contacts';
 

@@ -3,7 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SCREENS, type Screens } from '../../components/navigation/screens';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import type { CReminderJSON } from '../../providers/reminder-service';
 
 /** "Setup a Reminder": the editor, leading on to the recipient chooser. */
 @Component({

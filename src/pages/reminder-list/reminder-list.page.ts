@@ -25,17 +25,19 @@ import {
   receivedFrom,
   type ReminderParty,
 } from '../../components/reminder-card/reminder-card.component';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
-import { comingUp } from '../../providers/reminder-service/coming-up';
-import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
-import { answerOf } from '../../providers/reminder-service/stored-status';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service';
+import { PhoneContactsProvider } from '../../providers/phone-contacts';
+import {
+  answerOf,
+  comingUp,
+  type CReminderJSON,
+  linkedStatusLine,
+  OpenedReminder,
+  ReminderServiceProvider,
+  ReminderStatus,
+} from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 
 /**
  * The "Reminders" tab: reminders other people set for the user, to accept or ignore; those

@@ -1,13 +1,15 @@
 import { Component, Input, type OnInit, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CirclesProvider } from '../../providers/circles/circles';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
-import { receiverTimeZone } from '../../providers/reminder-service/receiver-zone';
+import { CirclesProvider } from '../../providers/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service';
+import {
+  type CReminderJSON,
+  receiverTimeZone,
+  ReminderServiceProvider,
+} from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import type { ReceiverClock } from '../../components/reminder-control/reminder-form';
 import { addressedToMember } from './member-reminder';
 

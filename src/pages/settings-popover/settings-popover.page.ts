@@ -3,7 +3,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { ALERT_BOX, type AlertBox } from '../../platform/alert-box';
 import { PUSH_MESSAGING, type PushMessaging } from '../../platform/push-messaging';
-import { PendingChangesProvider } from '../../providers/pending-changes/pending-changes';
+import { PendingChangesProvider } from '../../providers/pending-changes';
 import { SIGN_IN_SERVICE, type SignInService } from '../../platform/sign-in-service';
 
 /**

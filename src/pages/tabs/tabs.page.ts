@@ -16,9 +16,9 @@ import { addIcons } from 'ionicons';
 import { alarm, flash, people } from 'ionicons/icons';
 
 import { SCREENS, type Screens } from '../../components/navigation/screens';
-import { InvitationCount } from '../../providers/invitations/invitation-count';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { InvitationCount } from '../../providers/invitations';
+import { OpenedReminder } from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';

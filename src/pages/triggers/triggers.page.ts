@@ -22,16 +22,18 @@ import {
 import { OpenedCard } from '../../components/list-state/opened-card';
 import { ReminderCardComponent } from '../../components/reminder-card/reminder-card.component';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import {
+  type CReminderJSON,
+  linkedStatusLine,
+  OpenedReminder,
+  ReminderServiceProvider,
+  reminderSmsText,
+  ReminderStatus,
+} from '../../providers/reminder-service';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
-import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { reminderSmsText } from '../../providers/reminder-service/reminder-sms-text';
-import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 
 const STATUS_LINES = new Map<unknown, string>([
   [ReminderStatus.ReceivedOrSent, 'Reminder sent'],

@@ -1,6 +1,6 @@
 import type { WheelRequest } from '../../platform/wheel-selector';
-import { MEMBER_STATUS } from '../firestore-db-service/cloud-layout';
-import { UNLIMITED_REMINDERS, readMaxReminders } from '../contact-records/c-circle-json';
+import { MEMBER_STATUS } from '../firestore-db-service';
+import { readMaxReminders, UNLIMITED_REMINDERS } from '../contact-records';
 
 /** The label of each status value, in the order the wheel offers them. */
 export const STATUS_LABELS = ['In Circle', 'Mute', 'Remove'] as const;

@@ -1,18 +1,20 @@
 import type { ValueProvider } from '@angular/core';
 
 import {
+  type ChangeDecision,
   type CollectionName,
   type DocumentFields,
   FIELDS,
-} from '../firestore-db-service/cloud-layout';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import { CHANGE_KINDS, type ChangeKind, type ChangeOutcome } from '../pending-changes/change-kind';
-import { sameContent } from '../firestore-db-service/firestore-db-service';
+  sameContent,
+} from '../firestore-db-service';
 import {
-  type PendingChange,
+  CHANGE_KINDS,
+  type ChangeKind,
+  type ChangeOutcome,
   newChangeId,
+  type PendingChange,
   readPendingChange,
-} from '../pending-changes/pending-change';
+} from '../pending-changes';
 import { appendOnce, cloudList, namesNumber } from './cloud-lists';
 import { type NumberedList, appendedByMe, isNumberedList, withNumbers } from './number-lists';
 

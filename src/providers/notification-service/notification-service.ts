@@ -12,7 +12,7 @@ import {
   type RingTime,
 } from '../../platform/local-notifications';
 import type { WeekdayNumber } from '../../../functions/src/shared/weekly-rings';
-import { withoutBidiControls } from '../shown-text/without-bidi-controls';
+import { withoutBidiControls } from '../shown-text';
 import {
   isWeekdayNotificationId,
   reminderIdOf,

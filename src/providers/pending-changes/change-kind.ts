@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { DocumentFields } from '../firestore-db-service/cloud-layout';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
+import type { ChangeDecision, DocumentFields } from '../firestore-db-service';
 import type { PendingChange } from './pending-change';
 
 /** What applying a change to its document as it is now came to. */

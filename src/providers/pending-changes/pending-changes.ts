@@ -3,9 +3,12 @@ import { Injectable, inject } from '@angular/core';
 import { ALERT_BOX } from '../../platform/alert-box';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { NETWORK_STATUS } from '../../platform/network-status';
-import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import {
+  type CollectionName,
+  type DocumentFields,
+  FirestoreDBServiceProvider,
+} from '../firestore-db-service';
+import { SignOutCleanup } from '../singleton-service';
 import { CHANGE_KINDS, type ChangeKinds, type ChangeOutcome } from './change-kind';
 import { ChangeKeys } from './change-keys';
 import { ChangeReplay } from './change-replay';

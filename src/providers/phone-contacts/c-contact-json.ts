@@ -1,9 +1,9 @@
-import { withoutUnset } from '../contact-records/plain-form';
 import {
   LAST_FLAG,
   type ServerViewPlain,
   ServerViewRecord,
-} from '../contact-records/server-view-record';
+  withoutUnset,
+} from '../contact-records';
 
 /** Shown for an address-book entry without a photo. */
 export const PERSON_PLACEHOLDER_IMAGE = 'assets/imgs/person-placeholder.png';

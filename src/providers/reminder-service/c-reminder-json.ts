@@ -1,4 +1,4 @@
-import { withoutBidiControls } from '../shown-text/without-bidi-controls';
+import { withoutBidiControls } from '../shown-text';
 import { dateText, readMoment } from '../../../functions/src/shared/reminder-moment';
 import type { QuietReason } from './quiet-reminders';
 import { CWeeklyFrequency, type CWeeklyFrequencyPlain } from './c-weekly-frequency';

@@ -1,6 +1,8 @@
-import { weekdayNotificationIds } from '../notification-service/notification-ids';
-import type { NotificationServiceProvider } from '../notification-service/notification-service';
-import type { RingOffer } from '../notification-service/ring-offer';
+import {
+  type NotificationServiceProvider,
+  type RingOffer,
+  weekdayNotificationIds,
+} from '../notification-service';
 import { chosenWeekdays, weeklyRings } from './next-occurrence';
 import { ReminderStatus } from './reminder-status';
 

@@ -1,9 +1,14 @@
 import type { ValueProvider } from '@angular/core';
 
-import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import { CHANGE_KINDS, type ChangeKind, type ChangeOutcome } from '../pending-changes/change-kind';
-import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
+import { type ChangeDecision, COLLECTIONS, FIELDS } from '../firestore-db-service';
+import {
+  CHANGE_KINDS,
+  type ChangeKind,
+  type ChangeOutcome,
+  isChangeId,
+  newChangeId,
+  type PendingChange,
+} from '../pending-changes';
 import type { CReminderJSONPlain } from './c-reminder-json';
 import { fitsInDocument, prunedLists } from './finished-reminders';
 import {

@@ -63,6 +63,7 @@ export class MyApp implements RootNavigation {
   private readonly signOutCleanup = inject(SignOutCleanup);
   private readonly pendingChanges = inject(PendingChangesProvider);
   private readonly openedReminder = inject(OpenedReminder);
+  /** For the reminder service, which start-up itself does not need. */
   private readonly injector = inject(Injector);
 
   /** The root screen of the navigation stack; until it is set only the splash shows. */

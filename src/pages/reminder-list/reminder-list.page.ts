@@ -52,6 +52,7 @@ import { SingletonServiceProvider } from '../../providers/singleton-service';
 export class ReminderListPage implements AfterViewChecked, OnDestroy {
   private readonly reminders = inject(ReminderServiceProvider);
   private readonly db = inject(FirestoreDBServiceProvider);
+  /** Names senders as the user's own address book does; without it, numbers alone. */
   private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = inject(
     PhoneContactsProvider,
     { optional: true },
@@ -79,6 +80,7 @@ export class ReminderListPage implements AfterViewChecked, OnDestroy {
   constructor() {
     const singleton = inject(SingletonServiceProvider);
     const notifications = inject(NotificationServiceProvider);
+    // The reminder a tapped push was about, whose card is marked.
     const opened = inject(OpenedReminder);
 
     addIcons({ checkmark, checkmarkDone, close });

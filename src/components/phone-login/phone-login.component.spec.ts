@@ -51,6 +51,7 @@ async function createComponent(setup: Setup = {}) {
         dismiss: async () => void (shown.dismissed = true),
         // The dialog element listens for Enter in its field.
         addEventListener: () => undefined,
+        querySelector: () => null,
       };
       dialogs.push({ ...options, shown });
       return shown;

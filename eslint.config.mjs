@@ -1,4 +1,6 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
+
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -50,6 +52,22 @@ function upwardImportZones(above) {
 
 const ALL_LAYERS = LAYERS.map((layer) => layer.folder);
 
+// Each service folder shows the others and the layers above only what its index.ts exports.
+const SERVICE_FOLDERS = readdirSync(new URL('./src/providers', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `src/providers/${entry.name}`);
+const APP_CODE = ['src/app', 'src/pages', 'src/components'];
+
+/** One zone per service folder: code outside it imports only its index.ts. */
+const publicSurfaceZones = SERVICE_FOLDERS.map((folder) => ({
+  target: [...APP_CODE, ...SERVICE_FOLDERS.filter((other) => other !== folder)],
+  from: folder,
+  except: ['./index.ts'],
+  message: `Import what ${folder} offers from its index.ts, which is its public surface.`,
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -80,7 +98,7 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/prefer-standalone': 'off',
-      '@angular-eslint/prefer-inject': 'off',
+      '@angular-eslint/prefer-inject': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
@@ -100,10 +118,14 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: upwardImportZones(ALL_LAYERS) }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...upwardImportZones(ALL_LAYERS), ...publicSurfaceZones] },
+      ],
     },
   },
-  // A suite may start the whole app to drive a service through it; nothing else reaches up.
+  // A suite may start the whole app to drive a service through it, and reach the parts of a
+  // service it tests; nothing else reaches up.
   {
     files: ['src/**/*.spec.ts'],
     rules: {

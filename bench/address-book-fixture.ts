@@ -4,7 +4,7 @@
 // and numbers that have since left the address book. Seeded, so every run is the same.
 
 import type { AddressBookEntry } from '../src/platform/address-book';
-import { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
+import { CContactForStorage } from '../src/providers/contact-records/c-contact-for-storage';
 import { displayTimestamp } from '../src/providers/timestamps/timestamp-display';
 
 export interface FixtureSize {

@@ -8,21 +8,20 @@ import { runInNewContext } from 'node:vm';
 import { expect, it } from 'vitest';
 
 import type { AddressBook } from '../src/platform/address-book';
-import type { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
+import type { CContactForStorage } from '../src/providers/contact-records/c-contact-for-storage';
 import {
   contactCacheText,
   restoreContactCache,
-} from '../src/providers/phone-contacts/contact-cache';
+} from '../src/providers/contact-records/contact-cache';
 import type { CContactJSON } from '../src/providers/phone-contacts/c-contact-json';
-import type { NumberKeying } from '../src/providers/phone-contacts/phone-number-text';
+import type { NumberKeying } from '../src/providers/number-text/phone-number-text';
 import { NumberKeyReader } from '../src/providers/phone-numbers/international-number';
 import type { FirestoreDBServiceProvider } from '../src/providers/firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
 import { MemoryKeyValueStore } from '../src/testing/memory-key-value-store';
 import { type Fixture, addressBookFixture } from './address-book-fixture';
 import { referenceLoad } from './reference-load';
-import { phoneContactsWith } from '../src/testing/injected';
+import { phoneContactsWith, singletonWith } from '../src/testing/injected';
 import { median } from './support/median';
 
 const SIZE = { entries: 10_000, numbersPerEntry: 2, cacheEntries: 10_000 };
@@ -72,7 +71,7 @@ async function runProject(
 ): Promise<Outcome> {
   collectGarbage();
   const store = new MemoryKeyValueStore();
-  const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
+  const singleton = singletonWith(store, { playStoreURL: '', appStoreURL: '' });
   await singleton.contactCacheRestored;
   singleton.contactStorageList = await cache();
   const addressBook: AddressBook = { readContacts: async () => book.entries };

@@ -2,7 +2,7 @@
 // indexed: every lookup by number scans the contact cache or the directory from the start.
 // Kept as the yardstick for the project's own merge: same records, same order, same cache.
 
-import { CContactForStorage } from '../src/providers/phone-contacts/c-contact-for-storage';
+import { CContactForStorage } from '../src/providers/contact-records/c-contact-for-storage';
 import {
   CContactJSON,
   PERSON_PLACEHOLDER_IMAGE,

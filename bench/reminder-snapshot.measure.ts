@@ -18,10 +18,9 @@ import {
 import { prunedLists } from '../src/providers/reminder-service/finished-reminders';
 import { ReminderServiceProvider } from '../src/providers/reminder-service/reminder-service';
 import { SignOutCleanup } from '../src/providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../src/providers/singleton-service/singleton-service';
 import { userProfile } from '../src/testing/fake-sign-in-service';
 import type { KeyValueStore } from '../src/platform/key-value-store';
-import { remindersWith } from '../src/testing/injected';
+import { remindersWith, singletonWith } from '../src/testing/injected';
 
 const ROUNDS = 50;
 const SIZE_CHECK_ROUNDS = 10;
@@ -70,7 +69,7 @@ function phone(): Phone {
     set: async () => undefined,
     remove: async () => undefined,
   };
-  const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
+  const singleton = singletonWith(store, { playStoreURL: '', appStoreURL: '' });
   singleton.userAuthInfo = userProfile('+919845001001');
   const counts = { published: 0, notificationCalls: 0 };
   const result = { counts } as Phone;

@@ -6,7 +6,7 @@ import {
   INCOMING_KINDS as APP_INCOMING_KINDS,
   SUBCOLLECTIONS as APP_SUBCOLLECTIONS,
 } from '../../src/providers/firestore-db-service/cloud-layout';
-import { MEMBER_STATUS } from '../../src/providers/circles/member-settings';
+import { MEMBER_STATUS } from '../../src/providers/firestore-db-service/cloud-layout';
 import { ReminderStatus } from '../../src/providers/reminder-service/reminder-status';
 import {
   COLLECTIONS,

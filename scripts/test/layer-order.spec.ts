@@ -13,7 +13,8 @@ const TARGETS = {
   app: '../app/app-environment',
   pages: '../pages/tabs/tabs.page',
   components: '../components/waiting-mark/waiting-mark.component',
-  providers: '../providers/timestamps/timestamp-display',
+  // A service folder is reached through its public surface.
+  providers: '../providers/timestamps/index',
   platform: '../platform/alert-box',
   environments: '../environments/environment',
 } as const;

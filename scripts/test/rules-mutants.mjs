@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import { emulatorEnv, loadRules, ROOT, startEmulators } from '../backend/local-backend.mjs';
 
 const SUITES = [
-  'src/testing/firestore-rules.emulated.spec.ts',
-  'src/testing/incoming-rules.emulated.spec.ts',
+  'src/providers/firestore-db-service/firestore-rules.emulated.spec.ts',
+  'src/providers/firestore-db-service/incoming-rules.emulated.spec.ts',
 ];
 // Functions that compute values rather than decide: altering them is no removed check.
 const VALUE_FUNCTIONS =

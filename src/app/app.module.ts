@@ -9,6 +9,7 @@ import { environment } from '../environments/environment';
 import { STORE_LINKS } from '../environments/store-links';
 import { provideDeviceServices } from '../platform/device-services';
 import { APP_ENVIRONMENT } from './app-environment';
+import { CHANGE_KIND_PROVIDERS } from './change-kinds';
 import { MyApp } from './my-app.component';
 import { LazyScreens } from './screen-registry';
 import { SplashUntilShownDirective } from './splash-until-shown.directive';
@@ -35,6 +36,7 @@ const deviceServices = provideDeviceServices(environment);
     // Screens open others by name; only the app knows the table of screens.
     { provide: SCREENS, useExisting: LazyScreens },
     ...deviceServices,
+    ...CHANGE_KIND_PROVIDERS,
   ],
   bootstrap: [MyApp],
 })

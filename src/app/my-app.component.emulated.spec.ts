@@ -9,7 +9,6 @@ import type { InvitationsProvider } from '../providers/invitations/invitations';
 import type { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
 import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
 import {
   TestNetwork,
   clearFirestore,
@@ -21,12 +20,12 @@ import { FakePushMessaging } from '../testing/fake-push-messaging';
 import { FakeSignInService, userProfile } from '../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { accountRecord } from '../providers/profile/profile-record';
-import { MyApp } from './my-app.component';
 import type { RootScreenName } from '../components/navigation/screens';
 import type { RootScreens } from './screen-registry';
-import { gatewayOn } from '../testing/injected';
+import { gatewayOn, singletonWith } from '../testing/injected';
 import type { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 import { eventually } from '../testing/eventually';
+import { appWith } from '../testing/built-app';
 
 const ALICE = '+919845001001';
 let appCounter = 0;
@@ -77,14 +76,14 @@ function startApp(options: {
   const opened = new OpenedReminder();
   const cleanup = new SignOutCleanup();
   const store = new MemoryKeyValueStore();
-  const singleton = new SingletonServiceProvider(
+  const singleton = singletonWith(
     store,
     { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
     cleanup,
   );
-  const app = new MyApp(
+  const app = appWith({
     environment,
-    {
+    cloudSettings: {
       firebaseConfig: environment.firebaseConfig,
       appName: `my-app-test-${++appCounter}`,
       emulators,
@@ -94,18 +93,18 @@ function startApp(options: {
         phone_number: options.user?.phoneNumber ?? ALICE,
       },
     },
-    {
+    platform: {
       ready: () => {
         calls.push('ready');
         return Promise.resolve();
       },
       which: () => options.platform ?? 'android',
     },
-    { styleDefault: record('styleDefault') },
-    { hide: record('hideSplash') },
-    { enable: record('enableBackgroundMode') },
+    statusBar: { styleDefault: record('styleDefault') },
+    splashScreen: { hide: record('hideSplash') },
+    backgroundMode: { enable: record('enableBackgroundMode') },
     signIn,
-    {
+    alerts: {
       show: (message: string) => {
         calls.push('alert');
         alerts.push(message);
@@ -116,15 +115,15 @@ function startApp(options: {
     },
     cloud,
     phoneContacts,
-    {
+    circles: {
       initPhoneContactsAndDB: () => calls.push('circles.initPhoneContactsAndDB'),
     } as unknown as CirclesProvider,
-    {
+    invitations: {
       initPhoneContactsAndDB: () => calls.push('invitations.initPhoneContactsAndDB'),
     } as unknown as InvitationsProvider,
     singleton,
     db,
-    {
+    rootScreens: {
       load: (name: RootScreenName) => {
         roots.push(name);
         return Promise.resolve(class {});
@@ -132,9 +131,9 @@ function startApp(options: {
     } as unknown as RootScreens,
     push,
     cleanup,
-    { startFor: async () => undefined } as unknown as PendingChangesProvider,
+    pendingChanges: { startFor: async () => undefined } as unknown as PendingChangesProvider,
     opened,
-  );
+  });
   return { app, calls, signIn, alerts, roots, db, singleton, push, store, opened };
 }
 

@@ -1,12 +1,11 @@
 import {
   Component,
-  Inject,
   Injector,
   type Type,
   enableProdMode,
-  Optional,
   forwardRef,
   signal,
+  inject,
 } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../platform/alert-box';
@@ -22,18 +21,18 @@ import { PUSH_MESSAGING, type PushMessaging, type StopListening } from '../platf
 import { SIGN_IN_SERVICE, type SignInService, type UserProfile } from '../platform/sign-in-service';
 import { SPLASH_SCREEN, type SplashScreen } from '../platform/splash-screen';
 import { STATUS_BAR, type StatusBar } from '../platform/status-bar';
-import { CirclesProvider } from '../providers/circles/circles';
-import { COLLECTIONS, FIELDS } from '../providers/firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
-import { InvitationsProvider } from '../providers/invitations/invitations';
-import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
-import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
-import { accountRecord, publicProfile } from '../providers/profile/profile-record';
-import { OpenedReminder } from '../providers/reminder-service/opened-reminder';
-import { deviceTimeZone } from '../providers/reminder-service/zoned-clock';
-import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
-import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
+import { CirclesProvider } from '../providers/circles';
+import { COLLECTIONS, FIELDS, FirestoreDBServiceProvider } from '../providers/firestore-db-service';
+import { InvitationsProvider } from '../providers/invitations';
+import { PendingChangesProvider } from '../providers/pending-changes';
+import { PhoneContactsProvider } from '../providers/phone-contacts';
+import { accountRecord, publicProfile } from '../providers/profile';
+import {
+  deviceTimeZone,
+  OpenedReminder,
+  ReminderServiceProvider,
+} from '../providers/reminder-service';
+import { SignOutCleanup, SingletonServiceProvider } from '../providers/singleton-service';
 import { APP_ENVIRONMENT } from './app-environment';
 import { ROOT_NAVIGATION, type RootNavigation } from '../components/navigation/root-navigation';
 import type { RootScreenName } from '../components/navigation/screens';
@@ -47,6 +46,26 @@ import { RootScreens } from './screen-registry';
   providers: [{ provide: ROOT_NAVIGATION, useExisting: forwardRef(() => MyApp) }],
 })
 export class MyApp implements RootNavigation {
+  private readonly platform = inject<DevicePlatform>(DEVICE_PLATFORM);
+  private readonly statusBar = inject<StatusBar>(STATUS_BAR);
+  private readonly splashScreen = inject<SplashScreen>(SPLASH_SCREEN);
+  private readonly backgroundMode = inject<BackgroundMode>(BACKGROUND_MODE);
+  private readonly signIn = inject<SignInService>(SIGN_IN_SERVICE);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+  private readonly cloud = inject(CloudClient);
+  private readonly phoneContacts = inject(PhoneContactsProvider);
+  private readonly circles = inject(CirclesProvider);
+  private readonly invitations = inject(InvitationsProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly rootScreens = inject(RootScreens);
+  private readonly push = inject<PushMessaging>(PUSH_MESSAGING);
+  private readonly signOutCleanup = inject(SignOutCleanup);
+  private readonly pendingChanges = inject(PendingChangesProvider);
+  private readonly openedReminder = inject(OpenedReminder);
+  /** For the reminder service, which start-up itself does not need. */
+  private readonly injector = inject(Injector);
+
   /** The root screen of the navigation stack; until it is set only the splash shows. */
   rootPage: RootScreenName | null = null;
   /**
@@ -60,29 +79,10 @@ export class MyApp implements RootNavigation {
   /** The push streams followed since the last sign-in, by name; each is followed once. */
   private readonly pushListeners = new Map<string, StopListening>();
 
-  constructor(
-    @Inject(APP_ENVIRONMENT) environment: Environment,
-    @Inject(CLOUD_CLIENT_SETTINGS) cloudSettings: CloudClientSettings,
-    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
-    @Inject(STATUS_BAR) private readonly statusBar: StatusBar,
-    @Inject(SPLASH_SCREEN) private readonly splashScreen: SplashScreen,
-    @Inject(BACKGROUND_MODE) private readonly backgroundMode: BackgroundMode,
-    @Inject(SIGN_IN_SERVICE) private readonly signIn: SignInService,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    private readonly cloud: CloudClient,
-    private readonly phoneContacts: PhoneContactsProvider,
-    private readonly circles: CirclesProvider,
-    private readonly invitations: InvitationsProvider,
-    private readonly singleton: SingletonServiceProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly rootScreens: RootScreens,
-    @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
-    private readonly signOutCleanup: SignOutCleanup,
-    private readonly pendingChanges: PendingChangesProvider,
-    private readonly openedReminder: OpenedReminder = new OpenedReminder(),
-    /** For the reminder service, which start-up itself does not need. */
-    @Optional() private readonly injector: Injector | null = null,
-  ) {
+  constructor() {
+    const environment = inject<Environment>(APP_ENVIRONMENT);
+    const cloudSettings = inject<CloudClientSettings>(CLOUD_CLIENT_SETTINGS);
+
     this.bUserLoggedIn = false;
     // The next person on this phone must not get the previous one's notifications.
     this.signOutCleanup.register('push registration', () => this.stopPushListeners());
@@ -188,7 +188,7 @@ export class MyApp implements RootNavigation {
         // A button on a delivery's push answers as the card would, without showing it.
         if (event.actionId && event.data?.['kind'] === 'delivered') {
           this.injector
-            ?.get(ReminderServiceProvider)
+            .get(ReminderServiceProvider)
             .answerPush(event.actionId, event.data['linkId'] ?? '');
           return;
         }

@@ -15,7 +15,13 @@ import {
 import { userProfile } from './fake-sign-in-service';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { RecordingAlertBox } from './recording-alert-box';
-import { circlesWith, invitationsWith, pendingChangesWith, phoneContactsWith } from './injected';
+import {
+  circlesWith,
+  invitationsWith,
+  pendingChangesWith,
+  phoneContactsWith,
+  singletonWith,
+} from './injected';
 import type { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 
 const LINKS = { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' };
@@ -53,7 +59,7 @@ export async function circlePhone(
   const phone = emulatedPhone(phoneNumber, firestorePort);
   const alerts = new RecordingAlertBox();
   const cleanup = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+  const singleton = singletonWith(store, LINKS, cleanup);
   singleton.userAuthInfo = userProfile(phoneNumber);
   const contacts = phoneContactsWith({
     addressBook: { readContacts: async () => structuredClone(addressBook) },

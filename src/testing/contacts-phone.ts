@@ -2,8 +2,7 @@ import type { AddressBookEntry } from '../platform/address-book';
 import type { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
 import { NumberKeyReader } from '../providers/phone-numbers/international-number';
 import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
-import { phoneContactsWith } from './injected';
+import { phoneContactsWith, singletonWith } from './injected';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /**
@@ -16,7 +15,7 @@ export function contactsOnPhone(
   store = new MemoryKeyValueStore(),
   reader = new NumberKeyReader(region),
 ) {
-  const singleton = new SingletonServiceProvider(store, { playStoreURL: '', appStoreURL: '' });
+  const singleton = singletonWith(store, { playStoreURL: '', appStoreURL: '' });
   const contacts = phoneContactsWith({
     addressBook: { readContacts: async () => structuredClone(book) },
     store,

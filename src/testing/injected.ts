@@ -5,10 +5,13 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 
+import { CHANGE_KIND_PROVIDERS } from '../app/change-kinds';
+import { STORE_LINKS, type StoreLinks } from '../environments/store-links';
 import { ADDRESS_BOOK, type AddressBook } from '../platform/address-book';
 import { ALERT_BOX, type AlertBox } from '../platform/alert-box';
 import { CloudClient } from '../platform/firebase/cloud-client';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { LOCAL_NOTIFICATIONS, type LocalNotifications } from '../platform/local-notifications';
 import { NETWORK_STATUS, type NetworkStatus } from '../platform/network-status';
 import { CirclesProvider } from '../providers/circles/circles';
 import { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
@@ -57,13 +60,66 @@ const TOKENS: { [name in keyof Collaborators]: ProviderToken<Collaborators[name]
   store: KEY_VALUE_STORE,
 };
 
+/**
+ * Builds `build()` where each token of `values` injects the value paired with it, and
+ * `registered` what the app registers; nothing else.
+ */
+export function builtWith<T>(
+  values: readonly (readonly [ProviderToken<unknown>, unknown])[],
+  build: () => T,
+  registered: readonly StaticProvider[] = [],
+): T {
+  const providers: StaticProvider[] = values.map(([provide, useValue]) => ({ provide, useValue }));
+  return runInInjectionContext(
+    Injector.create({ providers: [...providers, ...registered] }),
+    build,
+  );
+}
+
+/** The shared state of one phone, kept in `store`, forgotten through `cleanup`. */
+export function singletonWith(
+  store: KeyValueStore,
+  links: StoreLinks,
+  cleanup: SignOutCleanup = new SignOutCleanup(),
+): SingletonServiceProvider {
+  return builtWith(
+    [
+      [KEY_VALUE_STORE, store],
+      [STORE_LINKS, links],
+      [SignOutCleanup, cleanup],
+    ],
+    () => new SingletonServiceProvider(),
+  );
+}
+
+/** The notification service of one phone, scheduling on `device`, telling through `alerts`. */
+export function notificationsWith(
+  device: LocalNotifications,
+  alerts: AlertBox,
+): NotificationServiceProvider {
+  return builtWith(
+    [
+      [LOCAL_NOTIFICATIONS, device],
+      [ALERT_BOX, alerts],
+    ],
+    () => new NotificationServiceProvider(),
+  );
+}
+
 /** Builds a service whose collaborators are injected, from exactly `collaborators`. */
-function injectedWith<T>(collaborators: Partial<Collaborators>, build: () => T): T {
-  const providers: StaticProvider[] = Object.entries(collaborators).map(([name, value]) => ({
-    provide: TOKENS[name as keyof Collaborators],
-    useValue: value,
-  }));
-  return runInInjectionContext(Injector.create({ providers }), build);
+function injectedWith<T>(
+  collaborators: Partial<Collaborators>,
+  build: () => T,
+  registered: readonly StaticProvider[] = [],
+): T {
+  return builtWith(
+    Object.entries(collaborators).map(([name, value]) => [
+      TOKENS[name as keyof Collaborators],
+      value,
+    ]),
+    build,
+    registered,
+  );
 }
 
 /** A gateway on `cloud`, told of the network by `network`. */
@@ -106,7 +162,7 @@ export function invitationsWith(collaborators: FollowedListCollaborators): Invit
 export function pendingChangesWith(
   collaborators: Pick<Collaborators, 'store' | 'alerts' | 'cleanup' | 'db' | 'network'>,
 ): PendingChangesProvider {
-  return injectedWith(collaborators, () => new PendingChangesProvider());
+  return injectedWith(collaborators, () => new PendingChangesProvider(), CHANGE_KIND_PROVIDERS);
 }
 
 /** Network reports that never come, for a phone whose test does not take it offline. */

@@ -15,7 +15,7 @@ import type { PendingChangesProvider } from '../providers/pending-changes/pendin
 import { type EmulatedPhone, emulatedPhone } from './emulated-phone';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { userProfile } from './fake-sign-in-service';
-import { pendingChangesWith, remindersWith } from './injected';
+import { notificationsWith, pendingChangesWith, remindersWith, singletonWith } from './injected';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { readCollectionPastRules, readPastRules } from './past-the-rules';
 import { RecordingAlertBox } from './recording-alert-box';
@@ -57,7 +57,7 @@ export function openPhone(
   const cloud = emulatedPhone(gatewayNumber);
   const store = kept?.store ?? new MemoryKeyValueStore();
   const signOut = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(
+  const singleton = singletonWith(
     store,
     { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
     signOut,
@@ -65,7 +65,7 @@ export function openPhone(
   singleton.userAuthInfo = userProfile(number);
   const device = kept?.device ?? new FakeLocalNotifications();
   const alerts = new RecordingAlertBox();
-  const notifications = new NotificationServiceProvider(device, alerts);
+  const notifications = notificationsWith(device, alerts);
   // Waiting changes go when the phone's network comes back, as on a phone.
   const pendingChanges = pendingChangesWith({
     store,

@@ -19,9 +19,9 @@ import {
 } from 'firebase/firestore';
 
 import type { CollectionName } from '../providers/firestore-db-service/cloud-layout';
-import { UNLIMITED_REMINDERS } from '../providers/phone-contacts/c-circle-json';
-import { CInviteJSON } from '../providers/phone-contacts/c-invite-json';
-import { CSentJSON } from '../providers/phone-contacts/c-sent-json';
+import { UNLIMITED_REMINDERS } from '../providers/contact-records/c-circle-json';
+import { CInviteJSON } from '../providers/contact-records/c-invite-json';
+import { CSentJSON } from '../providers/contact-records/c-sent-json';
 import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
 import { CReminderJSON } from '../providers/reminder-service/c-reminder-json';
 import { FIRESTORE_EMULATOR } from './emulator-addresses';

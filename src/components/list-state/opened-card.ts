@@ -1,6 +1,6 @@
 import type { ElementRef, QueryList } from '@angular/core';
 
-import type { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import type { OpenedReminder } from '../../providers/reminder-service';
 
 /** The class of the card of the reminder a tapped push was about. */
 export const OPENED_CARD_CLASS = 'opened-card';

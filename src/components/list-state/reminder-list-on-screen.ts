@@ -1,5 +1,4 @@
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import type { CReminderJSON, ReminderServiceProvider } from '../../providers/reminder-service';
 
 /** Which of the user's reminder lists a screen shows. */
 export type ReminderListName = 'received' | 'sent';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@ionic/angular/popover-controller', () => ({ PopoverController: class {} }));
 
-import type { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import type { PlatformName } from '../../platform/device-platform';
 import type { ShareRequest, ShareSheet } from '../../platform/share-sheet';
@@ -13,16 +13,23 @@ import {
 } from '../../testing/expected-invitation-texts';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { NavbarStripComponent } from './navbar-strip.component';
+import { builtWith, singletonWith } from '../../testing/injected';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { SHARE_SHEET } from '../../platform/share-sheet';
+import { SCREENS } from '../navigation/screens';
 
-const singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), INVITATION_LINKS);
+const singleton = singletonWith(new MemoryKeyValueStore(), INVITATION_LINKS);
 
 function strip(platform: PlatformName, share: ShareSheet['share']) {
-  return new NavbarStripComponent(
-    singleton,
-    { ready: async () => undefined, which: () => platform },
-    { share },
-    {} as PopoverController,
-    { load: () => Promise.reject(new Error('no screens here')) },
+  return builtWith(
+    [
+      [SingletonServiceProvider, singleton],
+      [DEVICE_PLATFORM, { ready: async () => undefined, which: () => platform }],
+      [SHARE_SHEET, { share }],
+      [PopoverController, {}],
+      [SCREENS, { load: () => Promise.reject(new Error('no screens here')) }],
+    ],
+    () => new NavbarStripComponent(),
   );
 }
 

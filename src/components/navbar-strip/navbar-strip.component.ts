@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, shareSocial } from 'ionicons/icons';
@@ -6,7 +6,7 @@ import { ellipsisVertical, shareSocial } from 'ionicons/icons';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
 import { namedOverlay } from '../../platform/ionic/named-overlay';
 import { SHARE_SHEET, type ShareSheet } from '../../platform/share-sheet';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { SCREENS, type Screens } from '../navigation/screens';
 
 /** The title bar of the three main tabs: the app's name, the invitation, the settings. */
@@ -16,17 +16,17 @@ import { SCREENS, type Screens } from '../navigation/screens';
   standalone: false,
 })
 export class NavbarStripComponent {
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly platform = inject<DevicePlatform>(DEVICE_PLATFORM);
+  private readonly shareSheet = inject<ShareSheet>(SHARE_SHEET);
+  private readonly popovers = inject(PopoverController);
+  private readonly screens = inject<Screens>(SCREENS);
+
   readonly title: string;
 
-  constructor(
-    private readonly singleton: SingletonServiceProvider,
-    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
-    @Inject(SHARE_SHEET) private readonly shareSheet: ShareSheet,
-    private readonly popovers: PopoverController,
-    @Inject(SCREENS) private readonly screens: Screens,
-  ) {
+  constructor() {
     addIcons({ shareSocial, ellipsisVertical });
-    this.title = singleton.appName;
+    this.title = this.singleton.appName;
   }
 
   /** Opens the share sheet with the invitation; whatever it answers is left alone. */

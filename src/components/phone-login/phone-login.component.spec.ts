@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@ionic/angular/alert-controller', () => ({ AlertController: class {} }));
 
-import type { ChangeDetectorRef } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectorRef } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import type { PlatformName } from '../../platform/device-platform';
 import type { PhoneVerification } from '../../platform/phone-verification';
@@ -11,6 +11,12 @@ import type { SimInfo } from '../../platform/sim-info';
 import { FakeSignInService } from '../../testing/fake-sign-in-service';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { INVALID_NUMBER, PhoneLoginComponent } from './phone-login.component';
+import { builtWith } from '../../testing/injected';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { SIGN_IN_SERVICE } from '../../platform/sign-in-service';
+import { PHONE_VERIFICATION } from '../../platform/phone-verification';
+import { SIM_INFO } from '../../platform/sim-info';
+import { ALERT_BOX } from '../../platform/alert-box';
 
 interface DialogButton {
   text: string;
@@ -60,14 +66,17 @@ async function createComponent(setup: Setup = {}) {
   const verification: PhoneVerification = {
     verifyPhoneNumber: setup.verify ?? (async (phoneNumber) => ({ verificationId: phoneNumber })),
   };
-  const component = new PhoneLoginComponent(
-    signIn,
-    verification,
-    sim,
-    { ready: async () => undefined, which: () => setup.platform ?? 'android' },
-    alertBox,
-    alerts,
-    { detectChanges: () => undefined } as unknown as ChangeDetectorRef,
+  const component = builtWith(
+    [
+      [SIGN_IN_SERVICE, signIn],
+      [PHONE_VERIFICATION, verification],
+      [SIM_INFO, sim],
+      [DEVICE_PLATFORM, { ready: async () => undefined, which: () => setup.platform ?? 'android' }],
+      [ALERT_BOX, alertBox],
+      [AlertController, alerts],
+      [ChangeDetectorRef, { detectChanges: () => undefined }],
+    ],
+    () => new PhoneLoginComponent(),
   );
   component.countryCode = 'US';
   // The page area the robot check draws into; the fake service only needs it to exist.

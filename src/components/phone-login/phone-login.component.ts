@@ -3,12 +3,12 @@ import {
   Component,
   type ElementRef,
   EventEmitter,
-  Inject,
   Input,
   type OnDestroy,
   type OnInit,
   Output,
   ViewChild,
+  inject,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -23,8 +23,7 @@ import {
 import { SIM_INFO, type SimInfo } from '../../platform/sim-info';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { namedOverlay } from '../../platform/ionic/named-overlay';
-import { loadNumberReading } from '../../providers/phone-numbers/number-keys';
-import { INVALID_NUMBER } from '../../providers/phone-numbers/number-messages';
+import { INVALID_NUMBER, loadNumberReading } from '../../providers/phone-numbers';
 import { signInFailureText } from './sign-in-failure';
 import { type CountryRow, findCountryByCode } from './countries';
 import {
@@ -45,6 +44,14 @@ import {
   standalone: false,
 })
 export class PhoneLoginComponent implements OnInit, OnDestroy {
+  private readonly signInService = inject<SignInService>(SIGN_IN_SERVICE);
+  private readonly verification = inject<PhoneVerification>(PHONE_VERIFICATION);
+  private readonly sim = inject<SimInfo>(SIM_INFO);
+  private readonly platform = inject<DevicePlatform>(DEVICE_PLATFORM);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+  private readonly alerts = inject(AlertController);
+  private readonly changes = inject(ChangeDetectorRef);
+
   /** From the host: the two-letter code first selected; afterwards the selected dial code. */
   @Input() countryCode = 'US';
   /** Raised at every confirmed code, with the number that was verified. */
@@ -71,15 +78,7 @@ export class PhoneLoginComponent implements OnInit, OnDestroy {
   /** A SIM answer that came before initialisation, applied over the default. */
   private simDialCode: string | null = null;
 
-  constructor(
-    @Inject(SIGN_IN_SERVICE) private readonly signInService: SignInService,
-    @Inject(PHONE_VERIFICATION) private readonly verification: PhoneVerification,
-    @Inject(SIM_INFO) private readonly sim: SimInfo,
-    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    private readonly alerts: AlertController,
-    private readonly changes: ChangeDetectorRef,
-  ) {
+  constructor() {
     this.coumtryCodeArray = sortedCountries();
     this.preselectSimCountry();
   }

@@ -1,8 +1,11 @@
 import { Component, type DoCheck, Input } from '@angular/core';
 
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { QUIET_LABELS } from '../../providers/reminder-service/quiet-reminders';
-import { type RingTexts, ringTexts } from '../../providers/reminder-service/next-occurrence';
+import {
+  type CReminderJSON,
+  QUIET_LABELS,
+  type RingTexts,
+  ringTexts,
+} from '../../providers/reminder-service';
 
 /** The other party a card names: the template isolates the name, so that however it is
  * written it cannot change how the number reads. */

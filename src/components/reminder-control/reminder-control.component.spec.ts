@@ -6,6 +6,10 @@ import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { ReminderControlComponent } from './reminder-control.component';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, TITLE_MISSING } from './reminder-form';
+import { builtWith } from '../../testing/injected';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { DATE_TIME_PICKER } from '../../platform/date-time-picker';
+import { ALERT_BOX } from '../../platform/alert-box';
 
 /** A picker that answers every request with the next of its scripted outcomes. */
 class ScriptedPicker implements DateTimePicker {
@@ -23,7 +27,14 @@ function editor(outcomes: (Date | null | Error)[], which: PlatformName = 'androi
   const picker = new ScriptedPicker(outcomes);
   const platform: DevicePlatform = { ready: async () => undefined, which: () => which };
   const alerts = new RecordingAlertBox();
-  const control = new ReminderControlComponent(picker, platform, alerts);
+  const control = builtWith(
+    [
+      [DATE_TIME_PICKER, picker],
+      [DEVICE_PLATFORM, platform],
+      [ALERT_BOX, alerts],
+    ],
+    () => new ReminderControlComponent(),
+  );
   const raised: CReminderJSON[] = [];
   control.onSelectFromCircle.subscribe((reminder) => raised.push(reminder));
   return { control, picker, alerts, raised };

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Inject, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   arrowForward,
@@ -17,7 +17,7 @@ import {
   type PickerMode,
 } from '../../platform/date-time-picker';
 import { DEVICE_PLATFORM, type DevicePlatform } from '../../platform/device-platform';
-import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import { CReminderJSON } from '../../providers/reminder-service';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { namedOverlay } from '../../platform/ionic/named-overlay';
 import {
@@ -42,6 +42,10 @@ import {
   standalone: false,
 })
 export class ReminderControlComponent {
+  private readonly picker = inject<DateTimePicker>(DATE_TIME_PICKER);
+  private readonly platform = inject<DevicePlatform>(DEVICE_PLATFORM);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+
   @Input() nextButtonText = '';
   // The hosting screens bind to this name.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
@@ -75,11 +79,7 @@ export class ReminderControlComponent {
   bReceiversTime = false;
   private readonly picked: PickedMoment = { date: null, time: null };
 
-  constructor(
-    @Inject(DATE_TIME_PICKER) private readonly picker: DateTimePicker,
-    @Inject(DEVICE_PLATFORM) private readonly platform: DevicePlatform,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-  ) {
+  constructor() {
     addIcons({
       arrowForward,
       calendar,

@@ -1,26 +1,20 @@
 import { type NoticeDelay, NOTICE_DELAYS } from '../../../functions/src/shared/notice-delay';
 import type { PickerMode } from '../../platform/date-time-picker';
-import { CLOUD_LIMITS } from '../../providers/firestore-db-service/cloud-limits';
+import { CLOUD_LIMITS } from '../../providers/firestore-db-service';
 import {
   CReminderJSON,
-  formatReminderDate,
-  formatReminderTime,
-} from '../../providers/reminder-service/c-reminder-json';
-import { zoneName } from '../../providers/reminder-service/zone-name';
-import {
+  type CWeeklyFrequency,
+  type CWeeklyFrequencyPlain,
   deviceTimeZone,
+  formatReminderDate,
+  formatReminderDateIn,
+  formatReminderTime,
+  formatReminderTimeIn,
   instantInZone,
   offsetMinutesIn,
-} from '../../providers/reminder-service/zoned-clock';
-import {
-  formatReminderDateIn,
-  formatReminderTimeIn,
+  zoneName,
   zoneNameIn,
-} from '../../providers/reminder-service/zoned-texts';
-import type {
-  CWeeklyFrequency,
-  CWeeklyFrequencyPlain,
-} from '../../providers/reminder-service/c-weekly-frequency';
+} from '../../providers/reminder-service';
 
 export const DATE_PLACEHOLDER = 'Pick Date';
 export const TIME_PLACEHOLDER = 'Pick Time';

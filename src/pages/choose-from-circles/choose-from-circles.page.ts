@@ -1,4 +1,4 @@
-import { Component, Input, type OnInit } from '@angular/core';
+import { Component, Input, type OnInit, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
@@ -7,14 +7,12 @@ import {
   type RefresherEvent,
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
-import { CirclesProvider } from '../../providers/circles/circles';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { CirclesProvider } from '../../providers/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service';
+import { type CContactJSON, PhoneContactsProvider } from '../../providers/phone-contacts';
+import { CReminderJSON, ReminderServiceProvider } from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { sendToSelected, toggleSelected } from './recipient-selection';
 
 /** Where the chooser stands in the navigation stack: above the main tabs and the editor. */
@@ -28,6 +26,14 @@ const CHOOSER_INDEX = 2;
   standalone: false,
 })
 export class ChooseFromCirclesPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly circles = inject(CirclesProvider);
+  private readonly phoneContacts = inject(PhoneContactsProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly reminderService = inject(ReminderServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly notificationService = inject(NotificationServiceProvider);
+
   private bSent = false;
   normalizedCircleList: CContactJSON[] = [];
   selectCount = 0;
@@ -40,15 +46,7 @@ export class ChooseFromCirclesPage implements OnInit {
 
   private readonly composed = new CReminderJSON();
 
-  constructor(
-    private readonly nav: IonNav,
-    private readonly circles: CirclesProvider,
-    private readonly phoneContacts: PhoneContactsProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly reminderService: ReminderServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    private readonly notificationService: NotificationServiceProvider,
-  ) {
+  constructor() {
     addIcons({ paperPlane });
   }
 

@@ -1,9 +1,9 @@
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import type {
-  CReminderJSON,
-  CReminderJSONPlain,
-} from '../../providers/reminder-service/c-reminder-json';
-import { addressTo } from '../../providers/reminder-service/addressed-reminder';
+import type { CContactJSON } from '../../providers/phone-contacts';
+import {
+  addressTo,
+  type CReminderJSON,
+  type CReminderJSONPlain,
+} from '../../providers/reminder-service';
 
 /** How many contacts of the shown list carry the selection mark. */
 export function countSelected(shown: readonly CContactJSON[]): number {

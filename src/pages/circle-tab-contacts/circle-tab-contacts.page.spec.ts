@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { RefresherCustomEvent } from '@ionic/angular';
 
-import type { SmsSender } from '../../platform/sms-sender';
-import type { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import type { InvitationsProvider } from '../../providers/invitations/invitations';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { InvitationsProvider } from '../../providers/invitations/invitations';
 import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import type { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
+import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
 import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import {
   EXPECTED_INVITATION_TEXTS,
@@ -16,6 +15,9 @@ import { userProfile } from '../../testing/fake-sign-in-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { CircleTabContactsPage } from './circle-tab-contacts.page';
+import { builtWith, singletonWith } from '../../testing/injected';
+import { SMS_SENDER } from '../../platform/sms-sender';
+import { ALERT_BOX } from '../../platform/alert-box';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -55,7 +57,7 @@ describe('CircleTabContactsPage', () => {
       return show(message);
     };
     sms = { send: vi.fn(async () => undefined) };
-    singleton = new SingletonServiceProvider(new MemoryKeyValueStore(), INVITATION_LINKS);
+    singleton = singletonWith(new MemoryKeyValueStore(), INVITATION_LINKS);
     singleton.userAuthInfo = userProfile(ALICE);
     // An invitation waits from the moment it is sent.
     const waiting = new Set<string>();
@@ -67,13 +69,16 @@ describe('CircleTabContactsPage', () => {
       },
       waitingFor: (number: string) => waiting.has(number),
     };
-    page = new CircleTabContactsPage(
-      directory as unknown as PhoneContactsProvider,
-      {} as FirestoreDBServiceProvider,
-      singleton,
-      invitations as unknown as InvitationsProvider,
-      sms as unknown as SmsSender,
-      alerts,
+    page = builtWith(
+      [
+        [PhoneContactsProvider, directory],
+        [FirestoreDBServiceProvider, {}],
+        [SingletonServiceProvider, singleton],
+        [InvitationsProvider, invitations],
+        [SMS_SENDER, sms],
+        [ALERT_BOX, alerts],
+      ],
+      () => new CircleTabContactsPage(),
     );
     page.ngOnInit();
   });

@@ -1,15 +1,14 @@
-import { Component, Inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, paperPlane, people, personAdd } from 'ionicons/icons';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { InvitationsProvider } from '../../providers/invitations/invitations';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { InvitationsProvider } from '../../providers/invitations';
+import { type CContactJSON, PhoneContactsProvider } from '../../providers/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { type ContactRow, contactRow } from './contact-row';
 
 /** How often the tab looks whether the registered-user check has finished. */
@@ -37,6 +36,13 @@ const EMPTY_CONTACTS =
   providers: [InvitationsProvider, provideOwnSmsSender()],
 })
 export class CircleTabContactsPage implements OnInit, OnDestroy {
+  private readonly contacts = inject(PhoneContactsProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly invitations = inject(InvitationsProvider);
+  private readonly sms = inject<SmsSender>(SMS_SENDER);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+
   filteredContactList: CContactJSON[] = [];
   searchTerm = '';
   /** From a keystroke until the delayed search has run. */
@@ -48,14 +54,7 @@ export class CircleTabContactsPage implements OnInit, OnDestroy {
   private signUpsTimer: ReturnType<typeof setInterval> | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly contacts: PhoneContactsProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    private readonly invitations: InvitationsProvider,
-    @Inject(SMS_SENDER) private readonly sms: SmsSender,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-  ) {
+  constructor() {
     addIcons({ add, paperPlane, people, personAdd });
     this.contacts.initFirestoreAndSingleton(this.db, this.singleton);
     this.invitations.initPhoneContactsAndDB(this.contacts, this.db);

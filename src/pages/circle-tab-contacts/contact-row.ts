@@ -1,4 +1,4 @@
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import type { CContactJSON } from '../../providers/phone-contacts';
 
 export type ContactRowIcon = 'person-add' | 'paper-plane' | 'people';
 

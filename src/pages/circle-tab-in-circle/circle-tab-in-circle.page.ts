@@ -1,4 +1,4 @@
-import { Component, Inject, type OnInit } from '@angular/core';
+import { Component, type OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
@@ -12,13 +12,11 @@ import {
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SCREENS, type Screens } from '../../components/navigation/screens';
 import { WHEEL_SELECTOR, type WheelSelector } from '../../platform/wheel-selector';
-import { CirclesProvider } from '../../providers/circles/circles';
-import { confirmationQuestion, settingsWheel } from '../../providers/circles/member-settings';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import type { CContactForStorage } from '../../providers/phone-contacts/c-contact-for-storage';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { CirclesProvider, confirmationQuestion, settingsWheel } from '../../providers/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import type { CContactForStorage } from '../../providers/contact-records';
+import { type CContactJSON, PhoneContactsProvider } from '../../providers/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { type MemberRow, memberRow } from './member-row';
 
 const EMPTY_CIRCLE =
@@ -32,6 +30,16 @@ const EMPTY_CIRCLE =
   host: { class: 'ion-page' },
 })
 export class CircleTabInCirclePage implements OnInit {
+  private readonly screens = inject<Screens>(SCREENS);
+  private readonly circles = inject(CirclesProvider);
+  private readonly contacts = inject(PhoneContactsProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly wheel = inject<WheelSelector>(WHEEL_SELECTOR);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(IonNav);
+
   /** The members shown: as the circle's live listener delivers them, searched. */
   readonly members: DeliveredList<CContactJSON>;
   searchTerm = '';
@@ -40,17 +48,7 @@ export class CircleTabInCirclePage implements OnInit {
   /** The member whose reminder button was pressed last. */
   forPhoneNumber = '';
 
-  constructor(
-    @Inject(SCREENS) private readonly screens: Screens,
-    private readonly circles: CirclesProvider,
-    private readonly contacts: PhoneContactsProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    @Inject(WHEEL_SELECTOR) private readonly wheel: WheelSelector,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    private readonly alerts: AlertController,
-    private readonly nav: IonNav,
-  ) {
+  constructor() {
     addIcons({ alarm, people, personRemove, settings, volumeMute });
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);
     const cached = this.contacts.getUserCirclesCollectionList();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CCircleJSON } from '../../providers/phone-contacts/c-circle-json';
+import { CCircleJSON } from '../../providers/contact-records/c-circle-json';
 import { memberRow } from './member-row';
 
 const ACCEPTED = '4/9/2018, 12:00:00 PM';

@@ -1,5 +1,5 @@
-import { maximumDailyText, statusLabel } from '../../providers/circles/member-settings';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import { maximumDailyText, statusLabel } from '../../providers/circles';
+import type { CContactJSON } from '../../providers/phone-contacts';
 
 export type MemberStatusIcon = 'people' | 'volume-mute' | 'person-remove';
 

@@ -1,4 +1,4 @@
-import { Component, Inject, type OnInit } from '@angular/core';
+import { Component, type OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close, paperPlane } from 'ionicons/icons';
 
@@ -8,12 +8,11 @@ import {
   refreshWhenConnected,
 } from '../../components/list-state/refresh-when-connected';
 import { ALERT_BOX, type AlertBox } from '../../platform/alert-box';
-import { CirclesProvider } from '../../providers/circles/circles';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { InvitationsProvider } from '../../providers/invitations/invitations';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { CirclesProvider } from '../../providers/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { InvitationsProvider } from '../../providers/invitations';
+import { type CContactJSON, PhoneContactsProvider } from '../../providers/phone-contacts';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { type InvitationRow, invitationRow } from './invitation-row';
 
 const EMPTY_INVITATIONS =
@@ -30,20 +29,20 @@ const EMPTY_INVITATIONS =
   providers: [CirclesProvider],
 })
 export class CircleTabInvitationsPage implements OnInit {
+  private readonly invitations = inject(InvitationsProvider);
+  private readonly circles = inject(CirclesProvider);
+  private readonly contacts = inject(PhoneContactsProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+
   /** The invitations shown: as their live listener delivers them, searched. */
   readonly invites: DeliveredList<CContactJSON>;
   searchTerm = '';
   loading: boolean;
   bInternetConnected = true;
 
-  constructor(
-    private readonly invitations: InvitationsProvider,
-    private readonly circles: CirclesProvider,
-    private readonly contacts: PhoneContactsProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-  ) {
+  constructor() {
     addIcons({ checkmark, close, paperPlane });
     this.invitations.initPhoneContactsAndDB(this.contacts, this.db);
     this.circles.initPhoneContactsAndDB(this.contacts, this.db);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { CInviteJSON } from '../../providers/phone-contacts/c-invite-json';
-import { CSentJSON } from '../../providers/phone-contacts/c-sent-json';
+import { CInviteJSON } from '../../providers/contact-records/c-invite-json';
+import { CSentJSON } from '../../providers/contact-records/c-sent-json';
 import { type InvitationRow, invitationRow } from './invitation-row';
 
 const RECEIVED_AT = '4/9/2018, 12:00:00 PM';

@@ -1,5 +1,5 @@
-import { INVITE_STATUS } from '../../providers/invitations/invitations';
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
+import { INVITE_STATUS } from '../../providers/invitations';
+import type { CContactJSON } from '../../providers/phone-contacts';
 
 /** What one row of the invitations tab shows for its record. */
 export interface InvitationRow {

@@ -1,16 +1,16 @@
 import {
   type AfterViewInit,
   Component,
-  Inject,
   type OnDestroy,
   type Type,
   ViewChild,
+  inject,
 } from '@angular/core';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
 import { SCREENS, type ScreenName, type Screens } from '../../components/navigation/screens';
-import { InvitationCount } from '../../providers/invitations/invitation-count';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import { InvitationCount } from '../../providers/invitations';
+import { OpenedReminder } from '../../providers/reminder-service';
 
 type CircleTabId = 'in-circle' | 'invitations' | 'contacts';
 
@@ -34,6 +34,10 @@ const TAB_SCREENS: Record<CircleTabId, ScreenName> = {
   host: { '(ionTabButtonClick)': '$event.stopPropagation()' },
 })
 export class CirclesPage implements AfterViewInit, OnDestroy {
+  private readonly screenTable = inject<Screens>(SCREENS);
+  readonly invitationCount = inject(InvitationCount);
+  private readonly opened = inject(OpenedReminder);
+
   /** Each tab's screen, once made. */
   readonly screens: Record<CircleTabId, Type<unknown> | null> = {
     'in-circle': null,
@@ -43,12 +47,6 @@ export class CirclesPage implements AfterViewInit, OnDestroy {
   private readonly loading = new Set<CircleTabId>();
   @ViewChild(IonTabs) private readonly tabs?: IonTabs;
   private stopFollowing: () => void = () => undefined;
-
-  constructor(
-    @Inject(SCREENS) private readonly screenTable: Screens,
-    readonly invitationCount: InvitationCount,
-    private readonly opened: OpenedReminder,
-  ) {}
 
   /** Opened from the push of an invitation, now or later: the invitations show. */
   ngAfterViewInit(): void {

@@ -1,4 +1,4 @@
-import { Component, Inject, ViewChild } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 
 import { ROOT_NAVIGATION, type RootNavigation } from '../../components/navigation/root-navigation';
 import { PhoneLoginComponent } from '../../components/phone-login/phone-login.component';
@@ -11,12 +11,14 @@ import { PhoneLoginComponent } from '../../components/phone-login/phone-login.co
   standalone: false,
 })
 export class LoginPage {
+  private readonly rootNavigation = inject<RootNavigation>(ROOT_NAVIGATION);
+
   readonly countryCode = 'US';
   readonly currentYear: number;
 
   @ViewChild(PhoneLoginComponent) private readonly phoneLogin?: PhoneLoginComponent;
 
-  constructor(@Inject(ROOT_NAVIGATION) private readonly rootNavigation: RootNavigation) {
+  constructor() {
     this.currentYear = new Date().getFullYear();
   }
 

@@ -1,9 +1,9 @@
-import { Component, Inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { SCREENS, type Screens } from '../../components/navigation/screens';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
+import type { CReminderJSON } from '../../providers/reminder-service';
 
 /** "Setup a Reminder": the editor, leading on to the recipient chooser. */
 @Component({
@@ -12,14 +12,12 @@ import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-
   standalone: false,
 })
 export class ReminderContainerPage {
+  private readonly screens = inject<Screens>(SCREENS);
+  private readonly nav = inject(IonNav);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+
   /** A second press while the chooser is opening opens no second chooser. */
   private bOpeningChooser = false;
-
-  constructor(
-    @Inject(SCREENS) private readonly screens: Screens,
-    private readonly nav: IonNav,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-  ) {}
 
   /** The chooser gets the record's plain form; this screen stays beneath it. */
   async onSelectFromCircle(reminder: CReminderJSON): Promise<void> {

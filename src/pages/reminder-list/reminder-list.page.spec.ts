@@ -2,15 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { RefresherCustomEvent } from '@ionic/angular';
 
-import type { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import type { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
-import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { PublicationChannel } from '../../providers/publication-channel/publication-channel';
+import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
 import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
 import { ReminderListPage } from './reminder-list.page';
+import { builtWith } from '../../testing/injected';
 
 const LINK = 'link-cancelled-0001';
 
@@ -44,13 +46,16 @@ function openScreen(
 ) {
   const { service, loads } = fakeService(cached);
   const db = { bInternetConnected: connected } as FirestoreDBServiceProvider;
-  const page = new ReminderListPage(
-    service as unknown as ReminderServiceProvider,
-    db,
-    {} as SingletonServiceProvider,
-    {} as NotificationServiceProvider,
-    opened,
-    contacts,
+  const page = builtWith(
+    [
+      [ReminderServiceProvider, service],
+      [FirestoreDBServiceProvider, db],
+      [SingletonServiceProvider, {}],
+      [NotificationServiceProvider, {}],
+      [OpenedReminder, opened],
+      [PhoneContactsProvider, contacts],
+    ],
+    () => new ReminderListPage(),
   );
   return { page, service, loads, db };
 }

@@ -2,11 +2,10 @@ import {
   type AfterViewChecked,
   Component,
   ElementRef,
-  Inject,
   type OnDestroy,
-  Optional,
   type QueryList,
   ViewChildren,
+  inject,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkDone, close, eye } from 'ionicons/icons';
@@ -26,17 +25,19 @@ import {
   receivedFrom,
   type ReminderParty,
 } from '../../components/reminder-card/reminder-card.component';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import { PhoneContactsProvider } from '../../providers/phone-contacts/phone-contacts';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
-import { comingUp } from '../../providers/reminder-service/coming-up';
-import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
-import { answerOf } from '../../providers/reminder-service/stored-status';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service';
+import { PhoneContactsProvider } from '../../providers/phone-contacts';
+import {
+  answerOf,
+  comingUp,
+  type CReminderJSON,
+  linkedStatusLine,
+  OpenedReminder,
+  ReminderServiceProvider,
+  ReminderStatus,
+} from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 
 /**
  * The "Reminders" tab: reminders other people set for the user, to accept or ignore; those
@@ -49,6 +50,14 @@ import { SingletonServiceProvider } from '../../providers/singleton-service/sing
   standalone: false,
 })
 export class ReminderListPage implements AfterViewChecked, OnDestroy {
+  private readonly reminders = inject(ReminderServiceProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  /** Names senders as the user's own address book does; without it, numbers alone. */
+  private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = inject(
+    PhoneContactsProvider,
+    { optional: true },
+  );
+
   /** The card a tapped push was about: marked, and brought into view. */
   readonly openedCard: OpenedCard;
   @ViewChildren(ReminderCardComponent, { read: ElementRef })
@@ -68,22 +77,16 @@ export class ReminderListPage implements AfterViewChecked, OnDestroy {
     waiting: (on) => (this.loading = on),
   };
 
-  constructor(
-    private readonly reminders: ReminderServiceProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    singleton: SingletonServiceProvider,
-    notifications: NotificationServiceProvider,
-    /** The reminder a tapped push was about, whose card is marked. */
-    opened: OpenedReminder,
-    /** Names senders as the user's own address book does; without it, numbers alone. */
-    @Optional()
-    @Inject(PhoneContactsProvider)
-    private readonly contacts: Pick<PhoneContactsProvider, 'nameOf'> | null = null,
-  ) {
+  constructor() {
+    const singleton = inject(SingletonServiceProvider);
+    const notifications = inject(NotificationServiceProvider);
+    // The reminder a tapped push was about, whose card is marked.
+    const opened = inject(OpenedReminder);
+
     addIcons({ checkmark, checkmarkDone, close, eye });
     this.openedCard = new OpenedCard(opened);
-    reminders.initProviders(db, singleton, notifications);
-    this.leaveChannel = showReminderList(reminders, 'received', this.onScreen);
+    this.reminders.initProviders(this.db, singleton, notifications);
+    this.leaveChannel = showReminderList(this.reminders, 'received', this.onScreen);
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,5 @@
-import type { CContactJSON } from '../../providers/phone-contacts/c-contact-json';
-import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { addressTo } from '../../providers/reminder-service/addressed-reminder';
+import type { CContactJSON } from '../../providers/phone-contacts';
+import { addressTo, CReminderJSON } from '../../providers/reminder-service';
 
 /**
  * A new record from the editor's, addressed to `phoneNumber` with the name of the first

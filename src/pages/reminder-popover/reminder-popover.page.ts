@@ -1,13 +1,15 @@
-import { Component, Input, type OnInit } from '@angular/core';
+import { Component, Input, type OnInit, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { CirclesProvider } from '../../providers/circles/circles';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
-import { receiverTimeZone } from '../../providers/reminder-service/receiver-zone';
+import { CirclesProvider } from '../../providers/circles';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service';
+import {
+  type CReminderJSON,
+  receiverTimeZone,
+  ReminderServiceProvider,
+} from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import type { ReceiverClock } from '../../components/reminder-control/reminder-form';
 import { addressedToMember } from './member-reminder';
 
@@ -20,6 +22,13 @@ const DEFAULT_TITLE = 'Reminder Options';
   standalone: false,
 })
 export class ReminderPopoverPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly circles = inject(CirclesProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly reminderService = inject(ReminderServiceProvider);
+  private readonly singleton = inject(SingletonServiceProvider);
+  private readonly notificationService = inject(NotificationServiceProvider);
+
   private bSent = false;
   /** The navigation argument "phoneNumber": the member to remind. */
   @Input() phoneNumber = '';
@@ -28,15 +37,6 @@ export class ReminderPopoverPage implements OnInit {
   @Input() edit: CReminderJSON | null = null;
   /** The member and the zone they keep time in, once their profile has told it. */
   receiver: ReceiverClock | null = null;
-
-  constructor(
-    private readonly nav: IonNav,
-    private readonly circles: CirclesProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    private readonly reminderService: ReminderServiceProvider,
-    private readonly singleton: SingletonServiceProvider,
-    private readonly notificationService: NotificationServiceProvider,
-  ) {}
 
   /** The navigation argument "title" when one is given. */
   get title(): string {

@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@ionic/angular/popover-controller', () => ({ PopoverController: class {} }));
 
-import type { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
-import type { AlertBox } from '../../platform/alert-box';
-import type { PushMessaging } from '../../platform/push-messaging';
-import type { SignInService } from '../../platform/sign-in-service';
-import type { PendingChangesProvider } from '../../providers/pending-changes/pending-changes';
+import { PendingChangesProvider } from '../../providers/pending-changes/pending-changes';
 import { SettingsPopoverPage } from './settings-popover.page';
+import { builtWith } from '../../testing/injected';
+import { SIGN_IN_SERVICE } from '../../platform/sign-in-service';
+import { PUSH_MESSAGING } from '../../platform/push-messaging';
+import { ALERT_BOX } from '../../platform/alert-box';
 
 describe('SettingsPopoverPage', () => {
   it('signs out only once the popover has gone', async () => {
@@ -20,12 +21,15 @@ describe('SettingsPopoverPage', () => {
         return new Promise<boolean>((resolve) => (dismissed = resolve));
       },
     } as unknown as PopoverController;
-    const page = new SettingsPopoverPage(
-      { signOut: async () => void steps.push('signed out') } as unknown as SignInService,
-      { unregister: async () => void steps.push('unregistered') } as unknown as PushMessaging,
-      popovers,
-      { count: () => 0 } as unknown as PendingChangesProvider,
-      { show: async () => undefined } as unknown as AlertBox,
+    const page = builtWith(
+      [
+        [SIGN_IN_SERVICE, { signOut: async () => void steps.push('signed out') }],
+        [PUSH_MESSAGING, { unregister: async () => void steps.push('unregistered') }],
+        [PopoverController, popovers],
+        [PendingChangesProvider, { count: () => 0 }],
+        [ALERT_BOX, { show: async () => undefined }],
+      ],
+      () => new SettingsPopoverPage(),
     );
 
     const signingOut = page.logoutUser();

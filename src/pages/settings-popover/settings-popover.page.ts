@@ -1,9 +1,9 @@
-import { Component, Inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { ALERT_BOX, type AlertBox } from '../../platform/alert-box';
 import { PUSH_MESSAGING, type PushMessaging } from '../../platform/push-messaging';
-import { PendingChangesProvider } from '../../providers/pending-changes/pending-changes';
+import { PendingChangesProvider } from '../../providers/pending-changes';
 import { SIGN_IN_SERVICE, type SignInService } from '../../platform/sign-in-service';
 
 /**
@@ -16,13 +16,11 @@ import { SIGN_IN_SERVICE, type SignInService } from '../../platform/sign-in-serv
   standalone: false,
 })
 export class SettingsPopoverPage {
-  constructor(
-    @Inject(SIGN_IN_SERVICE) private readonly signIn: SignInService,
-    @Inject(PUSH_MESSAGING) private readonly push: PushMessaging,
-    private readonly popovers: PopoverController,
-    private readonly pendingChanges: PendingChangesProvider,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-  ) {}
+  private readonly signIn = inject<SignInService>(SIGN_IN_SERVICE);
+  private readonly push = inject<PushMessaging>(PUSH_MESSAGING);
+  private readonly popovers = inject(PopoverController);
+  private readonly pendingChanges = inject(PendingChangesProvider);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
 
   close(): void {
     void this.popovers.dismiss();

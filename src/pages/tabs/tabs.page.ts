@@ -3,11 +3,11 @@ import {
   Component,
   type OnDestroy,
   ElementRef,
-  Inject,
   type QueryList,
   type Type,
   ViewChild,
   ViewChildren,
+  inject,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -16,9 +16,9 @@ import { addIcons } from 'ionicons';
 import { alarm, flash, people } from 'ionicons/icons';
 
 import { SCREENS, type Screens } from '../../components/navigation/screens';
-import { InvitationCount } from '../../providers/invitations/invitation-count';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { InvitationCount } from '../../providers/invitations';
+import { OpenedReminder } from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 import { CirclesPage } from '../circles/circles.page';
 import { ReminderListPage } from '../reminder-list/reminder-list.page';
 import { TriggersPage } from '../triggers/triggers.page';
@@ -37,6 +37,12 @@ export const FIRST_SHOWN_TAB = 'circle';
   standalone: false,
 })
 export class TabsPage implements AfterViewInit, OnDestroy {
+  private readonly nav = inject<IonNav>(IonNav);
+  private readonly screens = inject<Screens>(SCREENS);
+  private readonly opened = inject(OpenedReminder);
+  readonly invitationCount = inject(InvitationCount);
+  private readonly singleton = inject(SingletonServiceProvider);
+
   readonly tab1Root: Type<unknown>;
   readonly tab2Root: Type<unknown>;
   readonly tab3Root: Type<unknown>;
@@ -48,13 +54,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private stopFollowing: () => void = () => undefined;
   private countTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    @Inject(IonNav) private readonly nav: IonNav,
-    @Inject(SCREENS) private readonly screens: Screens,
-    private readonly opened: OpenedReminder,
-    readonly invitationCount: InvitationCount,
-    private readonly singleton: SingletonServiceProvider,
-  ) {
+  constructor() {
     addIcons({ alarm, people, flash });
     this.tab1Root = ReminderListPage;
     this.tab2Root = CirclesPage;

@@ -1,15 +1,23 @@
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import type { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
+// The screen's navigation stack stands in for Ionic's, which needs the JIT compiler here.
+vi.mock('@ionic/angular/ion-nav', () => ({ IonNav: class {} }));
+
+import { IonNav } from '@ionic/angular/ion-nav';
+
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
 import { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { PublicationChannel } from '../../providers/reminder-service/publication-channel';
-import type { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import type { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { PublicationChannel } from '../../providers/publication-channel/publication-channel';
+import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
-import type { Screens } from '../../components/navigation/screens';
+import { SCREENS } from '../../components/navigation/screens';
 import { TriggersPage, sentStatusLine } from './triggers.page';
+import { builtWith } from '../../testing/injected';
+import { SMS_SENDER } from '../../platform/sms-sender';
+import { ALERT_BOX } from '../../platform/alert-box';
+import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
 
 const BOB = '+16505551002';
 
@@ -30,15 +38,19 @@ function openScreen(sentList: CReminderJSON[]) {
   };
   const sms = { send: vi.fn(async (_number: string, _text: string) => undefined) };
   const alerts = new RecordingAlertBox();
-  const page = new TriggersPage(
-    service as unknown as ReminderServiceProvider,
-    { bInternetConnected: true } as FirestoreDBServiceProvider,
-    {} as SingletonServiceProvider,
-    {} as NotificationServiceProvider,
-    sms,
-    alerts,
-    { load: vi.fn() } as unknown as Screens,
-    { push: vi.fn() } as unknown as IonNav,
+  const page = builtWith(
+    [
+      [ReminderServiceProvider, service],
+      [FirestoreDBServiceProvider, { bInternetConnected: true }],
+      [SingletonServiceProvider, {}],
+      [NotificationServiceProvider, {}],
+      [SMS_SENDER, sms],
+      [ALERT_BOX, alerts],
+      [OpenedReminder, new OpenedReminder()],
+      [SCREENS, { load: vi.fn() }],
+      [IonNav, { push: vi.fn() }],
+    ],
+    () => new TriggersPage(),
   );
   return { page, service, sms, alerts };
 }

@@ -2,10 +2,10 @@ import {
   type AfterViewChecked,
   Component,
   ElementRef,
-  Inject,
   type OnDestroy,
   type QueryList,
   ViewChildren,
+  inject,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
@@ -24,18 +24,19 @@ import { SCREENS, type Screens } from '../../components/navigation/screens';
 import { OpenedCard } from '../../components/list-state/opened-card';
 import { ReminderCardComponent } from '../../components/reminder-card/reminder-card.component';
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
-import { OpenedReminder } from '../../providers/reminder-service/opened-reminder';
+import {
+  type CReminderJSON,
+  linkedStatusLine,
+  OpenedReminder,
+  ReminderServiceProvider,
+  reminderSmsText,
+  ReminderStatus,
+} from '../../providers/reminder-service';
 import { SMS_SENDER, type SmsSender, provideOwnSmsSender } from '../../platform/sms-sender';
-import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service/firestore-db-service';
-import { NotificationServiceProvider } from '../../providers/notification-service/notification-service';
-import type { CReminderJSON } from '../../providers/reminder-service/c-reminder-json';
-import { linkedStatusLine } from '../../providers/reminder-service/linked-status-line';
-import { ReminderServiceProvider } from '../../providers/reminder-service/reminder-service';
-import { editCrossedDone } from '../../providers/reminder-service/edit-crossed-done';
-import { isEditable } from '../../providers/reminder-service/sent-edits';
-import { reminderSmsText } from '../../providers/reminder-service/reminder-sms-text';
-import { ReminderStatus } from '../../providers/reminder-service/reminder-status';
-import { SingletonServiceProvider } from '../../providers/singleton-service/singleton-service';
+import { FirestoreDBServiceProvider } from '../../providers/firestore-db-service';
+import { NotificationServiceProvider } from '../../providers/notification-service';
+import { editCrossedDone, isEditable } from '../../providers/reminder-service';
+import { SingletonServiceProvider } from '../../providers/singleton-service';
 
 const STATUS_LINES = new Map<unknown, string>([
   [ReminderStatus.ReceivedOrSent, 'Reminder sent'],
@@ -59,6 +60,13 @@ export function sentStatusLine(status: unknown): string | null {
   providers: [provideOwnSmsSender()],
 })
 export class TriggersPage implements AfterViewChecked, OnDestroy {
+  private readonly reminders = inject(ReminderServiceProvider);
+  private readonly db = inject(FirestoreDBServiceProvider);
+  private readonly sms = inject<SmsSender>(SMS_SENDER);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+  private readonly screens = inject<Screens>(SCREENS);
+  private readonly nav = inject(IonNav);
+
   /** The card a tapped push was about: marked, and brought into view. */
   readonly openedCard: OpenedCard;
   @ViewChildren(ReminderCardComponent, { read: ElementRef })
@@ -76,21 +84,15 @@ export class TriggersPage implements AfterViewChecked, OnDestroy {
     waiting: (on) => (this.loading = on),
   };
 
-  constructor(
-    private readonly reminders: ReminderServiceProvider,
-    private readonly db: FirestoreDBServiceProvider,
-    singleton: SingletonServiceProvider,
-    notifications: NotificationServiceProvider,
-    @Inject(SMS_SENDER) private readonly sms: SmsSender,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-    @Inject(SCREENS) private readonly screens: Screens,
-    private readonly nav: IonNav,
-    opened: OpenedReminder = new OpenedReminder(),
-  ) {
+  constructor() {
+    const singleton = inject(SingletonServiceProvider);
+    const notifications = inject(NotificationServiceProvider);
+    const opened = inject(OpenedReminder);
+
     addIcons({ mail, close, pencil });
     this.openedCard = new OpenedCard(opened);
-    reminders.initProviders(db, singleton, notifications);
-    this.leaveChannel = showReminderList(reminders, 'sent', this.onScreen);
+    this.reminders.initProviders(this.db, singleton, notifications);
+    this.leaveChannel = showReminderList(this.reminders, 'sent', this.onScreen);
   }
 
   ngOnDestroy(): void {

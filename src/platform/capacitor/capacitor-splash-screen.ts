@@ -1,7 +1,7 @@
 import { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen';
 
 import type { SplashScreen } from '../splash-screen';
-import { removePageSplash } from '../web/page-splash';
+import { removePageSplash } from '../page-splash';
 
 export class CapacitorSplashScreen implements SplashScreen {
   /** The page's own cover lies over the web view on phones too: it goes first, then the native one. */

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment.local';
 import { CloudClient } from './cloud-client';
 import { FirebaseSignInService } from './firebase-sign-in';
+import { builtWith } from '../../testing/injected';
 
 const API_KEY = environment.firebaseConfig.apiKey;
 let appCounter = 0;
@@ -13,7 +14,7 @@ function serviceOfNewApp(): { service: FirebaseSignInService; appName: string } 
   const appName = `sign-in-hint-${++appCounter}`;
   const cloud = new CloudClient();
   cloud.configure({ firebaseConfig: environment.firebaseConfig, appName });
-  return { service: new FirebaseSignInService(cloud), appName };
+  return { service: builtWith([[CloudClient, cloud]], () => new FirebaseSignInService()), appName };
 }
 
 describe('FirebaseSignInService.mayHaveStoredSignIn', () => {

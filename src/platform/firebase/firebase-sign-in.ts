@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   type Auth,
   type User,
@@ -29,9 +29,9 @@ import { toUserProfile } from './user-profile';
 /** Firebase Authentication, with the sign-in kept on the device between runs. */
 @Injectable({ providedIn: 'root' })
 export class FirebaseSignInService implements SignInService {
-  private authInstance: Auth | null = null;
+  private readonly cloud = inject(CloudClient);
 
-  constructor(private readonly cloud: CloudClient) {}
+  private authInstance: Auth | null = null;
 
   /** The Auth instance of the configured app; created on first use. */
   get auth(): Auth {

@@ -1,11 +1,11 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import type { AlertBox } from '../alert-box';
 
 @Injectable({ providedIn: 'root' })
 export class IonicAlertBox implements AlertBox {
-  constructor(private readonly alerts: AlertController) {}
+  private readonly alerts = inject(AlertController);
 
   async show(message: string, title?: string): Promise<void> {
     // Ionic renders the message as text unless it is an IonicSafeString.

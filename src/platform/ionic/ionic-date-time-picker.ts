@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { DateTimePicker, DateTimePickerRequest } from '../date-time-picker';
@@ -11,7 +11,7 @@ import { fromPickerValue, toPickerValue } from './picker-values';
  */
 @Injectable({ providedIn: 'root' })
 export class IonicDateTimePicker implements DateTimePicker {
-  constructor(private readonly modals: ModalController) {}
+  private readonly modals = inject(ModalController);
 
   async pick(request: DateTimePickerRequest): Promise<Date | null> {
     // Loaded on first use: the date-time control is large and no start-up screen needs it.

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { WheelRequest, WheelSelector } from '../wheel-selector';
@@ -11,7 +11,7 @@ import { namedOverlay } from './named-overlay';
  */
 @Injectable({ providedIn: 'root' })
 export class IonicWheelSelector implements WheelSelector {
-  constructor(private readonly modals: ModalController) {}
+  private readonly modals = inject(ModalController);
 
   async select(request: WheelRequest): Promise<string[] | null> {
     // Loaded on first use: no start-up screen needs it.

@@ -6,6 +6,7 @@ import {
   type OnInit,
   QueryList,
   ViewChildren,
+  inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,6 +76,8 @@ export const WHEEL_SET = 'set';
   standalone: false,
 })
 export class WheelSelectorModalComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+
   @Input() title = '';
   @Input() setText = '';
   @Input() cancelText = '';
@@ -85,8 +88,6 @@ export class WheelSelectorModalComponent implements OnInit {
 
   @ViewChildren('column', { read: ElementRef })
   private readonly columnElements?: QueryList<ElementRef<HTMLIonPickerColumnElement>>;
-
-  constructor(private readonly modals: ModalController) {}
 
   ngOnInit(): void {
     this.values = this.columns.map((column) => initialOption(column));

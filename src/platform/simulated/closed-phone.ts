@@ -1,5 +1,5 @@
 import type { Environment, EmulatorSettings } from '../../environments/environment-settings';
-import { removePageSplash } from '../web/page-splash';
+import { removePageSplash } from '../page-splash';
 import { localPushOutbox } from './local-push-outbox';
 import { addressBookName } from './push-sender-name';
 import { SimulatedAppLife } from './simulated-app-life';

@@ -1,27 +1,28 @@
 import { Injectable } from '@angular/core';
 
-import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import { COLLECTIONS, type DocumentFields, FIELDS, MEMBER_STATUS } from '../firestore-db-service';
 import {
   CCircleJSON,
   type CCircleJSONPlain,
+  type CContactForStorage,
+  takeOverMembership,
   UNLIMITED_REMINDERS,
-} from '../phone-contacts/c-circle-json';
-import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
-import type { CContactJSON } from '../phone-contacts/c-contact-json';
-import { takeOverMembership } from '../phone-contacts/server-view';
-import { isoTimestampNow } from '../timestamps/timestamp-display';
-import { cloudList, matching, namesNumber } from '../followed-lists/cloud-lists';
+} from '../contact-records';
+import type { CContactJSON } from '../phone-contacts';
+import { isoTimestampNow } from '../timestamps';
 import {
-  LIST_CHANGES,
   appendOnceChange,
   changeElementChange,
-} from '../followed-lists/list-changes';
-import { repairNumbers } from '../followed-lists/number-lists';
-import { PublicationChannel } from '../reminder-service/publication-channel';
-import type { PendingChange } from '../pending-changes/pending-change';
-import { FollowedListService } from '../followed-lists/followed-list-service';
+  cloudList,
+  FollowedListService,
+  LIST_CHANGES,
+  matching,
+  namesNumber,
+  repairNumbers,
+} from '../followed-lists';
+import { PublicationChannel } from '../publication-channel';
+import type { PendingChange } from '../pending-changes';
 import {
-  MEMBER_STATUS,
   type MemberSettings,
   maxRemindersFromChoice,
   needsConfirmation,

@@ -1,8 +1,6 @@
 import type { WheelRequest } from '../../platform/wheel-selector';
-import { UNLIMITED_REMINDERS, readMaxReminders } from '../phone-contacts/c-circle-json';
-
-/** A member's status in the user's circle, as stored. */
-export const MEMBER_STATUS = { inCircle: 0, muted: 1, removed: 2 } as const;
+import { MEMBER_STATUS } from '../firestore-db-service';
+import { readMaxReminders, UNLIMITED_REMINDERS } from '../contact-records';
 
 /** The label of each status value, in the order the wheel offers them. */
 export const STATUS_LABELS = ['In Circle', 'Mute', 'Remove'] as const;

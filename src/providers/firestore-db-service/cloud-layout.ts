@@ -30,6 +30,9 @@ export const INCOMING_KINDS = {
   edit: 'edit',
 } as const;
 
+/** A member's status in the user's circle, as stored. */
+export const MEMBER_STATUS = { inCircle: 0, muted: 1, removed: 2 } as const;
+
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];
 
 export const FIELDS = {

@@ -1,5 +1,5 @@
-import type { DocumentFields } from '../firestore-db-service/cloud-layout';
-import type { CContactJSON } from '../phone-contacts/c-contact-json';
+import type { DocumentFields } from '../firestore-db-service';
+import type { CContactJSON } from '../phone-contacts';
 
 /**
  * The array under `field` of a cloud document, as it is. Other people write these

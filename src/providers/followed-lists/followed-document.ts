@@ -1,8 +1,9 @@
-import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
 import type {
+  CollectionName,
+  DocumentFields,
   FirestoreDBServiceProvider,
   StopListening,
-} from '../firestore-db-service/firestore-db-service';
+} from '../firestore-db-service';
 
 interface Waiting<T> {
   settle(outcome: Promise<T>): void;

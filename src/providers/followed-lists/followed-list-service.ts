@@ -1,14 +1,14 @@
 import { Injectable, type OnDestroy, inject } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
-import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { withWaitingChanges } from '../pending-changes/change-kind';
-import type { PendingChange } from '../pending-changes/pending-change';
-import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
-import type { CContactJSON } from '../phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import {
+  type CollectionName,
+  type DocumentFields,
+  FirestoreDBServiceProvider,
+} from '../firestore-db-service';
+import { type PendingChange, PendingChangesProvider, withWaitingChanges } from '../pending-changes';
+import { type CContactJSON, PhoneContactsProvider } from '../phone-contacts';
+import { SignOutCleanup } from '../singleton-service';
 import { FollowedDocument } from './followed-document';
 import { peopleAbout } from './list-changes';
 
@@ -122,7 +122,7 @@ export abstract class FollowedListService implements OnDestroy {
     fields: DocumentFields | null,
   ): DocumentFields | null {
     const shown = this.pendingChanges.shownIn(collection, name, fields);
-    return withWaitingChanges(fields, shown, CHANGE_KINDS);
+    return withWaitingChanges(fields, shown, this.pendingChanges.kinds);
   }
 
   private showAgain(): void {

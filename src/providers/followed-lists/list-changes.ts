@@ -1,16 +1,20 @@
+import type { ValueProvider } from '@angular/core';
+
 import {
+  type ChangeDecision,
   type CollectionName,
   type DocumentFields,
   FIELDS,
-} from '../firestore-db-service/cloud-layout';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
-import { sameContent } from '../firestore-db-service/firestore-db-service';
+  sameContent,
+} from '../firestore-db-service';
 import {
-  type PendingChange,
+  CHANGE_KINDS,
+  type ChangeKind,
+  type ChangeOutcome,
   newChangeId,
+  type PendingChange,
   readPendingChange,
-} from '../pending-changes/pending-change';
+} from '../pending-changes';
 import { appendOnce, cloudList, namesNumber } from './cloud-lists';
 import { type NumberedList, appendedByMe, isNumberedList, withNumbers } from './number-lists';
 
@@ -190,3 +194,8 @@ export const LIST_CHANGE_KINDS: Readonly<Record<string, ChangeKind>> = {
   [LIST_CHANGES.appendOnce]: appendKind,
   [LIST_CHANGES.changeElement]: changeElementKind,
 };
+
+/** Tells the change queue the kinds of waiting change lists of people make. */
+export function provideListChangeKinds(): ValueProvider {
+  return { provide: CHANGE_KINDS, multi: true, useValue: LIST_CHANGE_KINDS };
+}

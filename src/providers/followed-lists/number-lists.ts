@@ -2,9 +2,9 @@ import {
   type CollectionName,
   type DocumentFields,
   FIELDS,
-} from '../firestore-db-service/cloud-layout';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { MEMBER_STATUS } from '../circles/member-settings';
+  type FirestoreDBServiceProvider,
+  MEMBER_STATUS,
+} from '../firestore-db-service';
 
 /**
  * Beside each element list that others append to, the document keeps the elements' numbers in

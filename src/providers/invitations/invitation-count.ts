@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { SignOutCleanup } from '../singleton-service';
 import { InvitationsProvider } from './invitations';
 
 /**

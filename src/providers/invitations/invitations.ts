@@ -1,17 +1,19 @@
 import { Injectable } from '@angular/core';
 
-import { cloudList, matching } from '../followed-lists/cloud-lists';
-import { appendOnceChange, changeElementChange } from '../followed-lists/list-changes';
-import { repairNumbers } from '../followed-lists/number-lists';
-import type { PendingChange } from '../pending-changes/pending-change';
-import { FollowedListService } from '../followed-lists/followed-list-service';
-import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { CContactJSON } from '../phone-contacts/c-contact-json';
-import { CInviteJSON } from '../phone-contacts/c-invite-json';
-import { CSentJSON } from '../phone-contacts/c-sent-json';
-import { loadNumberReading } from '../phone-numbers/number-keys';
-import { INVALID_NUMBER } from '../phone-numbers/number-messages';
-import { isoTimestampNow } from '../timestamps/timestamp-display';
+import {
+  appendOnceChange,
+  changeElementChange,
+  cloudList,
+  FollowedListService,
+  matching,
+  repairNumbers,
+} from '../followed-lists';
+import type { PendingChange } from '../pending-changes';
+import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service';
+import type { CContactJSON } from '../phone-contacts';
+import { CInviteJSON, CSentJSON } from '../contact-records';
+import { INVALID_NUMBER, loadNumberReading } from '../phone-numbers';
+import { isoTimestampNow } from '../timestamps';
 
 /** Said of the user's own number, typed to be invited. */
 export const OWN_NUMBER = 'This is your own number: type the number of the person to invite.';

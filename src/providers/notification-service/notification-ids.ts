@@ -1,4 +1,4 @@
-import type { WeekdayNumber } from '../reminder-service/next-occurrence';
+import type { WeekdayNumber } from '../../../functions/src/shared/weekly-rings';
 
 /**
  * The weekly notifications of a reminder are numbered apart from the reminders' own ids

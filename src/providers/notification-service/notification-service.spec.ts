@@ -13,6 +13,7 @@ import {
   REMINDER_NOTIFICATION,
   SNOOZE_MS,
 } from './notification-service';
+import { notificationsWith } from '../../testing/injected';
 
 const NOW = new Date('2026-12-23T08:00:00.000Z');
 const later = (ms: number) => new Date(NOW.getTime() + ms);
@@ -28,7 +29,7 @@ describe('NotificationServiceProvider', () => {
     vi.setSystemTime(NOW);
     device = new FakeLocalNotifications();
     alerts = new RecordingAlertBox();
-    service = new NotificationServiceProvider(device, alerts);
+    service = notificationsWith(device, alerts);
   });
   afterEach(() => {
     vi.useRealTimers();

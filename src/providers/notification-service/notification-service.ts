@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import {
@@ -11,8 +11,8 @@ import {
   NotificationsRefused,
   type RingTime,
 } from '../../platform/local-notifications';
-import type { WeekdayNumber } from '../reminder-service/next-occurrence';
-import { withoutBidiControls } from '../shown-text/without-bidi-controls';
+import type { WeekdayNumber } from '../../../functions/src/shared/weekly-rings';
+import { withoutBidiControls } from '../shown-text';
 import {
   isWeekdayNotificationId,
   reminderIdOf,
@@ -84,6 +84,9 @@ function isNotificationId(id: unknown): id is number {
 /** Reminder notifications on this phone: scheduled at a reminder's moment, closed by id. */
 @Injectable({ providedIn: 'root' })
 export class NotificationServiceProvider {
+  private readonly device = inject<LocalNotifications>(LOCAL_NOTIFICATIONS);
+  private readonly alertBox = inject<AlertBox>(ALERT_BOX);
+
   private actionsAnswered = false;
   private lateRingingNoted = false;
   /** Every reminder would fail alike, at every snapshot: the refusal is said once a run. */
@@ -91,11 +94,6 @@ export class NotificationServiceProvider {
   private answerRing: RingAnswerHandler = () => false;
   /** The buttons each notification scheduled in this run offers, for its snoozed ring. */
   private readonly offeredActions = new Map<number, readonly NotificationAction[]>();
-
-  constructor(
-    @Inject(LOCAL_NOTIFICATIONS) private readonly device: LocalNotifications,
-    @Inject(ALERT_BOX) private readonly alertBox: AlertBox,
-  ) {}
 
   /**
    * Schedules the notification of reminder `nid` at `dateTime`; scheduling the same id

@@ -5,6 +5,7 @@ import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { weekdayNotificationId } from './notification-ids';
 import { NotificationServiceProvider, SNOOZE_MS } from './notification-service';
 import { type RingAnswer, type RingOffer, ringActions, ringText } from './ring-offer';
+import { notificationsWith } from '../../testing/injected';
 
 const NOW = new Date('2027-01-04T08:00:00.000Z');
 const later = (ms: number) => new Date(NOW.getTime() + ms);
@@ -53,7 +54,7 @@ describe('NotificationServiceProvider with ring answers', () => {
     vi.setSystemTime(NOW);
     device = new FakeLocalNotifications();
     alerts = new RecordingAlertBox();
-    service = new NotificationServiceProvider(device, alerts);
+    service = notificationsWith(device, alerts);
     answered = [];
     known = new Set([7]);
     service.answerRingsWith((answer, id) => {

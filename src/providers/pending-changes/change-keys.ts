@@ -1,7 +1,6 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
-import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { DEVICE_KEYS } from '../singleton-service/device-keys';
+import { COLLECTIONS, FIELDS, type FirestoreDBServiceProvider } from '../firestore-db-service';
+import { DEVICE_KEYS } from '../singleton-service';
 import { CHANGE_KEY_BYTES, fromBase64, importChangeKey, newChangeKeyText } from './change-seal';
 import { pendingChangesKey } from './pending-change-list';
 

@@ -1,5 +1,6 @@
-import type { DocumentFields } from '../firestore-db-service/cloud-layout';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
+import { InjectionToken } from '@angular/core';
+
+import type { ChangeDecision, DocumentFields } from '../firestore-db-service';
 import type { PendingChange } from './pending-change';
 
 /** What applying a change to its document as it is now came to. */
@@ -52,6 +53,13 @@ export interface ChangeKind {
 }
 
 export type ChangeKinds = Readonly<Record<string, ChangeKind>>;
+
+/**
+ * The kinds of waiting change one service makes, registered with the app (a multi provider).
+ * Every kind is registered from the start, so that changes kept from an earlier run can be
+ * sent before any service that makes them has started.
+ */
+export const CHANGE_KINDS = new InjectionToken<ChangeKinds[]>('ChangeKinds');
 
 const UNKNOWN: ChangeOutcome = {
   stored: false,

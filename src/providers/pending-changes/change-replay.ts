@@ -1,4 +1,4 @@
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import type { FirestoreDBServiceProvider } from '../firestore-db-service';
 import { type ChangeKinds, type ChangeOutcome, describeChange, foldChanges } from './change-kind';
 import { type PendingChange, documentKey } from './pending-change';
 import type { PendingChangeList } from './pending-change-list';

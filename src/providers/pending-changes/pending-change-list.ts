@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
-import { DEVICE_KEYS } from '../singleton-service/device-keys';
+import { DEVICE_KEYS } from '../singleton-service';
 import type { ChangeSeal } from './change-seal';
 import { type PendingChange, readPendingChange } from './pending-change';
 

@@ -1,4 +1,4 @@
-import { COLLECTIONS, type CollectionName } from '../firestore-db-service/cloud-layout';
+import { type CollectionName, COLLECTIONS } from '../firestore-db-service';
 
 /**
  * One change the user made that is not known to be stored yet. It is an intent (deliver

@@ -3,23 +3,18 @@ import { Injectable, inject } from '@angular/core';
 import { ALERT_BOX } from '../../platform/alert-box';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { NETWORK_STATUS } from '../../platform/network-status';
-import type { CollectionName, DocumentFields } from '../firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { LIST_CHANGE_KINDS } from '../followed-lists/list-changes';
-import { REMINDER_CHANGE_KINDS } from '../reminder-service/reminder-changes';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import type { ChangeKinds, ChangeOutcome } from './change-kind';
+import {
+  type CollectionName,
+  type DocumentFields,
+  FirestoreDBServiceProvider,
+} from '../firestore-db-service';
+import { SignOutCleanup } from '../singleton-service';
+import { CHANGE_KINDS, type ChangeKinds, type ChangeOutcome } from './change-kind';
 import { ChangeKeys } from './change-keys';
 import { ChangeReplay } from './change-replay';
 import { AesGcmChangeSeal } from './change-seal';
 import type { PendingChange } from './pending-change';
 import { PendingChangeList } from './pending-change-list';
-
-/**
- * Every kind of waiting change the app makes. All are known from the start, so that changes
- * kept from an earlier run can be sent before any service that makes them has started.
- */
-export const CHANGE_KINDS: ChangeKinds = { ...REMINDER_CHANGE_KINDS, ...LIST_CHANGE_KINDS };
 
 type StoredHandler = (change: PendingChange, value: unknown) => void;
 type RefusedHandler = (change: PendingChange, message: string) => void;
@@ -39,6 +34,8 @@ export class PendingChangesProvider {
   private readonly db = inject(FirestoreDBServiceProvider);
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly alertBox = inject(ALERT_BOX);
+  /** Every kind of waiting change the app makes, as its services registered them. */
+  readonly kinds: ChangeKinds = Object.assign({}, ...inject(CHANGE_KINDS));
   private readonly keys = new ChangeKeys(this.store, this.db);
   private readonly seal = new AesGcmChangeSeal((owner) => this.keys.keyOf(owner));
   /** The last handing of a key to the account; a sign-out lets it end first. */
@@ -83,7 +80,7 @@ export class PendingChangesProvider {
     const replay = new ChangeReplay({
       gateway: this.db,
       list,
-      kinds: CHANGE_KINDS,
+      kinds: this.kinds,
       isOnline: () => this.db.bInternetConnected,
       listener: {
         stored: (change, value) => {
@@ -94,7 +91,7 @@ export class PendingChangesProvider {
         refused: (change, message) => {
           this.settleOutcome(change.id, { stored: false, reason: message });
           for (const handler of this.refusedHandlers) handler(change, message);
-          if (CHANGE_KINDS[change.kind]?.quietWhenRefused) return;
+          if (this.kinds[change.kind]?.quietWhenRefused) return;
           this.alertBox.show(message).catch((error: unknown) => console.error(error));
         },
         changed: () => this.tellChanged(),
@@ -146,7 +143,7 @@ export class PendingChangesProvider {
       change.collection === collection && change.document === document;
     this.landing = this.landing.filter(
       (change) =>
-        !inDocument(change) || CHANGE_KINDS[change.kind]?.apply(fields, change).write != null,
+        !inDocument(change) || this.kinds[change.kind]?.apply(fields, change).write != null,
     );
     return [...this.landing.filter(inDocument), ...this.waitingWithFollowUps().filter(inDocument)];
   }
@@ -161,7 +158,7 @@ export class PendingChangesProvider {
       let next: PendingChange | null = change;
       while (next && !shown.has(next.id)) {
         shown.set(next.id, next);
-        next = CHANGE_KINDS[next.kind]?.followUp?.(next) ?? null;
+        next = this.kinds[next.kind]?.followUp?.(next) ?? null;
       }
     }
     return [...shown.values()];

@@ -1,11 +1,14 @@
-import { CContactForStorage } from './c-contact-for-storage';
+import {
+  CContactForStorage,
+  keepReadings,
+  type NumberIndex,
+  recallReadings,
+} from '../contact-records';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
 import { rekeyCache } from './cache-keys';
-import { keepReadings, recallReadings } from './cache-readings';
 import { sortByDisplayName } from './name-order';
-import type { NumberIndex } from './number-index';
-import { type NumberKeying, phoneNumberText } from './phone-number-text';
-import { withoutBidiControls } from '../shown-text/without-bidi-controls';
+import { type NumberKeying, phoneNumberText } from '../number-text';
+import { withoutBidiControls } from '../shown-text';
 
 /** The lists a load merges into, with their indexes. */
 export interface MergeTarget {

@@ -1,5 +1,9 @@
-import { withoutUnset } from './plain-form';
-import { LAST_FLAG, type ServerViewPlain, ServerViewRecord } from './server-view-record';
+import {
+  LAST_FLAG,
+  type ServerViewPlain,
+  ServerViewRecord,
+  withoutUnset,
+} from '../contact-records';
 
 /** Shown for an address-book entry without a photo. */
 export const PERSON_PLACEHOLDER_IMAGE = 'assets/imgs/person-placeholder.png';

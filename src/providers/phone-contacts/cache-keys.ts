@@ -1,6 +1,5 @@
-import type { CContactForStorage } from './c-contact-for-storage';
-import type { NumberIndex } from './number-index';
-import type { NumberKeying } from './phone-number-text';
+import type { CContactForStorage, NumberIndex } from '../contact-records';
+import type { NumberKeying } from '../number-text';
 
 /**
  * Files every cache entry under its number's key. A cache saved before numbers were read by

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CCircleJSON, readMaxReminders } from './c-circle-json';
-import { CContactForStorage } from './c-contact-for-storage';
+import { CCircleJSON, readMaxReminders } from '../contact-records/c-circle-json';
+import { CContactForStorage } from '../contact-records/c-contact-for-storage';
 import { CContactJSON, PERSON_PLACEHOLDER_IMAGE } from './c-contact-json';
-import { CInviteJSON } from './c-invite-json';
-import { CSentJSON } from './c-sent-json';
+import { CInviteJSON } from '../contact-records/c-invite-json';
+import { CSentJSON } from '../contact-records/c-sent-json';
 import {
   convertTimestamp,
   displayTimestamp,

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import type { CirclesProvider } from '../circles/circles';
 import type { InvitationsProvider } from '../invitations/invitations';
-import { MyApp } from '../../app/my-app.component';
 import type { RootScreens } from '../../app/screen-registry';
 import { environment } from '../../environments/environment.local';
 import type { AddressBookEntry } from '../../platform/address-book';
@@ -22,12 +21,12 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { savedEntry } from '../../testing/saved-contact-entry';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
-import { gatewayOn, phoneContactsWith } from '../../testing/injected';
+import { gatewayOn, phoneContactsWith, singletonWith } from '../../testing/injected';
 import { appendedByMe, withNumbers } from '../followed-lists/number-lists';
 import type { PendingChangesProvider } from '../pending-changes/pending-changes';
 import { NumberKeyReader } from '../phone-numbers/international-number';
 import { eventually } from '../../testing/eventually';
+import { appWith } from '../../testing/built-app';
 
 const KEY = 'contactStorageList';
 const ALICE = '+919845001001';
@@ -75,7 +74,7 @@ async function alicesDirectory(options: { stored?: unknown[] } = {}) {
   const store = new MemoryKeyValueStore();
   if (options.stored) await store.set(KEY, JSON.stringify(options.stored));
   const cleanup = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+  const singleton = singletonWith(store, LINKS, cleanup);
   singleton.userAuthInfo = userProfile(ALICE);
   const alice = emulatedPhone(ALICE);
   phonesToClose.push(alice);
@@ -107,7 +106,7 @@ describe('numbers written nationally', () => {
     await registerUsers(ALICE, CAROL);
     const store = new MemoryKeyValueStore();
     const cleanup = new SignOutCleanup();
-    const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+    const singleton = singletonWith(store, LINKS, cleanup);
     singleton.userAuthInfo = userProfile(BOB);
     const book: AddressBookEntry[] = [
       { contactId: '1', name: { display: 'Carol Singer' }, phones: [{ number: '(650) 555-1003' }] },
@@ -387,7 +386,7 @@ describe('the contact refresh chain at sign-in', () => {
     const store = new MemoryKeyValueStore();
     await store.set(KEY, JSON.stringify([savedEntry(DAVE), savedEntry(EVE, { onKivo: true })]));
     const cleanup = new SignOutCleanup();
-    const singleton = new SingletonServiceProvider(store, LINKS, cleanup);
+    const singleton = singletonWith(store, LINKS, cleanup);
     const cloud = new CloudClient();
     const db = gatewayOn(cloud, new TestNetwork());
     const contacts = phoneContactsWith({
@@ -402,9 +401,9 @@ describe('the contact refresh chain at sign-in', () => {
       invites: vi.spyOn(contacts, 'updateContactsWithInvites'),
       save: vi.spyOn(contacts, 'pushContactsToStorage'),
     };
-    new MyApp(
+    appWith({
       environment,
-      {
+      cloudSettings: {
         firebaseConfig: environment.firebaseConfig,
         appName: `contacts-chain-${Math.random()}`,
         emulators,
@@ -412,23 +411,23 @@ describe('the contact refresh chain at sign-in', () => {
           ? { sub: 'uid-alice', phone_number: ALICE }
           : undefined,
       },
-      { ready: async () => undefined, which: () => 'android' },
-      { styleDefault: async () => undefined },
-      { hide: async () => undefined },
-      { enable: async () => undefined },
-      new FakeSignInService(userProfile(ALICE)),
-      { show: async () => undefined },
+      platform: { ready: async () => undefined, which: () => 'android' },
+      statusBar: { styleDefault: async () => undefined },
+      splashScreen: { hide: async () => undefined },
+      backgroundMode: { enable: async () => undefined },
+      signIn: new FakeSignInService(userProfile(ALICE)),
+      alerts: { show: async () => undefined },
       cloud,
-      contacts,
-      { initPhoneContactsAndDB: () => undefined } as unknown as CirclesProvider,
-      { initPhoneContactsAndDB: () => undefined } as unknown as InvitationsProvider,
+      phoneContacts: contacts,
+      circles: { initPhoneContactsAndDB: () => undefined } as unknown as CirclesProvider,
+      invitations: { initPhoneContactsAndDB: () => undefined } as unknown as InvitationsProvider,
       singleton,
       db,
-      { load: async () => class {} } as unknown as RootScreens,
-      new FakePushMessaging(false),
+      rootScreens: { load: async () => class {} } as unknown as RootScreens,
+      push: new FakePushMessaging(false),
       cleanup,
-      { startFor: async () => undefined } as unknown as PendingChangesProvider,
-    );
+      pendingChanges: { startFor: async () => undefined } as unknown as PendingChangesProvider,
+    });
     const record = (n: string) => contacts.contactList.find((r) => r.phoneNumber === n);
     const close = () => closeGateway(db, cloud);
     return { contacts, store, record, links, close };

@@ -9,9 +9,9 @@ import { savedEntry } from '../../testing/saved-contact-entry';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
 import { SingletonServiceProvider } from '../singleton-service/singleton-service';
-import { CContactForStorage } from './c-contact-for-storage';
+import { CContactForStorage } from '../contact-records/c-contact-for-storage';
 import type { CContactJSON } from './c-contact-json';
-import { phoneContactsWith } from '../../testing/injected';
+import { phoneContactsWith, singletonWith } from '../../testing/injected';
 
 const KEY = 'contactStorageList';
 const LINKS = { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' };
@@ -36,7 +36,7 @@ function entry(display: string | null, numbers: string[], extra: Partial<Address
 function phone(options: { book?: unknown[]; stored?: unknown; store?: KeyValueStore } = {}) {
   const store = options.store ?? new MemoryKeyValueStore();
   if (options.stored !== undefined) void store.set(KEY, options.stored);
-  const singleton = new SingletonServiceProvider(store, LINKS);
+  const singleton = singletonWith(store, LINKS);
   const book = { entries: options.book ?? [], error: null as Error | null };
   const addressBook = {
     readContacts: async () => {

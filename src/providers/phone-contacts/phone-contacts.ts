@@ -2,29 +2,27 @@ import { Injectable, inject } from '@angular/core';
 
 import { ADDRESS_BOOK, type AddressBook } from '../../platform/address-book';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
-import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { NUMBER_KEYS, type NumberKeys } from '../phone-numbers/number-keys';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import { COLLECTIONS, FIELDS, FirestoreDBServiceProvider } from '../firestore-db-service';
+import { NUMBER_KEYS, type NumberKeys } from '../phone-numbers';
+import { SignOutCleanup, SingletonServiceProvider } from '../singleton-service';
 import { mergeAddressBook } from './address-book-merge';
-import type { CContactForStorage } from './c-contact-for-storage';
-import { CContactJSON } from './c-contact-json';
-import { contactCacheText } from './contact-cache';
-import { memberName } from './member-name';
-import { NumberIndex } from './number-index';
-import { EXACT_TEXT, type NumberKeying } from './phone-number-text';
 import {
-  type ServerView,
+  type CContactForStorage,
+  contactCacheText,
   documentArray,
   forgetServerView,
+  NumberIndex,
   readCircleMember,
   readInvite,
   readSent,
+  type ServerView,
   takeOverInvite,
   takeOverMembership,
   takeOverSent,
-} from './server-view';
+} from '../contact-records';
+import { CContactJSON } from './c-contact-json';
+import { memberName } from './member-name';
+import { EXACT_TEXT, type NumberKeying } from '../number-text';
 
 /**
  * The directory of the phone's contacts: one record per distinct number, carrying what the

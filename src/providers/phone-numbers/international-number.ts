@@ -11,7 +11,7 @@ import {
   type NumberKeying,
   type NumberReadings,
   phoneNumberText,
-} from '../phone-contacts/phone-number-text';
+} from '../number-text';
 
 // The library's smallest metadata. This module is only ever loaded on demand (see
 // `number-keys.ts`), so neither the library nor its metadata is in the initial bundle.

@@ -1,8 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
 
 import { SIM_INFO } from '../../platform/sim-info';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
-import type { NumberKeying } from '../phone-contacts/phone-number-text';
+import { SingletonServiceProvider } from '../singleton-service';
+import type { NumberKeying } from '../number-text';
 import type { NumberKeyReader, NumberRegion } from './international-number';
 
 export type NumberReading = typeof import('./international-number');

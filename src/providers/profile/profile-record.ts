@@ -1,5 +1,5 @@
 import type { UserProfile } from '../../platform/sign-in-service';
-import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
+import { CLOUD_LIMITS } from '../firestore-db-service';
 
 /** What others read of a user: what matching a number to a person needs, and nothing else. */
 export interface PublicProfile {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { seedCircles } from '../../testing/circle-of-trust';
 import { clearFirestore } from '../../testing/emulated-phone';
 import { eventually } from '../../testing/eventually';
-import { remindersWith } from '../../testing/injected';
+import { remindersWith, singletonWith } from '../../testing/injected';
 import { HOUR, ahead, closePhones, openPhone, reminder } from '../../testing/reminder-phone';
 import { comingUp } from './coming-up';
 import { ReminderStatus } from './reminder-status';
@@ -58,7 +57,7 @@ describe('a received reminder answered while its moment is ahead', () => {
         expect.objectContaining({ title: 'Later', status: 5, storedStatus: 1 }),
       ),
     );
-    const singleton = new SingletonServiceProvider(alice.store, {
+    const singleton = singletonWith(alice.store, {
       playStoreURL: 'p',
       appStoreURL: 'a',
     });

@@ -1,4 +1,4 @@
-import { withoutBidiControls } from '../shown-text/without-bidi-controls';
+import { withoutBidiControls } from '../shown-text';
 import {
   DEFAULT_NOTICE_DELAY,
   type NoticeDelay,

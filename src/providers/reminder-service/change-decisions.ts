@@ -1,5 +1,5 @@
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import type { ChangeOutcome } from '../pending-changes/change-kind';
+import type { ChangeDecision } from '../firestore-db-service';
+import type { ChangeOutcome } from '../pending-changes';
 
 /** Why a waiting change whose stored form no longer reads is not made. */
 export const DAMAGED = 'it was damaged on this device';

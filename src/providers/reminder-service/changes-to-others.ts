@@ -1,18 +1,23 @@
 import {
+  type ChangeDecision,
+  CLOUD_LIMITS,
   COLLECTIONS,
   type DocumentFields,
   FIELDS,
   INCOMING_KINDS,
   SUBCOLLECTIONS,
-} from '../firestore-db-service/cloud-layout';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
-import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
+} from '../firestore-db-service';
+import {
+  type ChangeKind,
+  type ChangeOutcome,
+  isChangeId,
+  newChangeId,
+  type PendingChange,
+} from '../pending-changes';
 import { deliveredPlain, deliveryTextBytes } from './delivered-reminder';
 import { keptUndeliveredNotes } from './kept-undelivered-notes';
 import { freshPlain, isMap } from './reminder-document';
 import { ReminderStatus } from './reminder-status';
-import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
 import { DAMAGED, quoted, refused, text } from './change-decisions';
 
 // What one person sends another travels as a small create-only document beneath the other

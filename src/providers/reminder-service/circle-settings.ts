@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 
-import { CirclesProvider } from '../circles/circles';
-import type { PublicationChannel } from './publication-channel';
+import { CirclesProvider } from '../circles';
+import type { PublicationChannel } from '../publication-channel';
 
 /** What the reminder service reads of the user's circle: the members' stored entries. */
 export interface CircleMembers {

@@ -1,5 +1,4 @@
-import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
+import { CLOUD_LIMITS, type DocumentFields, FIELDS } from '../firestore-db-service';
 import { reminderMoment } from './c-reminder-json';
 import { chosenWeekdays } from './next-occurrence';
 import { keptUndeliveredNotes } from './kept-undelivered-notes';

@@ -1,7 +1,11 @@
-import { type DocumentFields, FIELDS, INCOMING_KINDS } from '../firestore-db-service/cloud-layout';
-import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import { isChangeId } from '../pending-changes/pending-change';
+import {
+  type ChangeDecision,
+  CLOUD_LIMITS,
+  type DocumentFields,
+  FIELDS,
+  INCOMING_KINDS,
+} from '../firestore-db-service';
+import { isChangeId } from '../pending-changes';
 import { DELIVERED_KEYS } from './delivered-reminder';
 import { budgetRefusal } from '../../../functions/src/shared/delivery-budget';
 import { editRefusal, editedElement } from '../../../functions/src/shared/reminder-edit';

@@ -12,7 +12,7 @@ import {
 } from '../../testing/past-the-rules';
 import { ahead, closePhones, foldedFor, openPhone, reminder } from '../../testing/reminder-phone';
 import { letFunctionsRunAgain, withoutFunctionsFor } from '../../testing/server-side';
-import { PublicationChannel } from './publication-channel';
+import { PublicationChannel } from '../publication-channel';
 import { IncomingFolder } from './incoming-folder';
 import { ReminderStatus } from './reminder-status';
 

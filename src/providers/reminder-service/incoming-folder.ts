@@ -1,5 +1,8 @@
-import { COLLECTIONS, SUBCOLLECTIONS } from '../firestore-db-service/cloud-layout';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import {
+  COLLECTIONS,
+  type FirestoreDBServiceProvider,
+  SUBCOLLECTIONS,
+} from '../firestore-db-service';
 import { foldIncoming } from './incoming-fold';
 
 /**

@@ -1,4 +1,4 @@
-import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
+import { type DocumentFields, FIELDS } from '../firestore-db-service';
 import { isMap, storedArray } from './reminder-document';
 
 /**

@@ -1,4 +1,4 @@
-import { LOCALE_TEXT } from '../timestamps/timestamp-display';
+import { LOCALE_TEXT } from '../timestamps';
 import { type CReminderJSON, reminderMomentMs } from './c-reminder-json';
 
 export const momentText = (moment: Date | null): string => moment?.toLocaleString() ?? '';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import type { OpenedNotification } from '../../platform/push-messaging';
-import { isChangeId } from '../pending-changes/pending-change';
+import { isChangeId } from '../pending-changes';
 
 /** Which tab shows what a push message was about: a reminder's list, or the circle's. */
 export type ReminderTab = 'reminders' | 'triggers' | 'circle';

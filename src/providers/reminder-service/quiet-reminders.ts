@@ -1,5 +1,5 @@
-import { MEMBER_STATUS } from '../circles/member-settings';
-import { UNLIMITED_REMINDERS, readMaxReminders } from '../phone-contacts/c-circle-json';
+import { MEMBER_STATUS } from '../firestore-db-service';
+import { readMaxReminders, UNLIMITED_REMINDERS } from '../contact-records';
 
 /** Why a received reminder arrives without sound or notification. */
 export type QuietReason = 'muted' | 'dailyLimit';

@@ -1,5 +1,4 @@
-import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
+import { COLLECTIONS, FIELDS, type FirestoreDBServiceProvider } from '../firestore-db-service';
 import { isTimeZoneName } from './zoned-clock';
 
 /**

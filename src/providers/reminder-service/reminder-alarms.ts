@@ -1,9 +1,9 @@
 import {
+  type NotificationServiceProvider,
+  type RingOffer,
   weekdayNotificationId,
   weekdayNotificationIds,
-} from '../notification-service/notification-ids';
-import type { NotificationServiceProvider } from '../notification-service/notification-service';
-import type { RingOffer } from '../notification-service/ring-offer';
+} from '../notification-service';
 import { chosenWeekdays, weeklyRings } from './next-occurrence';
 import { ReminderStatus } from './reminder-status';
 

@@ -1,7 +1,14 @@
-import { COLLECTIONS, FIELDS } from '../firestore-db-service/cloud-layout';
-import type { ChangeDecision } from '../firestore-db-service/read-change-write';
-import type { ChangeKind, ChangeOutcome } from '../pending-changes/change-kind';
-import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
+import type { ValueProvider } from '@angular/core';
+
+import { type ChangeDecision, COLLECTIONS, FIELDS } from '../firestore-db-service';
+import {
+  CHANGE_KINDS,
+  type ChangeKind,
+  type ChangeOutcome,
+  isChangeId,
+  newChangeId,
+  type PendingChange,
+} from '../pending-changes';
 import type { CReminderJSONPlain } from './c-reminder-json';
 import { fitsInDocument, prunedLists } from './finished-reminders';
 import {
@@ -258,3 +265,8 @@ export const REMINDER_CHANGE_KINDS: Readonly<Record<string, ChangeKind>> = {
   [REMINDER_CHANGES.keepCopies]: keepCopies,
   [REMINDER_CHANGES.setStatus]: setStatus,
 };
+
+/** Tells the change queue the kinds of waiting change reminders make. */
+export function provideReminderChangeKinds(): ValueProvider {
+  return { provide: CHANGE_KINDS, multi: true, useValue: REMINDER_CHANGE_KINDS };
+}

@@ -1,7 +1,5 @@
-import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
-import type { ChangeKind } from '../pending-changes/change-kind';
-import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
+import { CLOUD_LIMITS, COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service';
+import { type ChangeKind, type PendingChange, isChangeId, newChangeId } from '../pending-changes';
 import {
   CHANGED_BY,
   EDITED_AT,

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
 import { reminderIdOf } from '../notification-service/notification-ids';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { clearFirestore } from '../../testing/emulated-phone';
 import { countChangeRuns } from '../../testing/change-runs';
 import { seedCircles } from '../../testing/circle-of-trust';
-import { remindersWith } from '../../testing/injected';
+import { remindersWith, singletonWith } from '../../testing/injected';
 import { writePastRules } from '../../testing/past-the-rules';
 import {
   HOUR,
@@ -592,7 +591,7 @@ describe('ReminderServiceProvider live lists and the device cache', () => {
     await eventually(async () => expect(await alice.store.get('sentReminders')).toHaveLength(1));
 
     // The same phone started again: a new shared state restores what the service cached.
-    const singleton = new SingletonServiceProvider(alice.store, {
+    const singleton = singletonWith(alice.store, {
       playStoreURL: 'p',
       appStoreURL: 'a',
     });

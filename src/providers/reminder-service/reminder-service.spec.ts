@@ -3,17 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
 import type { NotificationServiceProvider } from '../notification-service/notification-service';
 import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { RecordingAlertBox } from '../../testing/recording-alert-box';
 import { CReminderJSON } from './c-reminder-json';
-import { PublicationChannel } from './publication-channel';
+import { PublicationChannel } from '../publication-channel/publication-channel';
 import { reminderSmsText } from './reminder-sms-text';
-import { remindersWith } from '../../testing/injected';
+import { remindersWith, singletonWith } from '../../testing/injected';
 
 function serviceWithCache(received: unknown[], sent: unknown[] = []) {
   const store = new MemoryKeyValueStore();
-  const singleton = new SingletonServiceProvider(store, { playStoreURL: 'p', appStoreURL: 'a' });
+  const singleton = singletonWith(store, { playStoreURL: 'p', appStoreURL: 'a' });
   singleton.receivedList = received;
   singleton.sentList = sent;
   const service = remindersWith({

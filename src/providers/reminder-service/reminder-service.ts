@@ -2,25 +2,31 @@ import { Injectable, inject } from '@angular/core';
 
 import { ALERT_BOX, type AlertBox, errorText } from '../../platform/alert-box';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
-import { COLLECTIONS, type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import { FirestoreDBServiceProvider } from '../firestore-db-service/firestore-db-service';
-import { FollowedDocument } from '../followed-lists/followed-document';
-import { NotificationServiceProvider } from '../notification-service/notification-service';
-import type { RingAnswer } from '../notification-service/ring-offer';
+import {
+  COLLECTIONS,
+  type DocumentFields,
+  FIELDS,
+  FirestoreDBServiceProvider,
+} from '../firestore-db-service';
+import { FollowedDocument } from '../followed-lists';
+import { NotificationServiceProvider, type RingAnswer } from '../notification-service';
 import { PUSH_MESSAGING } from '../../platform/push-messaging';
-import { waitingMark, withWaitingChanges } from '../pending-changes/change-kind';
-import { type PendingChange, isChangeId, newChangeId } from '../pending-changes/pending-change';
-import { CHANGE_KINDS, PendingChangesProvider } from '../pending-changes/pending-changes';
-import { DEVICE_KEYS } from '../singleton-service/device-keys';
-import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../singleton-service/singleton-service';
+import {
+  isChangeId,
+  newChangeId,
+  type PendingChange,
+  PendingChangesProvider,
+  waitingMark,
+  withWaitingChanges,
+} from '../pending-changes';
+import { DEVICE_KEYS, SignOutCleanup, SingletonServiceProvider } from '../singleton-service';
 import { type CReminderJSONPlain, CReminderJSON } from './c-reminder-json';
 import { CIRCLE_MEMBERS, type CircleMembers } from './circle-settings';
 import { departedReminders, listedReminders } from './departed-reminders';
 import { statusBehindMark, withStoredStatus } from './stored-status';
 import { prunedLists } from './finished-reminders';
 import { MomentReader } from './moment-reader';
-import { PublicationChannel } from './publication-channel';
+import { PublicationChannel } from '../publication-channel';
 import { dueRing, isDueAgain } from './due-ring';
 import { clearRing, repeatsWeekly, ringReminder, silenceReminder } from './reminder-alarms';
 import { SentCopyNotifications } from './sent-copy-notifications';
@@ -390,8 +396,8 @@ export class ReminderServiceProvider {
     const owner = this.singleton.userAuthInfo?.phoneNumber ?? '';
     const waiting = this.pendingChanges.waitingIn(COLLECTIONS.userReminders, owner);
     const shown = this.pendingChanges.shownIn(COLLECTIONS.userReminders, owner, stored);
-    const fields = withWaitingChanges(stored, shown, CHANGE_KINDS);
-    const isWaiting = waitingMark(waiting, CHANGE_KINDS);
+    const fields = withWaitingChanges(stored, shown, this.pendingChanges.kinds);
+    const isWaiting = waitingMark(waiting, this.pendingChanges.kinds);
     this.sentNotifications.showWaiting(waiting);
     const now = Date.now();
     this.moments.refresh();

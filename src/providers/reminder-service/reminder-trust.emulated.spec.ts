@@ -21,7 +21,7 @@ import {
 import type { CReminderJSON } from './c-reminder-json';
 import type { CircleMembers } from './circle-settings';
 import { PRUNE_TO_BYTES, approximateBytes } from './finished-reminders';
-import { PublicationChannel } from './publication-channel';
+import { PublicationChannel } from '../publication-channel/publication-channel';
 import { ReminderStatus } from './reminder-status';
 import { eventually } from '../../testing/eventually';
 

@@ -1,15 +1,13 @@
 import type { PushMessaging } from '../../platform/push-messaging';
 import {
+  isRingAnswer,
   type NotificationServiceProvider,
-  SNOOZE_MS,
-} from '../notification-service/notification-service';
-import {
   type RingAnswer,
   type RingOffer,
   SNOOZE_ACTION,
-  isRingAnswer,
-} from '../notification-service/ring-offer';
-import { isChangeId } from '../pending-changes/pending-change';
+  SNOOZE_MS,
+} from '../notification-service';
+import { isChangeId } from '../pending-changes';
 import type { CReminderJSON } from './c-reminder-json';
 import { ReminderStatus } from './reminder-status';
 import type { SenderNames } from './sender-names';

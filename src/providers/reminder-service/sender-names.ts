@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 
-import { PhoneContactsProvider } from '../phone-contacts/phone-contacts';
+import { PhoneContactsProvider } from '../phone-contacts';
 
 /** How the user's own address book names a number; undefined where it has no name for it. */
 export interface SenderNames {

@@ -1,5 +1,5 @@
-import type { NotificationServiceProvider } from '../notification-service/notification-service';
-import type { PendingChange } from '../pending-changes/pending-change';
+import type { NotificationServiceProvider } from '../notification-service';
+import type { PendingChange } from '../pending-changes';
 import { reminderMoment } from './c-reminder-json';
 import { nextWeeklyRing } from './next-occurrence';
 import { repeatsWeekly, ringReminder } from './reminder-alarms';

@@ -1,4 +1,4 @@
-import type { PendingChange } from '../pending-changes/pending-change';
+import type { PendingChange } from '../pending-changes';
 import type { CReminderJSON } from './c-reminder-json';
 import { editSentChange, seeChangeChange } from './reminder-edits';
 import { repeatsWeekly } from './reminder-alarms';

@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 
 import { ALERT_BOX } from '../../platform/alert-box';
-import { type DocumentFields, FIELDS } from '../firestore-db-service/cloud-layout';
-import { PendingChangesProvider } from '../pending-changes/pending-changes';
+import { type DocumentFields, FIELDS } from '../firestore-db-service';
+import { PendingChangesProvider } from '../pending-changes';
 import type { CReminderJSON } from './c-reminder-json';
 import { CHANGES_TO_OTHERS, undeliveredChange } from './changes-to-others';
 import { isMap } from './reminder-document';

@@ -1,4 +1,4 @@
-import { localeKey } from '../timestamps/timestamp-display';
+import { localeKey } from '../timestamps';
 
 /** Formatters of the zone's long name, by the zone and locale they were made under. */
 const formatters = new Map<string, Intl.DateTimeFormat>();

@@ -1,4 +1,4 @@
-import { CLOUD_LIMITS } from '../firestore-db-service/cloud-limits';
+import { CLOUD_LIMITS } from '../firestore-db-service';
 
 /**
  * Wall clocks of named time zones ("America/New_York"), whatever zone the phone is in: a

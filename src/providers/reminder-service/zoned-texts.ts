@@ -1,4 +1,4 @@
-import { localeKey } from '../timestamps/timestamp-display';
+import { localeKey } from '../timestamps';
 import { MONTHS, WEEKDAYS } from './c-reminder-json';
 import { offsetMinutesIn, type WallClock, wallClockIn, weekdayOf } from './zoned-clock';
 

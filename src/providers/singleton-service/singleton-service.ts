@@ -1,10 +1,9 @@
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { STORE_LINKS, type StoreLinks } from '../../environments/store-links';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../../platform/key-value-store';
 import type { UserProfile } from '../../platform/sign-in-service';
-import type { CContactForStorage } from '../phone-contacts/c-contact-for-storage';
-import { restoreContactCache } from '../phone-contacts/contact-cache';
+import { type CContactForStorage, restoreContactCache } from '../contact-records';
 import { DEVICE_KEYS } from './device-keys';
 import { buildInvitationTexts } from './invitation-texts';
 import { SignOutCleanup } from './sign-out-cleanup';
@@ -12,6 +11,8 @@ import { SignOutCleanup } from './sign-out-cleanup';
 /** What many parts of the app share: the signed-in user, fixed texts and the device cache. */
 @Injectable({ providedIn: 'root' })
 export class SingletonServiceProvider {
+  readonly store = inject<KeyValueStore>(KEY_VALUE_STORE);
+
   /** The signed-in user; null once nobody is signed in (a sign-out forgets it). */
   userAuthInfo: UserProfile | null = null;
   readonly appName = 'Kivo';
@@ -37,11 +38,10 @@ export class SingletonServiceProvider {
   /** Settles once the contact cache has been restored (or could not be). */
   readonly contactCacheRestored: Promise<void>;
 
-  constructor(
-    @Inject(KEY_VALUE_STORE) readonly store: KeyValueStore,
-    @Inject(STORE_LINKS) links: StoreLinks,
-    signOutCleanup: SignOutCleanup = new SignOutCleanup(),
-  ) {
+  constructor() {
+    const links = inject<StoreLinks>(STORE_LINKS);
+    const signOutCleanup = inject(SignOutCleanup);
+
     signOutCleanup.register('shared state', () => this.forgetSignedInUser());
     this.playStoreURL = links.playStoreURL;
     this.appStoreURL = links.appStoreURL;
@@ -51,7 +51,7 @@ export class SingletonServiceProvider {
     this.shareGenericMsg = texts.shareGenericMsg;
     this.shareSubject = texts.shareSubject;
 
-    const storeReady = store.ready();
+    const storeReady = this.store.ready();
     this.contactCacheRestored = storeReady.then(
       () => this.restoreContactsFromStorage(),
       (error: unknown) => console.error('The device store is not available:', error),

@@ -1,5 +1,5 @@
 import { PlainFormReader, withoutUnset } from './plain-form';
-import { convertTimestamp } from '../timestamps/timestamp-display';
+import { convertTimestamp } from '../timestamps';
 
 /** The stored value of an unlimited daily maximum. */
 export const UNLIMITED_REMINDERS = -1;

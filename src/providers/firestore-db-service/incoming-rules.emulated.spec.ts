@@ -12,10 +12,10 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 
-import { COLLECTIONS, SUBCOLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
-import { CLOUD_LIMITS } from '../providers/firestore-db-service/cloud-limits';
-import { WEEKDAY_FLAGS } from '../providers/reminder-service/c-weekly-frequency';
-import { deliveredPlain } from '../providers/reminder-service/delivered-reminder';
+import { COLLECTIONS, SUBCOLLECTIONS } from './cloud-layout';
+import { CLOUD_LIMITS } from './cloud-limits';
+import { WEEKDAY_FLAGS } from '../reminder-service/c-weekly-frequency';
+import { deliveredPlain } from '../reminder-service/delivered-reminder';
 import {
   ALICE,
   BOB,
@@ -30,7 +30,7 @@ import {
   reminder,
   seed,
   sentInvite,
-} from './rules-harness';
+} from '../../testing/rules-harness';
 
 // What one person sends another: a create-only document beneath the receiver's reminders
 // document, named by its change id. Here Alice receives; Bob is in her circle, Carol is not.

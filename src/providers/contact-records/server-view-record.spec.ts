@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CCircleJSON } from './c-circle-json';
 import { CContactForStorage } from './c-contact-for-storage';
-import { CContactJSON } from './c-contact-json';
+import { CContactJSON } from '../phone-contacts/c-contact-json';
 import { CInviteJSON } from './c-invite-json';
 import { CSentJSON } from './c-sent-json';
 import { displayTimestamp } from '../timestamps/timestamp-display';

@@ -1,6 +1,6 @@
 import type { CContactForStorage } from './c-contact-for-storage';
 import type { NumberIndex } from './number-index';
-import type { NumberReadings } from './phone-number-text';
+import type { NumberReadings } from '../number-text';
 
 /** More texts of one number than anyone writes: the rest are read again at each load. */
 export const MAX_REMEMBERED_TEXTS = 32;

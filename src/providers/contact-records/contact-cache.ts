@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { CContactForStorage } from './c-contact-for-storage';
 import { MAX_REMEMBERED_TEXTS } from './cache-readings';
-import { MAX_NUMBER_TEXT } from './phone-number-text';
+import { MAX_NUMBER_TEXT } from '../number-text';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,16 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../app/my-app.component';
 import type { AddressBookEntry } from '../platform/address-book';
 import { readPhoneProfile } from '../platform/simulated/phone-profile';
-import { COLLECTIONS, type CollectionName } from '../providers/firestore-db-service/cloud-layout';
-import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
-import type { CContactJSON } from '../providers/phone-contacts/c-contact-json';
-import { PhoneContactsProvider } from '../providers/phone-contacts/phone-contacts';
-import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
-import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
-import { type CirclePhone, bookEntry, circlePhone } from './circle-phone';
-import { clearFirestore } from './emulated-phone';
-import { FakeLocalNotifications } from './fake-local-notifications';
+import { COLLECTIONS, type CollectionName } from './firestore-db-service/cloud-layout';
+import { NotificationServiceProvider } from './notification-service/notification-service';
+import type { CContactJSON } from './phone-contacts/c-contact-json';
+import { PhoneContactsProvider } from './phone-contacts/phone-contacts';
+import { ReminderServiceProvider } from './reminder-service/reminder-service';
+import { SignOutCleanup } from './singleton-service/sign-out-cleanup';
+import { type CirclePhone, bookEntry, circlePhone } from '../testing/circle-phone';
+import { clearFirestore } from '../testing/emulated-phone';
+import { FakeLocalNotifications } from '../testing/fake-local-notifications';
 import {
   BOOK_FIELDS,
   HOSTILE_TEXTS,
@@ -37,13 +36,18 @@ import {
   oddReminders,
   reminderElement,
   sentElement,
-} from './hostile-input';
-import { MemoryKeyValueStore } from './memory-key-value-store';
-import { StoredKind, writePastRules } from './past-the-rules';
-import { RecordingAlertBox } from './recording-alert-box';
-import { phoneContactsWith, remindersWith } from './injected';
-import { withoutBidiControls } from '../providers/shown-text/without-bidi-controls';
-import { eventually } from './eventually';
+} from '../testing/hostile-input';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { StoredKind, writePastRules } from '../testing/past-the-rules';
+import { RecordingAlertBox } from '../testing/recording-alert-box';
+import {
+  notificationsWith,
+  phoneContactsWith,
+  remindersWith,
+  singletonWith,
+} from '../testing/injected';
+import { withoutBidiControls } from './shown-text/without-bidi-controls';
+import { eventually } from '../testing/eventually';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -81,7 +85,7 @@ interface Phone {
 async function openPhone(): Promise<Phone> {
   const alice = await circlePhone(ALICE, BOOK);
   const alerts = new RecordingAlertBox();
-  const notifications = new NotificationServiceProvider(new FakeLocalNotifications(), alerts);
+  const notifications = notificationsWith(new FakeLocalNotifications(), alerts);
   const reminders = remindersWith({
     store: alice.singleton.store,
     alerts,
@@ -110,7 +114,7 @@ function seedList(collection: CollectionName, field: string, value: unknown, ext
 /** A directory restored from this phone's device store, merged with the address book. */
 async function restoredDirectory(phone: Phone, book = BOOK): Promise<PhoneContactsProvider> {
   const cleanup = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(phone.store, LINKS, cleanup);
+  const singleton = singletonWith(phone.store, LINKS, cleanup);
   await singleton.contactCacheRestored;
   const contacts = phoneContactsWith({
     addressBook: { readContacts: async () => structuredClone(book) },
@@ -175,7 +179,7 @@ const cachedReminders = (field: 'received' | 'sent'): ListReader => ({
   place: (phone, value) =>
     phone.store.set(field === 'received' ? 'receivedReminders' : 'sentReminders', asJson(value)),
   async load(phone) {
-    const singleton = new SingletonServiceProvider(phone.store, LINKS, new SignOutCleanup());
+    const singleton = singletonWith(phone.store, LINKS, new SignOutCleanup());
     // The lists are restored without a promise to wait for; this store answers at once.
     await new Promise((resolve) => setTimeout(resolve, 20));
     phone.reminders = remindersWith({

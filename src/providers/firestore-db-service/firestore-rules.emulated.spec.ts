@@ -2,12 +2,12 @@ import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { collection, deleteField, doc, getDoc, getDocs, setDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { COLLECTIONS, type CollectionName } from '../providers/firestore-db-service/cloud-layout';
-import { CLOUD_LIMITS } from '../providers/firestore-db-service/cloud-limits';
-import { WEEKDAY_FLAGS } from '../providers/reminder-service/c-weekly-frequency';
-import { accountRecord, publicProfile } from '../providers/profile/profile-record';
-import { isoTimestampNow } from '../providers/timestamps/timestamp-display';
-import { userProfile } from './fake-sign-in-service';
+import { COLLECTIONS, type CollectionName } from './cloud-layout';
+import { CLOUD_LIMITS } from './cloud-limits';
+import { WEEKDAY_FLAGS } from '../reminder-service/c-weekly-frequency';
+import { accountRecord, publicProfile } from '../profile/profile-record';
+import { isoTimestampNow } from '../timestamps/timestamp-display';
+import { userProfile } from '../../testing/fake-sign-in-service';
 import {
   ALICE,
   BOB,
@@ -29,7 +29,7 @@ import {
   sentInvite,
   stored,
   write,
-} from './rules-harness';
+} from '../../testing/rules-harness';
 
 const DAVE = '+16505551004';
 const { users, userAccounts, userChangeKeys, userExtras, userInvites, userCircle, userReminders } =

@@ -1,26 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NotificationServiceProvider } from '../providers/notification-service/notification-service';
 import {
   type CReminderJSONPlain,
   CReminderJSON,
   reminderMomentMs,
-} from '../providers/reminder-service/c-reminder-json';
-import { ReminderServiceProvider } from '../providers/reminder-service/reminder-service';
-import { ReminderStatus } from '../providers/reminder-service/reminder-status';
-import { SignOutCleanup } from '../providers/singleton-service/sign-out-cleanup';
-import { SingletonServiceProvider } from '../providers/singleton-service/singleton-service';
-import { CuttableLink } from './cuttable-link';
-import { type EmulatedPhone, clearFirestore, emulatedPhone, emulators } from './emulated-phone';
-import { FakeLocalNotifications } from './fake-local-notifications';
-import { userProfile } from './fake-sign-in-service';
-import { MemoryKeyValueStore } from './memory-key-value-store';
-import { RecordingAlertBox } from './recording-alert-box';
-import { pendingChangesWith, remindersWith } from './injected';
-import { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
-import { seedCircles } from './circle-of-trust';
-import { eventually } from './eventually';
-import { foldedFor, foldedReminders } from './reminder-phone';
+} from '../reminder-service/c-reminder-json';
+import { ReminderServiceProvider } from '../reminder-service/reminder-service';
+import { ReminderStatus } from '../reminder-service/reminder-status';
+import { SignOutCleanup } from '../singleton-service/sign-out-cleanup';
+import { CuttableLink } from '../../testing/cuttable-link';
+import {
+  type EmulatedPhone,
+  clearFirestore,
+  emulatedPhone,
+  emulators,
+} from '../../testing/emulated-phone';
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { userProfile } from '../../testing/fake-sign-in-service';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { RecordingAlertBox } from '../../testing/recording-alert-box';
+import {
+  notificationsWith,
+  pendingChangesWith,
+  remindersWith,
+  singletonWith,
+} from '../../testing/injected';
+import { PendingChangesProvider } from './pending-changes';
+import { seedCircles } from '../../testing/circle-of-trust';
+import { eventually } from '../../testing/eventually';
+import { foldedFor, foldedReminders } from '../../testing/reminder-phone';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -44,14 +52,14 @@ function reminderPhone(
   device = new FakeLocalNotifications(),
 ): ReminderPhone {
   const cleanup = new SignOutCleanup();
-  const singleton = new SingletonServiceProvider(
+  const singleton = singletonWith(
     store,
     { playStoreURL: 'https://store.example/p', appStoreURL: 'https://store.example/a' },
     cleanup,
   );
   singleton.userAuthInfo = userProfile(cloud.phoneNumber!);
   const alerts = new RecordingAlertBox();
-  const notifications = new NotificationServiceProvider(device, alerts);
+  const notifications = notificationsWith(device, alerts);
   const pendingChanges = pendingChangesWith({
     store,
     alerts,

@@ -1,5 +1,5 @@
 import { PlainFormReader, withoutUnset } from './plain-form';
-import { convertTimestamp } from '../timestamps/timestamp-display';
+import { convertTimestamp } from '../timestamps';
 
 export interface CInviteJSONPlain {
   phoneNumber?: string;

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COLLECTIONS } from '../providers/firestore-db-service/cloud-layout';
-import { type CirclePhone, bookEntry, circlePhone } from './circle-phone';
-import { CuttableLink } from './cuttable-link';
+import { COLLECTIONS } from '../firestore-db-service/cloud-layout';
+import { type CirclePhone, bookEntry, circlePhone } from '../../testing/circle-phone';
+import { CuttableLink } from '../../testing/cuttable-link';
 import {
   type EmulatedPhone,
   clearFirestore,
   emulatedAdministrator,
   emulators,
-} from './emulated-phone';
-import { inviteElement, memberElement } from './hostile-input';
-import { writePastRules } from './past-the-rules';
-import { withNumbers } from '../providers/followed-lists/number-lists';
+} from '../../testing/emulated-phone';
+import { inviteElement, memberElement } from '../../testing/hostile-input';
+import { writePastRules } from '../../testing/past-the-rules';
+import { withNumbers } from '../followed-lists/number-lists';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-const GUARD = new URL('../../scripts/backend/loopback-guard.cjs', import.meta.url).pathname;
+const GUARD = new URL('./loopback-guard.cjs', import.meta.url).pathname;
 
 /** Runs `script` in a Node process with the guard preloaded; returns what it printed and logged. */
 function underGuard(script: string): { printed: string; logged: string[] } {

@@ -1,0 +1,3 @@
+// Text from other people, made safe to show.
+
+export { withoutBidiControls } from './without-bidi-controls';

@@ -729,6 +729,8 @@ const DENIED: WriteCase[] = [
   // The marks ("linkedStatus", "undelivered") are the owner's and the server's alone.
   ownRemindersStored('marks that are not a map', { linkedStatus: [1] }),
   ownRemindersStored('notes of undelivered copies that are not a map', { undelivered: 'x' }),
+  // Whether a ring went unanswered only the server can say.
+  ownRemindersStored('a mark of a ring left unanswered', { notAnswered: { [LINK]: 1 } }),
   remindersHeld("a delivery that marks the receiver's copies", {
     ...withReminder(5, bobReminder),
     linkedStatus: { [LINK]: 3 },

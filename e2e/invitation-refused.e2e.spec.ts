@@ -33,9 +33,13 @@ const row = (tab: Locator, number: string) => tab.locator('ion-item', { hasText:
 async function closeAlerts(page: Page, count: number): Promise<string[]> {
   const messages: string[] = [];
   while (messages.length < count) {
-    const top = page.locator('ion-alert:not(.overlay-hidden)').last();
-    await top.waitFor({ timeout: STEP_MS });
-    const alert = (await top.elementHandle())!;
+    const shown = page.locator('ion-alert:not(.overlay-hidden)');
+    await shown.first().waitFor({ timeout: STEP_MS });
+    // The one drawn on top, by Ionic's stacking order: the last in the page may lie beneath.
+    const tops = await shown.evaluateAll((alerts) =>
+      alerts.map((alert) => Number(getComputedStyle(alert).zIndex) || 0),
+    );
+    const alert = (await shown.nth(tops.indexOf(Math.max(...tops))).elementHandle())!;
     messages.push(await alert.$eval('.alert-message', (element) => element.textContent ?? ''));
     await (await alert.$('button:has-text("OK")'))!.click();
     await alert.waitForElementState('hidden');

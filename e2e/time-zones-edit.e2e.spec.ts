@@ -27,7 +27,7 @@ const WAITING = 'Waiting for the network';
  * What Chromium logs while a phone's network is cut: failed loads, and the store's own
  * connectivity probe, an image the app's content policy refuses.
  */
-const NETWORK_CUT = /ERR_INTERNET_DISCONNECTED|images\/cleardot\.gif/;
+const NETWORK_CUT = /ERR_INTERNET_DISCONNECTED/;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Opens the editor from the Triggers card of `title`, with the reminder in it. */
@@ -131,7 +131,7 @@ describe('changing reminders sent to a phone in another time zone', () => {
     // And the weekly one from its weekday to the next.
     const nextDay = WEEKDAYS[(WEEKDAYS.indexOf(weekly.day) + 1) % 7]!;
     editor = await openChange(alice.page, 'Water the plants');
-    await editor.locator('ion-select').click();
+    await editor.locator('ion-select[placeholder="Frequency (optional)"]').click();
     const choices = alice.page.locator('ion-popover');
     await choices.getByText(weekly.day, { exact: true }).click();
     await choices.getByText(nextDay, { exact: true }).click();

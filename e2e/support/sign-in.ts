@@ -7,6 +7,7 @@ import { readCloudDocument } from './cloud-documents';
 import type { FreshPhones } from './fresh-phones';
 import { APP_URL, type PhoneTab, openPhone } from './simulated-phone';
 import { EMULATOR_PORT_PARAMETERS } from '../../src/testing/emulator-addresses';
+import { collectConsole } from './page-console';
 
 /** How long a journey waits for the app to answer a step. */
 const STEP_MS = 20_000;
@@ -17,13 +18,7 @@ const STEP_MS = 20_000;
  */
 export async function openDesktop(context: BrowserContext, appUrl = APP_URL): Promise<PhoneTab> {
   const page = await context.newPage();
-  const errors: string[] = [];
-  const logs: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-    else logs.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const { errors, logs } = collectConsole(page);
   await page.goto(`${appUrl}/?${EMULATOR_PORT_PARAMETERS}`);
   return {
     id: 'desktop',

@@ -3,6 +3,7 @@ import { join, resolve, sep } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { EMULATOR_PORT_PARAMETERS } from '../../src/testing/emulator-addresses';
+import { collectConsole } from './page-console';
 
 export const APP_URL = process.env['KIVO_APP_URL'] ?? 'http://127.0.0.1:4300';
 export const ARTEFACTS = 'test-results/e2e';
@@ -47,14 +48,7 @@ export async function openPhone(
   query = '',
 ): Promise<PhoneTab> {
   const page = await context.newPage();
-  const errors: string[] = [];
-  const logs: string[] = [];
-  page.on('console', (message) => {
-    const line = message.text();
-    if (message.type() === 'error') errors.push(line);
-    else logs.push(line);
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const { errors, logs } = collectConsole(page);
   await page.goto(`${APP_URL}/?phone=${id}&${EMULATOR_PORT_PARAMETERS}${query}`);
   return {
     id,

@@ -3,13 +3,13 @@ import { describe, expect, it, onTestFailed } from 'vitest';
 
 import { seedCircles } from '../src/testing/circle-of-trust';
 import { readCloudDocument } from './support/cloud-documents';
-import { deliverFromTriggersScreen, receivedTitles, reminderTexts } from './support/deliveries';
+import { receivedTitles, reminderTexts } from './support/deliveries';
 import { freshPhones } from './support/fresh-phones';
 import { pickClockTime } from './support/pickers';
-import { dismissAlert, openMainTab, pullToRefresh } from './support/screens';
+import { openMainTab, pullToRefresh } from './support/screens';
 import { signInAliceAndBob } from './support/sign-in';
 import { localNotification } from './support/simulated-phone';
-import { cardLines, ringsAt } from './support/zoned-rings';
+import { cardLines, ringsAt, sendOneOffAndWeekly } from './support/zoned-rings';
 import { expectAccessible } from './support/accessibility';
 
 // Alice, in India, changes reminders she sent Bob, in New York: his copies follow, say who
@@ -21,7 +21,6 @@ const KOLKATA = 'Asia/Kolkata';
 const NEW_YORK = 'America/New_York';
 const STEP_MS = 20_000;
 const HOUR_MS = 3600_000;
-const DAY_MS = 24 * HOUR_MS;
 const WAITING = 'Waiting for the network';
 /**
  * What Chromium logs while a phone's network is cut: failed loads, and the store's own
@@ -78,31 +77,8 @@ describe('changing reminders sent to a phone in another time zone', () => {
 
     // A one-off reminder in two hours and a weekly one two days on, as in the sending journey.
     await openMainTab(alice.page, 'Triggers');
-    const onceAt = Math.ceil((Date.now() + 2 * HOUR_MS) / 1000) * 1000;
-    const weeklyAt = Math.ceil((Date.now() + 2 * DAY_MS + HOUR_MS) / 1000) * 1000;
-    const once = await reminderTexts(alice.page, onceAt);
-    const weekly = await reminderTexts(alice.page, weeklyAt);
-    const base = {
-      description: 'Kept',
-      location: null,
-      phoneNumber: BOB,
-      status: 0,
-      displayName: 'Bob Builder',
-      timeZone: KOLKATA,
-    };
-    for (const reminder of [
-      { ...base, title: 'Call the plumber', date: once.date, time: once.time, weeklyFrequency: {} },
-      {
-        ...base,
-        title: 'Water the plants',
-        date: weekly.date,
-        time: weekly.time,
-        weeklyFrequency: { [`b${weekly.day}`]: true },
-      },
-    ]) {
-      await deliverFromTriggersScreen(alice.page, BOB, reminder);
-      await dismissAlert(alice.page, 'Reminder has set');
-    }
+    const { once, weekly } = await sendOneOffAndWeekly(alice.page, BOB, KOLKATA);
+    const [onceAt, weeklyAt] = [once.at, weekly.at];
     await expect
       .poll(() => receivedTitles(bob.page), { timeout: STEP_MS })
       .toEqual(['Call the plumber', 'Water the plants']);

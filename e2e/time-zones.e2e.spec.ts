@@ -2,12 +2,12 @@ import { describe, expect, it, onTestFailed } from 'vitest';
 
 import { seedCircles } from '../src/testing/circle-of-trust';
 import { readCloudDocument } from './support/cloud-documents';
-import { deliverFromTriggersScreen, receivedTitles, reminderTexts } from './support/deliveries';
+import { receivedTitles, reminderTexts } from './support/deliveries';
 import { freshPhones } from './support/fresh-phones';
 import { dismissAlert, openCircleTab, openMainTab, pullToRefresh } from './support/screens';
 import { signInAliceAndBob } from './support/sign-in';
 import { pickClockTime } from './support/pickers';
-import { cardLines, ownTime, ringsAt } from './support/zoned-rings';
+import { cardLines, ownTime, ringsAt, sendOneOffAndWeekly } from './support/zoned-rings';
 
 const ALICE = '+919845001001';
 const BOB = '+16505551002';
@@ -62,32 +62,9 @@ describe('reminders between phones in different time zones', () => {
     // Alice sends one that rings once, in two hours, and one every weekday two days on, in
     // her own time.
     await openMainTab(alice.page, 'Triggers');
-    const onceAt = Math.ceil((Date.now() + 2 * HOUR_MS) / 1000) * 1000;
-    const weeklyAt = Math.ceil((Date.now() + 2 * DAY_MS + HOUR_MS) / 1000) * 1000;
-    const once = await reminderTexts(alice.page, onceAt);
-    const weekly = await reminderTexts(alice.page, weeklyAt);
+    const { once, weekly } = await sendOneOffAndWeekly(alice.page, BOB, KOLKATA);
+    const [onceAt, weeklyAt] = [once.at, weekly.at];
     expect(once.time).toMatch(/ GMT\+0530 \(India Standard Time\)$/);
-    const base = {
-      description: 'Kept',
-      location: null,
-      phoneNumber: BOB,
-      status: 0,
-      displayName: 'Bob Builder',
-      timeZone: KOLKATA,
-    };
-    for (const reminder of [
-      { ...base, title: 'Call the plumber', date: once.date, time: once.time, weeklyFrequency: {} },
-      {
-        ...base,
-        title: 'Water the plants',
-        date: weekly.date,
-        time: weekly.time,
-        weeklyFrequency: { [`b${weekly.day}`]: true },
-      },
-    ]) {
-      await deliverFromTriggersScreen(alice.page, BOB, reminder);
-      await dismissAlert(alice.page, 'Reminder has set');
-    }
 
     // Alice's copies say when they ring, in her own time only.
     expect((await cardLines(alice.page, 'page-triggers', 'Call the plumber')).slice(0, 3)).toEqual([

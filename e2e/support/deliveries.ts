@@ -27,11 +27,15 @@ export async function deliverFromTriggersScreen(
   );
 }
 
+/** A reminder's date and time texts as the page's clock writes them, and its weekday. */
+export interface ReminderTexts {
+  date: string;
+  time: string;
+  day: string;
+}
+
 /** The date and time texts of a reminder due at `due` on the page's clock, and its weekday. */
-export function reminderTexts(
-  page: Page,
-  due: number,
-): Promise<{ date: string; time: string; day: string }> {
+export function reminderTexts(page: Page, due: number): Promise<ReminderTexts> {
   return page.evaluate((due) => {
     const at = new Date(due);
     const day = at.toLocaleDateString('en-US', { weekday: 'long' });

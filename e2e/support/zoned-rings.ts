@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { type ReminderTexts, deliverFromTriggersScreen, reminderTexts } from './deliveries';
 import { dismissAlert } from './screens';
 import { localNotification, type PhoneTab } from './simulated-phone';
 
 const STEP_MS = 20_000;
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 /** The lines of a card, in order, with the engine's spaces before "AM"/"PM" made plain. */
 export async function cardLines(page: Page, screen: string, title: string): Promise<string[]> {
@@ -52,4 +55,47 @@ export async function ringsAt(
   await notification.locator('button', { hasText: answer }).click();
   if (answer === 'Snooze') await dismissAlert(phone.page, `Snooze : ${title}`);
   await notification.waitFor({ state: 'detached', timeout: STEP_MS });
+}
+
+/** What `sendOneOffAndWeekly` sent: each reminder's texts and when it first rings. */
+export interface SentPair {
+  once: ReminderTexts & { at: number };
+  weekly: ReminderTexts & { at: number };
+}
+
+/**
+ * Alice sends Bob, from her Triggers screen and in her own zone `zone`, "Call the plumber" to
+ * ring once in two hours and "Water the plants" every week on the weekday two days on.
+ */
+export async function sendOneOffAndWeekly(
+  page: Page,
+  bob: string,
+  zone: string,
+): Promise<SentPair> {
+  const onceAt = Math.ceil((Date.now() + 2 * HOUR_MS) / 1000) * 1000;
+  const weeklyAt = Math.ceil((Date.now() + 2 * DAY_MS + HOUR_MS) / 1000) * 1000;
+  const once = { ...(await reminderTexts(page, onceAt)), at: onceAt };
+  const weekly = { ...(await reminderTexts(page, weeklyAt)), at: weeklyAt };
+  const base = {
+    description: 'Kept',
+    location: null,
+    phoneNumber: bob,
+    status: 0,
+    displayName: 'Bob Builder',
+    timeZone: zone,
+  };
+  for (const reminder of [
+    { ...base, title: 'Call the plumber', date: once.date, time: once.time, weeklyFrequency: {} },
+    {
+      ...base,
+      title: 'Water the plants',
+      date: weekly.date,
+      time: weekly.time,
+      weeklyFrequency: { [`b${weekly.day}`]: true },
+    },
+  ]) {
+    await deliverFromTriggersScreen(page, bob, reminder);
+    await dismissAlert(page, 'Reminder has set');
+  }
+  return { once, weekly };
 }

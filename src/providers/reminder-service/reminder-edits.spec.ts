@@ -60,6 +60,30 @@ describe("a sender's edit of a sent copy", () => {
     expect(write).toEqual({ sent: [sentCopy({ title: 'Pay', editedAt: 99 })] });
   });
 
+  it.each([
+    ['sets a delay of its own', {}, 60, { noticeAfterMinutes: 60 }],
+    ['turns the notice off', { noticeAfterMinutes: 15 }, 0, { noticeAfterMinutes: 0 }],
+    ['goes back to the default, which is not written', { noticeAfterMinutes: 60 }, 30, {}],
+  ])("%s on the sender's copy alone, and passes on nothing new", (_case, stored, chosen, kept) => {
+    const { write, result } = apply({ sent: [sentCopy(stored)] }, { noticeAfterMinutes: chosen });
+    expect(write).toEqual({ sent: [sentCopy(kept)] });
+    expect(
+      (result as { then?: { data: { reminder: object } } }).then?.data.reminder,
+    ).not.toHaveProperty('noticeAfterMinutes');
+  });
+
+  it('keeps the delay of the copy for a change made before the delay could be changed', () => {
+    const made = change({ time: AT_1830 });
+    delete made.data['noticeAfterMinutes'];
+    const { write } = REMINDER_CHANGE_KINDS[made.kind]!.apply(
+      { sent: [sentCopy({ noticeAfterMinutes: 60 })] },
+      made,
+    );
+    expect(write).toEqual({
+      sent: [sentCopy({ time: AT_1830, noticeAfterMinutes: 60, editedAt: 99 })],
+    });
+  });
+
   it('made again, finds its copy changed and tells the receiver again', () => {
     const current = { sent: [sentCopy({ time: AT_1830, editedAt: 99 })] };
     const { write, result } = apply(current, { time: AT_1830 });

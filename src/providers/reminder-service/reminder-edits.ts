@@ -7,6 +7,12 @@ import {
   momentMoved,
   withoutKey,
 } from '../../../functions/src/shared/reminder-edit';
+import {
+  DEFAULT_NOTICE_DELAY,
+  NOTICE_DELAY_FIELD,
+  noticeDelayOf,
+  readNoticeDelay,
+} from '../../../functions/src/shared/notice-delay';
 import { chosenWeekdays } from '../../../functions/src/shared/weekly-rings';
 import { passOnEdit } from './changes-to-others';
 import { DAMAGED, quoted, refused } from './change-decisions';
@@ -42,8 +48,26 @@ export function editSentChange(
     kind: REMINDER_EDITS.editSent,
     collection: COLLECTIONS.userReminders,
     document: owner,
-    data: { ...copy, reminder: edited, title: edited['title'], editedAt: now },
+    data: {
+      ...copy,
+      reminder: edited,
+      title: edited['title'],
+      editedAt: now,
+      // The sender's own choice: it stays on the sender's copy and is never passed on.
+      [NOTICE_DELAY_FIELD]: noticeDelayOf(reminder),
+    },
   };
+}
+
+/**
+ * `entry` with the not-answered delay `stored` (absent from changes made before it could be
+ * changed: the copy keeps its own), written only where it is not the default, as copies are.
+ */
+function withNoticeDelay(entry: DocumentFields, stored: unknown): DocumentFields {
+  if (stored === undefined) return entry;
+  const delay = readNoticeDelay(stored);
+  const rest = withoutKey(entry, NOTICE_DELAY_FIELD);
+  return delay === DEFAULT_NOTICE_DELAY ? rest : { ...rest, [NOTICE_DELAY_FIELD]: delay };
 }
 
 /** The receiver has seen the change of the received copy `copy`: its mark goes. */
@@ -104,12 +128,21 @@ const editSent: ChangeKind = {
     }
     const then = passOnEdit(change, change.document, name.phoneNumber, name.changeId, reminder);
     const edited = editedElement(entry, reminder, null);
-    if (!edited) return { write: null, result: { stored: true, then } };
+    const delay = change.data[NOTICE_DELAY_FIELD];
     const changed = sent.slice();
+    if (!edited) {
+      // Only the delay may have changed: the receiver's copy is as it was.
+      const next = withNoticeDelay(entry, delay);
+      if (noticeDelayOf(next) === noticeDelayOf(entry)) {
+        return { write: null, result: { stored: true, then } };
+      }
+      changed[index] = next;
+      return { write: { [FIELDS.sent]: changed }, result: { stored: true, then } };
+    }
     const editedAt = Number.isSafeInteger(change.data['editedAt'])
       ? change.data['editedAt']
       : Date.now();
-    changed[index] = { ...edited, [EDITED_AT]: editedAt };
+    changed[index] = { ...withNoticeDelay(edited, delay), [EDITED_AT]: editedAt };
     // A moment moved asks the receiver again: their earlier answer no longer holds.
     const marksGone = momentMoved(entry, edited)
       ? {

@@ -28,10 +28,12 @@ const row = (tab: Locator, number: string) => tab.locator('ion-item', { hasText:
 
 /**
  * Closes `count` alerts, each from the top as it shows (a later one may come before an
- * earlier one is closed), and gives their messages in the order closed.
+ * earlier one is closed, even while it is being closed), and gives their messages in the
+ * order closed.
  */
 async function closeAlerts(page: Page, count: number): Promise<string[]> {
   const messages: string[] = [];
+  const until = Date.now() + STEP_MS;
   while (messages.length < count) {
     const shown = page.locator('ion-alert:not(.overlay-hidden)');
     await shown.first().waitFor({ timeout: STEP_MS });
@@ -40,8 +42,15 @@ async function closeAlerts(page: Page, count: number): Promise<string[]> {
       alerts.map((alert) => Number(getComputedStyle(alert).zIndex) || 0),
     );
     const alert = (await shown.nth(tops.indexOf(Math.max(...tops))).elementHandle())!;
-    messages.push(await alert.$eval('.alert-message', (element) => element.textContent ?? ''));
-    await (await alert.$('button:has-text("OK")'))!.click();
+    const message = await alert.$eval('.alert-message', (element) => element.textContent ?? '');
+    try {
+      await (await alert.$('button:has-text("OK")'))!.click({ timeout: 1_000 });
+    } catch (error) {
+      // Another alert came over it: close that one first.
+      if (Date.now() > until) throw error;
+      continue;
+    }
+    messages.push(message);
     await alert.waitForElementState('hidden');
   }
   return messages;

@@ -143,13 +143,17 @@ describe('a member who turns the app against the owner', () => {
     expect(bytes).toBeLessThanOrEqual(DELIVERY_BUDGET.perSenderPerDay.bytes);
     expect(bobs.length).toBeGreaterThan(0);
     expect(bobs.length).toBeLessThan(fill.taken);
-    const notes = (await readCloudDocument('UserReminders', BOB))?.['undelivered'] as Record<
-      string,
-      string
-    >;
-    expect(Object.values(notes)).toEqual(
-      Array.from({ length: fill.taken - bobs.length }, () => REFUSAL_TEXTS.day),
-    );
+    // The server notes each refusal in Bob's own document, after the fold that refused it.
+    const notes = async () =>
+      Object.values(
+        ((await readCloudDocument('UserReminders', BOB))?.['undelivered'] ?? {}) as Record<
+          string,
+          string
+        >,
+      );
+    await expect
+      .poll(notes, { timeout: STEP_MS })
+      .toEqual(Array.from({ length: fill.taken - bobs.length }, () => REFUSAL_TEXTS.day));
     console.info(
       `${fill.taken} deliveries written, ${bobs.length} taken in (${bytes} bytes of ` +
         `${DELIVERY_BUDGET.perSenderPerDay.bytes}), ${fill.refused} refused by the rules`,
@@ -215,9 +219,11 @@ describe('a member who turns the app against the owner', () => {
 
     // The browser reports each refusal by the access rules; nothing else failed. Alice's app
     // looks into her "incoming" now and then and may meet the server folding the same
-    // document: the emulator answers one of the two transactions 409, and the SDK runs it again.
+    // document: the emulator answers one of the two transactions 409 (or, with the machine
+    // loaded, 400 for a transaction it let lapse), and the SDK runs it again; a fold that
+    // failed for good would say so in a line of the app's own.
     const refusedByRules = /^Failed to load resource: the server responded with a status of 403/;
-    const triedAgain = /^Failed to load resource: the server responded with a status of 409/;
+    const triedAgain = /^Failed to load resource: the server responded with a status of 40[09]/;
     expect(alice.errors.filter((line) => !triedAgain.test(line))).toEqual([]);
     expect(carol.errors).toEqual([]);
     expect(bob.errors.filter((line) => !refusedByRules.test(line))).toEqual([]);

@@ -1,5 +1,6 @@
 import { MEMBER_STATUS } from '../firestore-db-service';
 import { readMaxReminders, UNLIMITED_REMINDERS } from '../contact-records';
+import { isMap } from './reminder-document';
 
 /** Why a received reminder arrives without sound or notification. */
 export type QuietReason = 'muted' | 'dailyLimit';
@@ -58,3 +59,16 @@ export const QUIET_LABELS: Record<QuietReason, string> = {
   muted: 'Muted: no sound, no notification',
   dailyLimit: 'Over the daily limit: no sound, no notification',
 };
+
+/** The settings of each member of the receiver's circle, by number, from its stored entries. */
+export function senderSettingsOf(circleList: readonly unknown[]): Map<string, SenderSettings> {
+  const settings = new Map<string, SenderSettings>();
+  for (const element of circleList) {
+    if (!isMap(element) || typeof element['phoneNumber'] !== 'string') continue;
+    settings.set(element['phoneNumber'], {
+      status: element['status'],
+      maxReminders: element['maxReminders'],
+    });
+  }
+  return settings;
+}

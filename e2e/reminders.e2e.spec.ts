@@ -146,6 +146,9 @@ describe('reminder delivery between two simulated phones', () => {
       })
       .toMatchObject([{ id: 1, status: 1 }]);
 
+    // Bob's cancellation reaches Carol's card, which then says so alone.
+    const cancelled = 'This reminder was cancelled by its sender';
+    await carolReminders.getByText(cancelled).waitFor({ timeout: STEP_MS });
     for (const phone of [bob, carol]) expect(phone.errors).toEqual([]);
 
     // Both lists come back from the device cache after a reload, even with the cloud cut off.
@@ -154,7 +157,7 @@ describe('reminder delivery between two simulated phones', () => {
     }
     await carol.page.reload();
     await tab(carol.page, 'reminders');
-    await carolReminders.getByText('Reminder accepted !').waitFor({ timeout: STEP_MS });
+    await carolReminders.getByText(cancelled).waitFor({ timeout: STEP_MS });
     await bob.page.reload();
     await tab(bob.page, 'triggers');
     await bobTriggers.getByText('Reminder canceled by sender').waitFor({ timeout: STEP_MS });

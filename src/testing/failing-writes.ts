@@ -1,7 +1,8 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 
 import type { CollectionName } from '../providers/firestore-db-service/cloud-layout';
 import type { FirestoreDBServiceProvider } from '../providers/firestore-db-service/firestore-db-service';
+import type { PendingChangesProvider } from '../providers/pending-changes/pending-changes';
 
 /**
  * How the store answers the writes a test makes fail:
@@ -51,3 +52,13 @@ export function failWritesTo(
   }
   return counter;
 }
+
+/** Resolves once a phone's change queue has nothing left to send, whatever became of each. */
+export const allChangesSent = (phone: { pendingChanges: PendingChangesProvider }) =>
+  vi.waitFor(
+    async () => {
+      await phone.pendingChanges.settled();
+      expect(phone.pendingChanges.count()).toBe(0);
+    },
+    { timeout: 30_000, interval: 100 },
+  );

@@ -7,7 +7,7 @@ import {
   emulatedAdministrator,
 } from '../../testing/emulated-phone';
 import { eventually } from '../../testing/eventually';
-import { type WriteFailure, failWritesTo } from '../../testing/failing-writes';
+import { type WriteFailure, allChangesSent, failWritesTo } from '../../testing/failing-writes';
 import { inviteElement, memberElement } from '../../testing/hostile-input';
 import type { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { writePastRules } from '../../testing/past-the-rules';
@@ -294,15 +294,6 @@ const skipReason = ({ row, mode }: (typeof CASES)[number]) =>
 const runs = CASES.filter((entry) => !skipReason(entry));
 const skipped = CASES.filter(skipReason).map((entry) => ({ ...entry, reason: skipReason(entry) }));
 
-const allSent = (alice: CirclePhone) =>
-  vi.waitFor(
-    async () => {
-      await alice.pendingChanges.settled();
-      expect(alice.pendingChanges.count()).toBe(0);
-    },
-    { timeout: 30_000, interval: 100 },
-  );
-
 describe('a change of the circle or the invitations that fails on its way, once things settle', () => {
   it.each(runs)('$name, $mode', async ({ row, mode }) => {
     let alice = await startAlice();
@@ -337,7 +328,7 @@ describe('a change of the circle or the invitations that fails on its way, once 
       await row.act(alice);
     }
 
-    await allSent(alice);
+    await allChangesSent(alice);
     if (mode === 'refused') {
       await row.refused(alice);
       await eventually(() => expect(heard()).toEqual(row.told.refused));

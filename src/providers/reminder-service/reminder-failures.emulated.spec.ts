@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedCircles } from '../../testing/circle-of-trust';
 import { clearFirestore } from '../../testing/emulated-phone';
 import { eventually } from '../../testing/eventually';
-import { type WriteFailure, failWritesTo } from '../../testing/failing-writes';
+import { type WriteFailure, allChangesSent, failWritesTo } from '../../testing/failing-writes';
 import {
   HOUR,
   type KeptByDevice,
@@ -294,16 +294,6 @@ const skipped = CASES.filter(({ row, mode }) => row.skip?.[mode]).map((entry) =>
   reason: entry.row.skip![entry.mode]!,
 }));
 
-/** Resolves once Alice's phone has nothing left to send. */
-const allSent = (alice: TestPhone) =>
-  vi.waitFor(
-    async () => {
-      await alice.pendingChanges.settled();
-      expect(alice.pendingChanges.count()).toBe(0);
-    },
-    { timeout: 30_000, interval: 100 },
-  );
-
 describe('a reminder change that fails on its way, once things settle', () => {
   it.each(runs)('$name, $mode', async ({ row, mode }) => {
     const phones: Phones = { alice: await phoneOf(ALICE), bob: await phoneOf(BOB) };
@@ -348,7 +338,7 @@ describe('a reminder change that fails on its way, once things settle', () => {
       await row.act(phones);
     }
 
-    await allSent(phones.alice);
+    await allChangesSent(phones.alice);
     if (mode === 'refused') {
       await row.refused(phones);
       await eventually(() => expect(heard()).toEqual(row.told.refused));
